@@ -1,0 +1,29 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { useCallback, useSyncExternalStore } from 'react';
+
+/** A value that screens redraw from: read and write `.value`, subscribe to changes. */
+export type Observable<T> = Signal<T>;
+
+export function observable<T>(initial: T): Observable<T> {
+  return signal(initial);
+}
+
+/** Reads an observable in a component and redraws the component when it changes. */
+export function useObservable<T>(source: Observable<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let first = true;
+      return source.subscribe(() => {
+        // subscribe() calls back at once with the current value; React needs only changes.
+        if (first) {
+          first = false;
+          return;
+        }
+        onChange();
+      });
+    },
+    [source],
+  );
+  const read = useCallback(() => source.peek(), [source]);
+  return useSyncExternalStore(subscribe, read, read);
+}

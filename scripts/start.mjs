@@ -1,0 +1,2 @@
+// Starts the whole system: replaced once the server exists.
+console.log('Quarvel Survey: nothing to serve yet.');
