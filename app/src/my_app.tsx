@@ -1,0 +1,4 @@
+// The application shell; replaced by the real one.
+export function MyApp() {
+  return <p>Quarvel Survey</p>;
+}
