@@ -1,0 +1,4 @@
+// Placeholder until this question page is built.
+export function Step4() {
+  return <p>Page 4</p>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until this question page is built.
+export function Step5() {
+  return <p>Page 5</p>;
+}

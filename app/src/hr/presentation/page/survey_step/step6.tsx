@@ -1,0 +1,4 @@
+// Placeholder until this question page is built.
+export function Step6() {
+  return <p>Page 6</p>;
+}

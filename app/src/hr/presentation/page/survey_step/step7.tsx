@@ -1,0 +1,4 @@
+// Placeholder until this question page is built.
+export function Step7() {
+  return <p>Page 7</p>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until this question page is built.
+export function Step8() {
+  return <p>Page 8</p>;
+}
