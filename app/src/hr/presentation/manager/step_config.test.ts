@@ -93,7 +93,7 @@ describe('StepConfig.getStepsForStage', () => {
 describe('StepType', () => {
   it('writes its text form with the enumeration name', () => {
     expect(String(StepType.etatLieux)).toBe('StepType.etatLieux');
-    expect(`${StepType.global}`).toBe('StepType.global');
+    expect(StepType.global.toString()).toBe('StepType.global');
   });
 });
 
