@@ -1,0 +1,5 @@
+package org.quarvel.survey;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
