@@ -1,0 +1,153 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { ReactNode } from 'react';
+
+/** Builds a fresh screen each time it is put on the stack. */
+export type ScreenBuilder = () => ReactNode;
+
+/** One screen on the stack. */
+export interface NavigationEntry {
+  readonly key: number;
+  readonly screen: ReactNode;
+  /** The screen came in sliding from the right. */
+  readonly slide: boolean;
+}
+
+/** Options of {@link NavigationStack.push}. */
+export interface PushOptions {
+  /** Slide the new screen in from the right. */
+  slide?: boolean;
+}
+
+interface HistoryMark {
+  navigationGeneration: number;
+  navigationDepth: number;
+}
+
+function readMark(state: unknown): HistoryMark | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const { navigationGeneration, navigationDepth } = state as Partial<HistoryMark>;
+  if (typeof navigationGeneration !== 'number' || typeof navigationDepth !== 'number') return undefined;
+  return { navigationGeneration, navigationDepth };
+}
+
+/**
+ * The one stack of screens. Every screen above the first has a browser-history entry of its
+ * own, so the browser's back (and Android's back key, through the web view's history) pops the
+ * top screen; screens below the top stay as they were left.
+ */
+export class NavigationStack {
+  private entries: readonly NavigationEntry[];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private generation = 0;
+  // After replaceAll, history is being rewound to this stack's base entry.
+  private rewinding = false;
+  private detach: () => void = () => {};
+
+  constructor(
+    first: ScreenBuilder,
+    private readonly history: History = window.history,
+  ) {
+    this.entries = [{ key: 0, screen: first(), slide: false }];
+  }
+
+  /** The screens, bottom first. Replaced (never changed) on every change. */
+  get stack(): readonly NavigationEntry[] {
+    return this.entries;
+  }
+
+  get canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Opens a newly built screen on top. */
+  push(build: ScreenBuilder, options: PushOptions = {}): void {
+    const entry: NavigationEntry = { key: this.nextKey++, screen: build(), slide: options.slide ?? false };
+    this.entries = [...this.entries, entry];
+    this.history.pushState(this.mark(this.entries.length - 1), '');
+    this.emit();
+  }
+
+  /** Removes the top screen and shows the one below; does nothing on the last screen. */
+  back(): void {
+    if (!this.canGoBack) return;
+    this.truncate(this.entries.length - 1);
+    this.history.back();
+  }
+
+  /** Empties the stack and puts a newly built screen alone on it. */
+  replaceAll(build: ScreenBuilder): void {
+    const depth = this.entries.length - 1;
+    this.generation += 1;
+    this.entries = [{ key: this.nextKey++, screen: build(), slide: false }];
+    if (depth > 0) {
+      this.rewinding = true;
+      this.history.go(-depth);
+    } else {
+      this.history.replaceState(this.mark(0), '');
+    }
+    this.emit();
+  }
+
+  /** Follows the browser's history (and, on Android, the back key) until {@link stop}. */
+  start(): void {
+    this.history.replaceState(this.mark(this.entries.length - 1), '');
+    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    let removeBackKey: (() => void) | undefined;
+    let stopped = false;
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => {
+        if (this.canGoBack) this.back();
+        else void App.exitApp();
+      }).then((handle) => {
+        if (stopped) void handle.remove();
+        else removeBackKey = () => void handle.remove();
+      });
+    }
+    this.detach = () => {
+      stopped = true;
+      window.removeEventListener('popstate', onPopState);
+      removeBackKey?.();
+    };
+  }
+
+  stop(): void {
+    this.detach();
+    this.detach = () => {};
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.rewinding) {
+      this.rewinding = false;
+      this.history.replaceState(this.mark(0), '');
+      return;
+    }
+    const mark = readMark(state);
+    // An entry from before the last replaceAll, or from outside the app: only the base screen.
+    const depth = mark?.navigationGeneration === this.generation ? mark.navigationDepth : 0;
+    const top = this.entries.length - 1;
+    if (depth < top) this.truncate(depth + 1);
+    else if (depth > top) this.history.go(top - depth); // forward to a screen that no longer exists
+    if (mark?.navigationGeneration !== this.generation) this.history.replaceState(this.mark(0), '');
+  }
+
+  private truncate(length: number): void {
+    this.entries = this.entries.slice(0, length);
+    this.emit();
+  }
+
+  private mark(depth: number): HistoryMark {
+    return { navigationGeneration: this.generation, navigationDepth: depth };
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

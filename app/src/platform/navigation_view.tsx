@@ -1,0 +1,62 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { NavigationStack } from './navigation';
+import './navigation_view.css';
+
+const NavigationContext = createContext<NavigationStack | null>(null);
+
+/** The navigation stack of the screen being drawn: push, back, replace all. */
+export function useNavigation(): NavigationStack {
+  const navigation = useContext(NavigationContext);
+  if (navigation === null) throw new Error('useNavigation outside NavigationHost');
+  return navigation;
+}
+
+/** Props of {@link NavigationHost}. */
+export interface NavigationHostProps {
+  navigation: NavigationStack;
+}
+
+/**
+ * Draws the stack: every screen stays mounted so that going back shows it as it was left;
+ * only the top one is visible to the user and to assistive technologies.
+ */
+export function NavigationHost({ navigation }: NavigationHostProps) {
+  const stack = useSyncExternalStore(
+    (onChange) => navigation.subscribe(onChange),
+    () => navigation.stack,
+  );
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    navigation.start();
+    return () => navigation.stop();
+  }, [navigation]);
+
+  const top = stack.length - 1;
+  const topEntry = stack[top];
+  // The screen below stays painted while the top one slides in over it.
+  const sliding = topEntry !== undefined && topEntry.slide && !settled.has(topEntry.key);
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      {stack.map((entry, index) => {
+        const isTop = index === top;
+        const visible = isTop || (index === top - 1 && sliding);
+        return (
+          <div
+            key={entry.key}
+            className={`navigation-screen${isTop && entry.slide ? ' navigation-screen--slide' : ''}`}
+            style={visible ? undefined : { visibility: 'hidden' }}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget) setSettled((keys) => new Set(keys).add(entry.key));
+            }}
+          >
+            {entry.screen}
+          </div>
+        );
+      })}
+    </NavigationContext.Provider>
+  );
+}
