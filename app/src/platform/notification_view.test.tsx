@@ -17,6 +17,12 @@ afterEach(() => {
   setNotificationPresenter(() => {});
 });
 
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
 function show() {
   act(() => showNotification('Email déjà utilisé', 'Veuillez entrer un email différent'));
 }
@@ -28,14 +34,14 @@ describe('transient notification', () => {
     expect(alert).toHaveAccessibleDescription('Veuillez entrer un email différent');
     expect(screen.getByText('Email déjà utilisé')).toHaveClass('notification__title');
 
-    act(() => vi.advanceTimersByTime(2999));
+    advance(2999);
     expect(screen.getByRole('alert')).toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByText('Email déjà utilisé')).toBeInTheDocument(); // still sliding out
 
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(screen.queryByText('Email déjà utilisé')).not.toBeInTheDocument();
   });
 
@@ -43,16 +49,16 @@ describe('transient notification', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer la notification' }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(screen.queryByText('Email déjà utilisé')).not.toBeInTheDocument();
   });
 
   it('is dismissed by a tap on the box, and keeps each notification on its own clock', () => {
     show();
-    act(() => vi.advanceTimersByTime(2000));
+    advance(2000);
     act(() => showNotification('Erreur', 'Veuillez remplir tous les champs'));
     expect(screen.getAllByRole('alert')).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(screen.getByRole('alert')).toHaveAccessibleName('Erreur');
     fireEvent.click(screen.getByText('Veuillez remplir tous les champs'));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
