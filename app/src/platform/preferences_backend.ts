@@ -1,0 +1,23 @@
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { StoreBackend } from './key_value_store';
+
+/** The subset of Capacitor's `Preferences` that the store uses. */
+export type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** Keeps the entries in the application preferences of the device (Capacitor `Preferences`). */
+export function preferencesBackend(preferences: PreferencesApi = Preferences): StoreBackend {
+  return {
+    async loadAll() {
+      const { keys } = await preferences.keys();
+      const values = await Promise.all(keys.map((key) => preferences.get({ key })));
+      const entries = new Map<string, string>();
+      keys.forEach((key, index) => {
+        const value = values[index]?.value;
+        if (typeof value === 'string') entries.set(key, value);
+      });
+      return entries;
+    },
+    save: (key, value) => preferences.set({ key, value }),
+    delete: (key) => preferences.remove({ key }),
+  };
+}
