@@ -23,10 +23,14 @@ const config: CapacitorConfig = {
   // The base identifier; each Android flavour adds its suffix in android/app/build.gradle.
   appId: productionApplicationId(),
   appName: 'Quarvel Survey',
-  webDir: 'dist',
+  // Written by scripts/android_sync.mjs for the chosen flavour; app/dist stays the web build.
+  webDir: 'android/build/web',
   android: {
-    // The app draws behind both system bars itself and pads with the safe-area insets.
-    adjustMarginsForEdgeToEdge: 'disable',
+    // Android 15 forces drawing behind both bars, and web views before Chromium 140 report no
+    // safe-area insets for them: there the web view is inset instead, over the #F3F3F3 window
+    // background. Before Android 15 the page draws behind the transparent status bar (StatusBar
+    // overlay) and pads with env(safe-area-inset-top); the navigation bar is #F3F3F3.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {
