@@ -1,0 +1,405 @@
+import { LIST_TYPES } from '@quarvel/contract/list_types';
+import type { StageCode } from '@quarvel/contract/stages';
+import type { SurveyValues } from '@quarvel/contract/survey_fields';
+import { debugLog } from '../../../platform/debug_log';
+import { showNotification } from '../../../platform/notifications';
+import { observable, type Observable } from '../../../platform/observable';
+import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
+import { SurveyEntity } from '../../domain/entity/survey_entity';
+import type { AddEmailToTheRemoteListUseCase } from '../../domain/usecases/add_email_to_the_remote_list_use_case';
+import type { CheckEmailUseCase } from '../../domain/usecases/check_email_use_case';
+import type { GetCurrentStepUseCase } from '../../domain/usecases/get_current_step_use_case';
+import type { GetDescriptorsUseCase } from '../../domain/usecases/get_descriptors_use_case';
+import type { GetSurveyFromLocalUseCase } from '../../domain/usecases/get_survey_from_local_use_case';
+import type { ResetSurveyUseCase } from '../../domain/usecases/reset_survey_use_case';
+import type { SaveStepOnRemoteUseCase } from '../../domain/usecases/save_step_on_remote_use_case';
+import type { SaveStepUseCase } from '../../domain/usecases/save_step_use_case';
+import type { SaveSurveyToLocalUseCase } from '../../domain/usecases/save_survey_to_local_use_case';
+import type { SaveSurveyToRemoteUseCase } from '../../domain/usecases/save_survey_to_remote_use_case';
+import { keyValueText } from './key_value_text';
+import { localDateTimeText } from './local_date_time_text';
+import type {
+  Step10Values,
+  Step11Values,
+  Step1Values,
+  Step2Values,
+  Step3Values,
+  Step4Values,
+  Step5Values,
+  Step6Values,
+  Step7Values,
+  Step8Values,
+  Step9Values,
+} from './step_values';
+
+export type * from './step_values';
+
+type DescriptorList = readonly DescriptorEntity[];
+
+/**
+ * The survey flow's one state holder: the record being filled in, the page shown, the
+ * reference lists and the busy flags. Screens read its observables and call its operations;
+ * it reaches the data only through its use cases.
+ */
+export class MainController {
+  readonly countries: Observable<DescriptorList> = observable([]);
+  readonly cities: Observable<DescriptorList> = observable([]);
+  readonly affichageChannels: Observable<DescriptorList> = observable([]);
+  readonly evaluations: Observable<DescriptorList> = observable([]);
+  readonly legalEntities: Observable<DescriptorList> = observable([]);
+  readonly litigeCauses: Observable<DescriptorList> = observable([]);
+  readonly litigeOutcomes: Observable<DescriptorList> = observable([]);
+  readonly oppositionNatures: Observable<DescriptorList> = observable([]);
+  readonly paymentModes: Observable<DescriptorList> = observable([]);
+  readonly stages: Observable<DescriptorList> = observable([]);
+  readonly userTypes: Observable<DescriptorList> = observable([]);
+  /** 1-based position of the page shown in the step list of the survey's stage. */
+  readonly stepNumber: Observable<number> = observable(1);
+  readonly currentSurvey: Observable<SurveyEntity | undefined> = observable(undefined);
+  readonly isCheckingEmail: Observable<boolean> = observable(false);
+  readonly isSubmitting: Observable<boolean> = observable(false);
+
+  constructor(
+    readonly getDescriptorsUseCase: GetDescriptorsUseCase,
+    readonly saveSurveyToLocalUseCase: SaveSurveyToLocalUseCase,
+    readonly saveSurveyToRemoteUseCase: SaveSurveyToRemoteUseCase,
+    readonly getSurveyFromLocalUseCase: GetSurveyFromLocalUseCase,
+    readonly saveStepUseCase: SaveStepUseCase,
+    readonly getCurrentStepUseCase: GetCurrentStepUseCase,
+    readonly resetSurveyUseCase: ResetSurveyUseCase,
+    readonly checkEmailUseCase: CheckEmailUseCase,
+    readonly saveStepOnRemoteUseCase: SaveStepOnRemoteUseCase,
+    readonly addEmailToTheRemoteListUseCase: AddEmailToTheRemoteListUseCase,
+  ) {}
+
+  /** Run once on registration: the stored page, then the lists and the stored survey in the background. */
+  onInit(): void {
+    try {
+      this.getCurrentStep();
+    } catch (error) {
+      // A stored page number that cannot be read must not keep the application from starting.
+      debugLog(`Unreadable stored page number, starting at page 1: ${errorText(error)}`);
+      this.stepNumber.value = 1;
+    }
+    void this.getDescriptors().catch((error: unknown) => {
+      debugLog(`Error loading reference lists: ${errorText(error)}`);
+    });
+    void this.getCurrentSurvey().catch((error: unknown) => {
+      debugLog(`Error loading the stored survey: ${errorText(error)}`);
+    });
+  }
+
+  /** Takes the stored survey, or an empty one when none is stored or it cannot be read. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- kept asynchronous for its callers
+  async getCurrentSurvey(): Promise<void> {
+    let stored: SurveyEntity | undefined;
+    try {
+      stored = this.getSurveyFromLocalUseCase.call();
+    } catch (error) {
+      // Starting from an empty record lets the next save replace the unreadable text.
+      debugLog(`Unreadable stored survey, starting from an empty one: ${errorText(error)}`);
+    }
+    const survey = stored ?? new SurveyEntity();
+    this.currentSurvey.value = survey;
+    debugLog(`******survey: ${keyValueText(survey.toJson())}*******`);
+  }
+
+  /** Loads the eleven lists side by side; if one fails, none changes and the failure is raised. */
+  async getDescriptors(): Promise<void> {
+    const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
+    const lists: DescriptorList[] = [];
+    for (const result of results) {
+      if (result.status === 'rejected') throw result.reason;
+      lists.push(result.value);
+    }
+    const targets = [
+      this.countries,
+      this.cities,
+      this.affichageChannels,
+      this.evaluations,
+      this.legalEntities,
+      this.litigeCauses,
+      this.litigeOutcomes,
+      this.oppositionNatures,
+      this.paymentModes,
+      this.stages,
+      this.userTypes,
+    ];
+    targets.forEach((target, index) => {
+      target.value = lists[index] ?? [];
+    });
+  }
+
+  /** Takes the stored page number (1 when none is stored). */
+  getCurrentStep(): void {
+    this.stepNumber.value = this.getCurrentStepUseCase.call();
+  }
+
+  /** Back to the first page, stored. */
+  initStep(): void {
+    this.saveStepUseCase.call(1);
+    this.stepNumber.value = 1;
+  }
+
+  /** On to the next page, stored. */
+  saveNextStep(): void {
+    const next = this.stepNumber.value + 1;
+    this.saveStepUseCase.call(next);
+    this.stepNumber.value = next;
+  }
+
+  /** Puts the address and stage into the record and stores it; the page does not change. */
+  saveInitialStep(email: string, stageReached: string): void {
+    this._replaceAndStore({ email, stageReached });
+  }
+
+  /**
+   * Whether the address has already submitted a survey. A used address is refused with a
+   * notification; a new one is registered with the stage. `isCheckingEmail` stays up until
+   * the registration too has answered, so the form cannot send it twice.
+   */
+  async checkEmail(email: string, stageReached: string): Promise<boolean> {
+    this.isCheckingEmail.value = true;
+    try {
+      const used = await this.checkEmailUseCase.call(email);
+      if (used) {
+        showNotification('Email déjà utilisé', 'Veuillez entrer un email différent');
+      } else {
+        await this.addEmailToTheRemoteListUseCase.call(email, stageReached);
+      }
+      return used;
+    } finally {
+      this.isCheckingEmail.value = false;
+    }
+  }
+
+  /** Reports the completed stage for the survey's address; nothing without an address. */
+  async saveStepOnRemote(stage: string): Promise<void> {
+    const email = this.currentSurvey.value?.email;
+    if (email === undefined) return;
+    await this.saveStepOnRemoteUseCase.call(email, stage);
+  }
+
+  /** Sends the survey; on success clears it. Never fails: a failure is shown and gives false. */
+  async submitSurvey(): Promise<boolean> {
+    try {
+      this.isSubmitting.value = true;
+      const survey = this.currentSurvey.value;
+      if (survey === undefined) throw new Error('No survey in progress');
+      await this.saveSurveyToRemoteUseCase.call(survey);
+      this.isSubmitting.value = false;
+      this.resetSurvey();
+      return true;
+    } catch {
+      this.isSubmitting.value = false;
+      showNotification('Erreur', 'Une erreur est survenue lors de la soumission du formulaire');
+      return false;
+    }
+  }
+
+  /** Removes the stored survey and page; starts again from an empty record on page 1. */
+  resetSurvey(): void {
+    this.resetSurveyUseCase.call();
+    this.currentSurvey.value = new SurveyEntity();
+    this.initStep();
+  }
+
+  saveStep1(values: Step1Values): void {
+    this._savePage(
+      {
+        depositCity: values.depositCity,
+        legalEntity: values.legalEntity,
+        nationality: values.nationality,
+        regularizationCity: values.regularizationCity,
+        residenceCity: values.residenceCity,
+        userType: values.userType,
+      },
+      true,
+    );
+  }
+
+  saveStep2(values: Step2Values): void {
+    this._savePage(
+      {
+        depotAmountPaid: values.depotAmountPaid,
+        depotEvaluation: values.depotEvaluation,
+        depotHasAcknowledgment: values.depotHasAcknowledgment,
+        depotHasReceipt: values.depotHasReceipt,
+        depotOtherPaymentMode: values.depotOtherPaymentMode,
+        depotPaymentMode: values.depotPaymentMode,
+      },
+      true,
+      'depot',
+    );
+  }
+
+  saveStep3(values: Step3Values): void {
+    this._savePage(
+      {
+        enqueteDelayPerceived: values.enqueteDelayPerceived,
+        enqueteHasReceipt: values.enqueteHasReceipt,
+        enqueteOtherPaymentMode: values.enqueteOtherPaymentMode,
+        enquetePaymentMode: values.enquetePaymentMode,
+        enqueteSatisfaction: ratingList(values.enqueteSatisfaction),
+      },
+      true,
+      'enquete',
+    );
+  }
+
+  saveStep4(values: Step4Values): void {
+    this._savePage(
+      {
+        etatLieuxDelayPerceived: values.etatLieuxDelayPerceived,
+        etatLieuxHasReceipt: values.etatLieuxHasReceipt,
+        etatLieuxOtherPaymentMode: values.etatLieuxOtherPaymentMode,
+        etatLieuxPaymentMode: values.etatLieuxPaymentMode,
+        etatLieuxSatisfaction: ratingList(values.etatLieuxSatisfaction),
+      },
+      true,
+      'etat-lieux',
+    );
+  }
+
+  saveStep5(values: Step5Values): void {
+    this._savePage(
+      {
+        affichageFees: values.affichageFees,
+        affichageHasOpposition: values.affichageHasOpposition,
+        affichageHasReceipt: values.affichageHasReceipt,
+        affichageInTime: values.affichageInTime,
+        affichageInformationChannel: values.affichageInformationChannel,
+        affichageSatisfaction: ratingList(values.affichageSatisfaction),
+        affichageSufficientDelay: values.affichageSufficientDelay,
+        affichageWasInformed: values.affichageWasInformed,
+      },
+      true,
+      'affichage',
+    );
+  }
+
+  saveStep6(values: Step6Values): void {
+    this._savePage(
+      {
+        bornageDelayPerceived: values.bornageDelayPerceived,
+        bornageHasReceipt: values.bornageHasReceipt,
+        bornageOtherPaymentMode: values.bornageOtherPaymentMode,
+        bornagePaymentMode: values.bornagePaymentMode,
+        bornageSatisfaction: ratingList(values.bornageSatisfaction),
+      },
+      true,
+      'bornage',
+    );
+  }
+
+  saveStep7(values: Step7Values): void {
+    this._savePage(
+      {
+        evaluationAmountPaid: values.evaluationAmountPaid,
+        evaluationHasReceipt: values.evaluationHasReceipt,
+        evaluationOtherPaymentMode: values.evaluationOtherPaymentMode,
+        evaluationPaymentMode: values.evaluationPaymentMode,
+        evaluationPriceUnderstanding: values.evaluationPriceUnderstanding,
+        evaluationSatisfaction: ratingList(values.evaluationSatisfaction),
+      },
+      true,
+      'evaluation',
+    );
+  }
+
+  saveStep8(values: Step8Values): void {
+    this._savePage(
+      {
+        decisionAmountPaid: values.decisionAmountPaid,
+        decisionDelay: values.decisionDelay,
+        decisionHasReceipt: values.decisionHasReceipt,
+        decisionOtherPaymentMode: values.decisionOtherPaymentMode,
+        decisionPaymentMode: values.decisionPaymentMode,
+        decisionSatisfaction: ratingList(values.decisionSatisfaction),
+        hasActeCession: values.hasActeCession,
+        hasTitrePropriete: values.hasTitrePropriete,
+        wasTransmitted: values.wasTransmitted,
+      },
+      true,
+      'decision',
+    );
+  }
+
+  saveStep9(values: Step9Values): void {
+    this._savePage(
+      {
+        hasFavoritism: values.hasFavoritism,
+        hasUnofficialPayment: values.hasUnofficialPayment,
+        trustTransparency: ratingList(values.trustTransparency),
+      },
+      true,
+    );
+  }
+
+  saveStep10(values: Step10Values): void {
+    this._savePage(
+      {
+        hadOpposition: values.hadOpposition,
+        letterReference: values.letterReference,
+        litigeCause: values.litigeCause,
+        litigeCauseOther: values.litigeCauseOther,
+        litigeComments: values.litigeComments,
+        litigeDelay: values.litigeDelay,
+        litigeHasReceipt: values.litigeHasReceipt,
+        litigeOutcome: values.litigeOutcome,
+        litigeOutcomeOther: values.litigeOutcomeOther,
+        litigePaymentAmount: values.litigePaymentAmount,
+        litigePaymentMode: values.litigePaymentMode,
+        litigeSatisfaction: ratingList(values.litigeSatisfaction),
+        oppositionDate: dateText(values.oppositionDate),
+        oppositionNature: values.oppositionNature,
+        oppositionNatureOther: values.oppositionNatureOther,
+        paidLitigeFees: values.paidLitigeFees,
+        sentFormalLetter: values.sentFormalLetter,
+        wasInformedProcedure: values.wasInformedProcedure,
+      },
+      true,
+    );
+  }
+
+  /** The last page: stored, but the page number stays (the page opens the summary itself). */
+  saveStep11(values: Step11Values): void {
+    this._savePage(
+      {
+        generalSuggestions: values.generalSuggestions,
+        globalSatisfaction: ratingList(values.globalSatisfaction),
+        totalCost: values.totalCost,
+        transmissionDate: dateText(values.transmissionDate),
+      },
+      false,
+    );
+  }
+
+  private _savePage(changes: SurveyValues, advances: boolean, stage?: StageCode): void {
+    this._replaceAndStore(changes);
+    if (advances) this.saveNextStep();
+    if (stage !== undefined) {
+      // The stage report is best effort: its outcome never reaches the respondent.
+      this.saveStepOnRemote(stage).catch(() => {});
+    }
+  }
+
+  private _replaceAndStore(changes: SurveyValues): void {
+    const next = this.currentSurvey.value?.copyWith(changes);
+    this.currentSurvey.value = next;
+    if (next === undefined) throw new Error('No survey in progress');
+    this.saveSurveyToLocalUseCase.call(next);
+  }
+}
+
+function ratingList(rating: number): readonly number[] {
+  return [Math.trunc(rating)];
+}
+
+function dateText(date: Date | undefined): string | undefined {
+  return date === undefined ? undefined : localDateTimeText(date);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
