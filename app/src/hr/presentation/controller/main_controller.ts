@@ -16,7 +16,7 @@ import type { SaveStepOnRemoteUseCase } from '../../domain/usecases/save_step_on
 import type { SaveStepUseCase } from '../../domain/usecases/save_step_use_case';
 import type { SaveSurveyToLocalUseCase } from '../../domain/usecases/save_survey_to_local_use_case';
 import type { SaveSurveyToRemoteUseCase } from '../../domain/usecases/save_survey_to_remote_use_case';
-import { keyValueText } from './key_value_text';
+import { keyValueText } from '../../../core/format/key_value_text';
 import { localDateTimeText } from './local_date_time_text';
 import type {
   Step10Values,
