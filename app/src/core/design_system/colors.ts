@@ -2,6 +2,8 @@
 export const AppColors = {
   accent: '#0C78B6',
   text: '#1B2728',
+  /** Secondary texts: subtitles, paragraphs, labels of recap lines. */
+  textLight: '#5B6566',
   outlineBorder: '#E5E7EB',
   screenBackground: '#F3F3F3',
   whatsappGreen: '#00D16C',

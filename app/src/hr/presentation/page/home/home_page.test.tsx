@@ -1,0 +1,84 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from '../../../../platform/navigation';
+import { NavigationHost } from '../../../../platform/navigation_view';
+import { HomePage } from './home_page';
+
+function renderHome() {
+  document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
+  const navigation = new NavigationStack(() => <HomePage />);
+  render(<NavigationHost navigation={navigation} />);
+  return { user: userEvent.setup(), navigation };
+}
+
+afterEach(() => {
+  window.history.replaceState(null, '');
+});
+
+describe('HomePage', () => {
+  it('removes the launch screen once drawn', () => {
+    renderHome();
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  it.each([
+    'Initiative Gouvernementale Officielle',
+    "Vision du Chef de l'État",
+    "Bienvenue sur la plateforme dédiée au sondage sur la satisfaction des usagers du service public foncier, confiée à l'ODEVIR.",
+    "Cette initiative s'inscrit dans les grandes orientations de l'État visant à renforcer la confiance des usagers, à promouvoir l'équité et à répondre aux besoins des citoyens avec diligence et professionnalisme.",
+  ])('shows "%s"', (text) => {
+    renderHome();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows the headings', () => {
+    renderHome();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      'Sondage de SatisfactionService Public Foncier',
+    );
+    expect(screen.getByRole('heading', { name: 'Une initiative pour la modernisation' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Support technique WhatsApp' })).toBeInTheDocument();
+  });
+
+  it('writes the vision paragraph as five runs with their exact spaces, two of them bold', () => {
+    renderHome();
+    const paragraph = screen.getByText(
+      (_, element) => element?.tagName === 'P' && element.textContent?.startsWith('Dans le cadre') === true,
+    );
+    expect(paragraph.textContent).toBe(
+      "Dans le cadre de la vision du Chef de l'État, axée sur la modernisation de l'administration publique et l'amélioration continue des services rendus aux citoyens, la Halvenne a déployé ce sondage.",
+    );
+    const runs = Array.from(paragraph.childNodes, (node) => [node.nodeName, node.textContent]);
+    expect(runs).toEqual([
+      ['#text', 'Dans le cadre de la '],
+      ['STRONG', "vision du Chef de l'État"],
+      [
+        '#text',
+        ", axée sur la modernisation de l'administration publique et l'amélioration continue des services rendus aux citoyens, la",
+      ],
+      ['STRONG', ' Halvenne'],
+      ['#text', ' a déployé ce sondage.'],
+    ]);
+  });
+
+  it('opens the eligibility screen on top, sliding from the right, when the survey is started', async () => {
+    const { user, navigation } = renderHome();
+    const start = screen.getByRole('button', { name: 'Commencer le sondage' });
+    expect(start).toHaveStyle({ height: '50px' });
+    await user.click(start);
+    expect(navigation.stack).toHaveLength(2);
+    expect(navigation.stack[1]?.slide).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Commencer le sondage' })).not.toBeInTheDocument();
+  });
+
+  it('opens the click-to-chat address of the support number and stays on the welcome screen', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { user, navigation } = renderHome();
+    const phone = import.meta.env.VITE_SUPPORT_PHONE;
+    await user.click(screen.getByRole('link', { name: phone }));
+    expect(open).toHaveBeenCalledOnce();
+    expect(open.mock.calls[0]?.[0]).toBe(import.meta.env.VITE_CLICK_TO_CHAT_URL + phone.replace('+', ''));
+    expect(navigation.stack).toHaveLength(1);
+  });
+});
