@@ -39,7 +39,7 @@ describe('gridGeometry', () => {
     },
   ])('draws $corners.length squares on $width × $height', ({ width, height, corners }) => {
     const { squares } = gridGeometry(width, height, 200);
-    expect(squares.map(({ x, y }) => [x, y])).toEqual(corners.map(([x, y]) => [expect.closeTo(x!, 6), y]));
+    expect(squares.map(({ x, y }) => [Math.round(x * 1e6) / 1e6, y])).toEqual(corners);
     expect(squares.every((square) => square.size === 200)).toBe(true);
   });
 
