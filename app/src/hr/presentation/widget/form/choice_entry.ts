@@ -1,0 +1,18 @@
+import type { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
+
+/** One choice of a dropdown or radio group: `label` is shown, `value` goes into the form. */
+export interface ChoiceEntry {
+  readonly label?: string;
+  readonly value: string;
+}
+
+/** The two fixed answers of a yes/no question. */
+export const yesNoOptions: readonly ChoiceEntry[] = Object.freeze([
+  { label: 'Oui', value: 'oui' },
+  { label: 'Non', value: 'non' },
+]);
+
+/** One choice per descriptor, in list order: its `label` shown, its `value` kept. */
+export function descriptorOptions(list: readonly DescriptorEntity[]): ChoiceEntry[] {
+  return list.map((descriptor) => ({ label: descriptor.label, value: descriptor.value }));
+}

@@ -1,0 +1,71 @@
+import { useId } from 'react';
+import { useController } from 'react-hook-form';
+import { useFieldRegistration } from './form_registry';
+import { firstFailure, hasRequiredRule, type Validator } from './validators';
+
+/** What the four form field kinds share. */
+export interface FormFieldOptions<T> {
+  name: string;
+  validators?: readonly Validator[] | undefined;
+  /** Runs after the form value has changed, for a user's choice and for a value the page sets. */
+  onChanged?: ((value: T | undefined) => void) | undefined;
+  /** The value the field brings into the form when the form holds none for it yet. */
+  defaultValue?: T | undefined;
+  /** Gives the field's control the focus (the page focuses the first failing field). */
+  focus: () => void;
+}
+
+/** A form field's value, its message and the ids that tie its label and message to it. */
+export interface FormFieldBinding<T> {
+  value: T | undefined;
+  /** Sets the form value as a user's choice does, then runs `onChanged`. */
+  change: (value: T | undefined) => void;
+  blur: () => void;
+  error: string | undefined;
+  controlId: string;
+  labelId: string;
+  errorId: string;
+  /** ARIA attributes of the control: its message and whether it is required and failing. */
+  aria: {
+    'aria-describedby'?: string;
+    'aria-invalid'?: true;
+    'aria-required'?: true;
+  };
+}
+
+/**
+ * Binds a field to the page's form under `name`: the value lives in the form (and stays
+ * there when the field unmounts), the rules run when the page validates, and the field joins
+ * the page's registry so that the page can focus it and run its change action.
+ */
+export function useFormField<T>(options: FormFieldOptions<T>): FormFieldBinding<T> {
+  const { name, validators, onChanged, defaultValue, focus } = options;
+  const { field, fieldState } = useController({
+    name,
+    defaultValue,
+    rules: { validate: (value: unknown) => firstFailure(validators, value) ?? true },
+  });
+  const id = useId();
+  useFieldRegistration(name, {
+    focus,
+    onChanged: onChanged as ((value: unknown) => void) | undefined,
+  });
+  const error = fieldState.error?.message;
+  const errorId = `${id}-error`;
+  return {
+    value: field.value as T | undefined,
+    change: (value) => {
+      field.onChange(value);
+      onChanged?.(value);
+    },
+    blur: field.onBlur,
+    error,
+    controlId: `${id}-control`,
+    labelId: `${id}-label`,
+    errorId,
+    aria: {
+      ...(error !== undefined ? { 'aria-describedby': errorId, 'aria-invalid': true as const } : {}),
+      ...(hasRequiredRule(validators) ? { 'aria-required': true as const } : {}),
+    },
+  };
+}
