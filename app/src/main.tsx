@@ -1,2 +1,18 @@
-// Entry point: replaced by the start-up sequence.
-document.getElementById('root')!.textContent = 'Quarvel Survey';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { removeLaunchScreen } from './platform/launch_screen';
+import { startApp } from './startup';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('index.html has no #root element');
+
+void startApp({
+  startShell: () => createRoot(root).render(<MyApp />),
+  showFailure: (message) => {
+    const text = document.createElement('p');
+    text.setAttribute('role', 'alert');
+    text.textContent = message;
+    root.replaceChildren(text);
+    removeLaunchScreen();
+  },
+});

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from './platform/debug_log';
+import { MemoryKeyValueStore } from './platform/memory_key_value_store';
+import { LocalStorage } from './hr/data/services/local_storage';
+import { setEnvironmentForAndroid } from './core/environment/set_environment_for_android';
+import { startApp, STARTUP_FAILURE_MESSAGE } from './startup';
+
+let events: string[];
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  events = [];
+  log = captureDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  LocalStorage._reset();
+});
+
+const shell = {
+  startShell: () => events.push('shell'),
+  showFailure: (message: string) => events.push(`failure: ${message}`),
+};
+
+describe('startApp', () => {
+  it('opens the store, records the environment, then starts the shell', async () => {
+    const store = new MemoryKeyValueStore();
+    const started = await startApp({
+      ...shell,
+      openStore: async () => {
+        events.push('store');
+        await LocalStorage.init(() => new Promise((open) => setTimeout(() => open(store), 5)));
+        events.push('store open');
+      },
+      setEnvironment: async () => {
+        events.push('environment');
+        await setEnvironmentForAndroid(() => Promise.resolve('org.example.app.test'), 'org.example.app');
+      },
+    });
+    expect(started).toBe(true);
+    expect(events).toEqual(['store', 'store open', 'environment', 'shell']);
+    expect(Object.fromEntries(store.entries)).toEqual({ platform: 'dev', flavor: 'hr_test' });
+  });
+
+  it.each([
+    ['the store cannot be opened', ['store'], 'disk unavailable'],
+    [
+      'the environment cannot be recorded',
+      ['store', 'environment'],
+      'Failed to write to SharedPreferences: full',
+    ],
+  ])('stops when %s, shows the message and logs the error', async (_, reached, failure) => {
+    const started = await startApp({
+      ...shell,
+      openStore: () => {
+        events.push('store');
+        return reached.length === 1 ? Promise.reject(new Error(failure)) : Promise.resolve();
+      },
+      setEnvironment: () => {
+        events.push('environment');
+        return Promise.reject(new Error(failure));
+      },
+    });
+    expect(started).toBe(false);
+    expect(events).toEqual([...reached, `failure: ${STARTUP_FAILURE_MESSAGE}`]);
+    expect(log.lines).toEqual([`Start-up stopped: ${failure}`]);
+  });
+});
