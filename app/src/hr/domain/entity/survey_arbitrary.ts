@@ -14,4 +14,4 @@ const VALUE_OF_KIND: Record<FieldKind, fc.Arbitrary<unknown>> = {
 export const surveyValues: fc.Arbitrary<SurveyValues> = fc.record(
   Object.fromEntries(SURVEY_FIELDS.map(([key, kind]) => [key, VALUE_OF_KIND[kind]])),
   { requiredKeys: [] },
-) as fc.Arbitrary<SurveyValues>;
+);
