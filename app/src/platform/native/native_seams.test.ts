@@ -56,19 +56,19 @@ describe('application identifier', () => {
 describe("Android's back key", () => {
   async function startedStack(screens: number) {
     fakeCapacitor.reset(true);
-    const history = fakeHistory();
-    const navigation = new NavigationStack(() => 'home', history);
+    const back = vi.fn();
+    const navigation = new NavigationStack(() => 'home', { ...fakeHistory(), back });
     for (let i = 1; i < screens; i++) navigation.push(() => `screen ${i}`);
     navigation.start();
     await settle();
-    return { navigation, history };
+    return { navigation, back };
   }
 
   it('goes back on the navigation stack while there is a screen below', async () => {
-    const { navigation, history } = await startedStack(3);
+    const { navigation, back } = await startedStack(3);
     fakeCapacitor.fire('backButton');
     expect(navigation.stack.map((entry) => entry.screen)).toEqual(['home', 'screen 1']);
-    expect(history.back).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledOnce();
     expect(fakeCapacitor.callsTo('App')).not.toContainEqual({ call: 'App.exitApp' });
   });
 
