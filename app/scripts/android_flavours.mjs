@@ -1,9 +1,10 @@
 // The Android flavours as app/android/app/build.gradle declares them: the one place they are defined.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The app's module build file, which declares the product flavours. */
-export const BUILD_GRADLE = fileURLToPath(new URL('../android/app/build.gradle', import.meta.url));
+export const BUILD_GRADLE = join(dirname(fileURLToPath(import.meta.url)), '../android/app/build.gradle');
 
 /**
  * Reads the product flavours of a module build file: each flavour's name and its

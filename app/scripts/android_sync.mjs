@@ -41,7 +41,8 @@ if (!productionId) fail('VITE_PRODUCTION_APPLICATION_ID is not set (app/.env)');
 const applicationId = productionId + flavour.suffix;
 for (const key of ['VITE_API_URL_PRODUCTION', 'VITE_API_URL_DEVELOPMENT']) {
   // In the installed app the page's own origin is the app itself, not a survey server.
-  if (!settings[key]) console.warn(`android:sync: ${key} is empty: on a device, the builds that use it reach no server`);
+  if (!settings[key])
+    console.warn(`android:sync: ${key} is empty: on a device, the builds that use it reach no server`);
 }
 
 const env = {

@@ -1,11 +1,12 @@
 // Draws the app's icons from its logo: the web app's manifest icons and the Android launcher
 // icons and launch images. Pure JavaScript (fast-png), so it runs wherever the build runs.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { convertIndexedToRgb, decode, encode } from 'fast-png';
 
 /** The logo every icon is drawn from. */
-export const LOGO = fileURLToPath(new URL('../src/assets/logo/logo.png', import.meta.url));
+export const LOGO = join(dirname(fileURLToPath(import.meta.url)), '../src/assets/logo/logo.png');
 
 /** Decodes a PNG into 8-bit RGBA pixels, whatever its colour type and depth. */
 export function decodeRgba(bytes) {
