@@ -1,0 +1,53 @@
+import type { Generated, SqlBool } from 'kysely';
+import type { KeysOfKind } from '@quarvel/contract/survey_fields';
+
+/** One entry of a reference list; `position` keeps the order of the file it came from. */
+export interface DescriptorTable {
+  id: string;
+  type: string;
+  value: string;
+  label: string;
+  sort_order: number;
+  position: number;
+}
+
+/** One address registered with its stage through the stage selection. */
+export interface RegistrationTable {
+  email_key: string;
+  email: string;
+  stage_reached: string;
+  registered_at: string;
+  updated_at: string;
+}
+
+/** Every stage report, kept with its time: the progress funnel is built from them. */
+export interface StepReportTable {
+  id: Generated<number>;
+  email_key: string;
+  current_step: string;
+  reported_at: string;
+}
+
+/**
+ * One column per survey field, named by its JSON key. A rating list, which holds at most one
+ * element, is stored as that element, or null for the empty list.
+ */
+export type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
+  [Key in KeysOfKind<'bool'>]: SqlBool;
+} & { [Key in KeysOfKind<'intList'>]: number | null };
+
+/** One submitted survey; `body` is the canonical JSON of its values, compared on a replay. */
+export interface SurveyTable extends SurveyFieldColumns {
+  id: Generated<number>;
+  email_key: string;
+  body: string;
+  submitted_at: string;
+}
+
+/** The database as kysely sees it. */
+export interface Database {
+  descriptors: DescriptorTable;
+  registrations: RegistrationTable;
+  step_reports: StepReportTable;
+  surveys: SurveyTable;
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '@quarvel/contract/endpoints';
+import type { OpenDatabase } from '../db/database.js';
+import { isWellFormedEmail } from '../email.js';
+import { HttpError } from '../errors.js';
+import { MESSAGES } from '../messages.js';
+import { hasSubmitted } from '../survey/survey_store.js';
+import { queryText } from './request_checks.js';
+
+/** `GET /api/surveys/check-email?email=E`: whether a survey was submitted with this address. */
+export function checkEmailRoutes(app: FastifyInstance, database: OpenDatabase): void {
+  app.get(ENDPOINTS.checkEmail, async (request) => {
+    const email = queryText(request, 'email');
+    if (email === undefined) throw new HttpError(400, MESSAGES.missingEmail);
+    if (!isWellFormedEmail(email)) throw new HttpError(400, MESSAGES.invalidEmail);
+    return { hasSubmitted: await hasSubmitted(database, email) };
+  });
+}

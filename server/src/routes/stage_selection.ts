@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS, STAGE_SELECTION_FIELDS } from '@quarvel/contract/endpoints';
+import { toStageCode } from '@quarvel/contract/stages';
+import type { OpenDatabase } from '../db/database.js';
+import { isWellFormedEmail } from '../email.js';
+import { HttpError } from '../errors.js';
+import { MESSAGES, SUCCESS } from '../messages.js';
+import { registerStage } from '../survey/registration_store.js';
+import { requireMediaType } from './request_checks.js';
+
+/** Bounds on the multipart form: three short text fields, no file. */
+export const STAGE_SELECTION_LIMITS = {
+  fieldNameSize: 100,
+  fieldSize: 1024,
+  fields: 10,
+  files: 0,
+  parts: 10,
+  headerPairs: 20,
+};
+
+type StageSelectionField = (typeof STAGE_SELECTION_FIELDS)[number];
+
+/**
+ * `POST /api/surveys/stage-selection-validate` (multipart `hasFiledAtOdevir` = "true", `email`,
+ * `stageReached`): 201 when the address is registered, 200 when a repeat updates its stage.
+ */
+export function stageSelectionRoutes(app: FastifyInstance, database: OpenDatabase): void {
+  app.post(
+    ENDPOINTS.stageSelection,
+    { onRequest: requireMediaType('multipart/form-data') },
+    async (request, reply) => {
+      const fields = await readFields(request);
+      if (fields.hasFiledAtOdevir !== 'true') throw new HttpError(400, MESSAGES.hasFiledMustBeTrue);
+      if (!isWellFormedEmail(fields.email)) throw new HttpError(400, MESSAGES.invalidEmail);
+      const stage = toStageCode(fields.stageReached);
+      if (stage === undefined) throw new HttpError(400, MESSAGES.unknownStage);
+      const outcome = await registerStage(database, fields.email, stage);
+      return reply
+        .code(outcome === 'created' ? 201 : 200)
+        .send({ message: outcome === 'created' ? SUCCESS.registered : SUCCESS.stageUpdated });
+    },
+  );
+}
+
+async function readFields(request: FastifyRequest): Promise<Record<StageSelectionField, string>> {
+  const fields = new Map<string, string>();
+  try {
+    for await (const part of request.parts({ limits: STAGE_SELECTION_LIMITS })) {
+      if (part.type === 'file') throw new HttpError(400, MESSAGES.fileNotAccepted);
+      const name = part.fieldname;
+      if (!(STAGE_SELECTION_FIELDS as readonly string[]).includes(name)) {
+        throw new HttpError(400, MESSAGES.unknownField(name));
+      }
+      if (fields.has(name)) throw new HttpError(400, MESSAGES.repeatedField(name));
+      if (part.valueTruncated) throw new HttpError(413, MESSAGES.bodyTooLarge);
+      if (typeof part.value !== 'string') throw new HttpError(400, MESSAGES.mustBeText(name));
+      fields.set(name, part.value);
+    }
+  } catch (error) {
+    // The parser's own faults (a broken boundary, a truncated part) carry no status.
+    if (error instanceof HttpError || hasStatusCode(error)) throw error;
+    throw new HttpError(400, MESSAGES.invalidMultipart);
+  }
+  const missing = STAGE_SELECTION_FIELDS.find((name) => !fields.has(name));
+  if (missing !== undefined) throw new HttpError(400, MESSAGES.missingField(missing));
+  return Object.fromEntries(fields) as Record<StageSelectionField, string>;
+}
+
+function hasStatusCode(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { statusCode?: unknown }).statusCode === 'number'
+  );
+}

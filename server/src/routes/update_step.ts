@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '@quarvel/contract/endpoints';
+import { toStageCode } from '@quarvel/contract/stages';
+import type { OpenDatabase } from '../db/database.js';
+import { isWellFormedEmail } from '../email.js';
+import { HttpError } from '../errors.js';
+import { MESSAGES, SUCCESS } from '../messages.js';
+import { reportStep } from '../survey/registration_store.js';
+import { bodyObject, requireMediaType } from './request_checks.js';
+
+const MEMBERS = ['email', 'currentStep'];
+
+/** `PATCH /api/surveys/update-step` `{"email","currentStep"}`: keeps the report; 404 for an unregistered address. */
+export function updateStepRoutes(app: FastifyInstance, database: OpenDatabase): void {
+  app.patch(ENDPOINTS.updateStep, { onRequest: requireMediaType('application/json') }, async (request) => {
+    const body = bodyObject(request.body);
+    const unknown = Object.keys(body).find((key) => !MEMBERS.includes(key));
+    if (unknown !== undefined) throw new HttpError(400, MESSAGES.unknownField(unknown));
+    const { email, currentStep } = body;
+    if (email === undefined) throw new HttpError(400, MESSAGES.missingField('email'));
+    if (typeof email !== 'string' || !isWellFormedEmail(email))
+      throw new HttpError(400, MESSAGES.invalidEmail);
+    if (currentStep === undefined) throw new HttpError(400, MESSAGES.missingField('currentStep'));
+    const stage = typeof currentStep === 'string' ? toStageCode(currentStep) : undefined;
+    if (stage === undefined) throw new HttpError(400, MESSAGES.unknownStage);
+    if (!(await reportStep(database, email, stage))) throw new HttpError(404, MESSAGES.unknownEmail);
+    return { message: SUCCESS.stepReported };
+  });
+}
