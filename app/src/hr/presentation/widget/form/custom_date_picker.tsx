@@ -33,7 +33,7 @@ export function CustomDatePicker({ name, label, validators, onChanged }: CustomD
     name,
     validators,
     onChanged,
-    defaultValue: firstShown,
+    initialValue: firstShown,
     focus: () => box.current?.focus(),
   });
   const [open, setOpen] = useState(false);

@@ -1,5 +1,5 @@
-import { useId } from 'react';
-import { useController } from 'react-hook-form';
+import { useEffect, useId } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
 import { useFieldRegistration } from './form_registry';
 import { firstFailure, hasRequiredRule, type Validator } from './validators';
 
@@ -9,8 +9,11 @@ export interface FormFieldOptions<T> {
   validators?: readonly Validator[] | undefined;
   /** Runs after the form value has changed, for a user's choice and for a value the page sets. */
   onChanged?: ((value: T | undefined) => void) | undefined;
-  /** The value the field brings into the form when the form holds none for it yet. */
-  defaultValue?: T | undefined;
+  /**
+   * The value the field brings into the form each time it joins the page while the form
+   * holds none for it (a kept value of an earlier showing wins).
+   */
+  initialValue?: T | undefined;
   /** Gives the field's control the focus (the page focuses the first failing field). */
   focus: () => void;
 }
@@ -39,13 +42,18 @@ export interface FormFieldBinding<T> {
  * the page's registry so that the page can focus it and run its change action.
  */
 export function useFormField<T>(options: FormFieldOptions<T>): FormFieldBinding<T> {
-  const { name, validators, onChanged, defaultValue, focus } = options;
+  const { name, validators, onChanged, initialValue, focus } = options;
+  const { getValues, setValue } = useFormContext();
   const { field, fieldState } = useController({
     name,
-    defaultValue,
     rules: { validate: (value: unknown) => firstFailure(validators, value) ?? true },
   });
   const id = useId();
+  useEffect(() => {
+    if (initialValue !== undefined && getValues(name) === undefined) setValue(name, initialValue);
+    // Only when joining: a value emptied later by the page stays empty.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name]);
   useFieldRegistration(name, {
     focus,
     onChanged: onChanged as ((value: unknown) => void) | undefined,
