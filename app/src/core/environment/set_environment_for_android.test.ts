@@ -65,7 +65,9 @@ describe('setEnvironmentForAndroid', () => {
   });
 
   it("passes a failed write on with the store's message", async () => {
-    store.failure = new Error('quota exceeded');
+    store.set = () => {
+      throw new Error('quota exceeded');
+    };
     await expect(runAs(PRODUCTION)).rejects.toThrow('Failed to write to SharedPreferences: quota exceeded');
   });
 });
