@@ -64,7 +64,7 @@ describe('LocalStorage', () => {
     ['remove', (s: LocalStorage) => s.remove('survey'), 'Failed to remove from SharedPreferences: device locked'],
   ])('wraps a failure of the store in %s', async (_name, operation, message) => {
     const store = await openMemoryStore();
-    store.failure = new Error('device locked');
+    store.failWith(new Error('device locked'));
     expect(() => operation(new LocalStorage())).toThrow(new AppError(message));
   });
 });
