@@ -1,11 +1,13 @@
 // Builds the web assets for one Android flavour and copies them into the Android project.
 //   npm run android:sync -- <flavour>      (dev, qa, preprod or prod; "test" is the flavour qa)
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { readAndroidFlavours } from './android_flavours.mjs';
+import { androidImages, drawIcon, readLogo } from './app_icons.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 /** Where the flavour's web build goes; `webDir` of capacitor.config.ts. */
@@ -52,6 +54,13 @@ const env = {
 };
 console.log(`android:sync: flavour ${flavour.name}, application identifier ${applicationId}`);
 run(binOf('vite', 'bin/vite.js'), ['build', '--outDir', webDir, '--emptyOutDir'], env);
+// The launcher icons and launch images, drawn from the logo (committed: they are project sources).
+const logo = readLogo();
+for (const image of androidImages()) {
+  const file = join(appDir, 'android/app/src/main/res', image.path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, drawIcon(logo, image));
+}
 run(binOf('@capacitor/cli', 'bin/capacitor'), ['sync', 'android'], env);
 
 const task = flavour.name[0].toUpperCase() + flavour.name.slice(1);
