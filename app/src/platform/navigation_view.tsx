@@ -3,12 +3,18 @@ import type { NavigationStack } from './navigation';
 import './navigation_view.css';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
+const ScreenDepthContext = createContext(0);
 
 /** The navigation stack of the screen being drawn: push, back, replace all. */
 export function useNavigation(): NavigationStack {
   const navigation = useContext(NavigationContext);
   if (navigation === null) throw new Error('useNavigation outside NavigationHost');
   return navigation;
+}
+
+/** Whether the screen being drawn was opened on top of another, so it can go back. */
+export function useCanGoBack(): boolean {
+  return useContext(ScreenDepthContext) > 0;
 }
 
 /** Props of {@link NavigationHost}. */
@@ -53,7 +59,7 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
               if (event.target === event.currentTarget) setSettled((keys) => new Set(keys).add(entry.key));
             }}
           >
-            {entry.screen}
+            <ScreenDepthContext.Provider value={index}>{entry.screen}</ScreenDepthContext.Provider>
           </div>
         );
       })}

@@ -1,0 +1,78 @@
+import { ArrowLeft } from 'lucide-react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import logo from '../../../assets/logo/logo.png';
+import { MyAppTextStyle } from '../../../core/design_system/text_style';
+import { useCanGoBack, useNavigation } from '../../../platform/navigation_view';
+import { fitFontSize } from './fit_font_size';
+import './main_app_bar.css';
+
+/** Props of {@link MainAppBar}. */
+export interface MainAppBarProps {
+  /** Shown instead of the logo and "Sondage". */
+  title?: string;
+  /** Placed at the right end. */
+  actions?: ReactNode;
+}
+
+const largest = MyAppTextStyle.pLarge.fontSize as number;
+const smallest = 12;
+
+/**
+ * The bar at the top of the survey screens: a back arrow on screens opened over another, the
+ * logo with "Sondage" or the given title, shrunk to fit down to size 12 then cut, and actions.
+ */
+export function MainAppBar({ title, actions }: MainAppBarProps) {
+  const navigation = useNavigation();
+  const canGoBack = useCanGoBack();
+  const text = title ?? 'Sondage';
+  const [titleRef, fontSize] = useFittedFontSize(text);
+
+  return (
+    <header className="main-app-bar">
+      {canGoBack && (
+        <button
+          type="button"
+          className="main-app-bar__back"
+          aria-label="Retour"
+          onClick={() => navigation.back()}
+        >
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+      )}
+      <div className="main-app-bar__title">
+        {title === undefined && (
+          <img className="main-app-bar__logo" src={logo} alt="" width={32} height={32} />
+        )}
+        <span ref={titleRef} className="main-app-bar__text" style={{ ...MyAppTextStyle.pLarge, fontSize }}>
+          {text}
+        </span>
+      </div>
+      {actions !== undefined && <div className="main-app-bar__actions">{actions}</div>}
+    </header>
+  );
+}
+
+function useFittedFontSize(text: string): [RefObject<HTMLSpanElement | null>, number] {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [value, setValue] = useState(largest);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const fit = () => {
+      const fits = (size: number) => {
+        element.style.fontSize = `${size}px`;
+        return element.scrollWidth <= element.clientWidth;
+      };
+      setValue(fitFontSize(fits, largest, smallest));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    const box = element.parentElement ?? element;
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text]);
+
+  return [ref, value];
+}
