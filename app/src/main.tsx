@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { removeLaunchScreen } from './platform/launch_screen';
+import './platform/service_worker';
 import { startApp } from './startup';
 
 const root = document.getElementById('root');
