@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '../../../../platform/navigation_view';
+import { useObservable } from '../../../../platform/observable';
+import { locator } from '../../../../platform/service_locator';
+import { MainController } from '../../controller/main_controller';
+import { descriptorOptions } from '../../widget/form/choice_entry';
+import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
+import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
+import { PageForm, usePageForm } from '../../widget/form/page_form';
+import { required } from '../../widget/form/validators';
+import { SolidButton } from '../../widget/solid_button';
+import { SurveyPage } from '../survey/survey_page';
+import { emailAddress } from './email_format';
+
+const emailRules = [required('Email est requis'), emailAddress('Email invalide')];
+const stageRules = [required('Étape est requise')];
+
+/**
+ * The e-mail and stage form of an eligible respondent. It fills itself from the survey in
+ * progress; continuing checks the address with the server, then opens the questionnaire.
+ */
+export function FormIfFile() {
+  const navigation = useNavigation();
+  const [controller] = useState(() => locator.find(MainController));
+  const form = usePageForm();
+  const stages = useObservable(controller.stages);
+  const isCheckingEmail = useObservable(controller.isCheckingEmail);
+  const pressed = useRef(false);
+
+  useEffect(() => {
+    const restore = setTimeout(() => {
+      const survey = controller.currentSurvey.value;
+      if (survey === undefined) return;
+      form.patch({ email: survey.email, stage_reached: survey.stageReached });
+    }, 0);
+    return () => clearTimeout(restore);
+  }, [controller, form]);
+
+  const onStageChanged = (stage: string | undefined) => {
+    if (stage !== controller.currentSurvey.value?.stageReached) controller.initStep();
+  };
+
+  const onContinue = async () => {
+    const values = await form.validate();
+    if (values === undefined) return;
+    const email = typeof values.email === 'string' ? values.email : '';
+    const stage = typeof values.stage_reached === 'string' ? values.stage_reached : '';
+    let used: boolean;
+    try {
+      used = await controller.checkEmail(email, stage);
+    } catch {
+      return; // no connection or an error answer: the form stays, the button is usable again
+    }
+    if (used) return;
+    try {
+      controller.saveInitialStep(email, stage);
+    } catch {
+      return; // the record could not be stored: the questionnaire would not follow the new stage
+    }
+    navigation.push(() => <SurveyPage controller={controller} />);
+  };
+
+  return (
+    <PageForm state={form}>
+      <div className="step0__form">
+        <CustomTextFormField
+          name="email"
+          label="Email"
+          hint="exemple@domaine.fr"
+          keyboard="email"
+          isRequired
+          validators={emailRules}
+        />
+        <CustomFormBuilderDropdown
+          name="stage_reached"
+          label="A quelle étape du dossier êtes-vous ?"
+          hint="Choisissez une étape"
+          options={descriptorOptions(stages)}
+          validators={stageRules}
+          onChanged={onStageChanged}
+        />
+        <SolidButton
+          text="Continuer vers l'enquête"
+          isLoading={isCheckingEmail}
+          onPressed={() => {
+            if (pressed.current) return;
+            pressed.current = true;
+            void onContinue().finally(() => {
+              pressed.current = false;
+            });
+          }}
+        />
+      </div>
+    </PageForm>
+  );
+}
