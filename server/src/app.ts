@@ -47,7 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', () => database.db.destroy());
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, database.engine);
     if (await seedSampleListsIfEmpty(database.db)) app.log.info('sample reference lists seeded');
   } catch (error) {
     await database.db.destroy();

@@ -1,5 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
+import type { Engine } from './database.js';
 import type { Database } from './schema.js';
 import { initialSchema } from './migrations/m0001_initial.js';
 
@@ -9,10 +10,22 @@ const MIGRATIONS: Record<string, Migration> = {
 };
 
 /** Brings the schema up to date; throws if a migration fails. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(MIGRATIONS) } });
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
+    // On PostgreSQL the migrator looks for its own tables in every schema unless told which one.
+    migrationTableSchema: engine === 'postgres' ? await currentSchema(db) : undefined,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('migration failed', { cause: error });
   }
+}
+
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('the PostgreSQL search path names no schema');
+  return schema;
 }

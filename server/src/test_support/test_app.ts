@@ -12,14 +12,21 @@ export interface TestApp {
   databaseUrl: string;
 }
 
-/** Builds the server before the file's tests and closes it, database and all, after them. */
-export function useTestApp(engine: Engine, options: Partial<AppOptions> = {}): TestApp {
+/**
+ * Builds the server before the file's tests and closes it, database and all, after them. Options
+ * given as a function are read when the server is built, after the file's own `beforeAll`.
+ */
+export function useTestApp(
+  engine: Engine,
+  options: Partial<AppOptions> | (() => Partial<AppOptions>) = {},
+): TestApp {
   const context = {} as TestApp;
   let database: TestDatabase | undefined;
   beforeAll(async () => {
     database = await createTestDatabase(engine);
     context.databaseUrl = database.url;
-    context.app = await buildApp({ appDist: null, ...options, databaseUrl: database.url });
+    const extra = typeof options === 'function' ? options() : options;
+    context.app = await buildApp({ appDist: null, ...extra, databaseUrl: database.url });
   });
   afterAll(async () => {
     await context.app?.close();

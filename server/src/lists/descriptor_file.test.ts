@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LIST_TYPES } from '@quarvel/contract/list_types';
+import { STAGE_CODES } from '@quarvel/contract/stages';
+import { DescriptorFileError, parseDescriptorFile } from './descriptor_file.js';
+import { SAMPLE_LISTS_FILE } from './descriptor_store.js';
+
+function problemsOf(text: string, format: 'json' | 'csv'): string[] {
+  try {
+    parseDescriptorFile(text, format);
+  } catch (error) {
+    if (error instanceof DescriptorFileError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('parseDescriptorFile', () => {
+  it('reads the committed sample: all eleven lists, the stage list holding the seven stage codes', () => {
+    const file = parseDescriptorFile(readFileSync(SAMPLE_LISTS_FILE, 'utf8'), 'json');
+    expect([...file.types].sort()).toEqual([...LIST_TYPES].sort());
+    const stages = file.entries.filter((entry) => entry.type === 'stage').map((entry) => entry.value);
+    expect(stages).toEqual([...STAGE_CODES]);
+  });
+
+  it('gives missing ids and orders from the rank in each list, keeping the file order', () => {
+    const file = parseDescriptorFile(
+      JSON.stringify({
+        $comment: 'ignored',
+        city: [
+          { value: 'b', label: 'B' },
+          { value: 'a', label: 'A', id: 'ville-a', order: 9 },
+        ],
+        payment_mode: [{ value: 'autre', label: 'Autre' }],
+      }),
+      'json',
+    );
+    expect(file.types).toEqual(['city', 'payment_mode']);
+    expect(file.entries).toEqual([
+      { id: 'city-1', type: 'city', value: 'b', label: 'B', order: 1 },
+      { id: 'ville-a', type: 'city', value: 'a', label: 'A', order: 9 },
+      { id: 'payment_mode-1', type: 'payment_mode', value: 'autre', label: 'Autre', order: 1 },
+    ]);
+  });
+
+  it('reads the same entries from CSV, with the columns in any order', () => {
+    const csv = 'label,type,value,order\nB,city,b,\nA,city,a,9\n"Autre, à préciser",payment_mode,autre,\n';
+    const file = parseDescriptorFile(csv, 'csv');
+    expect(file.types).toEqual(['city', 'payment_mode']);
+    expect(file.entries.map((entry) => [entry.id, entry.value, entry.label, entry.order])).toEqual([
+      ['city-1', 'b', 'B', 1],
+      ['city-2', 'a', 'A', 9],
+      ['payment_mode-1', 'autre', 'Autre, à préciser', 1],
+    ]);
+  });
+
+  it('takes an empty JSON list as emptying that list', () => {
+    expect(parseDescriptorFile('{"city": []}', 'json')).toEqual({ types: ['city'], entries: [] });
+  });
+
+  it.each<[string, string, 'json' | 'csv', string]>([
+    ['not JSON', '{', 'json', 'not JSON'],
+    ['an array at the top', '[]', 'json', 'the file must be an object whose keys are list types'],
+    ['an unknown type', '{"planet": []}', 'json', 'unknown list type "planet"'],
+    ['a list that is no array', '{"city": {}}', 'json', 'city: must be an array of entries'],
+    [
+      'an empty label',
+      '{"city": [{"value": "a", "label": " "}]}',
+      'json',
+      'city[0]: label must be a non-empty text',
+    ],
+    [
+      'a number for a value',
+      '{"city": [{"value": 1, "label": "A"}]}',
+      'json',
+      'city[0]: value must be a non-empty text',
+    ],
+    [
+      'a real order',
+      '{"city": [{"value": "a", "label": "A", "order": 1.5}]}',
+      'json',
+      'city[0]: order must be a whole number',
+    ],
+    [
+      'an unknown member',
+      '{"city": [{"value": "a", "label": "A", "colour": "red"}]}',
+      'json',
+      'city[0]: unknown member colour',
+    ],
+    [
+      'a repeated value',
+      '{"city": [{"value": "a", "label": "A"}, {"value": "a", "label": "B"}]}',
+      'json',
+      'city[1]: value "a" appears twice in city',
+    ],
+    [
+      'a repeated id',
+      '{"city": [{"value": "a", "label": "A", "id": "x"}], "country": [{"value": "b", "label": "B", "id": "x"}]}',
+      'json',
+      'country[0]: id "x" is used twice',
+    ],
+    [
+      'a stage value that is no stage code',
+      '{"stage": [{"value": "etat_lieux", "label": "État des lieux"}]}',
+      'json',
+      'stage[0]: a stage value must be one of depot, enquete, etat-lieux, affichage, bornage, evaluation, decision',
+    ],
+    [
+      'an over-long label',
+      `{"city": [{"value": "a", "label": "${'x'.repeat(201)}"}]}`,
+      'json',
+      'city[0]: label is longer than 200 characters',
+    ],
+    ['an empty CSV', '', 'csv', 'the file is empty'],
+    ['a header without label', 'type,value\ncity,a\n', 'csv', 'header: missing column label'],
+    ['an unknown column', 'type,value,label,colour\n', 'csv', 'header: unknown column colour'],
+    ['a short row', 'type,value,label\ncity,a\n', 'csv', 'row 2: 2 fields where the header has 3'],
+    ['an unknown type in CSV', 'type,value,label\nplanet,a,A\n', 'csv', 'row 2: unknown list type "planet"'],
+    [
+      'a text order in CSV',
+      'type,value,label,order\ncity,a,A,premier\n',
+      'csv',
+      'row 2: order must be a whole number',
+    ],
+    [
+      'a broken quote in CSV',
+      'type,value,label\ncity,"a,A\n',
+      'csv',
+      'not CSV: line 3: unterminated quoted field',
+    ],
+  ])('refuses %s', (_case, text, format, problem) => {
+    expect(problemsOf(text, format)).toEqual(expect.arrayContaining([expect.stringContaining(problem)]));
+  });
+
+  it('lists every problem of a file at once', () => {
+    const problems = problemsOf('type,value,label\nplanet,a,A\ncity,,B\n', 'csv');
+    expect(problems).toEqual(['row 2: unknown list type "planet"', 'row 3: value must be a non-empty text']);
+  });
+});

@@ -1,0 +1,129 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useTestApp } from '../test_support/test_app.js';
+
+const INDEX = '<!doctype html><title>Quarvel Survey</title><div id="root"></div>';
+let dist: string;
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'quarvel-dist-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), INDEX);
+  await writeFile(join(dist, 'assets', 'index-Bx12cd.js'), 'console.log("app")');
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  await writeFile(join(dist, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js")');
+  await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"Quarvel Survey"}');
+});
+afterAll(() => rm(dist, { recursive: true, force: true }));
+
+describe('serving the built app', () => {
+  const server = useTestApp('sqlite', () => ({ appDist: dist }));
+
+  it.each([
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/assets/index-Bx12cd.js', 'public, max-age=31536000, immutable', 'javascript'],
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/registerSW.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'manifest+json'],
+    ['/questionnaire/etape/3', 'no-cache', 'text/html'],
+  ])('serves %s with cache-control %s', async (url, cacheControl, type) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it('falls back to index.html for the app routes', async () => {
+    expect((await server.app.inject({ url: '/questionnaire?etape=2' })).body).toBe(INDEX);
+  });
+
+  it.each([
+    ['GET', '/assets/index-missing.js'],
+    ['GET', '/api/unknown'],
+    ['GET', '/api/surveys'],
+    ['POST', '/ailleurs'],
+    ['DELETE', '/api/surveys'],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    const response = await server.app.inject({ method: method as 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Ressource introuvable' });
+  });
+
+  it.each(['/', '/assets/index-Bx12cd.js', '/api/health', '/api/unknown'])(
+    'adds the security headers to %s',
+    async (url) => {
+      const { headers } = await server.app.inject({ url });
+      expect(headers['content-security-policy']).toContain("default-src 'self'");
+      expect(headers['content-security-policy']).toContain("connect-src 'self'");
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it('answers the health probe, never from a cache', async () => {
+    const response = await server.app.inject({ url: '/api/health' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('without a built app', () => {
+  const server = useTestApp('sqlite');
+
+  it('serves the API alone', async () => {
+    expect((await server.app.inject({ url: '/' })).statusCode).toBe(404);
+    expect((await server.app.inject({ url: '/api/health' })).statusCode).toBe(200);
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (app: ReturnType<typeof useTestApp>['app'], origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/surveys',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,accept,charset',
+      },
+    });
+
+  describe('with allowed origins', () => {
+    const server = useTestApp('sqlite', { corsOrigins: ['https://localhost', 'capacitor://localhost'] });
+
+    it('allows a listed origin, with the headers the app sends', async () => {
+      const response = await preflight(server.app, 'capacitor://localhost');
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
+        'content-type, accept, charset',
+      );
+      expect(String(response.headers['access-control-allow-methods'])).toContain('PATCH');
+    });
+
+    it('does not allow another origin', async () => {
+      const response = await server.app.inject({
+        url: '/api/health',
+        headers: { origin: 'https://exemple.org' },
+      });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+
+  describe('with none configured', () => {
+    const server = useTestApp('sqlite');
+
+    it('allows no origin', async () => {
+      const response = await server.app.inject({
+        url: '/api/health',
+        headers: { origin: 'https://localhost' },
+      });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+});
