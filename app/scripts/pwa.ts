@@ -57,6 +57,10 @@ export function installableWebApp(): Plugin[] {
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         cleanupOutdatedCaches: true,
+        // What 'autoUpdate' sets when the plugin injects the registration itself: a new worker
+        // takes over at once, and the first one takes the page that registered it.
+        skipWaiting: true,
+        clientsClaim: true,
         // No runtime caching: requests outside the shell, /api/* above all, go to the network.
         runtimeCaching: [],
       },
