@@ -44,11 +44,15 @@ export async function freePort(): Promise<number> {
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', repoPath('server', 'src', 'main.ts')], {
-    cwd: repoPath('server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: options.databasePath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', repoPath('server', 'src', 'main.ts')],
+    {
+      cwd: repoPath('server'),
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: options.databasePath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const output: string[] = [];
   const keep = (chunk: Buffer): void => {
     output.push(chunk.toString());
