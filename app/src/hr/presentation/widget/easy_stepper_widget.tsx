@@ -22,14 +22,20 @@ export interface EasyStepperWidgetProps {
 export function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetProps) {
   const survey = useObservable(controller.currentSurvey);
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
+  const rowRef = useRef<HTMLElement>(null);
   const activeRef = useRef<HTMLLIElement>(null);
 
+  // Only the row scrolls sideways: the page below keeps its vertical scrolling position.
   useEffect(() => {
-    activeRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
+    const row = rowRef.current;
+    const entry = activeRef.current;
+    if (row === null || entry === null) return;
+    const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
+    row.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
   }, [activeStep]);
 
   return (
-    <nav className="easy-stepper" aria-label="Étapes du sondage">
+    <nav ref={rowRef} className="easy-stepper" aria-label="Étapes du sondage">
       <ol className="easy-stepper__row">
         {steps.map((step, index) => {
           const reached = index <= activeStep;
