@@ -1,0 +1,49 @@
+import { useId, type ReactNode } from 'react';
+import { MyAppTextStyle } from '../../../../../core/design_system/text_style';
+import { PageForm } from '../../../widget/form/page_form';
+import { SecondButton } from '../../../widget/second_button';
+import { SolidButton } from '../../../widget/solid_button';
+import type { PageFlags, PageFrame } from './use_page_frame';
+import './question_page.css';
+
+/** Props of {@link QuestionPage}. */
+export interface QuestionPageProps<Flags extends PageFlags> {
+  frame: PageFrame<Flags>;
+  title: string;
+  titleColor: string;
+  /** False on page 1 only: "Suivant" then takes the full width. */
+  showPrevious?: boolean;
+  /** "Suivant", usually `() => frame.next(save)`. */
+  onNext: () => void | Promise<void>;
+  /** The fields, in order; a conditional field directly after the one that decides it. */
+  children: ReactNode;
+}
+
+/**
+ * The layout of a question page: its coloured title, its fields, and the "Précédent" /
+ * "Suivant" row. The fields inside are the page's form.
+ */
+export function QuestionPage<Flags extends PageFlags>(props: QuestionPageProps<Flags>) {
+  const { frame, title, titleColor, showPrevious = true, onNext, children } = props;
+  const titleId = useId();
+  return (
+    <section className="question-page" aria-labelledby={titleId}>
+      <h2
+        id={titleId}
+        className="question-page__title"
+        style={{ ...MyAppTextStyle.pMedium, color: titleColor }}
+      >
+        {title}
+      </h2>
+      <PageForm state={frame.form}>
+        <form className="question-page__fields" noValidate onSubmit={(event) => event.preventDefault()}>
+          {children}
+        </form>
+      </PageForm>
+      <div className={`question-page__buttons${showPrevious ? '' : ' question-page__buttons--single'}`}>
+        {showPrevious && <SecondButton text="Précédent" onPressed={frame.previous} />}
+        <SolidButton text="Suivant" onPressed={() => void onNext()} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,293 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../../../platform/service_locator';
+import { DescriptorEntity } from '../../../../domain/entity/descriptor_entity';
+import { SurveyEntity } from '../../../../domain/entity/survey_entity';
+import { controllerOver, FakeSurveyRepository } from '../../../controller/controller_fixture';
+import { MainController } from '../../../controller/main_controller';
+import { descriptorOptions, yesNoOptions } from '../../../widget/form/choice_entry';
+import { CustomFormBuilderDropdown } from '../../../widget/form/custom_form_builder_dropdown';
+import { CustomRadioButton } from '../../../widget/form/custom_radio_button';
+import { CustomStartRatting } from '../../../widget/form/custom_start_ratting';
+import { CustomTextFormField } from '../../../widget/form/custom_text_form_field';
+import { required } from '../../../widget/form/validators';
+import type { PageValues } from './page_values';
+import { QuestionPage } from './question_page';
+import { savedRating, yesNoText } from './restore_values';
+import { usePageFrame, type RestoreStage } from './use_page_frame';
+
+// A page with a nested condition: fees "Oui" shows the payment mode, whose "autre" shows a text.
+type Flags = { showFees: boolean; showOtherMode: boolean };
+
+const modes = descriptorOptions([
+  new DescriptorEntity('1', 'payment_mode', 'especes', 'Espèces', 1),
+  new DescriptorEntity('2', 'payment_mode', 'autre', 'Autre', 2),
+]);
+
+const defaultStages: Record<'stage1' | 'stage2' | 'stage3', RestoreStage<Flags>> = {
+  stage1: (survey, page) => {
+    page.setRating(savedRating(survey.litigeSatisfaction));
+    page.setFlags({ showFees: survey.paidLitigeFees === true });
+    page.patch({
+      paidLitigeFees: yesNoText(survey.paidLitigeFees),
+      depotAmountPaid: survey.depotAmountPaid,
+      // Not on the page yet: ignored, so the next stage has to fill it.
+      litigePaymentMode: survey.litigePaymentMode,
+    });
+  },
+  stage2: (survey, page) => {
+    if (!page.flags.showFees) return;
+    page.setFlags({ showOtherMode: survey.litigePaymentMode === 'autre' });
+    page.patch({ litigePaymentMode: survey.litigePaymentMode });
+  },
+  stage3: (survey, page) => {
+    if (page.flags.showOtherMode) page.patch({ litigeCauseOther: survey.litigeCauseOther });
+  },
+};
+
+interface TestPageProps {
+  onSave: (values: PageValues) => void;
+  stages?: Partial<typeof defaultStages>;
+}
+
+function TestPage({ onSave, stages = defaultStages }: TestPageProps) {
+  const frame = usePageFrame({ flags: { showFees: false, showOtherMode: false }, restore: stages });
+  const { flags, setFlags } = frame;
+  return (
+    <QuestionPage
+      frame={frame}
+      title="Litiges et oppositions"
+      titleColor="#10B981"
+      onNext={() => frame.next(onSave, { requireRating: true })}
+    >
+      <CustomRadioButton
+        name="paidLitigeFees"
+        label="Frais payés ?"
+        options={yesNoOptions}
+        validators={[required()]}
+        onChanged={(value) => setFlags({ showFees: value === 'oui' })}
+      />
+      {flags.showFees && (
+        <CustomFormBuilderDropdown
+          name="litigePaymentMode"
+          label="Mode de paiement"
+          hint="Sélectionnez le mode de paiement"
+          options={modes}
+          validators={[required('Mode de paiement est requis')]}
+          onChanged={(value) => setFlags({ showOtherMode: value === 'autre' })}
+        />
+      )}
+      {flags.showFees && flags.showOtherMode && (
+        <CustomTextFormField
+          name="litigeCauseOther"
+          label="Autre mode"
+          isRequired
+          validators={[required('Autre mode est requis')]}
+        />
+      )}
+      <CustomTextFormField
+        name="depotAmountPaid"
+        label="Montant"
+        isRequired
+        thousandSeparator
+        validators={[required()]}
+      />
+      <CustomStartRatting
+        label="Satisfaction"
+        starCount={5}
+        rating={frame.rating}
+        onRatingChanged={frame.setRating}
+      />
+    </QuestionPage>
+  );
+}
+
+let controller: MainController;
+
+function startWith(survey: SurveyEntity | undefined) {
+  const repository = new FakeSurveyRepository();
+  repository.step = 4;
+  repository.stored = survey;
+  locator.reset();
+  controller = locator.put(MainController, controllerOver(repository));
+  // A record that could not be read at start-up.
+  if (survey === undefined) controller.currentSurvey.value = undefined;
+}
+
+function shownMode(): string | undefined {
+  const select = screen.queryByRole<HTMLSelectElement>('combobox', { name: 'Mode de paiement' });
+  return select?.selectedOptions[0]?.textContent ?? undefined;
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('the question page frame: restore', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    locator.reset();
+  });
+
+  it('shows an empty record as no choice, empty texts and 0 stars', () => {
+    startWith(new SurveyEntity());
+    render(<TestPage onSave={() => {}} />);
+    advance(3000);
+    expect(screen.getByRole('heading', { name: 'Litiges et oppositions' })).toHaveStyle({ color: '#10B981' });
+    expect(screen.getByRole('radio', { name: 'Oui' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Non' })).not.toBeChecked();
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('');
+    expect(screen.getByText('0/5')).toBeInTheDocument();
+  });
+
+  it('restores in stages: always-shown fields at once, each revealed field a second later', () => {
+    startWith(
+      new SurveyEntity({
+        paidLitigeFees: true,
+        litigePaymentMode: 'autre',
+        litigeCauseOther: 'Troc',
+        depotAmountPaid: '1 500',
+        litigeSatisfaction: [3],
+      }),
+    );
+    render(<TestPage onSave={() => {}} />);
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('');
+
+    advance(0);
+    expect(screen.getByRole('radio', { name: 'Oui' })).toBeChecked();
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('1 500');
+    expect(screen.getByText('3/5')).toBeInTheDocument();
+    expect(shownMode()).toBe('Sélectionnez le mode de paiement');
+
+    advance(999);
+    expect(shownMode()).toBe('Sélectionnez le mode de paiement');
+    advance(1);
+    expect(shownMode()).toBe('Autre');
+    expect(screen.getByRole('textbox', { name: 'Autre mode' })).toHaveValue('');
+
+    advance(1000);
+    expect(screen.getByRole('textbox', { name: 'Autre mode' })).toHaveValue('Troc');
+  });
+
+  it('restores nothing without a record', () => {
+    startWith(undefined);
+    const stages = { stage1: vi.fn(), stage2: vi.fn(), stage3: vi.fn() };
+    render(<TestPage onSave={() => {}} stages={stages} />);
+    advance(3000);
+    expect([stages.stage1, stages.stage2, stages.stage3].map((stage) => stage.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it('runs no stage whose time comes after the page was left', () => {
+    startWith(new SurveyEntity({ paidLitigeFees: true }));
+    const stages = { stage1: vi.fn(), stage2: vi.fn(), stage3: vi.fn() };
+    const view = render(<TestPage onSave={() => {}} stages={stages} />);
+    advance(500);
+    view.unmount();
+    advance(3000);
+    expect([stages.stage1, stages.stage2, stages.stage3].map((stage) => stage.mock.calls.length)).toEqual([
+      1, 0, 0,
+    ]);
+  });
+});
+
+describe('the question page frame: answers, validation, buttons', () => {
+  afterEach(() => {
+    locator.reset();
+  });
+
+  const user = () => userEvent.setup();
+
+  it('keeps the values of hidden fields, shows them again, and passes them to the save', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn<(values: PageValues) => void>();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    const u = user();
+    await u.click(screen.getByRole('radio', { name: 'Oui' }));
+    await u.selectOptions(screen.getByRole('combobox', { name: 'Mode de paiement' }), 'Autre');
+    await u.type(screen.getByRole('textbox', { name: 'Autre mode' }), 'Troc');
+    await u.click(screen.getByRole('radio', { name: 'Non' }));
+    expect(screen.queryByRole('combobox', { name: 'Mode de paiement' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Autre mode' })).not.toBeInTheDocument();
+
+    await u.click(screen.getByRole('radio', { name: 'Oui' }));
+    expect(shownMode()).toBe('Autre');
+    expect(screen.getByRole('textbox', { name: 'Autre mode' })).toHaveValue('Troc');
+
+    await u.click(screen.getByRole('radio', { name: 'Non' }));
+    await u.type(screen.getByRole('textbox', { name: 'Montant' }), '2500');
+    await u.click(screen.getByRole('radio', { name: '4 étoiles sur 5' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(onSave).toHaveBeenCalledOnce();
+    const values = onSave.mock.calls[0]![0];
+    expect(values.isYes('paidLitigeFees')).toBe(false);
+    expect(values.text('litigePaymentMode')).toBe('autre');
+    expect(values.text('litigeCauseOther')).toBe('Troc');
+    expect(values.text('depotAmountPaid')).toBe('2 500');
+  });
+
+  it('does not validate hidden fields; a field never shown has no value', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn<(values: PageValues) => void>();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    const u = user();
+    await u.click(screen.getByRole('radio', { name: 'Oui' }));
+    await u.click(screen.getByRole('radio', { name: 'Non' }));
+    await u.type(screen.getByRole('textbox', { name: 'Montant' }), '1');
+    await u.click(screen.getByRole('radio', { name: '1 étoile sur 5' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    const values = onSave.mock.calls[0]![0];
+    expect(values.text('litigePaymentMode')).toBeUndefined();
+    expect(values.text('litigeCauseOther')).toBeUndefined();
+  });
+
+  it('focuses the first failing field in the order the fields joined the page', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    const u = user();
+    // The payment mode stands above the amount but joins the page after it.
+    await u.click(screen.getByRole('radio', { name: 'Oui' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    const messages = await screen.findAllByRole('alert');
+    expect(messages.map((message) => message.textContent)).toEqual([
+      'Mode de paiement est requis',
+      'Champ requis',
+    ]);
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveFocus();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('stays silently on the page while no star is chosen', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    const u = user();
+    await u.click(screen.getByRole('radio', { name: 'Non' }));
+    await u.type(screen.getByRole('textbox', { name: 'Montant' }), '12');
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await u.click(screen.getByRole('radio', { name: '2 étoiles sur 5' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(onSave).toHaveBeenCalledOnce();
+  });
+
+  it('"Précédent" goes back one page without validating or saving', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    await user().click(screen.getByRole('button', { name: 'Précédent' }));
+    expect(controller.stepNumber.value).toBe(3);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { locator } from '../../../../../platform/service_locator';
+import type { SurveyEntity } from '../../../../domain/entity/survey_entity';
+import { MainController } from '../../../controller/main_controller';
+import { usePageForm, type FormValue, type PageFormState } from '../../../widget/form/page_form';
+import { PageValues } from './page_values';
+import { startStagedRestore } from './staged_restore';
+
+/** A page's condition flags, each deciding whether a conditional field is on the page. */
+export type PageFlags = Readonly<Record<string, boolean>>;
+
+/** What a restore stage may do to its page. */
+export interface RestoreScope<Flags extends PageFlags> {
+  /** The flags as they are when the stage runs. */
+  readonly flags: Flags;
+  /** Changes flags and draws the page again: fields of flags now true join the form. */
+  readonly setFlags: (changes: Partial<Flags>) => void;
+  readonly setRating: (rating: number) => void;
+  /** Sets the fields on the page now as a user's choice would (their change actions run). */
+  readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
+}
+
+/** One stage of the restore: runs only when the record was present at creation. */
+export type RestoreStage<Flags extends PageFlags> = (survey: SurveyEntity, page: RestoreScope<Flags>) => void;
+
+/** Options of {@link usePageFrame}. */
+export interface PageFrameOptions<Flags extends PageFlags> {
+  /** The page's condition flags with their initial values (false). */
+  flags?: Flags;
+  restore?: {
+    /** Right after the first drawing: stars, flags, then the fields always on the page. */
+    stage1?: RestoreStage<Flags>;
+    /** One second after creation: the fields that stage 1's flags brought onto the page. */
+    stage2?: RestoreStage<Flags>;
+    /** Two seconds after creation: fields decided by fields that stage 2 filled. */
+    stage3?: RestoreStage<Flags>;
+  };
+}
+
+/** A question page's state, created fresh each time the page is shown. */
+export interface PageFrame<Flags extends PageFlags> {
+  readonly controller: MainController;
+  readonly form: PageFormState;
+  readonly flags: Flags;
+  readonly setFlags: (changes: Partial<Flags>) => void;
+  /** The page's stars, 0 for none. */
+  readonly rating: number;
+  readonly setRating: (rating: number) => void;
+  readonly patch: PageFormState['patch'];
+  /** "Précédent": back one page; nothing is validated or saved. */
+  readonly previous: () => void;
+  /**
+   * "Suivant": validates the form (the first failing field, in the order fields joined the
+   * page, takes the focus); with `requireRating`, silently stops while `rating` is not above 0;
+   * then calls `save` with the form's values, hidden fields' kept values included.
+   */
+  readonly next: (save: (values: PageValues) => void, options?: { requireRating?: boolean }) => Promise<void>;
+}
+
+/**
+ * The state every question page shares. A page is a component that calls this hook once,
+ * draws its fields inside {@link QuestionPage}, and says how it restores and saves.
+ *
+ * How to write a page (the deposit page, `Step2`, in full):
+ *
+ * ```tsx
+ * export function Step2() {
+ *   const frame = usePageFrame({
+ *     flags: { showOtherPaymentMode: false },
+ *     restore: {
+ *       stage1: (survey, page) => {
+ *         page.setFlags({ showOtherPaymentMode: survey.depotPaymentMode === 'autre' });
+ *         page.patch({
+ *           depotEvaluation: survey.depotEvaluation,
+ *           depotHasAcknowledgment: yesNoText(survey.depotHasAcknowledgment),
+ *           depotPaymentMode: survey.depotPaymentMode,
+ *           depotAmountPaid: survey.depotAmountPaid,
+ *           depotHasReceipt: yesNoText(survey.depotHasReceipt),
+ *         });
+ *       },
+ *       stage2: (survey, page) => {
+ *         if (page.flags.showOtherPaymentMode) page.patch({ depotOtherPaymentMode: survey.depotOtherPaymentMode });
+ *       },
+ *     },
+ *   });
+ *   const { controller, flags, setFlags } = frame;
+ *   const paymentModes = useObservable(controller.paymentModes);
+ *   const save = () =>
+ *     frame.next((values) =>
+ *       controller.saveStep2({ depotPaymentMode: values.text('depotPaymentMode'), ... }),
+ *     );
+ *   return (
+ *     <QuestionPage frame={frame} title="Dépôt de dossier" titleColor="#22C55E" onNext={save}>
+ *       <CustomFormBuilderDropdown
+ *         name="depotPaymentMode"
+ *         label="Mode de paiement des frais de dépôt"
+ *         hint="Sélectionnez un mode de paiement"
+ *         options={descriptorOptions(paymentModes)}
+ *         validators={[required()]}
+ *         onChanged={(value) => setFlags({ showOtherPaymentMode: value === 'autre' })}
+ *       />
+ *       {flags.showOtherPaymentMode && <CustomTextFormField name="depotOtherPaymentMode" ... />}
+ *       ...
+ *     </QuestionPage>
+ *   );
+ * }
+ * ```
+ *
+ * - Fields are named after the record's keys. A conditional field is simply left out while
+ *   its flag is false: it leaves the form but keeps its value, which `next` still reads.
+ * - `patch` touches only fields on the page at that moment and runs their change actions, so
+ *   a restored "autre" also sets its flag; the field it reveals is filled by the next stage.
+ * - Stages read the record as it was when the page was created; a stage whose time comes
+ *   after the page was left does nothing.
+ * - Stars: `<CustomStartRatting rating={frame.rating} onRatingChanged={frame.setRating} … />`,
+ *   `page.setRating(savedRating(survey.enqueteSatisfaction))` in the stage that restores them,
+ *   and `frame.next(save, { requireRating: true })` where the page requires stars.
+ * - The last page calls its save and then opens the summary inside the `save` callback.
+ */
+export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
+  options: PageFrameOptions<Flags> = {},
+): PageFrame<Flags> {
+  const controller = locator.find(MainController);
+  const [survey] = useState(() => controller.currentSurvey.peek());
+  const [stages] = useState(() => options.restore);
+  const form = usePageForm();
+  const [flags, setFlagsState] = useState<Flags>(() => options.flags ?? ({} as Flags));
+  const [rating, setRatingState] = useState(0);
+  const currentFlags = useRef(flags);
+  const saving = useRef(false);
+
+  const [setFlags] = useState(() => (changes: Partial<Flags>) => {
+    currentFlags.current = { ...currentFlags.current, ...changes };
+    setFlagsState(currentFlags.current);
+  });
+
+  useEffect(() => {
+    if (survey === undefined || stages === undefined) return undefined;
+    const scope: RestoreScope<Flags> = {
+      get flags() {
+        return currentFlags.current;
+      },
+      setFlags,
+      setRating: setRatingState,
+      patch: form.patch,
+    };
+    const run = (stage: RestoreStage<Flags> | undefined) => stage && (() => stage(survey, scope));
+    return startStagedRestore([run(stages.stage1), run(stages.stage2), run(stages.stage3)]);
+  }, [survey, stages, setFlags, form.patch]);
+
+  return {
+    controller,
+    form,
+    flags,
+    setFlags,
+    rating,
+    setRating: setRatingState,
+    patch: form.patch,
+    previous: () => backOnePage(controller),
+    next: async (save, nextOptions = {}) => {
+      // A second press while the first is being validated would save, and advance, twice.
+      if (saving.current) return;
+      saving.current = true;
+      try {
+        const values = await form.validate();
+        if (values === undefined) return;
+        if (nextOptions.requireRating === true && !(rating > 0)) return;
+        save(new PageValues(values));
+      } finally {
+        saving.current = false;
+      }
+    },
+  };
+}
+
+// The host sees the lower number and shows the previous page; the stored number stays.
+function backOnePage(controller: MainController): void {
+  controller.stepNumber.value = controller.stepNumber.peek() - 1;
+}
