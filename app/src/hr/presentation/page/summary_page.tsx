@@ -1,0 +1,53 @@
+import { AppColors } from '../../../core/design_system/colors';
+import { useNavigation } from '../../../platform/navigation_view';
+import { useObservable } from '../../../platform/observable';
+import type { MainController } from '../controller/main_controller';
+import { MainAppBar } from '../widget/main_app_bar';
+import { SecondButton } from '../widget/second_button';
+import { SolidButton } from '../widget/solid_button';
+import { SummaryItem } from '../widget/summary_item';
+import { HomePage } from './home/home_page';
+import { summarySections } from './summary_sections';
+import './summary_page.css';
+
+/** Props of {@link SummaryPage}. */
+export interface SummaryPageProps {
+  controller: MainController;
+}
+
+/**
+ * Every answer of the survey in progress, by section of the respondent's stage, with
+ * "Précédent" back to the questionnaire and "Soumettre", which sends the survey. A successful
+ * submission leaves a new home screen alone on the stack; a failed one (told by the
+ * controller's notification) keeps everything for another try.
+ */
+export function SummaryPage({ controller }: SummaryPageProps) {
+  const navigation = useNavigation();
+  const survey = useObservable(controller.currentSurvey);
+  const isSubmitting = useObservable(controller.isSubmitting);
+
+  const submit = async () => {
+    const submitted = await controller.submitSurvey();
+    if (submitted) navigation.replaceAll(() => <HomePage />);
+  };
+
+  return (
+    <div className="summary-page" style={{ background: AppColors.screenBackground }}>
+      <MainAppBar title="Résumé" />
+      <main className="summary-page__scroll">
+        {survey !== undefined && (
+          <div className="summary-page__sections">
+            {summarySections(survey).map((section) => (
+              <SummaryItem key={section.type} title={section.title} lines={section.lines} />
+            ))}
+          </div>
+        )}
+        <div className="summary-page__room" aria-hidden="true" />
+      </main>
+      <div className="summary-page__buttons">
+        <SecondButton text="Précédent" onPressed={() => navigation.back()} />
+        <SolidButton text="Soumettre" isLoading={isSubmitting} onPressed={() => void submit()} />
+      </div>
+    </div>
+  );
+}

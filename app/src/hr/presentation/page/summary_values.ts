@@ -1,0 +1,42 @@
+import { FIELD_KIND, type SurveyFieldKey } from '@quarvel/contract/survey_fields';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { SurveyEntity } from '../../domain/entity/survey_entity';
+import { parseIsoDate } from './survey_step/frame/restore_values';
+
+/** The fields stored as ISO 8601 date-time texts. */
+const dateFields: ReadonlySet<SurveyFieldKey> = new Set(['oppositionDate', 'transmissionDate']);
+
+/**
+ * The text a recap line shows for one field of the record; `undefined` hides the line.
+ *
+ * - texts as stored (a list choice shows its code, an amount its group spaces);
+ * - yes/no "Oui" when true, "Non" when false or unanswered, except the price-understanding
+ *   question: "oui", "non", hidden when unanswered;
+ * - ratings as their numbers joined by ", ", hidden when empty;
+ * - dates as "dd MMMM yyyy" with US English month names; a stored text that does not read as
+ *   a date is shown as it is.
+ */
+export function summaryValue(survey: SurveyEntity, key: SurveyFieldKey): string | undefined {
+  const value = survey[key];
+  if (key === 'evaluationPriceUnderstanding') return lowerYesNo(survey.evaluationPriceUnderstanding);
+  if (dateFields.has(key)) return typeof value === 'string' ? dateText(value) : undefined;
+  switch (FIELD_KIND[key]) {
+    case 'bool':
+      return value === true ? 'Oui' : 'Non';
+    case 'intList':
+      return Array.isArray(value) && value.length > 0 ? value.join(', ') : undefined;
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+  }
+}
+
+function lowerYesNo(answer: boolean | undefined): string | undefined {
+  if (answer === undefined) return undefined;
+  return answer ? 'oui' : 'non';
+}
+
+function dateText(stored: string): string {
+  const date = parseIsoDate(stored);
+  return date === undefined ? stored : format(date, 'dd MMMM yyyy', { locale: enUS });
+}
