@@ -10,6 +10,7 @@ import { PageForm, usePageForm } from '../../widget/form/page_form';
 import { required } from '../../widget/form/validators';
 import { SolidButton } from '../../widget/solid_button';
 import { SurveyPage } from '../survey/survey_page';
+import { startStagedRestore } from '../survey_step/frame/staged_restore';
 import { emailAddress } from './email_format';
 
 const emailRules = [required('Email est requis'), emailAddress('Email invalide')];
@@ -27,14 +28,12 @@ export function FormIfFile() {
   const isCheckingEmail = useObservable(controller.isCheckingEmail);
   const pressed = useRef(false);
 
+  const [saved] = useState(() => controller.currentSurvey.value);
+
   useEffect(() => {
-    const restore = setTimeout(() => {
-      const survey = controller.currentSurvey.value;
-      if (survey === undefined) return;
-      form.patch({ email: survey.email, stage_reached: survey.stageReached });
-    }, 0);
-    return () => clearTimeout(restore);
-  }, [controller, form]);
+    if (saved === undefined) return undefined;
+    return startStagedRestore([() => form.patch({ email: saved.email, stage_reached: saved.stageReached })]);
+  }, [saved, form]);
 
   const onStageChanged = (stage: string | undefined) => {
     if (stage !== controller.currentSurvey.value?.stageReached) controller.initStep();
