@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../../../platform/navigation_view';
+import { showNotification } from '../../../../platform/notifications';
 import { useObservable } from '../../../../platform/observable';
 import { locator } from '../../../../platform/service_locator';
 import { MainController } from '../../controller/main_controller';
@@ -48,7 +49,12 @@ export function FormIfFile() {
     try {
       used = await controller.checkEmail(email, stage);
     } catch {
-      return; // no connection or an error answer: the form stays, the button is usable again
+      // No connection or an error answer: the form stays as filled and the button is usable again.
+      showNotification(
+        'Erreur',
+        'Vérification de l’email impossible. Vérifiez votre connexion et réessayez.',
+      );
+      return;
     }
     if (used) return;
     try {

@@ -162,7 +162,7 @@ describe('Step0', () => {
   });
 
   it.each(['checkEmail', 'addEmailToTheRemoteList'] as const)(
-    'stops silently when %s fails, with the button usable again',
+    'stops with a notification when %s fails, with the button usable again',
     async (operation) => {
       const { user, repository, navigation, controller } = await openStep0();
       repository.failures[operation] = new Error('Failed to fetch');
@@ -173,7 +173,9 @@ describe('Step0', () => {
       await waitFor(() => expect(continueButton()).toBeEnabled());
       expect(navigation.stack).toHaveLength(2);
       expect(hostSaw).toEqual([]);
-      expect(notifications).toEqual([]);
+      expect(notifications).toEqual([
+        ['Erreur', 'Vérification de l’email impossible. Vérifiez votre connexion et réessayez.'],
+      ]);
       expect(controller.currentSurvey.value?.email).toBeUndefined();
 
       delete repository.failures[operation];
