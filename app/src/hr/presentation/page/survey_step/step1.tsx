@@ -1,4 +1,102 @@
-// Placeholder until this question page is built.
+import { useObservable } from '../../../../platform/observable';
+import { showNotification } from '../../../../platform/notifications';
+import { descriptorOptions } from '../../widget/form/choice_entry';
+import { CustomAutoCompleteText } from '../../widget/form/custom_auto_complete_text';
+import { CustomRadioButton } from '../../widget/form/custom_radio_button';
+import { useTextController } from '../../widget/form/text_controller';
+import { QuestionPage } from './frame/question_page';
+import { usePageFrame } from './frame/use_page_frame';
+
+/**
+ * The identification page: where the application was filed and the land is regularised, where
+ * the respondent lives, their kind of user and legal person, and their nationality. The four
+ * place and nationality texts live outside the form; a missing one is told by a notification.
+ */
 export function Step1() {
-  return <p>Page 1</p>;
+  const depositCity = useTextController();
+  const regularizationCity = useTextController();
+  const residenceCity = useTextController();
+  const nationality = useTextController();
+  // Their setters keep their identity, so the restore, captured at creation, may use them.
+  const setters = {
+    depositCity: depositCity.setText,
+    regularizationCity: regularizationCity.setText,
+    residenceCity: residenceCity.setText,
+    nationality: nationality.setText,
+  };
+  const frame = usePageFrame({
+    restore: {
+      stage1: (survey, page) => {
+        page.patch({ userType: survey.userType, legalEntity: survey.legalEntity });
+        setters.depositCity(survey.depositCity ?? '');
+        setters.regularizationCity(survey.regularizationCity ?? '');
+        setters.residenceCity(survey.residenceCity ?? '');
+        setters.nationality(survey.nationality ?? '');
+      },
+    },
+  });
+  const { controller } = frame;
+  const cities = useObservable(controller.cities);
+  const countries = useObservable(controller.countries);
+  const userTypes = useObservable(controller.userTypes);
+  const legalEntities = useObservable(controller.legalEntities);
+  const cityNames = cities.map((city) => city.label);
+
+  const save = () =>
+    frame.next((values) => {
+      const texts = [depositCity, regularizationCity, residenceCity, nationality];
+      if (texts.some((controllerText) => controllerText.text === '')) {
+        showNotification('Erreur', 'Veuillez remplir tous les champs');
+        return;
+      }
+      controller.saveStep1({
+        depositCity: depositCity.text,
+        legalEntity: values.text('legalEntity') ?? '',
+        nationality: nationality.text,
+        regularizationCity: regularizationCity.text,
+        residenceCity: residenceCity.text,
+        userType: values.text('userType') ?? '',
+      });
+    });
+
+  return (
+    <QuestionPage
+      frame={frame}
+      title="Identification du dossier"
+      titleColor="#4169E1"
+      showPrevious={false}
+      onNext={save}
+    >
+      <CustomAutoCompleteText
+        label="Ville de dépôt du dossier"
+        hint="Tapez une ville"
+        suggestions={cityNames}
+        textController={depositCity}
+      />
+      <CustomAutoCompleteText
+        label="Ville de régularisation foncière"
+        hint="Tapez un village"
+        suggestions={cityNames}
+        textController={regularizationCity}
+      />
+      <CustomAutoCompleteText
+        label="Ville de résidence de l’usager"
+        hint="Tapez une ville"
+        suggestions={cityNames}
+        textController={residenceCity}
+      />
+      <CustomRadioButton name="userType" label="Type d’usager" options={descriptorOptions(userTypes)} />
+      <CustomRadioButton
+        name="legalEntity"
+        label="Personnalité juridique"
+        options={descriptorOptions(legalEntities)}
+      />
+      <CustomAutoCompleteText
+        label="Nationalité"
+        hint="Tapez votre nationalité"
+        suggestions={countries.map((country) => country.label)}
+        textController={nationality}
+      />
+    </QuestionPage>
+  );
 }
