@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-/** What a mounted form field offers its page: take the focus, and run its change action. */
+/** What a mounted form field offers its page: check its value, take the focus, run its change action. */
 export interface RegisteredField {
-  focus(): void;
+  /** The message of the first rule the field's value fails; `undefined` when it passes. */
+  validate: () => string | undefined;
+  focus: () => void;
   onChanged?: ((value: unknown) => void) | undefined;
 }
 
@@ -40,8 +42,8 @@ export class FormRegistry {
 export const FormRegistryContext = createContext<FormRegistry | null>(null);
 
 /**
- * Joins the enclosing page's registry while the calling field is mounted. `focus` and
- * `onChanged` may change on every render; the registry always calls the latest ones.
+ * Joins the enclosing page's registry while the calling field is mounted. The functions may
+ * change on every render; the registry always calls the latest ones.
  */
 export function useFieldRegistration(name: string, field: RegisteredField): void {
   const registry = useContext(FormRegistryContext);
@@ -52,6 +54,7 @@ export function useFieldRegistration(name: string, field: RegisteredField): void
   useEffect(() => {
     if (!registry) return undefined;
     return registry.join(name, {
+      validate: () => latest.current.validate(),
       focus: () => latest.current.focus(),
       onChanged: (value) => latest.current.onChanged?.(value),
     });

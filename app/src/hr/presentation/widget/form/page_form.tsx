@@ -19,10 +19,13 @@ export interface PageFormState {
    */
   readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
   /**
-   * Runs the rules of every field on the page and shows each failing field's message. On a
-   * failure the first failing field, in the order the fields joined the page, takes the focus
-   * and the result is `undefined`; otherwise the result is the form's values.
+   * Runs the rules of every field on the page, in order, and shows under each failing field
+   * its first failing rule's message. On a failure the first failing field, in the order the
+   * fields joined the page, takes the focus and the result is `undefined`; otherwise the
+   * result is the form's values (hidden fields' kept values included). Synchronous.
    */
+  readonly validateNow: () => FormValues | undefined;
+  /** {@link PageFormState.validateNow}, as a promise. */
   readonly validate: () => Promise<FormValues | undefined>;
 }
 
@@ -51,16 +54,27 @@ export function usePageForm(): PageFormState {
           field.onChanged?.(value);
         }
       },
-      validate: async () => {
-        const valid = await form.trigger();
-        if (valid) return { ...form.getValues() };
-        const firstFailing = registry.names().find((name) => form.getFieldState(name).invalid);
-        if (firstFailing !== undefined) registry.field(firstFailing)?.focus();
-        return undefined;
-      },
+      validateNow: () => validateFields(form, registry),
+      validate: () => Promise.resolve(validateFields(form, registry)),
     }),
     [form, registry],
   );
+}
+
+function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry): FormValues | undefined {
+  let firstFailing: string | undefined;
+  for (const name of registry.names()) {
+    const message = registry.field(name)?.validate();
+    if (message === undefined) {
+      form.clearErrors(name);
+    } else {
+      form.setError(name, { type: 'validate', message });
+      firstFailing ??= name;
+    }
+  }
+  if (firstFailing === undefined) return { ...form.getValues() };
+  registry.field(firstFailing)?.focus();
+  return undefined;
 }
 
 /** Props of {@link PageForm}. */

@@ -38,23 +38,23 @@ export interface FormFieldBinding<T> {
 
 /**
  * Binds a field to the page's form under `name`: the value lives in the form (and stays
- * there when the field unmounts), the rules run when the page validates, and the field joins
- * the page's registry so that the page can focus it and run its change action.
+ * there when the field unmounts), and the field joins the page's registry so that the page
+ * can run its rules, focus it and run its change action.
  */
 export function useFormField<T>(options: FormFieldOptions<T>): FormFieldBinding<T> {
   const { name, validators, onChanged, initialValue, focus } = options;
-  const { getValues, setValue } = useFormContext();
-  const { field, fieldState } = useController({
-    name,
-    rules: { validate: (value: unknown) => firstFailure(validators, value) ?? true },
-  });
+  const { getValues, setValue, clearErrors } = useFormContext();
+  const { field, fieldState } = useController({ name });
   const id = useId();
   useEffect(() => {
     if (initialValue !== undefined && getValues(name) === undefined) setValue(name, initialValue);
     // Only when joining: a value emptied later by the page stays empty.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name]);
+  // A field that leaves the page takes its message along; shown again, it starts without one.
+  useEffect(() => () => clearErrors(name), [clearErrors, name]);
   useFieldRegistration(name, {
+    validate: () => firstFailure(validators, getValues(name)),
     focus,
     onChanged: onChanged as ((value: unknown) => void) | undefined,
   });

@@ -14,7 +14,7 @@ export interface QuestionPageProps<Flags extends PageFlags> {
   /** False on page 1 only: "Suivant" then takes the full width. */
   showPrevious?: boolean;
   /** "Suivant", usually `() => frame.next(save)`. */
-  onNext: () => void | Promise<void>;
+  onNext: () => void;
   /** The fields, in order; a conditional field directly after the one that decides it. */
   children: ReactNode;
 }
@@ -42,7 +42,7 @@ export function QuestionPage<Flags extends PageFlags>(props: QuestionPageProps<F
       </PageForm>
       <div className={`question-page__buttons${showPrevious ? '' : ' question-page__buttons--single'}`}>
         {showPrevious && <SecondButton text="Précédent" onPressed={frame.previous} />}
-        <SolidButton text="Suivant" onPressed={() => void onNext()} />
+        <SolidButton text="Suivant" onPressed={onNext} />
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../../platform/service_locator';
@@ -13,6 +13,7 @@ import { CustomStartRatting } from '../../../widget/form/custom_start_ratting';
 import { CustomTextFormField } from '../../../widget/form/custom_text_form_field';
 import { required } from '../../../widget/form/validators';
 import type { PageValues } from './page_values';
+import { advance, startFakeClock, stopFakeClock } from './page_test_support';
 import { QuestionPage } from './question_page';
 import { savedRating, yesNoText } from './restore_values';
 import { usePageFrame, type RestoreStage } from './use_page_frame';
@@ -120,20 +121,9 @@ function shownMode(): string | undefined {
   return select?.selectedOptions[0]?.textContent ?? undefined;
 }
 
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
 describe('the question page frame: restore', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    locator.reset();
-  });
+  beforeEach(startFakeClock);
+  afterEach(stopFakeClock);
 
   it('shows an empty record as no choice, empty texts and 0 stars', () => {
     startWith(new SurveyEntity());
@@ -199,11 +189,10 @@ describe('the question page frame: restore', () => {
 });
 
 describe('the question page frame: answers, validation, buttons', () => {
-  afterEach(() => {
-    locator.reset();
-  });
+  beforeEach(startFakeClock);
+  afterEach(stopFakeClock);
 
-  const user = () => userEvent.setup();
+  const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 
   it('keeps the values of hidden fields, shows them again, and passes them to the save', async () => {
     startWith(new SurveyEntity());

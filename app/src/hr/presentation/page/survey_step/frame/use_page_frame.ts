@@ -6,8 +6,12 @@ import { usePageForm, type FormValue, type PageFormState } from '../../../widget
 import { PageValues } from './page_values';
 import { startStagedRestore } from './staged_restore';
 
-/** A page's condition flags, each deciding whether a conditional field is on the page. */
-export type PageFlags = Readonly<Record<string, boolean>>;
+/**
+ * A page's condition flags by name (`{ showOtherPaymentMode: boolean }`), each deciding
+ * whether a conditional field is on the page. A plain object type, so that flags given as
+ * `{ showOtherPaymentMode: false }` are inferred as booleans.
+ */
+export type PageFlags = object;
 
 /** What a restore stage may do to its page. */
 export interface RestoreScope<Flags extends PageFlags> {
@@ -54,7 +58,7 @@ export interface PageFrame<Flags extends PageFlags> {
    * page, takes the focus); with `requireRating`, silently stops while `rating` is not above 0;
    * then calls `save` with the form's values, hidden fields' kept values included.
    */
-  readonly next: (save: (values: PageValues) => void, options?: { requireRating?: boolean }) => Promise<void>;
+  readonly next: (save: (values: PageValues) => void, options?: { requireRating?: boolean }) => void;
 }
 
 /**
@@ -127,7 +131,6 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
   const [flags, setFlagsState] = useState<Flags>(() => options.flags ?? ({} as Flags));
   const [rating, setRatingState] = useState(0);
   const currentFlags = useRef(flags);
-  const saving = useRef(false);
 
   const [setFlags] = useState(() => (changes: Partial<Flags>) => {
     currentFlags.current = { ...currentFlags.current, ...changes };
@@ -157,18 +160,11 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
     setRating: setRatingState,
     patch: form.patch,
     previous: () => backOnePage(controller),
-    next: async (save, nextOptions = {}) => {
-      // A second press while the first is being validated would save, and advance, twice.
-      if (saving.current) return;
-      saving.current = true;
-      try {
-        const values = await form.validate();
-        if (values === undefined) return;
-        if (nextOptions.requireRating === true && !(rating > 0)) return;
-        save(new PageValues(values));
-      } finally {
-        saving.current = false;
-      }
+    next: (save, nextOptions = {}) => {
+      const values = form.validateNow();
+      if (values === undefined) return;
+      if (nextOptions.requireRating === true && !(rating > 0)) return;
+      save(new PageValues(values));
     },
   };
 }
