@@ -14,7 +14,11 @@ export interface TestDatabase {
   dispose(): Promise<void>;
 }
 
-/** A SQLite file in a new temporary folder, or a new schema of the PostgreSQL test database. */
+/**
+ * A SQLite file in a new temporary folder, or a new database on the PostgreSQL server of
+ * `TEST_DATABASE_URL` (whose user may create databases). A database each, not a schema each: the
+ * catalogue queries of one file would trip over the schemas that another file drops.
+ */
 export async function createTestDatabase(engine: Engine): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const dir = await mkdtemp(join(tmpdir(), 'quarvel-server-'));
@@ -22,13 +26,13 @@ export async function createTestDatabase(engine: Engine): Promise<TestDatabase> 
   }
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error('TEST_DATABASE_URL is not set');
-  const schema = `test_${randomUUID().replaceAll('-', '')}`;
-  await withClient(base, (client) => client.query(`create schema ${schema}`));
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  await withClient(base, (client) => client.query(`create database ${name}`));
   const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    dispose: () => withClient(base, (client) => client.query(`drop schema ${schema} cascade`)),
+    dispose: () => withClient(base, (client) => client.query(`drop database ${name} with (force)`)),
   };
 }
 
