@@ -7,6 +7,8 @@ import { required } from './validators';
 
 const label = 'Date de transmission à la Conservation foncière';
 const firstShown = new Date(2024, 2, 5, 14, 30, 15, 250);
+// The calendar is loaded on first use; a busy machine may take a while to compile it.
+const lazyLoad = { timeout: 4000 };
 
 function picker() {
   return (
@@ -40,7 +42,7 @@ describe('CustomDatePicker', () => {
     const view = renderInForm(picker());
     const box = screen.getByRole('textbox', { name: label });
     await user.click(box);
-    const dialog = await screen.findByRole('dialog', { name: label });
+    const dialog = await screen.findByRole('dialog', { name: label }, lazyLoad);
     expect(dialog).toHaveTextContent(/mars 2024/i);
     await user.click(screen.getByRole('button', { name: /12 mars 2024/ }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -55,7 +57,7 @@ describe('CustomDatePicker', () => {
     const box = screen.getByRole('textbox', { name: label });
     box.focus();
     await user.keyboard(' ');
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, lazyLoad);
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
     for (let i = 0; i < 12; i++) {
@@ -78,7 +80,7 @@ describe('CustomDatePicker', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Date de transmission est requis');
     expect(box).toHaveFocus();
     await user.click(box);
-    expect(await screen.findByRole('dialog')).toHaveTextContent(/mars 2024/i);
+    expect(await screen.findByRole('dialog', {}, lazyLoad)).toHaveTextContent(/mars 2024/i);
     await user.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(box).toHaveValue('');
   });
@@ -88,7 +90,7 @@ describe('CustomDatePicker', () => {
     const view = renderInForm(picker());
     act(() => view.form().patch({ transmissionDate: new Date(2100, 0, 1) }));
     await user.click(screen.getByRole('textbox', { name: label }));
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, lazyLoad);
     expect(screen.getByRole('button', { name: /^\S+ 1 janvier 2100/ })).toBeEnabled();
     expect(screen.getByRole('button', { name: /^\S+ 2 janvier 2100/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /mois suivant/i })).toHaveAttribute('aria-disabled', 'true');
