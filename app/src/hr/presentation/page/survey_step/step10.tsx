@@ -1,4 +1,258 @@
-// Placeholder until this question page is built.
+import { useObservable } from '../../../../platform/observable';
+import { descriptorOptions, yesNoOptions } from '../../widget/form/choice_entry';
+import { CustomDatePicker } from '../../widget/form/custom_date_picker';
+import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
+import { CustomRadioButton } from '../../widget/form/custom_radio_button';
+import { CustomStartRatting } from '../../widget/form/custom_start_ratting';
+import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
+import { required } from '../../widget/form/validators';
+import { QuestionPage } from './frame/question_page';
+import { parseIsoDate, savedRating, yesNoText, yesNoTextOrNon } from './frame/restore_values';
+import { usePageFrame } from './frame/use_page_frame';
+
+const initialFlags = {
+  isOppositionYes: false,
+  isOppositionAnswered: false,
+  showOtherNature: false,
+  showFeeDetails: false,
+  showLetterReference: false,
+  showOtherCause: false,
+  showOtherOutcome: false,
+};
+
+/**
+ * The disputes page: whether the application met an opposition and, only then, how the
+ * dispute went. The opposition answer reveals the details, some of which reveal follow-ups,
+ * so the restore runs in three stages: the answer at once, the details after one second, the
+ * follow-ups after two.
+ */
 export function Step10() {
-  return <p>Page 10</p>;
+  const frame = usePageFrame({
+    flags: initialFlags,
+    restore: {
+      stage1: (survey, page) => {
+        page.setFlags({
+          isOppositionYes: survey.hadOpposition === true,
+          isOppositionAnswered: survey.hadOpposition !== undefined,
+        });
+        page.patch({ hasOpposition: yesNoText(survey.hadOpposition) });
+      },
+      stage2: (survey, page) => {
+        if (!page.flags.isOppositionYes) return;
+        page.setRating(savedRating(survey.litigeSatisfaction));
+        page.setFlags({
+          showOtherNature: survey.oppositionNature === 'autre',
+          showFeeDetails: survey.paidLitigeFees === true,
+          showOtherCause: survey.litigeCause === 'autre',
+          showOtherOutcome: survey.litigeOutcome === 'autre',
+          showLetterReference: survey.sentFormalLetter === true,
+        });
+        page.patch({
+          oppositionDate: parseIsoDate(survey.oppositionDate),
+          oppositionNature: survey.oppositionNature,
+          litigeDelay: survey.litigeDelay,
+          litigeCause: survey.litigeCause,
+          litigeOutcome: survey.litigeOutcome,
+          litigeComments: survey.litigeComments,
+          // Unlike the frame's first stage, an unanswered question comes back as "Non" here.
+          paidLitigeFees: yesNoTextOrNon(survey.paidLitigeFees),
+          wasInformedProcedure: yesNoTextOrNon(survey.wasInformedProcedure),
+          sentFormalLetter: yesNoTextOrNon(survey.sentFormalLetter),
+        });
+      },
+      stage3: (survey, page) => {
+        const { flags } = page;
+        if (flags.showOtherNature) page.patch({ oppositionNatureOther: survey.oppositionNatureOther });
+        if (flags.showFeeDetails) {
+          page.patch({
+            litigePaymentMode: survey.litigePaymentMode,
+            litigePaymentAmount: survey.litigePaymentAmount,
+            litigeHasReceipt: yesNoTextOrNon(survey.litigeHasReceipt),
+          });
+        }
+        if (flags.showLetterReference) page.patch({ letterReference: survey.letterReference });
+        if (flags.showOtherCause) page.patch({ litigeCauseOther: survey.litigeCauseOther });
+        if (flags.showOtherOutcome) page.patch({ litigeOutcomeOther: survey.litigeOutcomeOther });
+      },
+    },
+  });
+  const { controller, flags, setFlags } = frame;
+  const oppositionNatures = useObservable(controller.oppositionNatures);
+  const paymentModes = useObservable(controller.paymentModes);
+  const litigeCauses = useObservable(controller.litigeCauses);
+  const litigeOutcomes = useObservable(controller.litigeOutcomes);
+  const details = flags.isOppositionYes && flags.isOppositionAnswered;
+
+  // The form field is named hasOpposition; the record's field is hadOpposition.
+  const save = () =>
+    frame.next((values) =>
+      controller.saveStep10({
+        hadOpposition: values.isYes('hasOpposition'),
+        letterReference: values.text('letterReference'),
+        litigeCause: values.text('litigeCause'),
+        litigeCauseOther: values.text('litigeCauseOther'),
+        litigeComments: values.text('litigeComments'),
+        litigeDelay: values.text('litigeDelay'),
+        litigeHasReceipt: values.yesNo('litigeHasReceipt'),
+        litigeOutcome: values.text('litigeOutcome'),
+        litigeOutcomeOther: values.text('litigeOutcomeOther'),
+        litigePaymentAmount: values.text('litigePaymentAmount'),
+        litigePaymentMode: values.text('litigePaymentMode'),
+        litigeSatisfaction: frame.rating,
+        oppositionDate: values.date('oppositionDate'),
+        oppositionNature: values.text('oppositionNature'),
+        oppositionNatureOther: values.text('oppositionNatureOther'),
+        paidLitigeFees: values.yesNo('paidLitigeFees'),
+        sentFormalLetter: values.yesNo('sentFormalLetter'),
+        wasInformedProcedure: values.yesNo('wasInformedProcedure'),
+      }),
+    );
+
+  return (
+    <QuestionPage frame={frame} title="Litiges et oppositions" titleColor="#10B981" onNext={save}>
+      <CustomRadioButton
+        name="hasOpposition"
+        label="Avez-vous fait l’objet d’une opposition lors de l’avis d’affichage ?"
+        options={yesNoOptions}
+        validators={[required()]}
+        onChanged={(value) => setFlags({ isOppositionYes: value === 'oui', isOppositionAnswered: true })}
+      />
+      {details && (
+        <>
+          <CustomDatePicker
+            name="oppositionDate"
+            label="A quelle date l’opposition a-t-elle été enregistrée ?"
+          />
+          <CustomFormBuilderDropdown
+            name="oppositionNature"
+            label="Quelle est la nature de l’opposition ?"
+            hint="Sélectionnez la nature de l'opposition"
+            options={descriptorOptions(oppositionNatures)}
+            validators={[required("Nature de l'opposition est requis")]}
+            onChanged={(value) => setFlags({ showOtherNature: value === 'autre' })}
+          />
+          {flags.showOtherNature && (
+            <CustomTextFormField
+              name="oppositionNatureOther"
+              label="Précisez la nature de l'opposition"
+              hint="Ex: autre motif"
+              isRequired
+              validators={[required("Autre nature de l'opposition est requis")]}
+            />
+          )}
+          <CustomTextFormField
+            name="litigeDelay"
+            label="Délais de traitement du litige (dépot → décision)"
+            hint="Nombre de jours"
+            isRequired
+            keyboard="number"
+            validators={[required('Délai de réalisation perçu est requis')]}
+          />
+          <CustomRadioButton
+            name="paidLitigeFees"
+            label="Avez-vous payé des frais liés à l’opposition/contentieux ?"
+            options={yesNoOptions}
+            validators={[required('Frais de litige payés est requis')]}
+            onChanged={(value) => setFlags({ showFeeDetails: value === 'oui' })}
+          />
+          {flags.showFeeDetails && (
+            <>
+              <CustomFormBuilderDropdown
+                name="litigePaymentMode"
+                label="Mode de paiement"
+                hint="Sélectionnez le mode de paiement"
+                options={descriptorOptions(paymentModes)}
+                validators={[required('Mode de paiement est requis')]}
+              />
+              <CustomTextFormField
+                name="litigePaymentAmount"
+                label="Montant"
+                hint="Montant en FCFA"
+                isRequired
+                keyboard="number"
+                thousandSeparator
+                validators={[required()]}
+              />
+              <CustomRadioButton
+                name="litigeHasReceipt"
+                label="Avez-vous reçu une quittance pour ces frais ?"
+                options={yesNoOptions}
+                validators={[required('Quittance reçue est requis')]}
+              />
+            </>
+          )}
+          <CustomRadioButton
+            name="wasInformedProcedure"
+            label="Avez-vous été informé de la procédure et des voies de recours ?"
+            options={yesNoOptions}
+            validators={[required('Procédure et voies de recours informées est requis')]}
+          />
+          <CustomRadioButton
+            name="sentFormalLetter"
+            label="Avez-vous adressé un courrier formel (ex. opposition au DG ODEVIR) ?"
+            options={yesNoOptions}
+            validators={[required('Courrier formel adressé est requis')]}
+            onChanged={(value) => setFlags({ showLetterReference: value === 'oui' })}
+          />
+          {flags.showLetterReference && (
+            <CustomTextFormField
+              name="letterReference"
+              label="Joindre la référence (n°/date)"
+              hint="Ex: N°123/2024 du 01/01/2024"
+              isRequired
+              validators={[required('Référence est requis')]}
+            />
+          )}
+          <CustomFormBuilderDropdown
+            name="litigeCause"
+            label="Cause perçue du litige"
+            hint="Sélectionnez la cause du litige"
+            options={descriptorOptions(litigeCauses)}
+            validators={[required('Cause du litige est requis')]}
+            onChanged={(value) => setFlags({ showOtherCause: value === 'autre' })}
+          />
+          {flags.showOtherCause && (
+            <CustomTextFormField
+              name="litigeCauseOther"
+              label="Précisez la cause"
+              hint="Ex: autre raison"
+              isRequired
+              validators={[required('Autre cause du litige est requis')]}
+            />
+          )}
+          <CustomStartRatting
+            label="Satisfaction sur la gestion du litige"
+            starCount={5}
+            rating={frame.rating}
+            onRatingChanged={frame.setRating}
+          />
+          <CustomFormBuilderDropdown
+            name="litigeOutcome"
+            label="Issue du litige"
+            hint="Sélectionnez l'issue du litige"
+            options={descriptorOptions(litigeOutcomes)}
+            validators={[required('Issue du litige est requis')]}
+            onChanged={(value) => setFlags({ showOtherOutcome: value === 'autre' })}
+          />
+          {flags.showOtherOutcome && (
+            <CustomTextFormField
+              name="litigeOutcomeOther"
+              label="Précisez l'issue"
+              hint="Ex: autre issue"
+              isRequired
+              validators={[required('Autre issue du litige est requis')]}
+            />
+          )}
+          <CustomTextFormField
+            name="litigeComments"
+            label="Commentaire libre (faits saillants, preuves, témoins)"
+            hint="Décrivez les faits importants, preuves ou témoins..."
+            keyboard="multiline"
+            minLines={3}
+            maxLines={5}
+          />
+        </>
+      )}
+    </QuestionPage>
+  );
 }
