@@ -29,6 +29,7 @@ describe('a survey answered 201 survives the end of the server process', () => {
   /** Submits distinct surveys from several clients until `stopAfter` are acknowledged, then ends the server. */
   async function submitUntilEnded(server: ServerProcess, stopAfter: number, end: () => void) {
     const acknowledged: string[] = [];
+    const otherStatuses: number[] = [];
     let next = 0;
     let ended = false;
     const client = async () => {
@@ -41,6 +42,8 @@ describe('a survey answered 201 survives the end of the server process', () => {
             body: JSON.stringify(surveyBody({ email })),
           });
           if (response.status === 201) acknowledged.push(email);
+          // 503 is the answer to a request that arrives while the server is closing.
+          else if (response.status !== 503) otherStatuses.push(response.status);
         } catch {
           // The server has gone: the request was never acknowledged.
         }
@@ -51,7 +54,7 @@ describe('a survey answered 201 survives the end of the server process', () => {
       }
     };
     await Promise.all(Array.from({ length: CONCURRENCY }, client));
-    return acknowledged;
+    return { acknowledged, otherStatuses };
   }
 
   async function countStored(emails: string[]) {
@@ -71,8 +74,11 @@ describe('a survey answered 201 survives the end of the server process', () => {
   it('after kill -9 under load', { timeout: 60_000 }, async () => {
     const server = await startServerProcess({ DATABASE_URL: databaseUrl });
     running = server;
-    const acknowledged = await submitUntilEnded(server, 200, () => server.child.kill('SIGKILL'));
+    const { acknowledged, otherStatuses } = await submitUntilEnded(server, 200, () =>
+      server.child.kill('SIGKILL'),
+    );
     expect(await server.exited).toBeNull();
+    expect(otherStatuses).toEqual([]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(200);
     expect(await countStored(acknowledged)).toBe(acknowledged.length);
   });
@@ -83,8 +89,12 @@ describe('a survey answered 201 survives the end of the server process', () => {
     async () => {
       const server = await startServerProcess({ DATABASE_URL: databaseUrl });
       running = server;
-      const acknowledged = await submitUntilEnded(server, 100, () => server.child.kill('SIGTERM'));
+      const { acknowledged, otherStatuses } = await submitUntilEnded(server, 100, () =>
+        server.child.kill('SIGTERM'),
+      );
       expect(await server.exited).toBe(0);
+      // Requests under way when the signal came were finished, not cut off with a server error.
+      expect(otherStatuses).toEqual([]);
       expect(await countStored(acknowledged)).toBe(acknowledged.length);
     },
   );
