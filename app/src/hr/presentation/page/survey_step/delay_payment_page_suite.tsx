@@ -15,11 +15,11 @@ export interface DelayPaymentPage {
   titleColor: string;
   stageCode: string;
   keys: {
-    delay: 'enqueteDelayPerceived' | 'etatLieuxDelayPerceived';
-    mode: 'enquetePaymentMode' | 'etatLieuxPaymentMode';
-    otherMode: 'enqueteOtherPaymentMode' | 'etatLieuxOtherPaymentMode';
-    receipt: 'enqueteHasReceipt' | 'etatLieuxHasReceipt';
-    satisfaction: 'enqueteSatisfaction' | 'etatLieuxSatisfaction';
+    delay: 'enqueteDelayPerceived' | 'etatLieuxDelayPerceived' | 'bornageDelayPerceived';
+    mode: 'enquetePaymentMode' | 'etatLieuxPaymentMode' | 'bornagePaymentMode';
+    otherMode: 'enqueteOtherPaymentMode' | 'etatLieuxOtherPaymentMode' | 'bornageOtherPaymentMode';
+    receipt: 'enqueteHasReceipt' | 'etatLieuxHasReceipt' | 'bornageHasReceipt';
+    satisfaction: 'enqueteSatisfaction' | 'etatLieuxSatisfaction' | 'bornageSatisfaction';
   };
   labels: { delay: string; stars: string };
   messages: { delay: string; otherMode: string; receipt: string };
