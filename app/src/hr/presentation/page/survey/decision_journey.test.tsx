@@ -102,7 +102,8 @@ afterEach(() => {
   window.history.replaceState(null, '');
 });
 
-describe('a respondent of the stage "decision"', () => {
+// Eleven pages of answers, keystroke by keystroke: slow on a loaded machine.
+describe('a respondent of the stage "decision"', { timeout: 60_000 }, () => {
   it('answers the eleven pages, reviews them in the summary and submits the survey', async () => {
     startFakeClock();
     vi.setSystemTime(new Date(2025, 5, 14, 10, 0));

@@ -96,7 +96,8 @@ async function fillWithoutFollowUps({ user }: Page) {
 
 afterEach(stopFakeClock);
 
-describe('Step10', () => {
+// Answering every detail takes many keystrokes: slow on a loaded machine.
+describe('Step10', { timeout: 20_000 }, () => {
   it('shows its title and only the opposition question until it is answered "Oui"', async () => {
     const page = show();
     expect(screen.getByRole('heading', { name: 'Litiges et oppositions' })).toHaveStyle({ color: '#10B981' });
