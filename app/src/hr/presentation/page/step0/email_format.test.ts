@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emailAddress, isEmailAddress } from './email_format';
+import { isEmailAddress } from '@quarvel/contract/email_address';
+import { emailAddress } from './email_format';
 
 describe('isEmailAddress', () => {
   it.each([
