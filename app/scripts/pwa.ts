@@ -31,7 +31,9 @@ export function installableWebApp(): Plugin[] {
   return [
     webAppIcons(),
     ...VitePWA({
-      registerType: 'autoUpdate',
+      // A new release waits until the app is next opened: reloading an open page would lose what
+      // the respondent is typing on the current page.
+      registerType: 'prompt',
       // Registered by src/platform/service_worker.ts, on the web only.
       injectRegister: false,
       manifest: {
@@ -57,9 +59,9 @@ export function installableWebApp(): Plugin[] {
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         cleanupOutdatedCaches: true,
-        // What 'autoUpdate' sets when the plugin injects the registration itself: a new worker
-        // takes over at once, and the first one takes the page that registered it.
-        skipWaiting: true,
+        // The first worker takes the page that registered it, so the shell is kept from the first
+        // visit; later ones wait for the next start instead of taking over an open survey.
+        skipWaiting: false,
         clientsClaim: true,
         // No runtime caching: requests outside the shell, /api/* above all, go to the network.
         runtimeCaching: [],
