@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StageCode } from '@quarvel/contract/stages';
+import { tapRadio } from './fields';
 import { sampleLabel } from './sample_lists';
 
 /** The eligibility question's text. */
@@ -51,7 +52,7 @@ export class Screens {
   }
 
   async answerEligibility(answer: 'Oui' | 'Non'): Promise<void> {
-    await this.eligibility.getByRole('radio', { name: answer }).check();
+    await tapRadio(this.eligibility.getByRole('radio', { name: answer }));
   }
 
   /** Fills the e-mail form; the stage is chosen by its label in the seeded list. */
@@ -97,6 +98,15 @@ export class Screens {
 
   get submitButton(): Locator {
     return this.page.getByRole('button', { name: 'Soumettre' });
+  }
+
+  /** The summary's section titles, in order. */
+  get summarySectionTitles(): Locator {
+    return this.page.getByRole('main').getByRole('heading', { level: 3 });
+  }
+
+  summarySection(title: string): Locator {
+    return this.page.getByRole('region', { name: title, exact: true });
   }
 
   /** The title of a question page or of a screen. */

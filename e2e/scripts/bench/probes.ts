@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __welcomeReady?: Promise<number>;
+    __pageChange?: Promise<number>;
+  }
+}
+
+// The instruments run inside the page, so the figures exclude the round trips to this script.
+// A frame's rAF callback runs before its paint; a message posted from it arrives after the paint.
+
+/**
+ * Before navigation: watches every frame for the button with this text, drawn, enabled and not
+ * covered (the launch screen gone), and records the time since navigation start after its paint.
+ */
+export async function installReadyProbe(page: Page, buttonText: string): Promise<void> {
+  await page.addInitScript((text: string) => {
+    const usable = (): boolean => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+      if (
+        !button ||
+        button.disabled ||
+        !button.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      ) {
+        return false;
+      }
+      const box = button.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return true;
+      const top = document.elementFromPoint(x, y);
+      return top !== null && button.contains(top);
+    };
+    window.__welcomeReady = new Promise<number>((resolve) => {
+      const check = (): void => {
+        if (!usable()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+  }, buttonText);
+}
+
+export async function readWelcomeReady(page: Page): Promise<number> {
+  const time = await page.evaluate(() => window.__welcomeReady);
+  if (time === undefined) throw new Error('the ready probe was not installed');
+  return time;
+}
+
+/**
+ * Arms a measure of the next tap on the button with this text: from the touch's own time stamp
+ * to the paint of the first frame showing a title with the text `nextTitle` on the visible screen.
+ * `drawn` resolves with the milliseconds once that frame is painted.
+ */
+export async function armPageChange(
+  page: Page,
+  buttonText: string,
+  nextTitle: string,
+): Promise<{ drawn: Promise<number> }> {
+  await page.evaluate(
+    ([text, title]) => {
+      window.__pageChange = new Promise<number>((resolve) => {
+        let start: number | undefined;
+        const onPress = (event: Event): void => {
+          const button = (event.target as Element | null)?.closest('button');
+          if (start === undefined && button?.textContent?.trim() === text) start = event.timeStamp;
+        };
+        document.addEventListener('pointerdown', onPress, true);
+        document.addEventListener('touchstart', onPress, true);
+        const shown = (): boolean =>
+          [...document.querySelectorAll('h1, h2, header span')].some(
+            (element) =>
+              element.textContent?.trim() === title &&
+              element.closest('[aria-hidden="true"], [inert]') === null,
+          );
+        const check = (): void => {
+          if (start === undefined || !shown()) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const began = start;
+          document.removeEventListener('pointerdown', onPress, true);
+          document.removeEventListener('touchstart', onPress, true);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - began);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    [buttonText, nextTitle] as const,
+  );
+  return { drawn: page.evaluate(() => window.__pageChange!) };
+}
+
+/**
+ * The baseline of a page change: a button over the page whose click puts a new title into the
+ * DOM, tapped and measured with the same instrument.
+ */
+export async function runBareUpdate(page: Page, round: number): Promise<number> {
+  const title = `Mesure ${round}`;
+  await page.evaluate((next: string) => {
+    const box = document.createElement('div');
+    box.id = 'bench-bare';
+    box.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:2147483647;background:#fff';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Mesure';
+    const area = document.createElement('div');
+    button.addEventListener('click', () => {
+      const heading = document.createElement('h2');
+      heading.textContent = next;
+      area.replaceChildren(heading);
+    });
+    box.append(button, area);
+    document.body.append(box);
+  }, title);
+  const { drawn } = await armPageChange(page, 'Mesure', title);
+  await page.locator('#bench-bare button').tap();
+  const time = await drawn;
+  await page.evaluate(() => document.getElementById('bench-bare')?.remove());
+  return time;
+}

@@ -1,0 +1,123 @@
+// The app's speed on a phone-class profile, each figure beside a baseline measured in the same run:
+// the welcome screen against a static page with the same texts from the same server, and a page
+// change after "Suivant" against a bare DOM update. Run with `npm run bench -w e2e`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { APP_DIST, buildApp } from '../src/app_build';
+import { chromiumPath } from '../src/chromium_path';
+import { uniqueEmail } from '../src/emails';
+import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
+import { Screens } from '../src/screens';
+import { startServer } from '../src/server_process';
+import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
+import { armPageChange, installReadyProbe, readWelcomeReady, runBareUpdate } from './bench/probes';
+import { median, report } from './bench/stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? '5');
+const CPU_SLOWDOWN = 4;
+// The "slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const WELCOME_TARGET_MS = 1500;
+const PAGE_CHANGE_TARGET_MS = 100;
+
+async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names by wrapping them in a `__name` helper, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  return { context, page };
+}
+
+/** Navigation start to the start button drawn, enabled and on top, on a cold cache. */
+async function welcomeTime(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phoneContext(browser);
+  try {
+    await installReadyProbe(page, 'Commencer le sondage');
+    await page.goto(url);
+    return await readWelcomeReady(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap on "Suivant" to the next page drawn, for every page of a survey; and bare updates beside. */
+async function pageChangeTimes(browser: Browser, origin: string): Promise<{ app: number[]; bare: number[] }> {
+  const { context, page } = await phoneContext(browser);
+  try {
+    const screens = new Screens(page);
+    await page.goto(origin);
+    await screens.startButton.waitFor();
+    await screens.enterSurvey(uniqueEmail('bench'), 'decision');
+    const app: number[] = [];
+    for (const [index, answered] of DECISION_RESPONDENT.entries()) {
+      await answerPage(screens, answered);
+      const nextTitle = DECISION_RESPONDENT[index + 1]?.title ?? 'Résumé';
+      const { drawn } = await armPageChange(page, 'Suivant', nextTitle);
+      await screens.nextButton.tap();
+      app.push(await drawn);
+    }
+    const bare: number[] = [];
+    for (let i = 0; i < DECISION_RESPONDENT.length; i++) bare.push(await runBareUpdate(page, i));
+    return { app, bare };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildApp();
+  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-bench-'));
+  const baselinePath = join(APP_DIST, BASELINE_FILE);
+  writeFileSync(baselinePath, baselineWelcomeHtml());
+  const server = await startServer({ databasePath: join(workDir, 'bench.sqlite') });
+  // Everything but loopback goes to a closed port: the run never leaves this machine.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1;localhost'],
+  });
+  try {
+    console.log(
+      `App speed: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${NETWORK.latency} ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians`,
+    );
+    const welcome: number[] = [];
+    const welcomeBaseline: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      welcomeBaseline.push(await welcomeTime(browser, `${server.url}/${BASELINE_FILE}`));
+      welcome.push(await welcomeTime(browser, `${server.url}/`));
+    }
+    console.log(report('welcome screen drawn and usable', welcome, welcomeBaseline, WELCOME_TARGET_MS));
+    const change: number[] = [];
+    const changeBaseline: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { app, bare } = await pageChangeTimes(browser, server.url);
+      change.push(median(app));
+      changeBaseline.push(median(bare));
+    }
+    console.log(report('"Suivant" to next page drawn', change, changeBaseline, PAGE_CHANGE_TARGET_MS));
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(baselinePath, { force: true });
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
