@@ -13,7 +13,7 @@ export function buildApp(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(repoPath('app', 'dist', 'index.html'))) return;
   execFileSync(
     process.execPath,
-    [repoPath('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    [repoPath('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'],
     {
       cwd: repoPath('app'),
       stdio: 'inherit',
