@@ -3,7 +3,14 @@ import { deviceEntry } from './src/device_store';
 import { uniqueEmail } from './src/emails';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
-import { DECISION_RESPONDENT, DEPOT_RESPONDENT, answerPages, expectedSurvey } from './src/respondents';
+import { STAGE_CODES } from '@quarvel/contract/stages';
+import {
+  DECISION_RESPONDENT,
+  DEPOT_RESPONDENT,
+  answerPages,
+  expectedSurvey,
+  respondentForStage,
+} from './src/respondents';
 import { Screens } from './src/screens';
 import { reportedStages, storedSurveys } from './src/survey_db';
 
@@ -95,3 +102,23 @@ test('a "decision" respondent answers all eleven pages with every follow-up and 
     'decision',
   ]);
 });
+
+for (const [index, stage] of STAGE_CODES.entries()) {
+  if (stage === 'depot' || stage === 'decision') continue; // their own journeys above
+  test(`a respondent at the "${stage}" stage answers the pages of that stage and submits`, async ({ page }) => {
+    const { databasePath } = e2eEnvironment();
+    const email = uniqueEmail(stage);
+    const screens = new Screens(page);
+    const pages = respondentForStage(stage);
+    await screens.openWelcome();
+    await screens.enterSurvey(email, stage);
+    await expect(screens.stepper.getByRole('button')).toHaveCount(pages.length);
+
+    await answerPages(screens, pages);
+    await expect(screens.summarySectionTitles).toHaveCount(pages.length);
+    await screens.submitButton.click();
+    await expectFreshWelcome(page, screens);
+    expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, stage, pages)]);
+    expect(reportedStages(databasePath, email)).toEqual(STAGE_CODES.slice(0, index + 1));
+  });
+}

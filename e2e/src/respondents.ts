@@ -323,6 +323,33 @@ export const DEPOT_RESPONDENT: readonly AnsweredPage[] = [
   overallAssessment(undefined),
 ];
 
+/** The procedure pages after the deposit, each with the stage whose respondents see it last. */
+const PROCEDURE_PAGES: readonly (readonly [StageCode, AnsweredPage])[] = [
+  ['enquete', LAND_INQUIRY],
+  ['etat-lieux', SITE_INVENTORY],
+  ['affichage', PUBLIC_NOTICE],
+  ['bornage', BOUNDARY_MARKING],
+  ['evaluation', VALUATION],
+  ['decision', DECISION],
+];
+
+/**
+ * A respondent whose file reached `stage`: identification and deposit, the procedure pages up
+ * to that stage, then governance, disputes without an opposition and the overall assessment.
+ */
+export function respondentForStage(stage: StageCode): readonly AnsweredPage[] {
+  const reached = PROCEDURE_PAGES.findIndex(([code]) => code === stage);
+  const procedure = PROCEDURE_PAGES.slice(0, reached + 1).map(([, page]) => page);
+  return [
+    IDENTIFICATION,
+    DEPOSIT,
+    ...procedure,
+    GOVERNANCE,
+    DISPUTES_WITHOUT_OPPOSITION,
+    overallAssessment(undefined),
+  ];
+}
+
 /** The survey the server should hold after these pages: every other field empty. */
 export function expectedSurvey(
   email: string,
