@@ -105,7 +105,9 @@ test('a "decision" respondent answers all eleven pages with every follow-up and 
 
 for (const [index, stage] of STAGE_CODES.entries()) {
   if (stage === 'depot' || stage === 'decision') continue; // their own journeys above
-  test(`a respondent at the "${stage}" stage answers the pages of that stage and submits`, async ({ page }) => {
+  test(`a respondent at the "${stage}" stage answers the pages of that stage and submits`, async ({
+    page,
+  }) => {
     const { databasePath } = e2eEnvironment();
     const email = uniqueEmail(stage);
     const screens = new Screens(page);
