@@ -56,6 +56,8 @@ export function installableWebApp(): Plugin[] {
       workbox: {
         // The app shell: the page, its scripts and styles, the self-hosted font files, images.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico}'],
+        // The server's pre-compressed copies are the same files under another encoding.
+        globIgnores: ['**/node_modules/**/*', '**/*.{br,gz}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         cleanupOutdatedCaches: true,
