@@ -1,17 +1,26 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestApp } from '../test_support/test_app.js';
 
 const INDEX = '<!doctype html><title>Quarvel Survey</title><div id="root"></div>';
+const SCRIPT = 'console.log("app")';
 let dist: string;
+
+/** Writes a file with the Brotli and gzip copies the build puts beside it. */
+async function writeWithCopies(path: string, text: string): Promise<void> {
+  await writeFile(path, text);
+  await writeFile(`${path}.br`, brotliCompressSync(text));
+  await writeFile(`${path}.gz`, gzipSync(text));
+}
 
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'quarvel-dist-'));
   await mkdir(join(dist, 'assets'));
-  await writeFile(join(dist, 'index.html'), INDEX);
-  await writeFile(join(dist, 'assets', 'index-Bx12cd.js'), 'console.log("app")');
+  await writeWithCopies(join(dist, 'index.html'), INDEX);
+  await writeWithCopies(join(dist, 'assets', 'index-Bx12cd.js'), SCRIPT);
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   await writeFile(join(dist, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js")');
   await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"Quarvel Survey"}');
@@ -40,6 +49,47 @@ describe('serving the built app', () => {
     expect((await server.app.inject({ url: '/questionnaire?etape=2' })).body).toBe(INDEX);
   });
 
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  // '' stands for a request without the header.
+  it.each([
+    ['/', 'br', 'br', INDEX],
+    ['/', 'gzip', 'gzip', INDEX],
+    ['/', '', 'none', INDEX],
+    ['/index.html', 'gzip, deflate, br', 'br', INDEX],
+    ['/questionnaire/etape/3', 'br', 'br', INDEX],
+    ['/questionnaire/etape/3', 'gzip', 'gzip', INDEX],
+    ['/questionnaire/etape/3', '', 'none', INDEX],
+    ['/assets/index-Bx12cd.js', 'br', 'br', SCRIPT],
+    ['/assets/index-Bx12cd.js', 'br;q=0, gzip', 'gzip', SCRIPT],
+    ['/assets/index-Bx12cd.js', 'identity', 'none', SCRIPT],
+    ['/assets/index-Bx12cd.js', '', 'none', SCRIPT],
+    // No compressed copy beside it: the file as it is.
+    ['/sw.js', 'br, gzip', 'none', 'self.addEventListener("fetch", () => {})'],
+  ])('serves %s to accept-encoding "%s" as %s', async (url, accepted, encoding, text) => {
+    const headers = accepted === '' ? {} : { 'accept-encoding': accepted };
+    const response = await server.app.inject({ url, headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(decode[encoding]!(response.rawPayload).toString()).toBe(text);
+  });
+
+  it.each([
+    ['/', 'no-cache', 'text/html'],
+    ['/questionnaire/etape/3', 'no-cache', 'text/html'],
+    ['/assets/index-Bx12cd.js', 'public, max-age=31536000, immutable', 'javascript'],
+  ])('keeps the caching and type of %s in its compressed form', async (url, cacheControl, type) => {
+    const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
   it.each([
     ['GET', '/assets/index-missing.js'],
     ['GET', '/api/unknown'],
@@ -47,7 +97,11 @@ describe('serving the built app', () => {
     ['POST', '/ailleurs'],
     ['DELETE', '/api/surveys'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
-    const response = await server.app.inject({ method: method as 'GET', url });
+    const response = await server.app.inject({
+      method: method as 'GET',
+      url,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Ressource introuvable' });
   });

@@ -16,8 +16,9 @@ export function hasBuiltApp(distDir: string): boolean {
 
 /**
  * Serves the built app from `distDir`: `/assets/*` cached for a year, `index.html`, the service
- * worker and the manifest revalidated every time. Unknown paths are left to the not-found handler,
- * which falls back to `index.html` for the app's own routes.
+ * worker and the manifest revalidated every time. Each file goes out as the build's Brotli or gzip
+ * copy beside it (`x.br`, `x.gz`) when the request accepts that encoding, as is otherwise. Unknown
+ * paths are left to the not-found handler, which falls back to `index.html` for the app's own routes.
  */
 export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -25,6 +26,7 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string): Prom
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(reply, filePath) {
       reply.header('cache-control', cacheControlFor(relative(distDir, filePath)));
     },
