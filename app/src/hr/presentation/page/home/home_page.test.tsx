@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '../../../../platform/navigation';
 import { NavigationHost } from '../../../../platform/navigation_view';
+import { loadEligibilityScreen } from './eligibility_screen_loader';
 import { HomePage } from './home_page';
 
 function renderHome() {
@@ -62,14 +63,28 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('opens the eligibility screen on top, sliding from the right, when the survey is started', async () => {
-    const { user, navigation } = renderHome();
-    const start = screen.getByRole('button', { name: 'Commencer le sondage' });
-    expect(start).toHaveStyle({ height: '50px' });
-    await user.click(start);
-    expect(navigation.stack).toHaveLength(2);
-    expect(navigation.stack[1]?.slide).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Commencer le sondage' })).not.toBeInTheDocument();
+  describe('once the eligibility screen is loaded, as it is when the browser has been idle', () => {
+    beforeAll(() => loadEligibilityScreen(), 30_000);
+
+    it('opens the eligibility screen on top, sliding from the right, when the survey is started', async () => {
+      const { user, navigation } = renderHome();
+      const start = screen.getByRole('button', { name: 'Commencer le sondage' });
+      expect(start).toHaveStyle({ height: '50px' });
+      await user.click(start);
+      await waitFor(() => expect(navigation.stack).toHaveLength(2));
+      expect(navigation.stack[1]?.slide).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Commencer le sondage' })).not.toBeInTheDocument();
+    });
+
+    it('opens it once for taps that come before it is shown', async () => {
+      const { navigation } = renderHome();
+      const start = screen.getByRole('button', { name: 'Commencer le sondage' });
+      fireEvent.click(start);
+      fireEvent.click(start);
+      await waitFor(() => expect(navigation.stack).toHaveLength(2));
+      await loadEligibilityScreen();
+      expect(navigation.stack).toHaveLength(2);
+    });
   });
 
   it('opens the click-to-chat address of the support number and stays on the welcome screen', async () => {

@@ -1,11 +1,18 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../../../../platform/idle_task';
 import { removeLaunchScreen } from '../../../../platform/launch_screen';
+import { loadEligibilityScreen } from './eligibility_screen_loader';
 import { ScreenWithBackground } from './screen_with_background';
 
-/** The first screen: takes the launch screen away once drawn and shows the welcome screen. */
+/**
+ * The first screen: takes the launch screen away once drawn and shows the welcome screen. Once
+ * the browser is idle it loads the eligibility screen, so that the start button opens it at once.
+ */
 export function HomePage() {
   useEffect(() => {
     removeLaunchScreen();
   });
+  // A failed load is tried again by the start button.
+  useEffect(() => whenIdle(() => void loadEligibilityScreen().catch(() => {})), []);
   return <ScreenWithBackground />;
 }

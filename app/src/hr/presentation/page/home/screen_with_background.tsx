@@ -1,13 +1,13 @@
 import { MessageCircle } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import logo from '../../../../assets/logo/logo.png';
 import { AppColors } from '../../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../../core/design_system/text_style';
 import { openExternalLink } from '../../../../platform/external_link';
 import { useNavigation } from '../../../../platform/navigation_view';
 import { SolidButton } from '../../widget/solid_button';
-import { Step0 } from '../step0/step0';
 import { BackgroundPattern } from './background_pattern';
+import { loadEligibilityScreen } from './eligibility_screen_loader';
 import { clickToChatUrl } from './support_link';
 import './home.css';
 
@@ -29,6 +29,19 @@ const heading: CSSProperties = { ...MyAppTextStyle.pLarge, textAlign: 'center', 
 /** The welcome content over its background: the survey, who runs it, the way in and support. */
 export function ScreenWithBackground() {
   const navigation = useNavigation();
+  // A tap while the eligibility screen is still loading must not open it twice.
+  const opening = useRef(false);
+  const openEligibilityScreen = (): void => {
+    if (opening.current) return;
+    opening.current = true;
+    loadEligibilityScreen()
+      .then(({ Step0 }) => navigation.push(() => <Step0 />, { slide: true }))
+      // Not loaded (no network, no cached copy): the next tap tries again.
+      .catch(() => {})
+      .finally(() => {
+        opening.current = false;
+      });
+  };
   return (
     <div className="welcome">
       <BackgroundPattern />
@@ -45,11 +58,7 @@ export function ScreenWithBackground() {
             foncier, confiée à l'ODEVIR.
           </p>
           <div className="welcome__start">
-            <SolidButton
-              text="Commencer le sondage"
-              height={50}
-              onPressed={() => navigation.push(() => <Step0 />, { slide: true })}
-            />
+            <SolidButton text="Commencer le sondage" height={50} onPressed={openEligibilityScreen} />
           </div>
 
           <section className="welcome__vision" aria-labelledby="welcome-vision">
