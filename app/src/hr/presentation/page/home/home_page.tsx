@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { whenIdle } from '../../../../platform/idle_task';
 import { removeLaunchScreen } from '../../../../platform/launch_screen';
 import { loadEligibilityScreen } from './eligibility_screen_loader';
@@ -9,7 +9,8 @@ import { ScreenWithBackground } from './screen_with_background';
  * the browser is idle it loads the eligibility screen, so that the start button opens it at once.
  */
 export function HomePage() {
-  useEffect(() => {
+  // Before the first paint of the welcome screen, not one frame after it.
+  useLayoutEffect(() => {
     removeLaunchScreen();
   });
   // A failed load is tried again by the start button.
