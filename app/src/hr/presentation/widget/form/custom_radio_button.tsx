@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { MyAppTextStyle } from '../../../../core/design_system/text_style';
 import type { ChoiceEntry } from './choice_entry';
 import { FieldShell } from './field_shell';
 import { useFormField } from './use_form_field';
@@ -13,6 +14,8 @@ export interface CustomRadioButtonProps {
   validators?: readonly Validator[];
   onChanged?: (value: string | undefined) => void;
 }
+
+const optionStyle: CSSProperties = MyAppTextStyle.pBase;
 
 /**
  * A labelled group of round marks side by side, wrapping onto further lines. Choosing sets
@@ -42,13 +45,14 @@ export function CustomRadioButton(props: CustomRadioButtonProps) {
         {...field.aria}
       >
         {options.map((entry) => (
-          <label key={entry.value} className="form-field__radio">
+          <label key={entry.value} className="form-field__radio" style={optionStyle}>
             <input
               type="radio"
               name={`${field.controlId}-${name}`}
               value={entry.value}
               checked={field.value === entry.value}
               onChange={() => field.change(entry.value)}
+              onBlur={field.blur}
             />
             {entry.label}
           </label>

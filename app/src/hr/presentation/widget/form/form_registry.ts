@@ -1,15 +1,11 @@
-import type { FormValue } from './page_form';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
-/** What a field on the page offers its page: check its value, take the focus, be set. */
+/** What a mounted form field offers its page: check its value, take the focus, run its change action. */
 export interface RegisteredField {
-  /**
-   * Runs the field's rules on its value and shows under it the message of the first that
-   * fails, or no message; gives that message, `undefined` when the value passes.
-   */
+  /** The message of the first rule the field's value fails; `undefined` when it passes. */
   validate: () => string | undefined;
   focus: () => void;
-  /** Sets the value as a user's choice does: the form value, what the field shows, its change action. */
-  set: (value: FormValue) => void;
+  onChanged?: ((value: unknown) => void) | undefined;
 }
 
 /**
@@ -40,4 +36,27 @@ export class FormRegistry {
   names(): string[] {
     return [...this.fields.keys()];
   }
+}
+
+/** The registry of the page the fields are drawn in; fields work without one too. */
+export const FormRegistryContext = createContext<FormRegistry | null>(null);
+
+/**
+ * Joins the enclosing page's registry while the calling field is mounted. The functions may
+ * change on every render; the registry always calls the latest ones.
+ */
+export function useFieldRegistration(name: string, field: RegisteredField): void {
+  const registry = useContext(FormRegistryContext);
+  const latest = useRef(field);
+  useEffect(() => {
+    latest.current = field;
+  });
+  useEffect(() => {
+    if (!registry) return undefined;
+    return registry.join(name, {
+      validate: () => latest.current.validate(),
+      focus: () => latest.current.focus(),
+      onChanged: (value) => latest.current.onChanged?.(value),
+    });
+  }, [registry, name]);
 }
