@@ -12,6 +12,7 @@ import { SaveStepOnRemoteUseCase } from '../../domain/usecases/save_step_on_remo
 import { SaveStepUseCase } from '../../domain/usecases/save_step_use_case';
 import { SaveSurveyToLocalUseCase } from '../../domain/usecases/save_survey_to_local_use_case';
 import { SaveSurveyToRemoteUseCase } from '../../domain/usecases/save_survey_to_remote_use_case';
+import { runNow, type Deferral } from '../../../platform/after_paint';
 import { MainController } from './main_controller';
 
 /** Tests: a survey repository in memory, recording the server calls; each call can be made to fail. */
@@ -108,10 +109,14 @@ export function listOf(type: string, value = `${type}-1`): DescriptorEntity[] {
   return [new DescriptorEntity(`${type}#1`, type, value, `Libellé ${value}`, 1)];
 }
 
-/** A controller over the two repositories, built as the wiring builds it (not yet initialised). */
+/**
+ * A controller over the two repositories, built as the wiring builds it (not yet initialised).
+ * Stage reports start at once unless `deferStageReport` says otherwise.
+ */
 export function controllerOver(
   surveys: SurveyRepository,
   descriptors: DescriptorRepository = new FakeDescriptorRepository(),
+  deferStageReport: Deferral = runNow,
 ): MainController {
   return new MainController(
     new GetDescriptorsUseCase(descriptors),
@@ -124,6 +129,7 @@ export function controllerOver(
     new CheckEmailUseCase(surveys),
     new SaveStepOnRemoteUseCase(surveys),
     new AddEmailToTheRemoteListUseCase(surveys),
+    deferStageReport,
   );
 }
 

@@ -465,6 +465,40 @@ describe('page saves', () => {
     expect(unhandled).toEqual([]);
   });
 
+  it('starts the stage report only when its deferred task runs, for the address saved with the page', async () => {
+    const repository = new FakeSurveyRepository();
+    const deferred: (() => void)[] = [];
+    const controller = controllerOver(repository, undefined, (task) => {
+      deferred.push(task);
+      return () => {};
+    });
+    controller.currentSurvey.value = new SurveyEntity({ email, stageReached: 'decision' });
+    controller.saveStep4({ etatLieuxPaymentMode: 'cheque', etatLieuxSatisfaction: 2 });
+    expect(repository.stored?.etatLieuxPaymentMode).toBe('cheque');
+    expect(controller.stepNumber.value).toBe(2);
+    await flush();
+    expect(repository.stageReports).toEqual([]);
+
+    controller.resetSurvey();
+    expect(deferred).toHaveLength(1);
+    deferred[0]!();
+    await flush();
+    expect(repository.stageReports).toEqual([[email, 'etat-lieux']]);
+  });
+
+  it('defers nothing for a page without a stage or a record without an address', () => {
+    const deferred: (() => void)[] = [];
+    const controller = controllerOver(new FakeSurveyRepository(), undefined, (task) => {
+      deferred.push(task);
+      return () => {};
+    });
+    controller.currentSurvey.value = new SurveyEntity({ email });
+    controller.saveStep9({ trustTransparency: 3 });
+    controller.currentSurvey.value = new SurveyEntity({});
+    controller.saveStep2({ depotPaymentMode: 'cheque' });
+    expect(deferred).toEqual([]);
+  });
+
   it('a store failure reaches the page and the page number stays', () => {
     const { controller, repository } = onPage(2);
     repository.failures.saveSurveyToLocal = new Error('Failed to write to SharedPreferences: full');

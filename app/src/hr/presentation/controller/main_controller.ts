@@ -1,6 +1,7 @@
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import type { StageCode } from '@quarvel/contract/stages';
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
+import { afterNextPaint, type Deferral } from '../../../platform/after_paint';
 import { debugLog } from '../../../platform/debug_log';
 import { showNotification } from '../../../platform/notifications';
 import { observable, type Observable } from '../../../platform/observable';
@@ -70,6 +71,8 @@ export class MainController {
     readonly checkEmailUseCase: CheckEmailUseCase,
     readonly saveStepOnRemoteUseCase: SaveStepOnRemoteUseCase,
     readonly addEmailToTheRemoteListUseCase: AddEmailToTheRemoteListUseCase,
+    /** When the stage report of a page save starts: once the next page has been drawn. */
+    private readonly deferStageReport: Deferral = afterNextPaint,
   ) {}
 
   /** Run once on registration: the stored page, then the lists and the stored survey in the background. */
@@ -378,10 +381,13 @@ export class MainController {
   private _savePage(changes: SurveyValues, advances: boolean, stage?: StageCode): void {
     this._replaceAndStore(changes);
     if (advances) this.saveNextStep();
-    if (stage !== undefined) {
-      // The stage report is best effort: its outcome never reaches the respondent.
-      this.saveStepOnRemote(stage).catch(() => {});
-    }
+    const email = this.currentSurvey.value?.email;
+    if (stage === undefined || email === undefined) return;
+    // Best effort, and not waited for: its outcome never reaches the respondent. Started once
+    // the next page is on the screen, for the address of the record just saved.
+    this.deferStageReport(() => {
+      this.saveStepOnRemoteUseCase.call(email, stage).catch(() => {});
+    });
   }
 
   private _replaceAndStore(changes: SurveyValues): void {
