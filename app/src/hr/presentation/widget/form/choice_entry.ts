@@ -12,7 +12,15 @@ export const yesNoOptions: readonly ChoiceEntry[] = Object.freeze([
   { label: 'Non', value: 'non' },
 ]);
 
+// Lists are replaced, never changed: the choices of one list are built once.
+const built = new WeakMap<readonly DescriptorEntity[], readonly ChoiceEntry[]>();
+
 /** One choice per descriptor, in list order: its `label` shown, its `value` kept. */
-export function descriptorOptions(list: readonly DescriptorEntity[]): ChoiceEntry[] {
-  return list.map((descriptor) => ({ label: descriptor.label, value: descriptor.value }));
+export function descriptorOptions(list: readonly DescriptorEntity[]): readonly ChoiceEntry[] {
+  let options = built.get(list);
+  if (options === undefined) {
+    options = Object.freeze(list.map((descriptor) => ({ label: descriptor.label, value: descriptor.value })));
+    built.set(list, options);
+  }
+  return options;
 }

@@ -75,7 +75,6 @@ export function CustomDatePicker({ name, label, validators, onChanged }: CustomD
           onKeyDown={onKeyDown}
           onPointerEnter={() => void loadDialog()}
           onFocus={() => void loadDialog()}
-          onBlur={field.blur}
           {...field.aria}
         />
         <CalendarDays className="form-field__date-icon" size={20} aria-hidden="true" />

@@ -45,7 +45,6 @@ export function CustomFormBuilderDropdown(props: CustomFormBuilderDropdownProps)
           className={`form-field__box form-field__select${chosen === undefined ? ' form-field__select--empty' : ''}`}
           value={chosen ?? noChoice}
           onChange={(event) => field.change(event.currentTarget.value)}
-          onBlur={field.blur}
           {...field.aria}
         >
           <option value={noChoice} disabled hidden>

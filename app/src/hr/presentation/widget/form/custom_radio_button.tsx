@@ -1,5 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
+import { useRef } from 'react';
 import type { ChoiceEntry } from './choice_entry';
 import { FieldShell } from './field_shell';
 import { useFormField } from './use_form_field';
@@ -14,8 +13,6 @@ export interface CustomRadioButtonProps {
   validators?: readonly Validator[];
   onChanged?: (value: string | undefined) => void;
 }
-
-const optionStyle: CSSProperties = MyAppTextStyle.pBase;
 
 /**
  * A labelled group of round marks side by side, wrapping onto further lines. Choosing sets
@@ -45,14 +42,13 @@ export function CustomRadioButton(props: CustomRadioButtonProps) {
         {...field.aria}
       >
         {options.map((entry) => (
-          <label key={entry.value} className="form-field__radio" style={optionStyle}>
+          <label key={entry.value} className="form-field__radio">
             <input
               type="radio"
               name={`${field.controlId}-${name}`}
               value={entry.value}
               checked={field.value === entry.value}
               onChange={() => field.change(entry.value)}
-              onBlur={field.blur}
             />
             {entry.label}
           </label>

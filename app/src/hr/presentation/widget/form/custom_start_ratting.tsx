@@ -1,4 +1,3 @@
-import { Star } from 'lucide-react';
 import { useId } from 'react';
 import { AppColors } from '../../../../core/design_system/colors';
 import { FieldShell } from './field_shell';
@@ -27,6 +26,31 @@ export function starName(position: number, starCount: number): string {
   return `${position} ${position > 1 ? 'étoiles' : 'étoile'} sur ${starCount}`;
 }
 
+const starOutline =
+  'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z';
+
+// Lucide's star, drawn as plain elements: a page of ten stars mounts no icon components.
+function starGlyph(colour: string, fill: string) {
+  return (
+    <svg
+      width={30}
+      height={30}
+      viewBox="0 0 24 24"
+      fill={fill}
+      stroke={colour}
+      strokeWidth={1.5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d={starOutline} />
+    </svg>
+  );
+}
+
+const filledStar = starGlyph(AppColors.starFilled, AppColors.starFilled);
+const emptyStar = starGlyph(AppColors.starEmpty, 'none');
+
 /**
  * A row of `starCount` stars followed by "n/starCount". Star i is filled when `rating` is at
  * least i. The stars are a radio group: a tap, or an arrow key, reports a new value.
@@ -47,7 +71,6 @@ export function CustomStartRatting(props: CustomStartRattingProps) {
         >
           {positions.map((position) => {
             const filled = rating >= position;
-            const colour = filled ? AppColors.starFilled : AppColors.starEmpty;
             return (
               <label key={position} className="form-field__star">
                 <input
@@ -58,13 +81,7 @@ export function CustomStartRatting(props: CustomStartRattingProps) {
                   aria-label={starName(position, starCount)}
                   onChange={() => onRatingChanged(ratingForTap(position, minRating, maxRating))}
                 />
-                <Star
-                  size={30}
-                  color={colour}
-                  fill={filled ? colour : 'none'}
-                  strokeWidth={1.5}
-                  aria-hidden="true"
-                />
+                {filled ? filledStar : emptyStar}
               </label>
             );
           })}

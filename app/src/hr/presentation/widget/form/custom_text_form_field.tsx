@@ -86,7 +86,6 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     placeholder: hint,
     value: text,
     onChange,
-    onBlur: field.blur,
     onSelect: remember,
     inputMode: thousandSeparator ? ('numeric' as const) : inputModes[keyboard],
     ...field.aria,

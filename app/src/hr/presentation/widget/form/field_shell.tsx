@@ -1,5 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
+import type { ReactNode } from 'react';
 import './form_field.css';
 
 /** Props of {@link FieldShell}. */
@@ -15,13 +14,16 @@ export interface FieldShellProps {
   errorId: string;
   /** Label weight 700 instead of 600. */
   strongLabel?: boolean;
+  /** The control shows something over the fields below it (a list of suggestions). */
+  floating?: boolean;
   children: ReactNode;
 }
 
 /** The question above a control, the required marker, and the validation message under it. */
 export function FieldShell(props: FieldShellProps) {
-  const { label, labelId, controlId, marker, error, errorId, strongLabel = false, children } = props;
-  const labelStyle: CSSProperties = { ...MyAppTextStyle.pBase, fontWeight: strongLabel ? 700 : 600 };
+  const { label, labelId, controlId, marker, error, errorId, strongLabel = false, floating = false } = props;
+  // The label's text style (pBase at weight 600 or 700) comes from the style sheet.
+  const className = strongLabel ? 'form-field__label form-field__label--strong' : 'form-field__label';
   const content = (
     <>
       {label}
@@ -33,17 +35,17 @@ export function FieldShell(props: FieldShellProps) {
     </>
   );
   return (
-    <div className="form-field">
+    <div className={floating ? 'form-field form-field--floating' : 'form-field'}>
       {controlId === undefined ? (
-        <span id={labelId} className="form-field__label" style={labelStyle}>
+        <span id={labelId} className={className}>
           {content}
         </span>
       ) : (
-        <label id={labelId} htmlFor={controlId} className="form-field__label" style={labelStyle}>
+        <label id={labelId} htmlFor={controlId} className={className}>
           {content}
         </label>
       )}
-      {children}
+      {props.children}
       {error !== undefined && (
         <p id={errorId} role="alert" className="form-field__error">
           {error}

@@ -1,11 +1,15 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import type { FormValue } from './page_form';
 
-/** What a mounted form field offers its page: check its value, take the focus, run its change action. */
+/** What a field on the page offers its page: check its value, take the focus, be set. */
 export interface RegisteredField {
-  /** The message of the first rule the field's value fails; `undefined` when it passes. */
+  /**
+   * Runs the field's rules on its value and shows under it the message of the first that
+   * fails, or no message; gives that message, `undefined` when the value passes.
+   */
   validate: () => string | undefined;
   focus: () => void;
-  onChanged?: ((value: unknown) => void) | undefined;
+  /** Sets the value as a user's choice does: the form value, what the field shows, its change action. */
+  set: (value: FormValue) => void;
 }
 
 /**
@@ -36,27 +40,4 @@ export class FormRegistry {
   names(): string[] {
     return [...this.fields.keys()];
   }
-}
-
-/** The registry of the page the fields are drawn in; fields work without one too. */
-export const FormRegistryContext = createContext<FormRegistry | null>(null);
-
-/**
- * Joins the enclosing page's registry while the calling field is mounted. The functions may
- * change on every render; the registry always calls the latest ones.
- */
-export function useFieldRegistration(name: string, field: RegisteredField): void {
-  const registry = useContext(FormRegistryContext);
-  const latest = useRef(field);
-  useEffect(() => {
-    latest.current = field;
-  });
-  useEffect(() => {
-    if (!registry) return undefined;
-    return registry.join(name, {
-      validate: () => latest.current.validate(),
-      focus: () => latest.current.focus(),
-      onChanged: (value) => latest.current.onChanged?.(value),
-    });
-  }, [registry, name]);
 }

@@ -1,6 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { FormProvider, useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
-import { FormRegistry, FormRegistryContext } from './form_registry';
+import { createContext, useMemo, useState, type ReactNode } from 'react';
+import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { FormRegistry } from './form_registry';
 
 /** A value held by a page's form: a text, a date, or nothing. */
 export type FormValue = string | Date | undefined;
@@ -10,6 +10,7 @@ export type FormValues = Readonly<Record<string, unknown>>;
 
 /** A page's form of named fields. */
 export interface PageFormState {
+  /** Holds the values by name, those of hidden fields included. */
   readonly form: UseFormReturn<FieldValues>;
   readonly registry: FormRegistry;
   /**
@@ -35,24 +36,16 @@ export interface PageFormState {
  * validates, never while the user types.
  */
 export function usePageForm(): PageFormState {
-  const form = useForm<FieldValues>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldUnregister: false,
-    shouldFocusError: false,
-  });
+  // The form only keeps the values: each field shows its own value and message, so a change
+  // draws that field again and nothing else.
+  const form = useForm<FieldValues>({ shouldUnregister: false });
   const [registry] = useState(() => new FormRegistry());
   return useMemo<PageFormState>(
     () => ({
       form,
       registry,
       patch: (values) => {
-        for (const [name, value] of Object.entries(values)) {
-          const field = registry.field(name);
-          if (field === undefined) continue;
-          form.setValue(name, value, { shouldDirty: true });
-          field.onChanged?.(value);
-        }
+        for (const [name, value] of Object.entries(values)) registry.field(name)?.set(value);
       },
       validateNow: () => validateFields(form, registry),
       validate: () => Promise.resolve(validateFields(form, registry)),
@@ -65,17 +58,15 @@ function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry
   let firstFailing: string | undefined;
   for (const name of registry.names()) {
     const message = registry.field(name)?.validate();
-    if (message === undefined) {
-      form.clearErrors(name);
-    } else {
-      form.setError(name, { type: 'validate', message });
-      firstFailing ??= name;
-    }
+    if (message !== undefined) firstFailing ??= name;
   }
   if (firstFailing === undefined) return { ...form.getValues() };
   registry.field(firstFailing)?.focus();
   return undefined;
 }
+
+/** The form of the page the fields are drawn in; fields work without one too. */
+export const PageFormContext = createContext<PageFormState | null>(null);
 
 /** Props of {@link PageForm}. */
 export interface PageFormProps {
@@ -85,9 +76,5 @@ export interface PageFormProps {
 
 /** Gives the fields inside it their page's form. */
 export function PageForm({ state, children }: PageFormProps) {
-  return (
-    <FormProvider {...state.form}>
-      <FormRegistryContext.Provider value={state.registry}>{children}</FormRegistryContext.Provider>
-    </FormProvider>
-  );
+  return <PageFormContext.Provider value={state}>{children}</PageFormContext.Provider>;
 }

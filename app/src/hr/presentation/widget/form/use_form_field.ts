@@ -1,10 +1,9 @@
-import { useEffect, useId } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
-import { useFieldRegistration } from './form_registry';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { PageFormContext, type FormValue } from './page_form';
 import { firstFailure, hasRequiredRule, type Validator } from './validators';
 
 /** What the four form field kinds share. */
-export interface FormFieldOptions<T> {
+export interface FormFieldOptions<T extends FormValue> {
   name: string;
   validators?: readonly Validator[] | undefined;
   /** Runs after the form value has changed, for a user's choice and for a value the page sets. */
@@ -19,11 +18,10 @@ export interface FormFieldOptions<T> {
 }
 
 /** A form field's value, its message and the ids that tie its label and message to it. */
-export interface FormFieldBinding<T> {
+export interface FormFieldBinding<T extends FormValue> {
   value: T | undefined;
   /** Sets the form value as a user's choice does, then runs `onChanged`. */
   change: (value: T | undefined) => void;
-  blur: () => void;
   error: string | undefined;
   controlId: string;
   labelId: string;
@@ -39,34 +37,51 @@ export interface FormFieldBinding<T> {
 /**
  * Binds a field to the page's form under `name`: the value lives in the form (and stays
  * there when the field unmounts), and the field joins the page's registry so that the page
- * can run its rules, focus it and run its change action.
+ * can run its rules, focus it and set it. The field keeps what it shows and its message
+ * itself, so that a change draws this field again and no other.
  */
-export function useFormField<T>(options: FormFieldOptions<T>): FormFieldBinding<T> {
-  const { name, validators, onChanged, initialValue, focus } = options;
-  const { getValues, setValue, clearErrors } = useFormContext();
-  const { field, fieldState } = useController({ name });
+export function useFormField<T extends FormValue>(options: FormFieldOptions<T>): FormFieldBinding<T> {
+  const { name, validators } = options;
+  const page = useContext(PageFormContext);
+  const [value, setShown] = useState<T | undefined>(
+    () => (page?.form.getValues(name) as T | undefined) ?? options.initialValue,
+  );
+  const [error, setError] = useState<string | undefined>(undefined);
   const id = useId();
+  const latest = useRef(options);
   useEffect(() => {
-    if (initialValue !== undefined && getValues(name) === undefined) setValue(name, initialValue);
-    // Only when joining: a value emptied later by the page stays empty.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [name]);
-  // A field that leaves the page takes its message along; shown again, it starts without one.
-  useEffect(() => () => clearErrors(name), [clearErrors, name]);
-  useFieldRegistration(name, {
-    validate: () => firstFailure(validators, getValues(name)),
-    focus,
-    onChanged: onChanged as ((value: unknown) => void) | undefined,
+    latest.current = options;
   });
-  const error = fieldState.error?.message;
+
+  useEffect(() => {
+    if (page === null) return undefined;
+    const { form, registry } = page;
+    // Only when joining: a value emptied later by the page stays empty.
+    const { initialValue } = latest.current;
+    if (initialValue !== undefined && form.getValues(name) === undefined) form.setValue(name, initialValue);
+    return registry.join(name, {
+      validate: () => {
+        const message = firstFailure(latest.current.validators, form.getValues(name));
+        setError(message);
+        return message;
+      },
+      focus: () => latest.current.focus(),
+      set: (next) => {
+        form.setValue(name, next);
+        setShown(next as T | undefined);
+        latest.current.onChanged?.(next as T | undefined);
+      },
+    });
+  }, [page, name]);
+
   const errorId = `${id}-error`;
   return {
-    value: field.value as T | undefined,
-    change: (value) => {
-      field.onChange(value);
-      onChanged?.(value);
+    value,
+    change: (next) => {
+      page?.form.setValue(name, next);
+      setShown(next);
+      options.onChanged?.(next);
     },
-    blur: field.onBlur,
     error,
     controlId: `${id}-control`,
     labelId: `${id}-label`,
