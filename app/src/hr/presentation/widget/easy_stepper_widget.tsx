@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { AppColors } from '../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../core/design_system/text_style';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { useObservable } from '../../../platform/observable';
 import type { MainController } from '../controller/main_controller';
-import { StepConfig } from '../manager/step_config';
+import { StepConfig, type StepTypeName } from '../manager/step_config';
 import { stepIcons } from '../manager/step_icons';
 import './easy_stepper_widget.css';
 
@@ -23,55 +24,80 @@ export function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetP
   const survey = useObservable(controller.currentSurvey);
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
   const rowRef = useRef<HTMLElement>(null);
-  const activeRef = useRef<HTMLLIElement>(null);
+  const pick = useCallback((index: number) => showEarlierPage(controller, index), [controller]);
 
-  // Only the row scrolls sideways: the page below keeps its vertical scrolling position.
-  useEffect(() => {
-    const row = rowRef.current;
-    const entry = activeRef.current;
-    if (row === null || entry === null) return;
-    const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
-    row.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
-  }, [activeStep]);
+  // Only the row scrolls sideways: the page below keeps its vertical scrolling position. Measured
+  // once the new page is on the screen, so that it does not wait for this layout.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const row = rowRef.current;
+        const entry = row?.querySelector<HTMLElement>('.easy-stepper__entry--active');
+        if (!row || !entry) return;
+        const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
+        row.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+      }),
+    [activeStep],
+  );
 
   return (
     <nav ref={rowRef} className="easy-stepper" aria-label="Étapes du sondage">
       <ol className="easy-stepper__row">
-        {steps.map((step, index) => {
-          const reached = index <= activeStep;
-          const Icon = stepIcons[step.type.name];
-          return (
-            <li
-              key={step.type.name}
-              ref={index === activeStep ? activeRef : undefined}
-              className={`easy-stepper__entry${reached ? ' easy-stepper__entry--reached' : ''}`}
-            >
-              {index > 0 && (
-                <span className={`easy-stepper__line${reached ? ' easy-stepper__line--reached' : ''}`} />
-              )}
-              <button
-                type="button"
-                className="easy-stepper__button"
-                disabled={!reached}
-                aria-current={index === activeStep ? 'step' : undefined}
-                onClick={() => {
-                  if (index < controller.stepNumber.value) controller.stepNumber.value = index + 1;
-                }}
-              >
-                <span
-                  className="easy-stepper__icon"
-                  style={reached ? { background: AppColors.accent, color: '#FFFFFF' } : undefined}
-                >
-                  <Icon size={22} aria-hidden="true" />
-                </span>
-                <span className="easy-stepper__title" style={MyAppTextStyle.pLittle}>
-                  {step.title}
-                </span>
-              </button>
-            </li>
-          );
-        })}
+        {steps.map((step, index) => (
+          <StepEntry
+            key={step.type.name}
+            onPick={pick}
+            index={index}
+            type={step.type.name}
+            title={step.title}
+            state={index < activeStep ? 'finished' : index === activeStep ? 'active' : 'pending'}
+          />
+        ))}
       </ol>
     </nav>
   );
+}
+
+interface StepEntryProps {
+  /** A tap on the entry at this index. */
+  onPick: (index: number) => void;
+  index: number;
+  type: StepTypeName;
+  title: string;
+  state: 'finished' | 'active' | 'pending';
+}
+
+const reachedIcon = { background: AppColors.accent, color: '#FFFFFF' };
+
+// Drawn again only when its own state changes: a page change touches two entries, not all.
+const StepEntry = memo(function StepEntry({ onPick, index, type, title, state }: StepEntryProps) {
+  const reached = state !== 'pending';
+  const Icon = stepIcons[type];
+  const classes = ['easy-stepper__entry'];
+  if (reached) classes.push('easy-stepper__entry--reached');
+  if (state === 'active') classes.push('easy-stepper__entry--active');
+  return (
+    <li className={classes.join(' ')}>
+      {index > 0 && <span className={`easy-stepper__line${reached ? ' easy-stepper__line--reached' : ''}`} />}
+      <button
+        type="button"
+        className="easy-stepper__button"
+        disabled={!reached}
+        aria-current={state === 'active' ? 'step' : undefined}
+        onClick={() => onPick(index)}
+      >
+        <span className="easy-stepper__icon" style={reached ? reachedIcon : undefined}>
+          <Icon size={22} aria-hidden="true" />
+        </span>
+        <span className="easy-stepper__title" style={MyAppTextStyle.pLittle}>
+          {title}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+// The active page or an earlier one; the number is not stored.
+function showEarlierPage(controller: MainController, index: number): void {
+  if (index < controller.stepNumber.value) controller.stepNumber.value = index + 1;
 }

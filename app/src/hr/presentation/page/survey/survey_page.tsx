@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { AppColors } from '../../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../../core/design_system/text_style';
 import { debugLog } from '../../../../platform/debug_log';
@@ -28,19 +28,32 @@ export function SurveyPage({ controller }: SurveyPageProps) {
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
   const choice = choosePage(steps, stepNumber);
   const Page = stepPages[choice.type.name];
+  const question = useRef<HTMLDivElement>(null);
+
+  // A new page number replaces the page shown. Its control that has the focus (the button just
+  // pressed) lets go of it first: removing a focused element makes the browser lay out the
+  // half-changed screen at once, a layout thrown away when the next page comes in.
+  useEffect(() => {
+    let current = controller.stepNumber.peek();
+    return controller.stepNumber.subscribe((next) => {
+      if (next === current) return;
+      current = next;
+      releaseFocusWithin(question.current);
+    });
+  }, [controller]);
 
   useEffect(() => {
     debugLog(`****STEP: ${stepNumber} / ${steps.length}*******`);
     if (choice.outOfRange) controller.initStep();
   }, [controller, stepNumber, survey, steps.length, choice.outOfRange]);
 
-  const reset = () => {
-    controller.resetSurvey();
-    navigation.back();
-  };
-
-  return (
-    <div className="survey-page" style={{ background: AppColors.screenBackground }}>
+  // The bar does not change with the page: not drawn again on each one.
+  const bar = useMemo(() => {
+    const reset = () => {
+      controller.resetSurvey();
+      navigation.back();
+    };
+    return (
       <MainAppBar
         actions={
           <button type="button" className="survey-page__reset" style={MyAppTextStyle.pLittle} onClick={reset}>
@@ -48,12 +61,23 @@ export function SurveyPage({ controller }: SurveyPageProps) {
           </button>
         }
       />
+    );
+  }, [controller, navigation]);
+
+  return (
+    <div className="survey-page" style={{ background: AppColors.screenBackground }}>
+      {bar}
       <main className="survey-page__scroll">
         <EasyStepperWidget controller={controller} activeStep={stepNumber - 1} />
-        <div className="survey-page__question">
+        <div ref={question} className="survey-page__question">
           <Page key={stepNumber} />
         </div>
       </main>
     </div>
   );
+}
+
+function releaseFocusWithin(container: HTMLElement | null): void {
+  const focused = container?.ownerDocument.activeElement;
+  if (container && focused instanceof HTMLElement && container.contains(focused)) focused.blur();
 }
