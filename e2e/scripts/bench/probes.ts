@@ -55,7 +55,8 @@ export async function readWelcomeReady(page: Page): Promise<number> {
 
 /**
  * Arms a measure of the next tap on the button with this text: from the touch's own time stamp
- * to the paint of the first frame showing a title with the text `nextTitle` on the visible screen.
+ * to the paint of the first frame showing a title with the text `nextTitle` on the visible screen
+ * (a page drawn ahead of time, hidden, does not count).
  * `drawn` resolves with the milliseconds once that frame is painted.
  */
 export async function armPageChange(
@@ -77,7 +78,8 @@ export async function armPageChange(
           [...document.querySelectorAll('h1, h2, header span')].some(
             (element) =>
               element.textContent?.trim() === title &&
-              element.closest('[aria-hidden="true"], [inert]') === null,
+              element.closest('[aria-hidden="true"], [inert]') === null &&
+              element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
           );
         const check = (): void => {
           if (start === undefined || !shown()) {
