@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../../../platform/debug_log';
 import { NavigationStack } from '../../../../platform/navigation';
@@ -8,17 +8,27 @@ import { NavigationHost } from '../../../../platform/navigation_view';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { controllerOver, FakeSurveyRepository } from '../../controller/controller_fixture';
 import type { StepTypeName } from '../../manager/step_config';
+import { PageShowingContext } from '../survey_step/frame/page_showing';
 import { SurveyPage } from './survey_page';
 
+// Each page drawn (shown or ahead), and each page that came on the screen, by its type.
+const drawn: string[] = [];
 const mounts: string[] = [];
 
 vi.mock('../survey_step/step_pages', async () => {
   const { StepType } = await import('../../manager/step_config');
   const page = (name: StepTypeName) =>
     function StubPage() {
+      const showing = useContext(PageShowingContext);
       useEffect(() => {
-        mounts.push(name);
-      }, []);
+        drawn.push(name);
+        let shownOnce = false;
+        return showing.subscribe((shown) => {
+          if (!shown || shownOnce) return;
+          shownOnce = true;
+          mounts.push(name);
+        });
+      }, [showing]);
       return <h2>{`page ${name}`}</h2>;
     };
   return { stepPages: Object.fromEntries(StepType.values.map((type) => [type.name, page(type.name)])) };
@@ -27,6 +37,7 @@ vi.mock('../survey_step/step_pages', async () => {
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
+  drawn.length = 0;
   mounts.length = 0;
   log = captureDebugLog();
 });
@@ -108,6 +119,29 @@ describe('SurveyPage', () => {
       controller.stepNumber.value = 2;
     });
     expect(mounts).toEqual(['depot', 'identification', 'depot']);
+  });
+
+  it('draws the following page ahead, hidden, and "Suivant" reveals that same page', async () => {
+    const { controller } = renderHost({ stage: 'depot', step: 2 });
+    await waitFor(() => expect(drawn).toEqual(['depot', 'gouvernance']));
+    expect(mounts).toEqual(['depot']);
+    expect(shownPage()).toBe('page depot');
+    const ahead = screen.getByRole('heading', { level: 2, name: 'page gouvernance', hidden: true });
+    expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    act(() => {
+      controller.stepNumber.value = 3;
+    });
+    expect(shownPage()).toBe('page gouvernance');
+    expect(screen.getByRole('heading', { level: 2 })).toBe(ahead);
+    expect(mounts).toEqual(['depot', 'gouvernance']);
+    await waitFor(() => expect(drawn).toEqual(['depot', 'gouvernance', 'litiges']));
+  });
+
+  it('draws nothing ahead of the last page', async () => {
+    renderHost({ stage: 'depot', step: 5 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(drawn).toEqual(['global']);
   });
 
   it('opens an earlier or the active page from the indicator, without storing the number', async () => {

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../../core/design_system/text_style';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { debugLog } from '../../../../platform/debug_log';
+import { whenIdle } from '../../../../platform/idle_task';
 import { useNavigation } from '../../../../platform/navigation_view';
 import { useObservable } from '../../../../platform/observable';
 import type { MainController } from '../../controller/main_controller';
@@ -10,6 +12,7 @@ import { EasyStepperWidget } from '../../widget/easy_stepper_widget';
 import { MainAppBar } from '../../widget/main_app_bar';
 import { stepPages } from '../survey_step/step_pages';
 import { choosePage } from './choose_page';
+import { PageSlot } from './page_slot';
 import './survey_page.css';
 
 /** Props of {@link SurveyPage}. */
@@ -27,8 +30,22 @@ export function SurveyPage({ controller }: SurveyPageProps) {
   const survey = useObservable(controller.currentSurvey);
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
   const choice = choosePage(steps, stepNumber);
-  const Page = stepPages[choice.type.name];
   const question = useRef<HTMLDivElement>(null);
+  const [ahead, setAhead] = useState<number | undefined>(undefined);
+
+  // Once a page is on the screen and the browser is idle, the following one is drawn hidden
+  // beside it, so that "Suivant" only reveals it. The drawing gives way to any tap.
+  useEffect(() => {
+    if (choice.outOfRange || stepNumber >= steps.length) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setAhead(stepNumber + 1)));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [stepNumber, steps.length, choice.outOfRange]);
 
   // A new page number replaces the page shown. Its control that has the focus (the button just
   // pressed) lets go of it first: removing a focused element makes the browser lay out the
@@ -70,7 +87,14 @@ export function SurveyPage({ controller }: SurveyPageProps) {
       <main className="survey-page__scroll">
         <EasyStepperWidget controller={controller} activeStep={stepNumber - 1} />
         <div ref={question} className="survey-page__question">
-          <Page key={stepNumber} />
+          <PageSlot key={`${stepNumber}:${choice.type.name}`} page={stepPages[choice.type.name]} shown />
+          {ahead === stepNumber + 1 && !choice.outOfRange && steps[stepNumber] !== undefined && (
+            <PageSlot
+              key={`${ahead}:${steps[stepNumber].type.name}`}
+              page={stepPages[steps[stepNumber].type.name]}
+              shown={false}
+            />
+          )}
         </div>
       </main>
     </div>

@@ -1,4 +1,4 @@
-/** When each restore stage runs, counted from the page's creation. */
+/** When each restore stage runs, counted from the moment the page is shown. */
 export const restoreStageDelaysMs = [0, 1000, 2000] as const;
 
 /**

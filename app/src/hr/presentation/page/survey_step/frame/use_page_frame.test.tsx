@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable } from '../../../../../platform/observable';
 import { locator } from '../../../../../platform/service_locator';
 import { DescriptorEntity } from '../../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../../domain/entity/survey_entity';
@@ -12,6 +13,7 @@ import { CustomRadioButton } from '../../../widget/form/custom_radio_button';
 import { CustomStartRatting } from '../../../widget/form/custom_start_ratting';
 import { CustomTextFormField } from '../../../widget/form/custom_text_form_field';
 import { required } from '../../../widget/form/validators';
+import { PageShowingContext } from './page_showing';
 import type { PageValues } from './page_values';
 import { advance, startFakeClock, stopFakeClock } from './page_test_support';
 import { QuestionPage } from './question_page';
@@ -173,6 +175,36 @@ describe('the question page frame: restore', () => {
     expect([stages.stage1, stages.stage2, stages.stage3].map((stage) => stage.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
+  });
+
+  it('drawn ahead, hidden, restores nothing until shown, then from the record as it is then', () => {
+    startWith(new SurveyEntity({ depotAmountPaid: '100' }));
+    const showing = observable(false);
+    render(
+      <PageShowingContext.Provider value={showing}>
+        <TestPage onSave={() => {}} />
+      </PageShowingContext.Provider>,
+    );
+    advance(3000);
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('');
+
+    // The page before saves meanwhile: the record read is the one at the showing.
+    controller.currentSurvey.value = new SurveyEntity({ depotAmountPaid: '2 500', paidLitigeFees: true });
+    act(() => {
+      showing.value = true;
+    });
+    advance(0);
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('2 500');
+    expect(screen.getByRole('radio', { name: 'Oui' })).toBeChecked();
+
+    // Hidden and shown again, it does not restore a second time over the answers.
+    act(() => {
+      showing.value = false;
+      showing.value = true;
+    });
+    controller.currentSurvey.value = new SurveyEntity({ depotAmountPaid: '9' });
+    advance(3000);
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('2 500');
   });
 
   it('runs no stage whose time comes after the page was left', () => {

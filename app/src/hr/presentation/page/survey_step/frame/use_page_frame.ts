@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../../platform/service_locator';
 import type { SurveyEntity } from '../../../../domain/entity/survey_entity';
 import { MainController } from '../../../controller/main_controller';
 import { usePageForm, type FormValue, type PageFormState } from '../../../widget/form/page_form';
+import { PageShowingContext } from './page_showing';
 import { PageValues } from './page_values';
 import { startStagedRestore } from './staged_restore';
 
@@ -24,7 +25,7 @@ export interface RestoreScope<Flags extends PageFlags> {
   readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
 }
 
-/** One stage of the restore: runs only when the record was present at creation. */
+/** One stage of the restore: runs only when the record was present when the page was shown. */
 export type RestoreStage<Flags extends PageFlags> = (survey: SurveyEntity, page: RestoreScope<Flags>) => void;
 
 /** Options of {@link usePageFrame}. */
@@ -34,14 +35,14 @@ export interface PageFrameOptions<Flags extends PageFlags> {
   restore?: {
     /** Right after the first drawing: stars, flags, then the fields always on the page. */
     stage1?: RestoreStage<Flags>;
-    /** One second after creation: the fields that stage 1's flags brought onto the page. */
+    /** One second after the page is shown: the fields that stage 1's flags brought onto the page. */
     stage2?: RestoreStage<Flags>;
-    /** Two seconds after creation: fields decided by fields that stage 2 filled. */
+    /** Two seconds after the page is shown: fields decided by fields that stage 2 filled. */
     stage3?: RestoreStage<Flags>;
   };
 }
 
-/** A question page's state, created fresh each time the page is shown. */
+/** A question page's state, fresh each time the page comes on the screen. */
 export interface PageFrame<Flags extends PageFlags> {
   readonly controller: MainController;
   readonly form: PageFormState;
@@ -114,8 +115,9 @@ export interface PageFrame<Flags extends PageFlags> {
  *   its flag is false: it leaves the form but keeps its value, which `next` still reads.
  * - `patch` touches only fields on the page at that moment and runs their change actions, so
  *   a restored "autre" also sets its flag; the field it reveals is filled by the next stage.
- * - Stages read the record as it was when the page was created; a stage whose time comes
- *   after the page was left does nothing.
+ * - Stages read the record as it was when the page came on the screen (the questionnaire
+ *   draws the following page ahead, hidden: its restore waits until it is shown); a stage
+ *   whose time comes after the page was left does nothing.
  * - Stars: `<CustomStartRatting rating={frame.rating} onRatingChanged={frame.setRating} … />`,
  *   `page.setRating(savedRating(survey.enqueteSatisfaction))` in the stage that restores them,
  *   and `frame.next(save, { requireRating: true })` where the page requires stars.
@@ -125,7 +127,7 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
   options: PageFrameOptions<Flags> = {},
 ): PageFrame<Flags> {
   const controller = locator.find(MainController);
-  const [survey] = useState(() => controller.currentSurvey.peek());
+  const showing = useContext(PageShowingContext);
   const [stages] = useState(() => options.restore);
   const form = usePageForm();
   const [flags, setFlagsState] = useState<Flags>(() => options.flags ?? ({} as Flags));
@@ -137,19 +139,32 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
     setFlagsState(currentFlags.current);
   });
 
+  // The restore starts once the page is on the screen (a page drawn ahead waits), from the
+  // record as it is at that moment.
   useEffect(() => {
-    if (survey === undefined || stages === undefined) return undefined;
-    const scope: RestoreScope<Flags> = {
-      get flags() {
-        return currentFlags.current;
-      },
-      setFlags,
-      setRating: setRatingState,
-      patch: form.patch,
+    if (stages === undefined) return undefined;
+    let stopRestore: (() => void) | undefined;
+    const stopWatching = showing.subscribe((shown) => {
+      if (!shown || stopRestore !== undefined) return;
+      stopRestore = () => {};
+      const survey = controller.currentSurvey.peek();
+      if (survey === undefined) return;
+      const scope: RestoreScope<Flags> = {
+        get flags() {
+          return currentFlags.current;
+        },
+        setFlags,
+        setRating: setRatingState,
+        patch: form.patch,
+      };
+      const run = (stage: RestoreStage<Flags> | undefined) => stage && (() => stage(survey, scope));
+      stopRestore = startStagedRestore([run(stages.stage1), run(stages.stage2), run(stages.stage3)]);
+    });
+    return () => {
+      stopWatching();
+      stopRestore?.();
     };
-    const run = (stage: RestoreStage<Flags> | undefined) => stage && (() => stage(survey, scope));
-    return startStagedRestore([run(stages.stage1), run(stages.stage2), run(stages.stage3)]);
-  }, [survey, stages, setFlags, form.patch]);
+  }, [controller, showing, stages, setFlags, form.patch]);
 
   return {
     controller,
