@@ -80,7 +80,6 @@ export function CustomAutoCompleteText({
       labelId={`${id}-label`}
       controlId={`${id}-input`}
       marker
-      floating
       errorId={`${id}-error`}
     >
       <div className="form-field__combo">

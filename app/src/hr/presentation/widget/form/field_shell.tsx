@@ -14,14 +14,12 @@ export interface FieldShellProps {
   errorId: string;
   /** Label weight 700 instead of 600. */
   strongLabel?: boolean;
-  /** The control shows something over the fields below it (a list of suggestions). */
-  floating?: boolean;
   children: ReactNode;
 }
 
 /** The question above a control, the required marker, and the validation message under it. */
 export function FieldShell(props: FieldShellProps) {
-  const { label, labelId, controlId, marker, error, errorId, strongLabel = false, floating = false } = props;
+  const { label, labelId, controlId, marker, error, errorId, strongLabel = false } = props;
   // The label's text style (pBase at weight 600 or 700) comes from the style sheet.
   const className = strongLabel ? 'form-field__label form-field__label--strong' : 'form-field__label';
   const content = (
@@ -35,7 +33,7 @@ export function FieldShell(props: FieldShellProps) {
     </>
   );
   return (
-    <div className={floating ? 'form-field form-field--floating' : 'form-field'}>
+    <div className="form-field">
       {controlId === undefined ? (
         <span id={labelId} className={className}>
           {content}
