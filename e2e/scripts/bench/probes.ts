@@ -56,7 +56,8 @@ export async function readWelcomeReady(page: Page): Promise<number> {
 /**
  * Arms a measure of the next tap on the button with this text: from the touch's own time stamp
  * to the paint of the first frame showing a title with the text `nextTitle` on the visible screen
- * (a page drawn ahead of time, hidden, does not count).
+ * with its first question (a page drawn ahead of time, hidden, or whose fields are left for a
+ * later frame, does not count).
  * `drawn` resolves with the milliseconds once that frame is painted.
  */
 export async function armPageChange(
@@ -74,13 +75,23 @@ export async function armPageChange(
         };
         document.addEventListener('pointerdown', onPress, true);
         document.addEventListener('touchstart', onPress, true);
+        const drawnOptions = { visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true };
+        // The title, and the first question of its page when it has one: a page whose fields
+        // are skipped (left for a later frame) is not drawn yet.
         const shown = (): boolean =>
-          [...document.querySelectorAll('h1, h2, header span')].some(
-            (element) =>
-              element.textContent?.trim() === title &&
-              element.closest('[aria-hidden="true"], [inert]') === null &&
-              element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
-          );
+          [...document.querySelectorAll('h1, h2, header span')].some((element) => {
+            if (
+              element.textContent?.trim() !== title ||
+              element.closest('[aria-hidden="true"], [inert]') !== null ||
+              !element.checkVisibility(drawnOptions)
+            ) {
+              return false;
+            }
+            const question = element
+              .closest('section')
+              ?.querySelector('form label, form [role="radiogroup"]');
+            return question === null || question === undefined || question.checkVisibility(drawnOptions);
+          });
         const check = (): void => {
           if (start === undefined || !shown()) {
             requestAnimationFrame(check);
