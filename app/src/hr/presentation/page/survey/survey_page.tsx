@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../../core/design_system/text_style';
 import { afterNextPaint } from '../../../../platform/after_paint';
@@ -30,7 +30,6 @@ export function SurveyPage({ controller }: SurveyPageProps) {
   const survey = useObservable(controller.currentSurvey);
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
   const choice = choosePage(steps, stepNumber);
-  const question = useRef<HTMLDivElement>(null);
   const [ahead, setAhead] = useState<number | undefined>(undefined);
 
   // Once a page is on the screen and the browser is idle, the following one is drawn hidden
@@ -46,18 +45,6 @@ export function SurveyPage({ controller }: SurveyPageProps) {
       cancelIdle?.();
     };
   }, [stepNumber, steps.length, choice.outOfRange]);
-
-  // A new page number replaces the page shown. Its control that has the focus (the button just
-  // pressed) lets go of it first: removing a focused element makes the browser lay out the
-  // half-changed screen at once, a layout thrown away when the next page comes in.
-  useEffect(() => {
-    let current = controller.stepNumber.peek();
-    return controller.stepNumber.subscribe((next) => {
-      if (next === current) return;
-      current = next;
-      releaseFocusWithin(question.current);
-    });
-  }, [controller]);
 
   useEffect(() => {
     debugLog(`****STEP: ${stepNumber} / ${steps.length}*******`);
@@ -86,7 +73,7 @@ export function SurveyPage({ controller }: SurveyPageProps) {
       {bar}
       <main className="survey-page__scroll">
         <EasyStepperWidget controller={controller} activeStep={stepNumber - 1} />
-        <div ref={question} className="survey-page__question">
+        <div className="survey-page__question">
           <PageSlot key={`${stepNumber}:${choice.type.name}`} page={stepPages[choice.type.name]} shown />
           {ahead === stepNumber + 1 && !choice.outOfRange && steps[stepNumber] !== undefined && (
             <PageSlot
@@ -99,9 +86,4 @@ export function SurveyPage({ controller }: SurveyPageProps) {
       </main>
     </div>
   );
-}
-
-function releaseFocusWithin(container: HTMLElement | null): void {
-  const focused = container?.ownerDocument.activeElement;
-  if (container && focused instanceof HTMLElement && container.contains(focused)) focused.blur();
 }
