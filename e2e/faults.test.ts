@@ -49,7 +49,10 @@ serverFault(
     for (const [index, answered] of DECISION_RESPONDENT.slice(1).entries()) {
       await answerPage(screens, answered);
       await screens.nextButton.click();
-      if (index < 9) await expect.poll(() => deviceEntry(page, 'current_step')).toBe(String(index + 3));
+      // The last page saves without moving the page number on.
+      if (index < DECISION_RESPONDENT.length - 2) {
+        await expect.poll(() => deviceEntry(page, 'current_step')).toBe(String(index + 3));
+      }
     }
     await expect(screens.submitButton).toBeVisible();
 

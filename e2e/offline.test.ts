@@ -1,55 +1,18 @@
 import type { Page } from '@playwright/test';
+import { deviceEntry } from './src/device_store';
 import { uniqueEmail } from './src/emails';
 import { expect, test } from './src/fixtures';
+import { answerAndGoOn, DEPOSIT, IDENTIFICATION } from './src/respondents';
 import { sampleLabel } from './src/sample_lists';
 import { Screens } from './src/screens';
 
 // The service worker is what this test is about.
 test.use({ serviceWorkers: 'allow' });
 
-/** An entry of the app's store, as the web build keeps it in `localStorage`. */
-function storedEntry(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`quarvel.${name}`), key);
-}
-
-const group = (page: Page, name: string) => page.getByRole('radiogroup', { name });
-
 /** Waits until the service worker has taken the page: from now on it answers for the app shell. */
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** Types the start of a text into a field with suggestions and taps the suggestion. */
-async function chooseSuggestion(page: Page, field: string, typed: string, suggestion: string): Promise<void> {
-  await page.getByRole('combobox', { name: field }).fill(typed);
-  await page.getByRole('option', { name: suggestion, exact: true }).click();
-}
-
-async function answerIdentification(screens: Screens): Promise<void> {
-  const { page } = screens;
-  await expect(screens.heading('Identification du dossier')).toBeVisible();
-  await chooseSuggestion(page, 'Ville de dépôt du dossier', 'Ville ex', 'Ville exemple 1');
-  // A text of one's own, outside the suggestions.
-  await page.getByRole('combobox', { name: 'Ville de régularisation foncière' }).fill('Village du test');
-  await chooseSuggestion(page, 'Ville de résidence de l’usager', 'exemple 2', 'Ville exemple 2');
-  await chooseSuggestion(page, 'Nationalité', 'Pays', 'Pays exemple 1');
-  await screens.nextButton.click();
-}
-
-async function answerDeposit(screens: Screens): Promise<void> {
-  const { page } = screens;
-  await expect(screens.heading('Dépôt de dossier')).toBeVisible();
-  await page
-    .getByRole('combobox', { name: "Comment évaluez-vous l’accueil à l'ODEVIR ?" })
-    .selectOption({ label: sampleLabel('evaluation', 'satisfaisant') });
-  await group(page, 'Avez-vous reçu un accusé de réception ?').getByRole('radio', { name: 'Oui' }).check();
-  await page
-    .getByRole('combobox', { name: 'Mode de paiement des frais de dépôt' })
-    .selectOption({ label: sampleLabel('payment_mode', 'especes') });
-  await page.getByRole('textbox', { name: 'Montant payé' }).fill('25000');
-  await group(page, 'Avez-vous reçu une quittance ?').getByRole('radio', { name: 'Non' }).check();
-  await screens.nextButton.click();
 }
 
 test('a revisited web app opens without a network and keeps the survey in progress', async ({
@@ -63,10 +26,9 @@ test('a revisited web app opens without a network and keeps the survey in progre
   await screens.openWelcome();
   await serviceWorkerInControl(page);
   await screens.enterSurvey(email, 'enquete');
-  await answerIdentification(screens);
-  await answerDeposit(screens);
+  await answerAndGoOn(screens, [IDENTIFICATION, DEPOSIT]);
   await expect(screens.heading('Enquête foncière')).toBeVisible();
-  await expect.poll(() => storedEntry(page, 'current_step')).toBe('3');
+  await expect.poll(() => deviceEntry(page, 'current_step')).toBe('3');
 
   // Without a network, the app still starts.
   await context.setOffline(true);
@@ -83,24 +45,20 @@ test('a revisited web app opens without a network and keeps the survey in progre
   await expect(screens.stageField.locator('option:checked')).toHaveText(sampleLabel('stage', 'enquete'));
 
   // The survey in progress is still on the device.
-  expect(await storedEntry(page, 'current_step')).toBe('3');
-  const survey = JSON.parse((await storedEntry(page, 'survey')) ?? '{}') as Record<string, unknown>;
+  expect(await deviceEntry(page, 'current_step')).toBe('3');
+  const survey = JSON.parse((await deviceEntry(page, 'survey')) ?? '{}') as Record<string, unknown>;
   expect(survey).toMatchObject({
     email,
     stageReached: 'enquete',
-    depositCity: 'Ville exemple 1',
-    regularizationCity: 'Village du test',
-    nationality: 'Pays exemple 1',
-    depotPaymentMode: 'especes',
-    depotAmountPaid: '25 000',
-    depotHasReceipt: false,
+    ...IDENTIFICATION.stored,
+    ...DEPOSIT.stored,
   });
 
   // Continuing needs the e-mail check: offline the form stays, usable, and nothing is lost.
   await screens.continueButton.click();
   await expect(screens.continueButton).toBeEnabled();
   await expect(screens.resetButton).toBeHidden();
-  expect(await storedEntry(page, 'current_step')).toBe('3');
+  expect(await deviceEntry(page, 'current_step')).toBe('3');
 
   // Once the server can be reached again, the survey resumes on the page where it stopped.
   await context.setOffline(false);

@@ -7,20 +7,12 @@ import { expect, test } from './src/fixtures';
 import {
   DEPOT_RESPONDENT,
   DECISION_RESPONDENT,
-  answerPage,
+  answerAndGoOn,
   answerPages,
   expectedSurvey,
 } from './src/respondents';
 import { Screens } from './src/screens';
 import { registeredStage, storedSurveys } from './src/survey_db';
-
-/** Answers the first `count` pages with "Suivant". */
-async function answerFirstPages(screens: Screens, count: number): Promise<void> {
-  for (const answered of DECISION_RESPONDENT.slice(0, count)) {
-    await answerPage(screens, answered);
-    await screens.nextButton.click();
-  }
-}
 
 test('a reload on page 4 resumes there after the eligibility and e-mail screens; another stage restarts at page 1', async ({
   page,
@@ -31,7 +23,7 @@ test('a reload on page 4 resumes there after the eligibility and e-mail screens;
   const fields = new Fields(page);
   await screens.openWelcome();
   await screens.enterSurvey(email, 'etat-lieux');
-  await answerFirstPages(screens, 3);
+  await answerAndGoOn(screens, DECISION_RESPONDENT.slice(0, 3));
   await expect(screens.heading('Etat des lieux')).toBeVisible();
 
   await page.reload();
@@ -72,7 +64,7 @@ test('the stepper reopens finished pages only, and a restart resumes on the page
   const fields = new Fields(page);
   await screens.openWelcome();
   await screens.enterSurvey(uniqueEmail('stepper'), 'enquete');
-  await answerFirstPages(screens, 2);
+  await answerAndGoOn(screens, DECISION_RESPONDENT.slice(0, 2));
   await expect(screens.heading('Enquête foncière')).toBeVisible();
   await expect(screens.stepEntry('Gouvernance')).toBeDisabled();
 
@@ -97,7 +89,7 @@ test('"Réinitialiser" empties the survey and returns to the eligibility screen'
   const fields = new Fields(page);
   await screens.openWelcome();
   await screens.enterSurvey(email, 'enquete');
-  await answerFirstPages(screens, 2);
+  await answerAndGoOn(screens, DECISION_RESPONDENT.slice(0, 2));
 
   await screens.resetButton.click();
   await expect(screens.heading('Informations préliminaires')).toBeVisible();
@@ -120,10 +112,7 @@ test('the back arrow keeps the survey, and "Précédent" on the summary returns 
   const fields = new Fields(page);
   await screens.openWelcome();
   await screens.enterSurvey(email, 'depot');
-  for (const answered of DEPOT_RESPONDENT.slice(0, 2)) {
-    await answerPage(screens, answered);
-    await screens.nextButton.click();
-  }
+  await answerAndGoOn(screens, DEPOT_RESPONDENT.slice(0, 2));
   await expect(screens.heading('Gouvernance et probité')).toBeVisible();
 
   await screens.backArrow.click();

@@ -23,10 +23,6 @@ export class OwnServer {
     return new OwnServer(server.url, server.port, databasePath, server);
   }
 
-  get running(): boolean {
-    return this.current !== undefined;
-  }
-
   /** Ends the process; `SIGKILL` acts as a crash. */
   async stop(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'): Promise<void> {
     const server = this.current;

@@ -368,11 +368,16 @@ export async function answerPage(screens: Screens, page: AnsweredPage): Promise<
   await page.answer(new Fields(screens.page));
 }
 
-/** Answers the pages in turn with "Suivant", ending on the summary. */
-export async function answerPages(screens: Screens, pages: readonly AnsweredPage[]): Promise<void> {
+/** Answers the pages in turn, each followed by "Suivant". */
+export async function answerAndGoOn(screens: Screens, pages: readonly AnsweredPage[]): Promise<void> {
   for (const page of pages) {
     await answerPage(screens, page);
     await screens.nextButton.click();
   }
+}
+
+/** Answers the pages in turn with "Suivant", ending on the summary. */
+export async function answerPages(screens: Screens, pages: readonly AnsweredPage[]): Promise<void> {
+  await answerAndGoOn(screens, pages);
   await expect(screens.submitButton).toBeVisible();
 }
