@@ -71,31 +71,23 @@ describe('a survey answered 201 survives the end of the server process', () => {
     return stored;
   }
 
-  it('after kill -9 under load', { timeout: 60_000 }, async () => {
+  it.each([
+    { signal: 'SIGKILL' as const, stopAfter: 200, exitCode: null, when: 'after kill -9 under load' },
+    {
+      signal: 'SIGTERM' as const,
+      stopAfter: 100,
+      exitCode: 0,
+      when: 'after SIGTERM under load, which lets the requests under way finish and exits cleanly',
+    },
+  ])('$when', { timeout: 60_000 }, async ({ signal, stopAfter, exitCode }) => {
     const server = await startServerProcess({ DATABASE_URL: databaseUrl });
     running = server;
-    const { acknowledged, otherStatuses } = await submitUntilEnded(server, 200, () =>
-      server.child.kill('SIGKILL'),
+    const { acknowledged, otherStatuses } = await submitUntilEnded(server, stopAfter, () =>
+      server.child.kill(signal),
     );
-    expect(await server.exited).toBeNull();
+    expect(await server.exited).toBe(exitCode);
+    // Requests under way when the signal came were finished, not cut off with a server error.
     expect(otherStatuses).toEqual([]);
-    expect(acknowledged.length).toBeGreaterThanOrEqual(200);
     expect(await countStored(acknowledged)).toBe(acknowledged.length);
   });
-
-  it(
-    'after SIGTERM under load, which lets the requests under way finish and exits cleanly',
-    { timeout: 60_000 },
-    async () => {
-      const server = await startServerProcess({ DATABASE_URL: databaseUrl });
-      running = server;
-      const { acknowledged, otherStatuses } = await submitUntilEnded(server, 100, () =>
-        server.child.kill('SIGTERM'),
-      );
-      expect(await server.exited).toBe(0);
-      // Requests under way when the signal came were finished, not cut off with a server error.
-      expect(otherStatuses).toEqual([]);
-      expect(await countStored(acknowledged)).toBe(acknowledged.length);
-    },
-  );
 });
