@@ -1,8 +1,7 @@
 import { FIELD_KIND, type SurveyFieldKey } from '@quarvel/contract/survey_fields';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { SurveyEntity } from '../../domain/entity/survey_entity';
-import { parseIsoDate } from './survey_step/frame/restore_values';
+import { formatFieldDate } from '../widget/form/custom_date_picker';
+import { parseIsoDate, yesNoText } from './survey_step/frame/restore_values';
 
 /** The fields stored as ISO 8601 date-time texts. */
 const dateFields: ReadonlySet<SurveyFieldKey> = new Set(['oppositionDate', 'transmissionDate']);
@@ -19,7 +18,7 @@ const dateFields: ReadonlySet<SurveyFieldKey> = new Set(['oppositionDate', 'tran
  */
 export function summaryValue(survey: SurveyEntity, key: SurveyFieldKey): string | undefined {
   const value = survey[key];
-  if (key === 'evaluationPriceUnderstanding') return lowerYesNo(survey.evaluationPriceUnderstanding);
+  if (key === 'evaluationPriceUnderstanding') return yesNoText(survey.evaluationPriceUnderstanding);
   if (dateFields.has(key)) return typeof value === 'string' ? dateText(value) : undefined;
   switch (FIELD_KIND[key]) {
     case 'bool':
@@ -31,12 +30,7 @@ export function summaryValue(survey: SurveyEntity, key: SurveyFieldKey): string 
   }
 }
 
-function lowerYesNo(answer: boolean | undefined): string | undefined {
-  if (answer === undefined) return undefined;
-  return answer ? 'oui' : 'non';
-}
-
 function dateText(stored: string): string {
   const date = parseIsoDate(stored);
-  return date === undefined ? stored : format(date, 'dd MMMM yyyy', { locale: enUS });
+  return date === undefined ? stored : formatFieldDate(date);
 }

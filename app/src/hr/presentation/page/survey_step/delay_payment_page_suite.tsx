@@ -51,7 +51,7 @@ export function describeDelayPaymentPage(page: DelayPaymentPage): void {
       .filter((radio) => radio.checked)
       .map((radio) => radio.closest('label')?.textContent);
   const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
-  // The form validates asynchronously: let that finish before looking.
+  // Let the page finish drawing what the tap changed before looking.
   async function next(user: UserEvent) {
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
     await act(() => vi.advanceTimersByTimeAsync(0));

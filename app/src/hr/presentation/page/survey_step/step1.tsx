@@ -17,21 +17,15 @@ export function Step1() {
   const regularizationCity = useTextController();
   const residenceCity = useTextController();
   const nationality = useTextController();
-  // Their setters keep their identity, so the restore, captured at creation, may use them.
-  const setters = {
-    depositCity: depositCity.setText,
-    regularizationCity: regularizationCity.setText,
-    residenceCity: residenceCity.setText,
-    nationality: nationality.setText,
-  };
   const frame = usePageFrame({
     restore: {
       stage1: (survey, page) => {
         page.patch({ userType: survey.userType, legalEntity: survey.legalEntity });
-        setters.depositCity(survey.depositCity ?? '');
-        setters.regularizationCity(survey.regularizationCity ?? '');
-        setters.residenceCity(survey.residenceCity ?? '');
-        setters.nationality(survey.nationality ?? '');
+        // The restore is kept from the first drawing: the controllers' setters keep their identity.
+        depositCity.setText(survey.depositCity ?? '');
+        regularizationCity.setText(survey.regularizationCity ?? '');
+        residenceCity.setText(survey.residenceCity ?? '');
+        nationality.setText(survey.nationality ?? '');
       },
     },
   });
