@@ -6,5 +6,10 @@ export default defineConfig({
   resolve: { conditions: ['source', ...defaultClientConditions] },
   build: { target: 'es2022', sourcemap: true },
   server: { host: '127.0.0.1' },
-  plugins: [installableWebApp(), precompressedBuild()],
+  // The installed Android app reads its files from the package: compressed copies would only
+  // make it bigger.
+  plugins: [
+    installableWebApp(),
+    ...(process.env.QUARVEL_BUILD_TARGET === 'android' ? [] : [precompressedBuild()]),
+  ],
 });

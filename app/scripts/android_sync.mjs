@@ -51,6 +51,7 @@ const env = {
   ...process.env,
   VITE_PRODUCTION_APPLICATION_ID: productionId,
   VITE_APPLICATION_ID: applicationId,
+  QUARVEL_BUILD_TARGET: 'android',
 };
 console.log(`android:sync: flavour ${flavour.name}, application identifier ${applicationId}`);
 run(binOf('vite', 'bin/vite.js'), ['build', '--outDir', webDir, '--emptyOutDir'], env);
