@@ -67,7 +67,7 @@ export function JournalScreen({ api }: ScreenProps) {
                   {loaded.value.events.map((event) => (
                     <tr key={event.id}>
                       <td className="nowrap">{formatDateTime(event.occurredAt)}</td>
-                      <td>{actionLabel(event.action)}</td>
+                      <td className="nowrap">{actionLabel(event.action)}</td>
                       <td>{event.operatorEmail ?? '—'}</td>
                       <td>{describeDetails(event) || '—'}</td>
                       <td className="nowrap">{event.sourceAddress}</td>

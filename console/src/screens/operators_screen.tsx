@@ -63,8 +63,12 @@ function AddOperatorForm({ api, onDone }: { api: ConsoleApi; onDone: (notice: No
   };
 
   return (
-    <form className="add-operator" onSubmit={(event) => void submit(event)}>
-      <h2>Ajouter un compte</h2>
+    <form
+      className="add-operator"
+      aria-labelledby="add-operator-title"
+      onSubmit={(event) => void submit(event)}
+    >
+      <h2 id="add-operator-title">Ajouter un compte</h2>
       <div className="add-operator__fields">
         <label className="field">
           <span>Adresse e-mail</span>

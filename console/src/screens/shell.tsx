@@ -32,7 +32,9 @@ export function Shell({ api, me, onSignOut }: ShellProps) {
           <span className="topbar__product">Console de l’enquête de satisfaction</span>
         </div>
         <div className="topbar__account">
-          <span className="topbar__email">{me.email}</span>
+          <span className="topbar__email" title={me.email}>
+            {me.email}
+          </span>
           <span className="badge">{ROLE_LABELS[me.role]}</span>
           <button type="button" className="button" onClick={onSignOut}>
             Se déconnecter
