@@ -3,6 +3,7 @@ import { actionLabel, AUDIT_ACTION_LABELS, describeDetails } from '../audit_labe
 import { formatDateTime } from '../format';
 import type { ScreenProps } from '../sections';
 import { useLoader } from '../use_loader';
+import { LoadStatus } from './load_status';
 
 /** "Journal": the audit log, newest first, paged, with a filter by action. */
 export function JournalScreen({ api }: ScreenProps) {
@@ -38,12 +39,7 @@ export function JournalScreen({ api }: ScreenProps) {
           </select>
         </label>
       </div>
-      {loaded.state === 'loading' && <p className="muted">Chargement…</p>}
-      {loaded.state === 'failed' && (
-        <p className="message message--error" role="alert">
-          {loaded.message}
-        </p>
-      )}
+      <LoadStatus loaded={loaded} />
       {loaded.state === 'ready' && (
         <>
           <p className="muted">

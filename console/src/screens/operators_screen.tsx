@@ -6,6 +6,7 @@ import { formatDate } from '../format';
 import { ROLE_LABELS } from '../role_labels';
 import type { ScreenProps } from '../sections';
 import { useLoader } from '../use_loader';
+import { LoadStatus } from './load_status';
 
 const MIN_PASSWORD_LENGTH = 12;
 
@@ -227,12 +228,7 @@ export function OperatorsScreen({ api, me }: ScreenProps) {
           {notice.text}
         </p>
       )}
-      {loaded.state === 'loading' && <p className="muted">Chargement…</p>}
-      {loaded.state === 'failed' && (
-        <p className="message message--error" role="alert">
-          {loaded.message}
-        </p>
-      )}
+      <LoadStatus loaded={loaded} />
       {loaded.state === 'ready' && (
         <div className="table-frame">
           <table>
