@@ -1,6 +1,7 @@
 // Starts the whole system on one machine: builds what is missing or older than its sources (the
-// contract, the server, the app), then runs the survey server on http://127.0.0.1:8080 with its
-// SQLite file under data/, serving the built app. HOST, PORT, DATABASE_URL and CORS_ORIGINS apply.
+// contract, the server, the app, the console), then runs the survey server on
+// http://127.0.0.1:8080 with its SQLite file under data/, serving the built app at / and the
+// console at /console/. The server's settings (HOST, PORT, DATABASE_URL…) apply.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -71,6 +72,14 @@ const appSources = [
   'app/package.json',
 ];
 if (isStale('app/dist/index.html', [...appSources, ...contractSources])) build('app');
+const consoleSources = [
+  'console/src',
+  'console/index.html',
+  'console/vite.config.ts',
+  'console/package.json',
+  'app/scripts/precompress.ts',
+];
+if (isStale('console/dist/index.html', consoleSources)) build('console');
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
@@ -86,7 +95,11 @@ server.stdout.on('data', (chunk) => {
   const match = !announced && /^listening on (http:\/\/\S+)$/m.exec(chunk.toString());
   if (match) {
     announced = true;
-    console.log(`\nQuarvel Survey is running: open ${match[1]}/ in a browser (Ctrl+C stops it)\n`);
+    console.log(
+      `\nQuarvel Survey is running (Ctrl+C stops it):\n` +
+        `  the app:     ${match[1]}/\n` +
+        `  the console: ${match[1]}/console/  (create its first administrator as the README says)\n`,
+    );
   }
 });
 

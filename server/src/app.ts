@@ -1,7 +1,9 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify';
 import Fastify from 'fastify';
+import { consoleRoutes } from './console/console_routes.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { toErrorAnswer } from './error_answer.js';
@@ -13,9 +15,9 @@ import { healthRoutes } from './routes/health.js';
 import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
 import { updateStepRoutes } from './routes/update_step.js';
-import { DEFAULT_APP_DIST } from './settings.js';
+import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST } from './settings.js';
 import { addSecurityHeaders } from './web/security_headers.js';
-import { hasBuiltApp, isAppRoute, serveBuiltApp } from './web/static_app.js';
+import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
 export const DEFAULT_BODY_LIMIT = 16 * 1024;
@@ -26,10 +28,16 @@ export interface AppOptions {
   databaseUrl: string;
   /** The built app to serve; `null` serves the API alone. Defaults to the repository's `app/dist`. */
   appDist?: string | null;
+  /** The built console to serve under `/console/`; `null` for none. Defaults to `console/dist`. */
+  consoleDist?: string | null;
+  /** Whether browsers reach the server over HTTPS: the console's cookie is then `Secure`. */
+  behindHttps?: boolean;
   /** Origins allowed to call the API from another origin (the packaged app's). */
   corsOrigins?: string[];
   /** Fastify's logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  /** Called with every route as it is registered (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /**
@@ -45,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const database = openDatabase(options.databaseUrl, (error) =>
     app.log.error({ err: error }, 'database pool error'),
   );
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   app.addHook('onClose', () => database.db.destroy());
   try {
     await migrateToLatest(database.db, database.engine);
@@ -60,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(answer.statusCode).send({ message: answer.message });
   });
 
-  addSecurityHeaders(app);
+  await addSecurityHeaders(app);
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -70,6 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   await app.register(fastifyMultipart);
+  // Limits are set route by route, where they are needed.
+  await app.register(fastifyRateLimit, { global: false });
 
   healthRoutes(app);
   descriptorRoutes(app, database);
@@ -77,12 +88,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   stageSelectionRoutes(app, database);
   updateStepRoutes(app, database);
   surveyRoutes(app, database);
+  await consoleRoutes(app, database, { behindHttps: options.behindHttps ?? false });
 
-  const appDist = options.appDist === undefined ? DEFAULT_APP_DIST : options.appDist;
-  const servesApp = appDist !== null && hasBuiltApp(appDist);
-  if (servesApp) await serveBuiltApp(app, appDist);
+  const builds = {
+    app: options.appDist === undefined ? DEFAULT_APP_DIST : options.appDist,
+    console: options.consoleDist === undefined ? DEFAULT_CONSOLE_DIST : options.consoleDist,
+  };
+  const served = {
+    app: builds.app !== null && hasBuiltApp(builds.app) ? builds.app : null,
+    console: builds.console !== null && hasBuiltApp(builds.console) ? builds.console : null,
+  };
+  if (served.console !== null) await serveBuild(app, served.console, CONSOLE_PREFIX);
+  if (served.app !== null) await serveBuild(app, served.app);
   app.setNotFoundHandler((request, reply) => {
-    if (servesApp && isAppRoute(request.method, request.url)) return reply.sendFile('index.html');
+    const build = fallbackBuildOf(request.method, request.url);
+    const dist = build === undefined ? null : served[build];
+    if (build === 'console' && dist !== null && request.url.split('?', 1)[0] === '/console') {
+      return reply.redirect(CONSOLE_PREFIX);
+    }
+    if (dist !== null) return reply.sendFile('index.html', dist);
     return reply.code(404).send({ message: MESSAGES.notFound });
   });
 

@@ -9,6 +9,7 @@ const settings = readSettings();
 const app = await buildApp({
   databaseUrl: settings.databaseUrl,
   corsOrigins: settings.corsOrigins,
+  behindHttps: settings.behindHttps,
   logger: loggerOptions(settings.logLevel),
 });
 

@@ -10,6 +10,9 @@ export const DEFAULT_SQLITE_FILE = resolve(REPOSITORY_ROOT, 'data/quarvel.sqlite
 /** Where the built app is served from. */
 export const DEFAULT_APP_DIST = resolve(REPOSITORY_ROOT, 'app/dist');
 
+/** Where the built console is served from. */
+export const DEFAULT_CONSOLE_DIST = resolve(REPOSITORY_ROOT, 'console/dist');
+
 /** The server's settings, read from the environment. */
 export interface Settings {
   host: string;
@@ -17,12 +20,13 @@ export interface Settings {
   databaseUrl: string;
   corsOrigins: string[];
   logLevel: string;
+  behindHttps: boolean;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /**
- * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS` and `LOG_LEVEL`. A relative SQLite path is
+ * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL` and `BEHIND_HTTPS`. A relative SQLite path is
  * taken from the folder the command was typed in (npm's `INIT_CWD`), not the workspace's.
  * Throws on a value that cannot be used.
  */
@@ -32,6 +36,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`PORT must be a whole number from 0 to 65535, not ${env.PORT}`);
   }
   const logLevel = env.LOG_LEVEL ?? 'info';
+  const behindHttps = env.BEHIND_HTTPS ?? 'false';
+  if (behindHttps !== 'true' && behindHttps !== 'false') {
+    throw new Error(`BEHIND_HTTPS must be true or false, not ${behindHttps}`);
+  }
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -44,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     logLevel,
+    behindHttps: behindHttps === 'true',
   };
 }
 

@@ -3,10 +3,12 @@ import { Migrator, sql } from 'kysely';
 import type { Engine } from './database.js';
 import type { Database } from './schema.js';
 import { initialSchema } from './migrations/m0001_initial.js';
+import { consoleSchema } from './migrations/m0003_console.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initialSchema,
+  '0003_console': consoleSchema,
 };
 
 /** Brings the schema up to date; throws if a migration fails. */

@@ -44,10 +44,47 @@ export interface SurveyTable extends SurveyFieldColumns {
   submitted_at: string;
 }
 
+/** The two roles of an operator of the console. */
+export type OperatorRole = 'viewer' | 'admin';
+
+/** An operator's account; `password_hash` holds the scrypt parameters, the salt and the hash. */
+export interface OperatorTable {
+  id: Generated<number>;
+  email_key: string;
+  email: string;
+  role: OperatorRole;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A console session, kept by the SHA-256 of its token only. */
+export interface OperatorSessionTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: string;
+  last_seen_at: string;
+  /** The absolute end, whatever the activity. */
+  expires_at: string;
+}
+
+/** One event of the audit log; `details` is JSON without personal data. */
+export interface AuditEventTable {
+  id: Generated<number>;
+  occurred_at: string;
+  operator_id: number | null;
+  action: string;
+  details: string;
+  source_address: string;
+}
+
 /** The database as kysely sees it. */
 export interface Database {
   descriptors: DescriptorTable;
   registrations: RegistrationTable;
   step_reports: StepReportTable;
   surveys: SurveyTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  audit_events: AuditEventTable;
 }

@@ -14,16 +14,22 @@ export function hasBuiltApp(distDir: string): boolean {
   return existsSync(join(distDir, 'index.html'));
 }
 
+/** Where the console is served: its own `index.html`, beside the app's. */
+export const CONSOLE_PREFIX = '/console/';
+
 /**
- * Serves the built app from `distDir`: `/assets/*` cached for a year, `index.html`, the service
- * worker and the manifest revalidated every time. Each file goes out as the build's Brotli or gzip
- * copy beside it (`x.br`, `x.gz`) when the request accepts that encoding, as is otherwise. Unknown
- * paths are left to the not-found handler, which falls back to `index.html` for the app's own routes.
+ * Serves a build from `distDir` under `prefix` (the app at `/`, the console at `/console/`):
+ * `assets/*` cached for a year, `index.html`, the service worker and the manifest revalidated
+ * every time. Each file goes out as the build's Brotli or gzip copy beside it (`x.br`, `x.gz`)
+ * when the request accepts that encoding, as is otherwise. Unknown paths are left to the
+ * not-found handler, which falls back to the `index.html` of the build whose route it is.
  */
-export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
+export async function serveBuild(app: FastifyInstance, distDir: string, prefix = '/'): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
-    prefix: '/',
+    prefix,
+    // The first build registered gives `reply.sendFile`, which takes the folder of each file.
+    decorateReply: !app.hasReplyDecorator('sendFile'),
     wildcard: true,
     cacheControl: false,
     preCompressed: true,
@@ -33,13 +39,13 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string): Prom
   });
 }
 
-/** Whether a request that matched nothing should get the app's `index.html`. */
-export function isAppRoute(method: string, url: string): boolean {
+/** Which build's `index.html` a request that matched nothing should get, if any. */
+export function fallbackBuildOf(method: string, url: string): 'app' | 'console' | undefined {
   const path = url.split('?', 1)[0] ?? '';
-  return (
-    (method === 'GET' || method === 'HEAD') &&
-    path !== '/api' &&
-    !path.startsWith('/api/') &&
-    !path.startsWith('/assets/')
-  );
+  if (method !== 'GET' && method !== 'HEAD') return undefined;
+  if (path === '/api' || path.startsWith('/api/') || path.startsWith('/assets/')) return undefined;
+  if (path === '/console' || path.startsWith(CONSOLE_PREFIX)) {
+    return path.startsWith(`${CONSOLE_PREFIX}assets/`) ? undefined : 'console';
+  }
+  return 'app';
 }

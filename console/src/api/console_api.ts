@@ -1,0 +1,147 @@
+import type { ApiClient } from './api_client';
+import { unexpectedAnswer } from './api_client';
+
+export type OperatorRole = 'viewer' | 'admin';
+
+/** The signed-in operator. */
+export interface Me {
+  email: string;
+  role: OperatorRole;
+}
+
+export interface Operator {
+  id: number;
+  email: string;
+  role: OperatorRole;
+  createdAt: string;
+}
+
+export interface AuditEvent {
+  id: number;
+  occurredAt: string;
+  operatorEmail: string | null;
+  action: string;
+  details: Record<string, unknown>;
+  accountEmail: string | null;
+  sourceAddress: string;
+}
+
+export interface AuditPage {
+  events: AuditEvent[];
+  page: number;
+  pageSize: number;
+  total: number;
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRole = (value: unknown): value is OperatorRole => value === 'viewer' || value === 'admin';
+const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+function parseMe(value: unknown): Me {
+  if (!isObject(value) || typeof value.email !== 'string' || !isRole(value.role)) throw unexpectedAnswer();
+  return { email: value.email, role: value.role };
+}
+
+function parseOperator(value: unknown): Operator {
+  if (
+    !isObject(value) ||
+    typeof value.id !== 'number' ||
+    typeof value.email !== 'string' ||
+    !isRole(value.role) ||
+    typeof value.createdAt !== 'string'
+  ) {
+    throw unexpectedAnswer();
+  }
+  return { id: value.id, email: value.email, role: value.role, createdAt: value.createdAt };
+}
+
+function parseAuditEvent(value: unknown): AuditEvent {
+  if (
+    !isObject(value) ||
+    typeof value.id !== 'number' ||
+    typeof value.occurredAt !== 'string' ||
+    !textOrNull(value.operatorEmail) ||
+    typeof value.action !== 'string' ||
+    !isObject(value.details) ||
+    !textOrNull(value.accountEmail) ||
+    typeof value.sourceAddress !== 'string'
+  ) {
+    throw unexpectedAnswer();
+  }
+  return {
+    id: value.id,
+    occurredAt: value.occurredAt,
+    operatorEmail: value.operatorEmail,
+    action: value.action,
+    details: value.details,
+    accountEmail: value.accountEmail,
+    sourceAddress: value.sourceAddress,
+  };
+}
+
+function dataOf(value: unknown): unknown[] {
+  if (!isObject(value) || !Array.isArray(value.data)) throw unexpectedAnswer();
+  return value.data as unknown[];
+}
+
+/** The console's API, each answer checked as it arrives. */
+export class ConsoleApi {
+  constructor(readonly client: ApiClient) {}
+
+  async me(): Promise<Me> {
+    return parseMe(await this.client.request('GET', '/api/console/me'));
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.client.request('POST', '/api/console/session', { email, password }, { signingIn: true });
+  }
+
+  async signOut(): Promise<void> {
+    await this.client.request('DELETE', '/api/console/session');
+  }
+
+  async operators(): Promise<Operator[]> {
+    return dataOf(await this.client.request('GET', '/api/console/operators')).map(parseOperator);
+  }
+
+  async addOperator(email: string, role: OperatorRole, password: string): Promise<Operator> {
+    return parseOperator(
+      await this.client.request('POST', '/api/console/operators', { email, role, password }),
+    );
+  }
+
+  async setRole(id: number, role: OperatorRole): Promise<Operator> {
+    return parseOperator(await this.client.request('PATCH', `/api/console/operators/${id}`, { role }));
+  }
+
+  async setPassword(id: number, password: string): Promise<void> {
+    await this.client.request('PUT', `/api/console/operators/${id}/password`, { password });
+  }
+
+  async removeOperator(id: number): Promise<void> {
+    await this.client.request('DELETE', `/api/console/operators/${id}`);
+  }
+
+  async auditEvents(page: number, action: string | undefined): Promise<AuditPage> {
+    const query = new URLSearchParams({ page: String(page) });
+    if (action !== undefined) query.set('action', action);
+    const answer = await this.client.request('GET', `/api/console/audit-events?${query.toString()}`);
+    if (
+      !isObject(answer) ||
+      typeof answer.page !== 'number' ||
+      typeof answer.pageSize !== 'number' ||
+      typeof answer.total !== 'number'
+    ) {
+      throw unexpectedAnswer();
+    }
+    return {
+      events: dataOf(answer).map(parseAuditEvent),
+      page: answer.page,
+      pageSize: answer.pageSize,
+      total: answer.total,
+    };
+  }
+}

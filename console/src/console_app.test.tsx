@@ -1,0 +1,116 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient, ApiError } from './api/api_client';
+import { ConsoleApi } from './api/console_api';
+import { ConsoleApp } from './console_app';
+
+/** A client answering from a table of "METHOD path" → answer; the session is one flag. */
+class FakeClient extends ApiClient {
+  signedIn: { email: string; role: string } | null = null;
+  readonly calls: string[] = [];
+
+  override request(
+    method: string,
+    path: string,
+    body?: unknown,
+    options: { signingIn?: boolean } = {},
+  ): Promise<unknown> {
+    this.calls.push(`${method} ${path}`);
+    const key = `${method} ${path.split('?', 1)[0]}`;
+    if (key === 'POST /api/console/session') {
+      const { email, password } = body as { email: string; password: string };
+      if (password !== 'le bon mot de passe') {
+        return Promise.reject(new ApiError(401, 'Adresse e-mail ou mot de passe incorrect.'));
+      }
+      this.signedIn = { email, role: email.startsWith('admin') ? 'admin' : 'viewer' };
+      return Promise.resolve(undefined);
+    }
+    if (this.signedIn === null) {
+      if (options.signingIn !== true) this.signedOutListener();
+      return Promise.reject(new ApiError(401, 'Veuillez vous connecter.'));
+    }
+    if (key === 'GET /api/console/me') return Promise.resolve(this.signedIn);
+    if (key === 'DELETE /api/console/session') {
+      this.signedIn = null;
+      return Promise.resolve(undefined);
+    }
+    if (key === 'GET /api/console/operators') {
+      return Promise.resolve({
+        data: [{ id: 1, email: this.signedIn.email, role: 'admin', createdAt: '2026-03-02T08:00:00.000Z' }],
+      });
+    }
+    return Promise.reject(new ApiError(404, 'Ressource introuvable'));
+  }
+}
+
+async function signIn(email: string, password = 'le bon mot de passe') {
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('Adresse e-mail'), email);
+  await user.type(screen.getByLabelText('Mot de passe'), password);
+  await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+  return user;
+}
+
+describe('the console', () => {
+  let client: FakeClient;
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/console/');
+    client = new FakeClient();
+    render(<ConsoleApp api={new ConsoleApi(client)} />);
+  });
+
+  it('says in French when the sign-in is refused, and stays on it', async () => {
+    await signIn('admin@agence.example', 'mauvais');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Adresse e-mail ou mot de passe incorrect.');
+    expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'an administrator',
+      'admin@agence.example',
+      'Administrateur',
+      ['Tableau de bord', 'Parcours', 'Réponses', 'Listes de référence', 'Journal', 'Opérateurs'],
+    ],
+    ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Parcours']],
+  ])('shows %s the sections of their role', async (_case, email, role, sections) => {
+    await signIn(email);
+    const banner = await screen.findByRole('banner');
+    expect(within(banner).getByText(email)).toBeInTheDocument();
+    expect(within(banner).getByText(role)).toBeInTheDocument();
+    const links = within(screen.getByRole('navigation', { name: 'Sections' })).getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(sections);
+    // The first section opens, and it is not built yet.
+    expect(screen.getByRole('heading', { name: 'Tableau de bord' })).toBeInTheDocument();
+    expect(screen.getByText('Bientôt disponible.')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/console/tableau-de-bord');
+  });
+
+  it('opens a built section from the navigation', async () => {
+    const user = await signIn('admin@agence.example');
+    await user.click(await screen.findByRole('link', { name: 'Opérateurs' }));
+    expect(await screen.findByRole('cell', { name: /admin@agence\.example/ })).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/console/operateurs');
+  });
+
+  it('keeps a viewer out of an administrator’s section typed in the address bar', async () => {
+    window.history.replaceState(null, '', '/console/operateurs');
+    await signIn('lecteur@agence.example');
+    expect(await screen.findByText('Cette section est réservée aux administrateurs.')).toBeInTheDocument();
+    expect(client.calls).not.toContain('GET /api/console/operators');
+  });
+
+  it('goes back to the sign-in when signing out, and when the session ends on the server', async () => {
+    const user = await signIn('admin@agence.example');
+    await user.click(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+    expect(client.calls).toContain('DELETE /api/console/session');
+
+    await signIn('admin@agence.example');
+    await screen.findByRole('button', { name: 'Se déconnecter' });
+    client.signedIn = null;
+    await user.click(screen.getByRole('link', { name: 'Opérateurs' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument());
+  });
+});

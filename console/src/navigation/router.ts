@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+
+/** Where the console is served; its sections are the paths below it. */
+export const CONSOLE_BASE = '/console/';
+
+const CHANGE = 'quarvel:navigate';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('popstate', onChange);
+  window.addEventListener(CHANGE, onChange);
+  return () => {
+    window.removeEventListener('popstate', onChange);
+    window.removeEventListener(CHANGE, onChange);
+  };
+}
+
+/** The section path of the current address: `journal` for `/console/journal`, '' for the base. */
+function currentSection(): string {
+  const { pathname } = window.location;
+  return pathname.startsWith(CONSOLE_BASE) ? pathname.slice(CONSOLE_BASE.length).replace(/\/+$/, '') : '';
+}
+
+/** The current section path, following the browser's back and forward buttons. */
+export function useSectionPath(): string {
+  return useSyncExternalStore(subscribe, currentSection);
+}
+
+/** Goes to a section; `replace` leaves no new entry in the history. */
+export function navigateTo(section: string, { replace = false } = {}): void {
+  const url = `${CONSOLE_BASE}${section}`;
+  if (replace) window.history.replaceState(null, '', url);
+  else window.history.pushState(null, '', url);
+  window.dispatchEvent(new Event(CHANGE));
+}

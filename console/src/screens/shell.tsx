@@ -1,0 +1,78 @@
+import { Suspense, useEffect } from 'react';
+import type { ConsoleApi, Me } from '../api/console_api';
+import { CONSOLE_BASE, navigateTo, useSectionPath } from '../navigation/router';
+import { ROLE_LABELS } from '../role_labels';
+import { canSee, SECTIONS } from '../sections';
+import { ComingSoon } from './coming_soon';
+
+interface ShellProps {
+  api: ConsoleApi;
+  me: Me;
+  onSignOut: () => void;
+}
+
+/** The frame of every section: the agency, the operator, "Se déconnecter" and the navigation. */
+export function Shell({ api, me, onSignOut }: ShellProps) {
+  const path = useSectionPath();
+  const visible = SECTIONS.filter((section) => canSee(me.role, section));
+  const section = SECTIONS.find((candidate) => candidate.path === path);
+  const first = visible[0];
+
+  // The base address and unknown paths open the first section the operator sees.
+  useEffect(() => {
+    if (section === undefined && first !== undefined) navigateTo(first.path, { replace: true });
+  }, [section, first]);
+
+  const Screen = section?.screen;
+  return (
+    <div className="shell">
+      <header className="topbar">
+        <div className="topbar__brand">
+          <span className="agency">ODEVIR</span>
+          <span className="topbar__product">Console de l’enquête de satisfaction</span>
+        </div>
+        <div className="topbar__account">
+          <span className="topbar__email" title={me.email}>
+            {me.email}
+          </span>
+          <span className="badge">{ROLE_LABELS[me.role]}</span>
+          <button type="button" className="button" onClick={onSignOut}>
+            Se déconnecter
+          </button>
+        </div>
+      </header>
+      <nav className="sidebar" aria-label="Sections">
+        <ul>
+          {visible.map((entry) => (
+            <li key={entry.path}>
+              <a
+                href={`${CONSOLE_BASE}${entry.path}`}
+                aria-current={entry.path === path ? 'page' : undefined}
+                onClick={(event) => {
+                  event.preventDefault();
+                  navigateTo(entry.path);
+                }}
+              >
+                {entry.label}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main className="content">
+        {section === undefined ? null : !canSee(me.role, section) ? (
+          <section className="card panel">
+            <h1>{section.label}</h1>
+            <p className="muted">Cette section est réservée aux administrateurs.</p>
+          </section>
+        ) : Screen === undefined || Screen === null ? (
+          <ComingSoon title={section.label} />
+        ) : (
+          <Suspense fallback={<p className="muted">Chargement…</p>}>
+            <Screen api={api} me={me} />
+          </Suspense>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import { precompressedBuild } from '../app/scripts/precompress';
+
+// Served by the survey server under /console/, from the same origin as its API.
+export default defineConfig({
+  base: '/console/',
+  build: { target: 'es2022', sourcemap: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5174,
+    // In development the API is the survey server's, started beside it.
+    proxy: { '/api': 'http://127.0.0.1:8080' },
+  },
+  plugins: [precompressedBuild()],
+});

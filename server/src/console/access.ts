@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { OpenDatabase } from '../db/database.js';
+import { HttpError } from '../errors.js';
+import { CONSOLE_MESSAGES } from './console_messages.js';
+import type { OperatorRole } from './roles.js';
+import { roleAllows } from './roles.js';
+import { SESSION_COOKIE } from './session_cookie.js';
+import type { SessionOperator } from './sessions.js';
+import { sessionOperator } from './sessions.js';
+
+/** Who may call a console route: anyone, any signed-in operator, or administrators only. */
+export type ConsoleAccess = 'public' | OperatorRole;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Required on every route under `/api/console/`. */
+    access?: ConsoleAccess;
+  }
+  interface FastifyRequest {
+    /** The signed-in operator of a console route that needs a session; null elsewhere. */
+    operator: SessionOperator | null;
+  }
+}
+
+/** The prefix of every console route. */
+export const CONSOLE_API_PREFIX = '/api/console/';
+
+const ACCESS_VALUES: readonly unknown[] = ['public', 'viewer', 'admin'];
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The operator of a route whose access is `viewer` or `admin`, as the access check left it. */
+export function signedInOperator(request: FastifyRequest): SessionOperator {
+  if (request.operator === null) throw new Error(`${request.url} ran without a signed-in operator`);
+  return request.operator;
+}
+
+/** The origin the console is served from, as the browser names it. */
+function ownOrigin(request: FastifyRequest, behindHttps: boolean): string {
+  return `${behindHttps ? 'https' : request.protocol}://${request.host}`;
+}
+
+/** Whether a request comes from a page of our own origin, by its `Origin` or else its `Referer`. */
+function comesFromOwnOrigin(request: FastifyRequest, behindHttps: boolean): boolean {
+  const expected = ownOrigin(request, behindHttps);
+  const { origin, referer } = request.headers;
+  if (origin !== undefined) return origin === expected;
+  return referer !== undefined && (referer === expected || referer.startsWith(`${expected}/`));
+}
+
+/**
+ * Guards the console's routes. Every route under `/api/console/` must declare
+ * `config.access`, or the server refuses to start; each then gets one check, run before its body
+ * is read: a state change must come from our own origin (403), `viewer` and `admin` need a live
+ * session (401) of a role allowed enough (403), whose operator is left in `request.operator`.
+ * Call before any console route is registered.
+ */
+export function guardConsoleRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  { behindHttps }: { behindHttps: boolean },
+): void {
+  app.decorateRequest('operator', null);
+
+  const check = (access: ConsoleAccess) =>
+    async function checkConsoleAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+      if (!SAFE_METHODS.has(request.method) && !comesFromOwnOrigin(request, behindHttps)) {
+        throw new HttpError(403, CONSOLE_MESSAGES.foreignOrigin);
+      }
+      if (access === 'public') return;
+      const token = request.cookies[SESSION_COOKIE];
+      const operator = token === undefined ? undefined : await sessionOperator(database, token);
+      if (operator === undefined) throw new HttpError(401, CONSOLE_MESSAGES.signInNeeded);
+      if (!roleAllows(operator.role, access)) throw new HttpError(403, CONSOLE_MESSAGES.adminOnly);
+      request.operator = operator;
+    };
+
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (!route.url.startsWith(CONSOLE_API_PREFIX)) return;
+    const access = route.config?.access;
+    if (!ACCESS_VALUES.includes(access)) {
+      throw new Error(`${String(route.method)} ${route.url} must declare config.access`);
+    }
+    const existing = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [check(access as ConsoleAccess), ...existing];
+  });
+}

@@ -1,0 +1,29 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import type { OpenDatabase } from '../db/database.js';
+import { guardConsoleRoutes } from './access.js';
+import { auditRoutes } from './audit_routes.js';
+import { operatorRoutes } from './operator_routes.js';
+import { sessionRoutes } from './session_routes.js';
+
+/** What the console's API needs to know about where the server runs. */
+export interface ConsoleOptions {
+  /** Whether browsers reach the server over HTTPS (through a proxy that ends TLS): cookies are `Secure`. */
+  behindHttps: boolean;
+}
+
+/**
+ * The console's API under `/api/console/`: sign-in and sessions, accounts and the audit log.
+ * Needs `@fastify/rate-limit` registered on `app`. Each route declares `config.access`.
+ */
+export async function consoleRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  options: ConsoleOptions,
+): Promise<void> {
+  await app.register(fastifyCookie);
+  guardConsoleRoutes(app, database, options);
+  sessionRoutes(app, database, options);
+  operatorRoutes(app, database);
+  auditRoutes(app, database);
+}
