@@ -10,6 +10,8 @@ const app = await buildApp({
   databaseUrl: settings.databaseUrl,
   corsOrigins: settings.corsOrigins,
   logger: loggerOptions(settings.logLevel),
+  limits: settings.limits,
+  trustedProxies: settings.trustedProxies,
 });
 
 let stopping = false;

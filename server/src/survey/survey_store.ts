@@ -1,7 +1,10 @@
-import type { Insertable } from 'kysely';
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import type { OpenDatabase } from '../db/database.js';
-import type { SurveyTable } from '../db/schema.js';
+import type { Engine, OpenDatabase } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
+import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -9,38 +12,70 @@ import { canonicalJson } from './submission.js';
 /** What became of a submission: stored now, the same survey already stored, or another one under its address. */
 export type SaveOutcome = 'created' | 'replayed' | 'conflict';
 
+/** The SHA-256 (hex) of a survey's canonical JSON: what a replay is compared by. */
+export function bodyHash(submission: Submission): string {
+  return createHash('sha256').update(canonicalJson(submission)).digest('hex');
+}
+
 /**
  * Stores a survey unless its address (compared without regard to case) already has one. The
  * unique address column decides between racing requests, so one survey is stored however many
  * arrive; a loser is a replay when its canonical body equals the stored one.
  */
 export async function saveSurvey(
-  { db, engine }: OpenDatabase,
+  writer: SurveyWriter,
+  engine: Engine,
   submission: Submission,
   now: Date = new Date(),
 ): Promise<SaveOutcome> {
-  const key = emailKey(submission.email);
-  const body = canonicalJson(submission);
-  const row = {
+  const hash = bodyHash(submission);
+  const row: Record<string, string | number | boolean | null> = {
     ...toColumns(submission, engine === 'sqlite'),
-    email_key: key,
-    body,
+    email_key: emailKey(submission.email),
+    body_sha256: hash,
     submitted_at: now.toISOString(),
   };
-  const inserted = await db
-    .insertInto('surveys')
-    .values(row)
-    .onConflict((conflict) => conflict.column('email_key').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted !== undefined) return 'created';
-  const stored = await db
-    .selectFrom('surveys')
-    .select('body')
-    .where('email_key', '=', key)
-    .executeTakeFirst();
-  if (stored === undefined) throw new Error('a survey refused by its address is missing');
-  return stored.body === body ? 'replayed' : 'conflict';
+  const result = await writer.insert({
+    emailKey: row.email_key as string,
+    columns: Object.keys(row),
+    values: Object.values(row),
+  });
+  if (result.inserted) return 'created';
+  return result.storedBodyHash === hash ? 'replayed' : 'conflict';
+}
+
+/**
+ * The writer of surveys for `url`: on a SQLite file, a thread of its own that commits the
+ * submissions arriving together in one transaction; otherwise (PostgreSQL, an in-memory SQLite)
+ * the shared connection pool.
+ */
+export async function openSurveyWriter(database: OpenDatabase, url: string): Promise<SurveyWriter> {
+  if (database.engine === 'sqlite' && url !== ':memory:') return startSqliteSurveyWriter(url);
+  return pooledSurveyWriter(database.db);
+}
+
+function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+  return {
+    async insert({ emailKey: key, columns, values }) {
+      const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
+      const inserted = await db
+        .insertInto('surveys')
+        // The row is built by saveSurvey from the field table; its type is the table's.
+        .values(row as never)
+        .onConflict((conflict) => conflict.column('email_key').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (inserted !== undefined) return { inserted: true };
+      const stored = await db
+        .selectFrom('surveys')
+        .select('body_sha256')
+        .where('email_key', '=', key)
+        .executeTakeFirst();
+      if (stored === undefined) throw new Error('a survey refused by its address is missing');
+      return { inserted: false, storedBodyHash: stored.body_sha256 };
+    },
+    close: () => Promise.resolve(),
+  };
 }
 
 /** Whether a survey was submitted with this address, compared without regard to case. */
@@ -53,11 +88,12 @@ export async function hasSubmitted({ db }: OpenDatabase, email: string): Promise
   return row !== undefined;
 }
 
-type SurveyColumns = Omit<Insertable<SurveyTable>, 'id' | 'email_key' | 'body' | 'submitted_at'>;
-
 // SQLite has no boolean type and its driver binds no booleans: it stores 1 and 0.
-function toColumns(submission: Submission, sqlite: boolean): SurveyColumns {
-  const columns: Record<string, string | boolean | number | null> = {};
+function toColumns(
+  submission: Submission,
+  sqlite: boolean,
+): Record<string, string | number | boolean | null> {
+  const columns: Record<string, string | number | boolean | null> = {};
   for (const key of FULL_KEY_ORDER) {
     const value = submission[key];
     switch (FIELD_KIND[key]) {
@@ -72,5 +108,5 @@ function toColumns(submission: Submission, sqlite: boolean): SurveyColumns {
         break;
     }
   }
-  return columns as SurveyColumns;
+  return columns;
 }

@@ -17,7 +17,8 @@ export function hasBuiltApp(distDir: string): boolean {
 /**
  * Serves the built app from `distDir`: `/assets/*` cached for a year, `index.html`, the service
  * worker and the manifest revalidated every time. Each file goes out as the build's Brotli or gzip
- * copy beside it (`x.br`, `x.gz`) when the request accepts that encoding, as is otherwise. Unknown
+ * copy beside it (`x.br`, `x.gz`) when the request accepts that encoding, as is otherwise; source
+ * maps (`*.map`) are not served. Unknown
  * paths are left to the not-found handler, which falls back to `index.html` for the app's own routes.
  */
 export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
@@ -27,6 +28,8 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string): Prom
     wildcard: true,
     cacheControl: false,
     preCompressed: true,
+    // Source maps would hand out the sources: a build that made them still never serves them.
+    allowedPath: (pathName) => !pathName.endsWith('.map'),
     setHeaders(reply, filePath) {
       reply.header('cache-control', cacheControlFor(relative(distDir, filePath)));
     },
