@@ -14,6 +14,8 @@ export interface SurveyWriter {
   insert(row: SurveyRow): Promise<InsertResult>;
   /** Commits what waits, then lets the writer go. */
   close(): Promise<void>;
+  /** The transactions committed so far: fewer than the rows when arrivals were committed together. */
+  readonly commits: number;
 }
 
 interface Pending {
@@ -53,7 +55,11 @@ export function startSqliteSurveyWriter(file: string): Promise<SurveyWriter> {
   );
   worker.on('error', failAll);
 
+  let commits = 0;
   const writer: SurveyWriter = {
+    get commits() {
+      return commits;
+    },
     insert(row) {
       if (failure !== undefined) return Promise.reject(failure);
       const id = nextId++;
@@ -77,6 +83,7 @@ export function startSqliteSurveyWriter(file: string): Promise<SurveyWriter> {
         resolve(writer);
         return;
       }
+      commits = Math.max(commits, message.commit);
       const waiting = pending.get(message.id);
       if (waiting === undefined) return;
       pending.delete(message.id);

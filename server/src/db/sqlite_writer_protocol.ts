@@ -13,6 +13,11 @@ export type WriterMessage = InsertRequest | { type: 'close' };
 /** The row stored now, or the body hash of the survey its address already has. */
 export type InsertResult = { inserted: true } | { inserted: false; storedBodyHash: string };
 
-/** The writer thread's answer to one row, sent once its transaction has committed. */
-export type WriterReply =
-  { id: number; result: InsertResult; error?: undefined } | { id: number; error: string };
+/**
+ * The writer thread's answer to one row, sent once its transaction has committed; `commit` counts
+ * the transactions committed so far, this one included.
+ */
+export type WriterReply = { id: number; commit: number } & (
+  | { result: InsertResult; error?: undefined }
+  | { error: string }
+);

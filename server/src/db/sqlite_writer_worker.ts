@@ -44,6 +44,7 @@ function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
 
 let queue: InsertRequest[] = [];
 let scheduled = false;
+let commits = 0;
 
 /** Commits every queued submission in one transaction, each in its own savepoint, then answers them. */
 function commitQueued(): void {
@@ -51,7 +52,7 @@ function commitQueued(): void {
   const batch = queue;
   queue = [];
   if (batch.length === 0) return;
-  const replies: WriterReply[] = [];
+  const replies: ({ id: number; result: InsertResult } | { id: number; error: string })[] = [];
   try {
     sqlite.exec('begin immediate');
     for (const request of batch) {
@@ -66,13 +67,15 @@ function commitQueued(): void {
       }
     }
     sqlite.exec('commit');
+    commits++;
   } catch (error) {
     if (sqlite.inTransaction) sqlite.exec('rollback');
-    for (const request of batch)
-      port!.postMessage({ id: request.id, error: errorText(error) } satisfies WriterReply);
+    for (const request of batch) {
+      port!.postMessage({ id: request.id, commit: commits, error: errorText(error) } satisfies WriterReply);
+    }
     return;
   }
-  for (const reply of replies) port!.postMessage(reply);
+  for (const reply of replies) port!.postMessage({ ...reply, commit: commits });
 }
 
 function errorText(error: unknown): string {

@@ -55,7 +55,11 @@ export async function openSurveyWriter(database: OpenDatabase, url: string): Pro
 }
 
 function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+  let commits = 0;
   return {
+    get commits() {
+      return commits;
+    },
     async insert({ emailKey: key, columns, values }) {
       const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
       const inserted = await db
@@ -65,6 +69,7 @@ function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
         .onConflict((conflict) => conflict.column('email_key').doNothing())
         .returning('id')
         .executeTakeFirst();
+      commits++;
       if (inserted !== undefined) return { inserted: true };
       const stored = await db
         .selectFrom('surveys')
