@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { canonicalJson, parseSubmission } from '../survey/submission.js';
+import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
+import { parseSubmission } from '../survey/submission.js';
 import type { TestDatabase } from '../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../test_support/databases.js';
 import { surveyBody } from '../test_support/requests.js';
@@ -14,7 +15,9 @@ describe.each(TEST_ENGINES)(
   (engine) => {
     let database: TestDatabase;
     const body = surveyBody({ email: 'ancien@exemple.org' });
-    const canonical = canonicalJson(parseSubmission(body));
+    // The body as the first schema kept it: the submission's object in the field order, stringified.
+    const submission = parseSubmission(body);
+    const canonical = JSON.stringify(Object.fromEntries(FULL_KEY_ORDER.map((key) => [key, submission[key]])));
 
     beforeAll(async () => {
       database = await createTestDatabase(engine);

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { InsertResult, WriterMessage, WriterReply } from './sqlite_writer_protocol.js';
+import type { InsertRequest, InsertResult, WriterMessage, WriterReply } from './sqlite_writer_protocol.js';
 
 /** A survey row as its columns and their values, in the same order. */
 export interface SurveyRow {
@@ -56,6 +56,13 @@ export function startSqliteSurveyWriter(file: string): Promise<SurveyWriter> {
   worker.on('error', failAll);
 
   let commits = 0;
+  // Rows of the requests handled in one turn of the event loop go to the writer in one message.
+  let outgoing: InsertRequest[] = [];
+  const send = () => {
+    const rows = outgoing;
+    outgoing = [];
+    if (rows.length > 0) worker.postMessage({ type: 'insert', rows } satisfies WriterMessage);
+  };
   const writer: SurveyWriter = {
     get commits() {
       return commits;
@@ -65,10 +72,11 @@ export function startSqliteSurveyWriter(file: string): Promise<SurveyWriter> {
       const id = nextId++;
       return new Promise<InsertResult>((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        worker.postMessage({ type: 'insert', id, ...row } satisfies WriterMessage);
+        if (outgoing.push({ id, ...row }) === 1) setImmediate(send);
       });
     },
     async close() {
+      send();
       if (failure === undefined) worker.postMessage({ type: 'close' } satisfies WriterMessage);
       await exited;
     },
@@ -77,18 +85,20 @@ export function startSqliteSurveyWriter(file: string): Promise<SurveyWriter> {
   return new Promise((resolve, reject) => {
     worker.once('error', reject);
     void exited.then(() => reject(failure ?? new Error('the SQLite writer has stopped')));
-    worker.on('message', (message: WriterReply | { ready: true }) => {
-      if ('ready' in message) {
+    worker.on('message', (message: WriterReply) => {
+      if (message.type === 'ready') {
         worker.off('error', reject);
         resolve(writer);
         return;
       }
       commits = Math.max(commits, message.commit);
-      const waiting = pending.get(message.id);
-      if (waiting === undefined) return;
-      pending.delete(message.id);
-      if (message.error !== undefined) waiting.reject(new Error(message.error));
-      else waiting.resolve(message.result);
+      for (const row of message.rows) {
+        const waiting = pending.get(row.id);
+        if (waiting === undefined) continue;
+        pending.delete(row.id);
+        if (row.error !== undefined) waiting.reject(new Error(row.error));
+        else waiting.resolve(row.result);
+      }
     });
   });
 }

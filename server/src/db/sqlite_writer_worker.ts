@@ -3,7 +3,13 @@
 // then every one of them is answered. The event loop of the HTTP server never waits on a disk.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import type { InsertRequest, InsertResult, WriterMessage, WriterReply } from './sqlite_writer_protocol.js';
+import type {
+  InsertRequest,
+  InsertResult,
+  RowReply,
+  WriterMessage,
+  WriterReply,
+} from './sqlite_writer_protocol.js';
 
 const port = parentPort;
 if (port === null) throw new Error('the SQLite writer runs as a worker thread');
@@ -52,30 +58,29 @@ function commitQueued(): void {
   const batch = queue;
   queue = [];
   if (batch.length === 0) return;
-  const replies: ({ id: number; result: InsertResult } | { id: number; error: string })[] = [];
+  const rows: RowReply[] = [];
   try {
     sqlite.exec('begin immediate');
     for (const request of batch) {
       sqlite.exec('savepoint one');
       try {
-        replies.push({ id: request.id, result: insertOne(request) });
+        rows.push({ id: request.id, result: insertOne(request) });
         sqlite.exec('release one');
       } catch (error) {
         sqlite.exec('rollback to one');
         sqlite.exec('release one');
-        replies.push({ id: request.id, error: errorText(error) });
+        rows.push({ id: request.id, error: errorText(error) });
       }
     }
     sqlite.exec('commit');
     commits++;
   } catch (error) {
     if (sqlite.inTransaction) sqlite.exec('rollback');
-    for (const request of batch) {
-      port!.postMessage({ id: request.id, commit: commits, error: errorText(error) } satisfies WriterReply);
-    }
+    const failed = batch.map(({ id }) => ({ id, error: errorText(error) }));
+    port!.postMessage({ type: 'committed', commit: commits, rows: failed } satisfies WriterReply);
     return;
   }
-  for (const reply of replies) port!.postMessage({ ...reply, commit: commits });
+  port!.postMessage({ type: 'committed', commit: commits, rows } satisfies WriterReply);
 }
 
 function errorText(error: unknown): string {
@@ -84,7 +89,7 @@ function errorText(error: unknown): string {
 
 port.on('message', (message: WriterMessage) => {
   if (message.type === 'insert') {
-    queue.push(message);
+    queue.push(...message.rows);
     if (!scheduled) {
       scheduled = true;
       // Runs after the messages already waiting have been queued: they join this commit.
@@ -96,4 +101,4 @@ port.on('message', (message: WriterMessage) => {
     port.close();
   }
 });
-port.postMessage({ ready: true });
+port.postMessage({ type: 'ready' } satisfies WriterReply);

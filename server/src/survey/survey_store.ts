@@ -29,16 +29,11 @@ export async function saveSurvey(
   now: Date = new Date(),
 ): Promise<SaveOutcome> {
   const hash = bodyHash(submission);
-  const row: Record<string, string | number | boolean | null> = {
-    ...toColumns(submission, engine === 'sqlite'),
-    email_key: emailKey(submission.email),
-    body_sha256: hash,
-    submitted_at: now.toISOString(),
-  };
+  const key = emailKey(submission.email);
   const result = await writer.insert({
-    emailKey: row.email_key as string,
-    columns: Object.keys(row),
-    values: Object.values(row),
+    emailKey: key,
+    columns: SURVEY_COLUMNS,
+    values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
   });
   if (result.inserted) return 'created';
   return result.storedBodyHash === hash ? 'replayed' : 'conflict';
@@ -93,25 +88,20 @@ export async function hasSubmitted({ db }: OpenDatabase, email: string): Promise
   return row !== undefined;
 }
 
+/** The columns of a survey row: the fields in their fixed order, then the row's own. */
+const SURVEY_COLUMNS: readonly string[] = [...FULL_KEY_ORDER, 'email_key', 'body_sha256', 'submitted_at'];
+
 // SQLite has no boolean type and its driver binds no booleans: it stores 1 and 0.
-function toColumns(
-  submission: Submission,
-  sqlite: boolean,
-): Record<string, string | number | boolean | null> {
-  const columns: Record<string, string | number | boolean | null> = {};
-  for (const key of FULL_KEY_ORDER) {
+function fieldValues(submission: Submission, sqlite: boolean): (string | number | boolean | null)[] {
+  return FULL_KEY_ORDER.map((key) => {
     const value = submission[key];
     switch (FIELD_KIND[key]) {
       case 'text':
-        columns[key] = value as string;
-        break;
+        return value as string;
       case 'bool':
-        columns[key] = sqlite ? Number(value) : (value as boolean);
-        break;
+        return sqlite ? Number(value) : (value as boolean);
       case 'intList':
-        columns[key] = (value as readonly number[])[0] ?? null;
-        break;
+        return (value as readonly number[])[0] ?? null;
     }
-  }
-  return columns;
+  });
 }
