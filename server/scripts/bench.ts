@@ -1,5 +1,6 @@
 // Loopback benchmark of the survey server: descriptors and survey submissions beside a bare
-// health route of the same server in the same run. Bounded: three runs of BENCH_SECONDS each.
+// health route of the same server in the same run, then durable submissions at 50 connections
+// with the health probe asked while they run. Bounded: six runs of BENCH_SECONDS each.
 // BENCH_DATABASE_URL selects another database than a new SQLite file (e.g. a postgres:// address).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,10 @@ import { startServerProcess } from '../src/test_support/server_process.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '10');
+const WRITE_CONNECTIONS = 50;
+// Submissions at 50 connections against the bare route at 50, and the probe while they run.
+const TARGET_WRITE_RATIO = 0.3;
+const TARGET_HEALTH_P99_MS = 20;
 
 interface Figures {
   name: string;
@@ -30,17 +35,17 @@ async function measure(name: string, options: autocannon.Options): Promise<Figur
 
 const dir = await mkdtemp(join(tmpdir(), 'quarvel-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL ?? join(dir, 'bench.sqlite');
-const server = await startServerProcess({ DATABASE_URL: databaseUrl });
+// The benchmark is one client sending far more than any phone: no rate limit.
+const server = await startServerProcess({
+  DATABASE_URL: databaseUrl,
+  RATE_LIMIT_PER_MINUTE: '0',
+  SURVEY_RATE_LIMIT_PER_MINUTE: '0',
+});
 try {
   const url = server.url;
-  await measure('warm-up', { url: `${url}/api/health`, duration: 1 });
-  const health = await measure('GET /api/health', { url: `${url}/api/health` });
-  const descriptors = await measure('GET /api/descriptors?type=city', {
-    url: `${url}/api/descriptors?type=city`,
-  });
   let next = 0;
   const run = Date.now().toString(36);
-  const surveys = await measure('POST /api/surveys', {
+  const submissions: autocannon.Options = {
     url: `${url}/api/surveys`,
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=UTF-8' },
@@ -52,23 +57,56 @@ try {
         }),
       },
     ],
+  };
+
+  await measure('warm-up', { url: `${url}/api/health`, duration: 1 });
+  const health = await measure('GET /api/health', { url: `${url}/api/health` });
+  const descriptors = await measure('GET /api/descriptors?type=city', {
+    url: `${url}/api/descriptors?type=city`,
   });
+  const surveys = await measure('POST /api/surveys', submissions);
+
+  const health50 = await measure(`GET /api/health ×${WRITE_CONNECTIONS}`, {
+    url: `${url}/api/health`,
+    connections: WRITE_CONNECTIONS,
+  });
+  const [surveys50, healthUnderWrites] = await Promise.all([
+    measure(`POST /api/surveys ×${WRITE_CONNECTIONS}`, { ...submissions, connections: WRITE_CONNECTIONS }),
+    measure('GET /api/health, 2 more', { url: `${url}/api/health`, connections: 2 }),
+  ]);
 
   const engine = databaseUrl.startsWith('postgres') ? 'PostgreSQL' : 'SQLite (WAL, synchronous=FULL)';
-  console.log(`\nsurvey server on loopback, ${engine}, ${CONNECTIONS} connections, ${SECONDS} s per route\n`);
-  console.log('route                            req/s     p99 ms  errors  req/s ratio  p99 ratio');
-  for (const figures of [health, descriptors, surveys]) {
+  console.log(`\nsurvey server on loopback, ${engine}, ${SECONDS} s per run\n`);
+  const row = (figures: Figures, baseline: Figures) =>
     console.log(
       [
-        figures.name.padEnd(30),
+        figures.name.padEnd(32),
         figures.requestsPerSecond.toFixed(0).padStart(7),
         figures.p99.toFixed(1).padStart(10),
         String(figures.errors).padStart(7),
-        (figures.requestsPerSecond / health.requestsPerSecond).toFixed(2).padStart(12),
-        (figures.p99 / Math.max(health.p99, 0.1)).toFixed(2).padStart(10),
+        (figures.requestsPerSecond / baseline.requestsPerSecond).toFixed(2).padStart(12),
+        (figures.p99 / Math.max(baseline.p99, 0.1)).toFixed(2).padStart(10),
       ].join(' '),
     );
-  }
+  console.log(`${CONNECTIONS} connections, against the bare route at ${CONNECTIONS}:`);
+  console.log('route                              req/s     p99 ms  errors  req/s ratio  p99 ratio');
+  for (const figures of [health, descriptors, surveys]) row(figures, health);
+  console.log(`\n${WRITE_CONNECTIONS} connections, against the bare route at ${WRITE_CONNECTIONS}:`);
+  console.log('route                              req/s     p99 ms  errors  req/s ratio  p99 ratio');
+  for (const figures of [health50, surveys50]) row(figures, health50);
+  console.log(`  while the submissions ran:`);
+  row(healthUnderWrites, health50);
+
+  const ratio = surveys50.requestsPerSecond / health50.requestsPerSecond;
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log(
+    `\ndurable POST at ${WRITE_CONNECTIONS} connections: ${ratio.toFixed(2)}× the bare route` +
+      ` (target ≥ ${TARGET_WRITE_RATIO}×: ${verdict(ratio >= TARGET_WRITE_RATIO)})`,
+  );
+  console.log(
+    `health p99 while they run: ${healthUnderWrites.p99.toFixed(1)} ms` +
+      ` (target ≤ ${TARGET_HEALTH_P99_MS} ms: ${verdict(healthUnderWrites.p99 <= TARGET_HEALTH_P99_MS)})`,
+  );
 } finally {
   server.child.kill('SIGTERM');
   await server.exited;

@@ -7,16 +7,24 @@ import { consoleRoutes } from './console/console_routes.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { toErrorAnswer } from './error_answer.js';
+import { HttpError } from './errors.js';
 import { seedSampleListsIfEmpty } from './lists/descriptor_store.js';
 import { MESSAGES } from './messages.js';
 import { checkEmailRoutes } from './routes/check_email.js';
 import { descriptorRoutes } from './routes/descriptors.js';
 import { healthRoutes } from './routes/health.js';
+import { perMinute } from './routes/route_limits.js';
 import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
+import { requireStorableRequestTexts } from './routes/text_checks.js';
 import { updateStepRoutes } from './routes/update_step.js';
-import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST } from './settings.js';
+import type { ServerLimits } from './settings.js';
+import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
+import { openSurveyWriter } from './survey/survey_store.js';
+import { trackAllowedMethods } from './web/allowed_methods.js';
+import { answerClientError, answerFrameworkError } from './web/client_errors.js';
 import { addSecurityHeaders } from './web/security_headers.js';
+import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
@@ -38,6 +46,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Called with every route as it is registered (tests list the routes with it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Time-outs, caps and rate limits; each one not given has its default. */
+  limits?: Partial<ServerLimits>;
+  /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
+  trustedProxies?: string[];
 }
 
 /**
@@ -46,22 +58,48 @@ export interface AppOptions {
  * database. Call `listen` to serve, or `inject` in tests.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      // Node requires the headers' time-out to be the shorter one.
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // Node looks for late requests this often; a tenth of the shorter time-out keeps it close.
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.floor(Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs) / 10),
+      ),
+    },
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
-  const database = openDatabase(options.databaseUrl, (error) =>
-    app.log.error({ err: error }, 'database pool error'),
+  app.server.maxConnections = limits.maxConnections;
+  const database = openDatabase(
+    options.databaseUrl,
+    (error) => app.log.error({ err: error }, 'database pool error'),
+    limits.statementTimeoutMs,
   );
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
-  app.addHook('onClose', () => database.db.destroy());
+  let surveyWriter;
   try {
     await migrateToLatest(database.db, database.engine);
     if (await seedSampleListsIfEmpty(database.db)) app.log.info('sample reference lists seeded');
+    surveyWriter = await openSurveyWriter(database, options.databaseUrl);
   } catch (error) {
     await database.db.destroy();
     throw error;
   }
+  const writer = surveyWriter;
+  app.addHook('onClose', async () => {
+    await writer.close();
+    await database.db.destroy();
+  });
 
   app.setErrorHandler((error, request, reply) => {
     const answer = toErrorAnswer(error);
@@ -70,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await addSecurityHeaders(app);
+  cutStalledUploadsOnClose(app);
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -79,15 +118,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   await app.register(fastifyMultipart);
-  // Limits are set route by route, where they are needed.
-  await app.register(fastifyRateLimit, { global: false });
+  // Counted per process: several servers behind one address each allow this much.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
+  });
+  app.addHook('preValidation', requireStorableRequestTexts);
+  const allowedMethods = trackAllowedMethods(app);
 
-  healthRoutes(app);
-  descriptorRoutes(app, database);
-  checkEmailRoutes(app, database);
-  stageSelectionRoutes(app, database);
-  updateStepRoutes(app, database);
-  surveyRoutes(app, database);
+  const reads = perMinute(limits.rateLimitPerMinute);
+  healthRoutes(app, database);
+  descriptorRoutes(app, database, reads);
+  checkEmailRoutes(app, database, reads);
+  stageSelectionRoutes(app, database, reads);
+  updateStepRoutes(app, database, reads, limits.stageReportsKept);
+  surveyRoutes(app, writer, database.engine, perMinute(limits.surveyRateLimitPerMinute));
   await consoleRoutes(app, database, { behindHttps: options.behindHttps ?? false });
 
   const builds = {
@@ -107,6 +152,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.redirect(CONSOLE_PREFIX);
     }
     if (dist !== null) return reply.sendFile('index.html', dist);
+    const allowed = allowedMethods(request.url.split('?', 1)[0] ?? '');
+    if (allowed !== undefined && request.url.startsWith('/api/')) {
+      return reply.code(405).header('allow', allowed.join(', ')).send({ message: MESSAGES.methodNotAllowed });
+    }
     return reply.code(404).send({ message: MESSAGES.notFound });
   });
 

@@ -57,8 +57,15 @@ describe('a survey answered 201 survives the end of the server process', () => {
     return { acknowledged, otherStatuses };
   }
 
+  // One test client sends far more than a phone would: no rate limit.
+  const serverEnvironment = () => ({
+    DATABASE_URL: databaseUrl,
+    RATE_LIMIT_PER_MINUTE: '0',
+    SURVEY_RATE_LIMIT_PER_MINUTE: '0',
+  });
+
   async function countStored(emails: string[]) {
-    const server = await startServerProcess({ DATABASE_URL: databaseUrl });
+    const server = await startServerProcess(serverEnvironment());
     running = server;
     let stored = 0;
     for (const email of emails) {
@@ -80,7 +87,7 @@ describe('a survey answered 201 survives the end of the server process', () => {
       when: 'after SIGTERM under load, which lets the requests under way finish and exits cleanly',
     },
   ])('$when', { timeout: 60_000 }, async ({ signal, stopAfter, exitCode }) => {
-    const server = await startServerProcess({ DATABASE_URL: databaseUrl });
+    const server = await startServerProcess(serverEnvironment());
     running = server;
     const { acknowledged, otherStatuses } = await submitUntilEnded(server, stopAfter, () =>
       server.child.kill(signal),

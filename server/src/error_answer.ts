@@ -40,6 +40,8 @@ export function toErrorAnswer(error: unknown): ErrorAnswer {
     if (statusCode === 413) return { statusCode, message: MESSAGES.bodyTooLarge };
     if (statusCode === 415) return { statusCode, message: MESSAGES.unsupportedMediaType };
     if (statusCode === 404) return { statusCode, message: MESSAGES.notFound };
+    if (statusCode === 408) return { statusCode, message: MESSAGES.requestTimeout };
+    if (statusCode === 429) return { statusCode, message: MESSAGES.tooManyRequests };
     return { statusCode: 400, message: MESSAGES.invalidRequest };
   }
   return { statusCode: 500, message: MESSAGES.internal };

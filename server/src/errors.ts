@@ -1,5 +1,5 @@
-/** The statuses the server answers a refused request with. */
-export type ClientErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429;
+/** The statuses the server answers a refused request with (503: the database does not answer). */
+export type ClientErrorStatus = 400 | 401 | 403 | 404 | 405 | 408 | 409 | 413 | 415 | 429 | 431 | 503;
 
 /** A refused request: its status and the French message of its `{"message"}` body. */
 export class HttpError extends Error {

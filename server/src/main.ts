@@ -11,6 +11,8 @@ const app = await buildApp({
   corsOrigins: settings.corsOrigins,
   behindHttps: settings.behindHttps,
   logger: loggerOptions(settings.logLevel),
+  limits: settings.limits,
+  trustedProxies: settings.trustedProxies,
 });
 
 let stopping = false;

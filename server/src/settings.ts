@@ -13,6 +13,40 @@ export const DEFAULT_APP_DIST = resolve(REPOSITORY_ROOT, 'app/dist');
 /** Where the built console is served from. */
 export const DEFAULT_CONSOLE_DIST = resolve(REPOSITORY_ROOT, 'console/dist');
 
+/**
+ * How long and how much one client may hold the server. The defaults are far above what a phone
+ * on a slow network needs and far below what lets a few callers starve the others.
+ */
+export interface ServerLimits {
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** A request whose headers have not all arrived by then is answered 408 and closed. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this many are refused as they arrive. */
+  maxConnections: number;
+  /** Requests per minute and client address to each respondent endpoint but the submission; 0: no limit. */
+  rateLimitPerMinute: number;
+  /** Survey submissions per minute and client address; 0: no limit. */
+  surveyRateLimitPerMinute: number;
+  /** Stage reports kept per address: the newest ones. */
+  stageReportsKept: number;
+  /** On PostgreSQL, a statement that runs longer fails instead of holding its request. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+  rateLimitPerMinute: 600,
+  surveyRateLimitPerMinute: 60,
+  stageReportsKept: 200,
+  statementTimeoutMs: 5_000,
+};
+
 /** The server's settings, read from the environment. */
 export interface Settings {
   host: string;
@@ -21,14 +55,33 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   behindHttps: boolean;
+  /** Proxies whose `X-Forwarded-For` names the client: addresses or ranges; empty trusts none. */
+  trustedProxies: string[];
+  limits: ServerLimits;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
+/** The environment variable of each limit. */
+const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  maxConnections: 'MAX_CONNECTIONS',
+  rateLimitPerMinute: 'RATE_LIMIT_PER_MINUTE',
+  surveyRateLimitPerMinute: 'SURVEY_RATE_LIMIT_PER_MINUTE',
+  stageReportsKept: 'STAGE_REPORTS_KEPT',
+  statementTimeoutMs: 'DATABASE_STATEMENT_TIMEOUT_MS',
+};
+
+// Zero would switch a time-out or a cap off; only the rate limits may be switched off.
+const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRateLimitPerMinute']);
+
 /**
- * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL` and `BEHIND_HTTPS`. A relative SQLite path is
- * taken from the folder the command was typed in (npm's `INIT_CWD`), not the workspace's.
- * Throws on a value that cannot be used.
+ * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS` and the
+ * limits
+ * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
+ * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? '8080');
@@ -47,13 +100,34 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port,
     databaseUrl: resolveDatabaseUrl(env.DATABASE_URL, env.INIT_CWD),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: commaList(env.CORS_ORIGINS),
     logLevel,
     behindHttps: behindHttps === 'true',
+    trustedProxies: commaList(env.TRUST_PROXY),
+    limits: readLimits(env),
   };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof ServerLimits, string][]) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    const least = MAY_BE_ZERO.has(name) ? 0 : 1;
+    if (!Number.isSafeInteger(value) || value < least) {
+      throw new Error(`${variable} must be a whole number of at least ${least}, not ${text}`);
+    }
+    limits[name] = value;
+  }
+  return limits;
+}
+
+function commaList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** Whether the address selects PostgreSQL rather than a SQLite file. */

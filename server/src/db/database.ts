@@ -15,14 +15,29 @@ export interface OpenDatabase {
   engine: Engine;
 }
 
+/** How long a PostgreSQL statement may run when nothing else is said. */
+const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+
 /**
  * Opens the database at `url`: PostgreSQL for a `postgres://` address, otherwise a SQLite file
  * (its folder created if missing) in WAL mode with `synchronous=FULL`, so that a committed
- * write survives a crash of the process or the machine.
+ * write survives a crash of the process or the machine. On PostgreSQL a statement that runs
+ * longer than `statementTimeoutMs` fails, and so does one whose answer does not come (a frozen
+ * server) a second after that, as does a connection not made by then.
  */
-export function openDatabase(url: string, onPoolError: (error: Error) => void = () => {}): OpenDatabase {
+export function openDatabase(
+  url: string,
+  onPoolError: (error: Error) => void = () => {},
+  statementTimeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS,
+): OpenDatabase {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      statement_timeout: statementTimeoutMs,
+      query_timeout: statementTimeoutMs + 1_000,
+      connectionTimeoutMillis: statementTimeoutMs + 1_000,
+    });
     // An idle client that loses its connection emits on the pool; unhandled, it would end the process.
     pool.on('error', onPoolError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };

@@ -3,23 +3,29 @@ import { Migrator, sql } from 'kysely';
 import type { Engine } from './database.js';
 import type { Database } from './schema.js';
 import { initialSchema } from './migrations/m0001_initial.js';
+import { bodyHash } from './migrations/m0002_body_hash.js';
 import { consoleSchema } from './migrations/m0003_console.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
-const MIGRATIONS: Record<string, Migration> = {
+const MIGRATIONS = {
   '0001_initial': initialSchema,
+  '0002_body_hash': bodyHash,
   '0003_console': consoleSchema,
-};
+} satisfies Record<string, Migration>;
 
-/** Brings the schema up to date; throws if a migration fails. */
-export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+/** Brings the schema up to date, or up to the migration named `last`; throws if a migration fails. */
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  engine: Engine,
+  last?: keyof typeof MIGRATIONS,
+): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
     // On PostgreSQL the migrator looks for its own tables in every schema unless told which one.
     migrationTableSchema: engine === 'postgres' ? await currentSchema(db) : undefined,
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = await (last === undefined ? migrator.migrateToLatest() : migrator.migrateTo(last));
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('migration failed', { cause: error });
   }

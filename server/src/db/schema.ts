@@ -36,11 +36,11 @@ export type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
   [Key in KeysOfKind<'bool'>]: SqlBool;
 } & { [Key in KeysOfKind<'intList'>]: number | null };
 
-/** One submitted survey; `body` is the canonical JSON of its values, compared on a replay. */
+/** One submitted survey; `body_sha256` is the hash of its canonical JSON, compared on a replay. */
 export interface SurveyTable extends SurveyFieldColumns {
   id: Generated<number>;
   email_key: string;
-  body: string;
+  body_sha256: string;
   submitted_at: string;
 }
 

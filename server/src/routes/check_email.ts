@@ -6,10 +6,11 @@ import { HttpError } from '../errors.js';
 import { MESSAGES } from '../messages.js';
 import { hasSubmitted } from '../survey/survey_store.js';
 import { queryText } from './request_checks.js';
+import type { RouteLimits } from './route_limits.js';
 
 /** `GET /api/surveys/check-email?email=E`: whether a survey was submitted with this address. */
-export function checkEmailRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  app.get(ENDPOINTS.checkEmail, async (request) => {
+export function checkEmailRoutes(app: FastifyInstance, database: OpenDatabase, limits: RouteLimits): void {
+  app.get(ENDPOINTS.checkEmail, { config: limits }, async (request) => {
     const email = queryText(request, 'email');
     if (email === undefined) throw new HttpError(400, MESSAGES.missingEmail);
     if (!isWellFormedEmail(email)) throw new HttpError(400, MESSAGES.invalidEmail);

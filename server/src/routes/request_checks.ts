@@ -7,10 +7,35 @@ export function mediaTypeOf(request: FastifyRequest): string {
   return (request.headers['content-type'] ?? '').split(';', 1)[0]!.trim().toLowerCase();
 }
 
-/** An `onRequest` hook that refuses, before reading the body, any other media type than `expected`. */
+/** The `charset` parameter of the request's media type, lower case and unquoted; undefined when absent. */
+export function charsetOf(request: FastifyRequest): string | undefined {
+  const parameters = (request.headers['content-type'] ?? '').split(';').slice(1);
+  for (const parameter of parameters) {
+    const [name, value] = parameter.split('=', 2);
+    if (name?.trim().toLowerCase() === 'charset') {
+      return (value ?? '')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  return undefined;
+}
+
+const UTF_8 = new Set(['utf-8', 'utf8']);
+
+/**
+ * An `onRequest` hook that refuses, before reading the body, any other media type than `expected`
+ * and any declared charset but UTF-8 (the body is read as UTF-8; another encoding would be garbled).
+ */
 export function requireMediaType(expected: string) {
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    done(mediaTypeOf(request) === expected ? undefined : new HttpError(415, MESSAGES.unsupportedMediaType));
+    if (mediaTypeOf(request) !== expected) return done(new HttpError(415, MESSAGES.unsupportedMediaType));
+    const charset = charsetOf(request);
+    if (charset !== undefined && !UTF_8.has(charset)) {
+      return done(new HttpError(415, MESSAGES.unsupportedCharset));
+    }
+    done();
   };
 }
 

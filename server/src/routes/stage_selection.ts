@@ -7,6 +7,8 @@ import { HttpError } from '../errors.js';
 import { MESSAGES, SUCCESS } from '../messages.js';
 import { registerStage } from '../survey/registration_store.js';
 import { requireMediaType } from './request_checks.js';
+import type { RouteLimits } from './route_limits.js';
+import { isStorableText } from './text_checks.js';
 
 /** Bounds on the multipart form: three short text fields, no file. */
 export const STAGE_SELECTION_LIMITS = {
@@ -24,10 +26,14 @@ type StageSelectionField = (typeof STAGE_SELECTION_FIELDS)[number];
  * `POST /api/surveys/stage-selection-validate` (multipart `hasFiledAtOdevir` = "true", `email`,
  * `stageReached`): 201 when the address is registered, 200 when a repeat updates its stage.
  */
-export function stageSelectionRoutes(app: FastifyInstance, database: OpenDatabase): void {
+export function stageSelectionRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  limits: RouteLimits,
+): void {
   app.post(
     ENDPOINTS.stageSelection,
-    { onRequest: requireMediaType('multipart/form-data') },
+    { onRequest: requireMediaType('multipart/form-data'), config: limits },
     async (request, reply) => {
       const fields = await readFields(request);
       if (fields.hasFiledAtOdevir !== 'true') throw new HttpError(400, MESSAGES.hasFiledMustBeTrue);
@@ -48,12 +54,14 @@ async function readFields(request: FastifyRequest): Promise<Record<StageSelectio
     for await (const part of request.parts({ limits: STAGE_SELECTION_LIMITS })) {
       if (part.type === 'file') throw new HttpError(400, MESSAGES.fileNotAccepted);
       const name = part.fieldname;
+      if (!isStorableText(name)) throw new HttpError(400, MESSAGES.invalidText);
       if (!(STAGE_SELECTION_FIELDS as readonly string[]).includes(name)) {
         throw new HttpError(400, MESSAGES.unknownField(name));
       }
       if (fields.has(name)) throw new HttpError(400, MESSAGES.repeatedField(name));
       if (part.valueTruncated) throw new HttpError(413, MESSAGES.bodyTooLarge);
       if (typeof part.value !== 'string') throw new HttpError(400, MESSAGES.mustBeText(name));
+      if (!isStorableText(part.value)) throw new HttpError(400, MESSAGES.invalidText);
       fields.set(name, part.value);
     }
   } catch (error) {

@@ -7,12 +7,22 @@ import { HttpError } from '../errors.js';
 import { MESSAGES, SUCCESS } from '../messages.js';
 import { reportStep } from '../survey/registration_store.js';
 import { bodyObject, requireMediaType } from './request_checks.js';
+import type { RouteLimits } from './route_limits.js';
 
 const MEMBERS = ['email', 'currentStep'];
 
-/** `PATCH /api/surveys/update-step` `{"email","currentStep"}`: keeps the report; 404 for an unregistered address. */
-export function updateStepRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  app.patch(ENDPOINTS.updateStep, { onRequest: requireMediaType('application/json') }, async (request) => {
+/**
+ * `PATCH /api/surveys/update-step` `{"email","currentStep"}`: keeps the report (the newest
+ * `reportsKept` of an address); 404 for an unregistered address.
+ */
+export function updateStepRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  limits: RouteLimits,
+  reportsKept: number,
+): void {
+  const options = { onRequest: requireMediaType('application/json'), config: limits };
+  app.patch(ENDPOINTS.updateStep, options, async (request) => {
     const body = bodyObject(request.body);
     const unknown = Object.keys(body).find((key) => !MEMBERS.includes(key));
     if (unknown !== undefined) throw new HttpError(400, MESSAGES.unknownField(unknown));
@@ -23,7 +33,8 @@ export function updateStepRoutes(app: FastifyInstance, database: OpenDatabase): 
     if (currentStep === undefined) throw new HttpError(400, MESSAGES.missingField('currentStep'));
     const stage = typeof currentStep === 'string' ? toStageCode(currentStep) : undefined;
     if (stage === undefined) throw new HttpError(400, MESSAGES.unknownStage);
-    if (!(await reportStep(database, email, stage))) throw new HttpError(404, MESSAGES.unknownEmail);
+    if (!(await reportStep(database, email, stage, reportsKept)))
+      throw new HttpError(404, MESSAGES.unknownEmail);
     return { message: SUCCESS.stepReported };
   });
 }

@@ -29,11 +29,15 @@ export async function registerStage(
   return 'updated';
 }
 
-/** Keeps one stage report with its time; false when the address was never registered. */
+/**
+ * Keeps one stage report with its time, and of the address's reports only the newest `kept`;
+ * false when the address was never registered.
+ */
 export async function reportStep(
   { db }: OpenDatabase,
   email: string,
   stage: StageCode,
+  kept: number,
   now: Date = new Date(),
 ): Promise<boolean> {
   const key = emailKey(email);
@@ -46,6 +50,18 @@ export async function reportStep(
   await db
     .insertInto('step_reports')
     .values({ email_key: key, current_step: stage, reported_at: now.toISOString() })
+    .execute();
+  await db
+    .deleteFrom('step_reports')
+    .where('email_key', '=', key)
+    .where('id', 'not in', (newest) =>
+      newest
+        .selectFrom('step_reports')
+        .select('id')
+        .where('email_key', '=', key)
+        .orderBy('id', 'desc')
+        .limit(kept),
+    )
     .execute();
   return true;
 }

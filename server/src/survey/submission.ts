@@ -68,5 +68,13 @@ function isRatingList(value: unknown): value is number[] {
  * survey exactly when their canonical texts are equal, whatever the order of their keys.
  */
 export function canonicalJson(submission: Submission): string {
-  return JSON.stringify(Object.fromEntries(FULL_KEY_ORDER.map((key) => [key, submission[key]])));
+  // The same text as JSON.stringify of an object built in that order, written without the object.
+  let text = '{';
+  for (let i = 0; i < FULL_KEY_ORDER.length; i++) {
+    const key = FULL_KEY_ORDER[i]!;
+    text += `${KEY_PREFIXES[i]}${JSON.stringify(submission[key])}`;
+  }
+  return `${text}}`;
 }
+
+const KEY_PREFIXES = FULL_KEY_ORDER.map((key, i) => `${i === 0 ? '' : ','}${JSON.stringify(key)}:`);

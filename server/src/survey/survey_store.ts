@@ -1,7 +1,10 @@
-import type { Insertable } from 'kysely';
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import type { OpenDatabase } from '../db/database.js';
-import type { SurveyTable } from '../db/schema.js';
+import type { Engine, OpenDatabase } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
+import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -9,38 +12,70 @@ import { canonicalJson } from './submission.js';
 /** What became of a submission: stored now, the same survey already stored, or another one under its address. */
 export type SaveOutcome = 'created' | 'replayed' | 'conflict';
 
+/** The SHA-256 (hex) of a survey's canonical JSON: what a replay is compared by. */
+export function bodyHash(submission: Submission): string {
+  return createHash('sha256').update(canonicalJson(submission)).digest('hex');
+}
+
 /**
  * Stores a survey unless its address (compared without regard to case) already has one. The
  * unique address column decides between racing requests, so one survey is stored however many
  * arrive; a loser is a replay when its canonical body equals the stored one.
  */
 export async function saveSurvey(
-  { db, engine }: OpenDatabase,
+  writer: SurveyWriter,
+  engine: Engine,
   submission: Submission,
   now: Date = new Date(),
 ): Promise<SaveOutcome> {
+  const hash = bodyHash(submission);
   const key = emailKey(submission.email);
-  const body = canonicalJson(submission);
-  const row = {
-    ...toColumns(submission, engine === 'sqlite'),
-    email_key: key,
-    body,
-    submitted_at: now.toISOString(),
+  const result = await writer.insert({
+    emailKey: key,
+    columns: SURVEY_COLUMNS,
+    values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
+  });
+  if (result.inserted) return 'created';
+  return result.storedBodyHash === hash ? 'replayed' : 'conflict';
+}
+
+/**
+ * The writer of surveys for `url`: on a SQLite file, a thread of its own that commits the
+ * submissions arriving together in one transaction; otherwise (PostgreSQL, an in-memory SQLite)
+ * the shared connection pool.
+ */
+export async function openSurveyWriter(database: OpenDatabase, url: string): Promise<SurveyWriter> {
+  if (database.engine === 'sqlite' && url !== ':memory:') return startSqliteSurveyWriter(url);
+  return pooledSurveyWriter(database.db);
+}
+
+function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+  let commits = 0;
+  return {
+    get commits() {
+      return commits;
+    },
+    async insert({ emailKey: key, columns, values }) {
+      const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
+      const inserted = await db
+        .insertInto('surveys')
+        // The row is built by saveSurvey from the field table; its type is the table's.
+        .values(row as never)
+        .onConflict((conflict) => conflict.column('email_key').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      commits++;
+      if (inserted !== undefined) return { inserted: true };
+      const stored = await db
+        .selectFrom('surveys')
+        .select('body_sha256')
+        .where('email_key', '=', key)
+        .executeTakeFirst();
+      if (stored === undefined) throw new Error('a survey refused by its address is missing');
+      return { inserted: false, storedBodyHash: stored.body_sha256 };
+    },
+    close: () => Promise.resolve(),
   };
-  const inserted = await db
-    .insertInto('surveys')
-    .values(row)
-    .onConflict((conflict) => conflict.column('email_key').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted !== undefined) return 'created';
-  const stored = await db
-    .selectFrom('surveys')
-    .select('body')
-    .where('email_key', '=', key)
-    .executeTakeFirst();
-  if (stored === undefined) throw new Error('a survey refused by its address is missing');
-  return stored.body === body ? 'replayed' : 'conflict';
 }
 
 /** Whether a survey was submitted with this address, compared without regard to case. */
@@ -53,24 +88,20 @@ export async function hasSubmitted({ db }: OpenDatabase, email: string): Promise
   return row !== undefined;
 }
 
-type SurveyColumns = Omit<Insertable<SurveyTable>, 'id' | 'email_key' | 'body' | 'submitted_at'>;
+/** The columns of a survey row: the fields in their fixed order, then the row's own. */
+const SURVEY_COLUMNS: readonly string[] = [...FULL_KEY_ORDER, 'email_key', 'body_sha256', 'submitted_at'];
 
 // SQLite has no boolean type and its driver binds no booleans: it stores 1 and 0.
-function toColumns(submission: Submission, sqlite: boolean): SurveyColumns {
-  const columns: Record<string, string | boolean | number | null> = {};
-  for (const key of FULL_KEY_ORDER) {
+function fieldValues(submission: Submission, sqlite: boolean): (string | number | boolean | null)[] {
+  return FULL_KEY_ORDER.map((key) => {
     const value = submission[key];
     switch (FIELD_KIND[key]) {
       case 'text':
-        columns[key] = value as string;
-        break;
+        return value as string;
       case 'bool':
-        columns[key] = sqlite ? Number(value) : (value as boolean);
-        break;
+        return sqlite ? Number(value) : (value as boolean);
       case 'intList':
-        columns[key] = (value as readonly number[])[0] ?? null;
-        break;
+        return (value as readonly number[])[0] ?? null;
     }
-  }
-  return columns as SurveyColumns;
+  });
 }

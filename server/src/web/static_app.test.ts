@@ -21,6 +21,8 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'));
   await writeWithCopies(join(dist, 'index.html'), INDEX);
   await writeWithCopies(join(dist, 'assets', 'index-Bx12cd.js'), SCRIPT);
+  // A build made with source maps: they are never served.
+  await writeFile(join(dist, 'assets', 'index-Bx12cd.js.map'), '{"version":3,"sources":["main.tsx"]}');
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   await writeFile(join(dist, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js")');
   await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"Quarvel Survey"}');
@@ -93,9 +95,8 @@ describe('serving the built app', () => {
   it.each([
     ['GET', '/assets/index-missing.js'],
     ['GET', '/api/unknown'],
-    ['GET', '/api/surveys'],
     ['POST', '/ailleurs'],
-    ['DELETE', '/api/surveys'],
+    ['GET', '/assets/index-Bx12cd.js.map'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
     const response = await server.app.inject({
       method: method as 'GET',
@@ -104,6 +105,18 @@ describe('serving the built app', () => {
     });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Ressource introuvable' });
+  });
+
+  it.each([
+    ['GET', '/api/surveys', 'POST'],
+    ['DELETE', '/api/surveys', 'POST'],
+    ['POST', '/api/surveys/check-email?email=a%40b.org', 'GET, HEAD'],
+    ['PUT', '/api/surveys/update-step', 'PATCH'],
+  ])('answers %s %s with 405 and the methods it allows', async (method, url, allow) => {
+    const response = await server.app.inject({ method: method as 'GET', url });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe(allow);
+    expect(response.json()).toEqual({ message: 'Méthode non autorisée pour cette ressource' });
   });
 
   it.each(['/', '/assets/index-Bx12cd.js', '/api/health', '/api/unknown'])(

@@ -21,7 +21,8 @@ export const CONSOLE_PREFIX = '/console/';
  * Serves a build from `distDir` under `prefix` (the app at `/`, the console at `/console/`):
  * `assets/*` cached for a year, `index.html`, the service worker and the manifest revalidated
  * every time. Each file goes out as the build's Brotli or gzip copy beside it (`x.br`, `x.gz`)
- * when the request accepts that encoding, as is otherwise. Unknown paths are left to the
+ * when the request accepts that encoding, as is otherwise; source maps (`*.map`) are
+ * never served. Unknown paths are left to the
  * not-found handler, which falls back to the `index.html` of the build whose route it is.
  */
 export async function serveBuild(app: FastifyInstance, distDir: string, prefix = '/'): Promise<void> {
@@ -33,6 +34,8 @@ export async function serveBuild(app: FastifyInstance, distDir: string, prefix =
     wildcard: true,
     cacheControl: false,
     preCompressed: true,
+    // Source maps would hand out the sources: a build that made them still never serves them.
+    allowedPath: (pathName) => !pathName.endsWith('.map'),
     setHeaders(reply, filePath) {
       reply.header('cache-control', cacheControlFor(relative(distDir, filePath)));
     },

@@ -1,0 +1,21 @@
+// Operator command: writes a consistent copy of the SQLite database, the server running or not.
+// Usage: npm run backup -w server -- <new file>   (DATABASE_URL selects the database)
+import { resolve } from 'node:path';
+import { backupSqlite } from '../db/backup.js';
+import { resolveDatabaseUrl } from '../settings.js';
+
+const [target] = process.argv.slice(2);
+if (target === undefined) {
+  console.error('usage: backup <new file>');
+  process.exit(2);
+}
+// npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
+const baseDir = process.env.INIT_CWD ?? process.cwd();
+try {
+  const file = resolve(baseDir, target);
+  backupSqlite(resolveDatabaseUrl(process.env.DATABASE_URL, baseDir), file);
+  console.log(`backup written to ${file}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+import { migrateToLatest } from './migrations.js';
+import type { SurveyWriter } from './sqlite_survey_writer.js';
+import { startSqliteSurveyWriter } from './sqlite_survey_writer.js';
+import type { TestDatabase } from '../test_support/databases.js';
+import { createTestDatabase } from '../test_support/databases.js';
+import { saveSurvey } from '../survey/survey_store.js';
+import { parseSubmission } from '../survey/submission.js';
+import { surveyBody } from '../test_support/requests.js';
+
+describe('the SQLite survey writer', () => {
+  let database: TestDatabase;
+  let writer: SurveyWriter;
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    const open = openDatabase(database.url);
+    await migrateToLatest(open.db, open.engine);
+    await open.db.destroy();
+    writer = await startSqliteSurveyWriter(database.url);
+  });
+  afterAll(async () => {
+    await writer.close();
+    await database.dispose();
+  });
+
+  const save = (overrides: Record<string, unknown>) =>
+    saveSurvey(writer, 'sqlite', parseSubmission(surveyBody(overrides)));
+
+  it('commits submissions that arrive together in fewer transactions, each visible once answered', async () => {
+    const reader = openDatabase(database.url);
+    try {
+      const before = writer.commits;
+      const emails = Array.from({ length: 40 }, (_, i) => `groupe-${i}@exemple.org`);
+      const seenWhenAnswered = await Promise.all(
+        emails.map(async (email) => {
+          expect(await save({ email })).toBe('created');
+          // Answered means committed: another connection sees the row at once.
+          const row = await reader.db
+            .selectFrom('surveys')
+            .select('id')
+            .where('email_key', '=', email)
+            .executeTakeFirst();
+          return row !== undefined;
+        }),
+      );
+      expect(seenWhenAnswered.every(Boolean)).toBe(true);
+      const transactions = writer.commits - before;
+      expect(transactions).toBeGreaterThan(0);
+      expect(transactions).toBeLessThan(emails.length);
+    } finally {
+      await reader.db.destroy();
+    }
+  });
+
+  it('tells a replay from a conflict within one commit', async () => {
+    const email = 'meme-lot@exemple.org';
+    const outcomes = await Promise.all([
+      save({ email }),
+      save({ email }),
+      save({ email, totalCost: 'autre' }),
+    ]);
+    expect(outcomes).toEqual(['created', 'replayed', 'conflict']);
+  });
+
+  it('answers a row the database refuses with an error, and the others of its commit as usual', async () => {
+    const refused = writer.insert({
+      emailKey: 'x',
+      columns: ['email_key', 'no_such_column'],
+      values: ['x', 1],
+    });
+    const fine = save({ email: 'voisin@exemple.org' });
+    await expect(refused).rejects.toThrow(/no_such_column/);
+    expect(await fine).toBe('created');
+  });
+});

@@ -1,0 +1,104 @@
+// The thread that owns the SQLite connection surveys are written on. Submissions that arrive while
+// a commit runs wait in the queue and are committed together next: one transaction, one fsync,
+// then every one of them is answered. The event loop of the HTTP server never waits on a disk.
+import { parentPort, workerData } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
+import type {
+  InsertRequest,
+  InsertResult,
+  RowReply,
+  WriterMessage,
+  WriterReply,
+} from './sqlite_writer_protocol.js';
+
+const port = parentPort;
+if (port === null) throw new Error('the SQLite writer runs as a worker thread');
+const { file } = workerData as { file: string };
+
+const sqlite = new SQLite(file);
+sqlite.pragma('journal_mode = WAL');
+sqlite.pragma('synchronous = FULL');
+sqlite.pragma('foreign_keys = ON');
+sqlite.pragma('busy_timeout = 5000');
+
+const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
+  'select body_sha256 from surveys where email_key = ?',
+);
+const inserts = new Map<string, SQLite.Statement<unknown[], { id: number }>>();
+
+function insertStatement(columns: readonly string[]) {
+  const key = columns.join(',');
+  let statement = inserts.get(key);
+  if (statement === undefined) {
+    // The column names are the field table's own, never a client's; quoted all the same.
+    const names = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
+    const places = columns.map(() => '?').join(', ');
+    statement = sqlite.prepare(
+      `insert into surveys (${names}) values (${places}) on conflict (email_key) do nothing returning id`,
+    );
+    inserts.set(key, statement);
+  }
+  return statement;
+}
+
+function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
+  if (insertStatement(columns).get(...values) !== undefined) return { inserted: true };
+  const stored = storedHash.get(emailKey);
+  if (stored === undefined) throw new Error('a survey refused by its address is missing');
+  return { inserted: false, storedBodyHash: stored.body_sha256 };
+}
+
+let queue: InsertRequest[] = [];
+let scheduled = false;
+let commits = 0;
+
+/** Commits every queued submission in one transaction, each in its own savepoint, then answers them. */
+function commitQueued(): void {
+  scheduled = false;
+  const batch = queue;
+  queue = [];
+  if (batch.length === 0) return;
+  const rows: RowReply[] = [];
+  try {
+    sqlite.exec('begin immediate');
+    for (const request of batch) {
+      sqlite.exec('savepoint one');
+      try {
+        rows.push({ id: request.id, result: insertOne(request) });
+        sqlite.exec('release one');
+      } catch (error) {
+        sqlite.exec('rollback to one');
+        sqlite.exec('release one');
+        rows.push({ id: request.id, error: errorText(error) });
+      }
+    }
+    sqlite.exec('commit');
+    commits++;
+  } catch (error) {
+    if (sqlite.inTransaction) sqlite.exec('rollback');
+    const failed = batch.map(({ id }) => ({ id, error: errorText(error) }));
+    port!.postMessage({ type: 'committed', commit: commits, rows: failed } satisfies WriterReply);
+    return;
+  }
+  port!.postMessage({ type: 'committed', commit: commits, rows } satisfies WriterReply);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+port.on('message', (message: WriterMessage) => {
+  if (message.type === 'insert') {
+    queue.push(...message.rows);
+    if (!scheduled) {
+      scheduled = true;
+      // Runs after the messages already waiting have been queued: they join this commit.
+      setImmediate(commitQueued);
+    }
+  } else {
+    commitQueued();
+    sqlite.close();
+    port.close();
+  }
+});
+port.postMessage({ type: 'ready' } satisfies WriterReply);

@@ -1,0 +1,94 @@
+import { Writable } from 'node:stream';
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { loggerOptions } from './logging.js';
+import { stageSelectionForm, surveyBody } from './test_support/requests.js';
+import { useTestApp } from './test_support/test_app.js';
+
+const lines: string[] = [];
+const stream = new Writable({
+  write(chunk: Buffer, _encoding, done) {
+    lines.push(chunk.toString());
+    done();
+  },
+});
+
+const EMAIL = 'Secret.Repondant@exemple.org';
+const SECRETS = [
+  EMAIL,
+  EMAIL.toLowerCase(),
+  encodeURIComponent(EMAIL),
+  'cookie-secret-valeur',
+  'https://renvoi.exemple.org',
+  'Texte libre confidentiel',
+  '203.0.113.9',
+];
+const HEADERS = {
+  cookie: 'session=cookie-secret-valeur',
+  referer: `https://renvoi.exemple.org/?email=${encodeURIComponent(EMAIL)}`,
+  'user-agent': 'navigateur',
+};
+
+describe('the logs at trace level', () => {
+  const server = useTestApp('sqlite', () => ({
+    logger: { ...(loggerOptions('trace') as object), stream },
+  }));
+
+  it('hold no header, cookie, body or address through the whole flow, errors included', async () => {
+    const inject = (options: InjectOptions) =>
+      server.app.inject({
+        remoteAddress: '203.0.113.9',
+        ...options,
+        headers: { ...HEADERS, ...options.headers },
+      });
+    const form = stageSelectionForm(EMAIL, 'depot');
+    const statuses = [
+      (await inject({ url: '/api/descriptors?type=city' })).statusCode,
+      (await inject({ url: `/api/surveys/check-email?email=${encodeURIComponent(EMAIL)}` })).statusCode,
+      (
+        await inject({
+          method: 'POST',
+          url: '/api/surveys/stage-selection-validate',
+          payload: form.payload,
+          headers: form.headers,
+        })
+      ).statusCode,
+      (
+        await inject({
+          method: 'PATCH',
+          url: '/api/surveys/update-step',
+          payload: { email: EMAIL, currentStep: 'enquete' },
+        })
+      ).statusCode,
+      (
+        await inject({
+          method: 'POST',
+          url: '/api/surveys',
+          payload: surveyBody({ email: EMAIL, litigeComments: 'Texte libre confidentiel' }),
+        })
+      ).statusCode,
+      (
+        await inject({
+          method: 'POST',
+          url: '/api/surveys',
+          payload: surveyBody({ email: EMAIL, totalCost: 'Texte libre confidentiel' }),
+        })
+      ).statusCode,
+      (
+        await inject({
+          method: 'PATCH',
+          url: '/api/surveys/update-step',
+          payload: `{"email":"${EMAIL}"`,
+          headers: { 'content-type': 'application/json' },
+        })
+      ).statusCode,
+      (await inject({ url: `/api/surveys/check-email%c0?email=${EMAIL}` })).statusCode,
+    ];
+    expect(statuses).toEqual([200, 200, 201, 200, 201, 409, 400, 400]);
+    const log = lines.join('');
+    // The flow was logged at all, at the most verbose level.
+    expect(log).toContain('"level":10');
+    for (const secret of SECRETS) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(/"headers"|content-type|user-agent|navigateur/i);
+  });
+});
