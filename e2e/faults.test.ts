@@ -134,3 +134,35 @@ for (const { what, key, value } of DAMAGED_ENTRIES) {
     expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
   });
 }
+
+test('damaged cached city and stage lists are fetched again, and the survey can be taken', async ({ page }) => {
+  const { databasePath } = e2eEnvironment();
+  const screens = new Screens(page);
+  await screens.openWelcome();
+  for (const type of ['city', 'stage'] as const) {
+    await expect.poll(() => deviceEntry(page, `descriptors_${type}`), { message: type }).toMatch(/^\[\{/);
+  }
+  await setDeviceEntry(page, 'descriptors_city', '[{"id":"1","type":"city",');
+  await setDeviceEntry(page, 'descriptors_stage', '{"data":[]}');
+  await page.reload();
+
+  await screens.startButton.click();
+  await screens.answerEligibility('Oui');
+  await expect(screens.stageField.getByRole('option')).toHaveCount(7);
+  for (const type of ['city', 'stage'] as const) {
+    await expect
+      .poll(async () => JSON.parse((await deviceEntry(page, `descriptors_${type}`)) ?? 'null') as unknown, {
+        message: type,
+      })
+      .toEqual(expect.arrayContaining([expect.objectContaining({ type })]));
+  }
+
+  const email = uniqueEmail('relisted');
+  await screens.fillEmailForm(email, 'depot');
+  await screens.continueButton.click();
+  // The identification page suggests cities from the list fetched again.
+  await answerPages(screens, DEPOT_RESPONDENT);
+  await screens.submitButton.click();
+  await expect(screens.startButton).toBeVisible();
+  expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
+});

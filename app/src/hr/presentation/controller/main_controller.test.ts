@@ -142,22 +142,30 @@ describe('initialisation', () => {
 });
 
 describe('getDescriptors', () => {
-  it('changes no list and fails with the error when one load fails, once all have finished', async () => {
-    const failure = new Error('corrupt cache');
+  it('fills every list that loads when one fails, and fails with the error once all have finished', async () => {
+    const failure = new Error('store locked');
     let releaseCity: (list: ReturnType<typeof listOf>) => void = () => {};
-    const descriptors = new FakeDescriptorRepository({ country: listOf('country'), stage: failure });
+    const descriptors = new FakeDescriptorRepository({
+      country: listOf('country'),
+      stage: failure,
+      user_type: listOf('user_type'),
+    });
     const cityAnswer = new Promise<ReturnType<typeof listOf>>((resolve) => (releaseCity = resolve));
     const original = descriptors.getDescriptors.bind(descriptors);
     descriptors.getDescriptors = (type) => (type === 'city' ? cityAnswer : original(type));
     const controller = controllerOver(new FakeSurveyRepository(), descriptors);
+    const keptStages = listOf('stage', 'from-an-earlier-load');
+    controller.stages.value = keptStages;
     let settled = false;
     const loading = controller.getDescriptors().finally(() => (settled = true));
     await flush();
     expect(settled).toBe(false);
     releaseCity(listOf('city'));
     await expect(loading).rejects.toBe(failure);
-    expect(controller.countries.value).toEqual([]);
-    expect(controller.cities.value).toEqual([]);
+    expect(controller.countries.value).toEqual(listOf('country'));
+    expect(controller.cities.value).toEqual(listOf('city'));
+    expect(controller.userTypes.value).toEqual(listOf('user_type'));
+    expect(controller.stages.value).toBe(keptStages);
   });
 });
 

@@ -107,14 +107,11 @@ export class MainController {
     debugLog(`******survey: ${keyValueText(survey.toJson())}*******`);
   }
 
-  /** Loads the eleven lists side by side; if one fails, none changes and the failure is raised. */
+  /**
+   * Loads the eleven lists side by side. Each list that loads is shown; one that fails keeps
+   * its content, and once all have finished the first failure is raised.
+   */
   async getDescriptors(): Promise<void> {
-    const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
-    const lists: DescriptorList[] = [];
-    for (const result of results) {
-      if (result.status === 'rejected') throw result.reason;
-      lists.push(result.value);
-    }
     const targets = [
       this.countries,
       this.cities,
@@ -128,9 +125,14 @@ export class MainController {
       this.stages,
       this.userTypes,
     ];
-    targets.forEach((target, index) => {
-      target.value = lists[index] ?? [];
+    const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
+    let failure: { reason: unknown } | undefined;
+    results.forEach((result, index) => {
+      const target = targets[index];
+      if (result.status === 'rejected') failure ??= { reason: result.reason };
+      else if (target !== undefined) target.value = result.value;
     });
+    if (failure !== undefined) throw failure.reason;
   }
 
   /** Takes the stored page number (1 when none is stored). */
