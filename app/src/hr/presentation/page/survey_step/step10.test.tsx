@@ -328,6 +328,24 @@ describe('Step10', { timeout: 20_000 }, () => {
       expect(chosen('nature')).toBe("Sélectionnez la nature de l'opposition");
     });
 
+    it('keeps a date the restore emptied empty when the details are hidden and shown again', async () => {
+      const page = showQuestionPage(Step10, {
+        survey: new SurveyEntity({ email, hadOpposition: true, litigeDelay: '3' }),
+        stepNumber: 10,
+        lists,
+      });
+      advance(0);
+      advance(1000);
+      expect(text('date')).toHaveValue('');
+      await page.user.click(mark('opposition', 'Non'));
+      await page.user.click(mark('opposition', 'Oui'));
+      expect(text('date')).toHaveValue('');
+      await fillWithoutFollowUps(page);
+      await page.user.click(suivant());
+      expect(page.repository.stored?.hadOpposition).toBe(true);
+      expect(page.repository.stored?.oppositionDate).toBeUndefined();
+    });
+
     it.each<[string, boolean | undefined, boolean, boolean]>([
       ['false', false, false, true],
       ['absent', undefined, false, false],
