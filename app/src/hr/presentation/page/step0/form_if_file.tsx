@@ -28,6 +28,15 @@ export function FormIfFile() {
   const stages = useObservable(controller.stages);
   const isCheckingEmail = useObservable(controller.isCheckingEmail);
   const pressed = useRef(false);
+  // Going back (or answering "Non") during the check takes the form off the screen: its
+  // answer must then open nothing over whatever is shown.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
 
   const [saved] = useState(() => controller.currentSurvey.value);
 
@@ -49,6 +58,7 @@ export function FormIfFile() {
     try {
       used = await controller.checkEmail(email, stage);
     } catch {
+      if (left.current) return;
       // No connection or an error answer: the form stays as filled and the button is usable again.
       showNotification(
         'Erreur',
@@ -56,7 +66,7 @@ export function FormIfFile() {
       );
       return;
     }
-    if (used) return;
+    if (used || left.current) return;
     try {
       controller.saveInitialStep(email, stage);
     } catch {
