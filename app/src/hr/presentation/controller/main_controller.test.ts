@@ -507,21 +507,54 @@ describe('page saves', () => {
     expect(deferred).toEqual([]);
   });
 
-  it('a store failure reaches the page and the page number stays', () => {
+  const refusedWrites: [
+    name: string,
+    refused: 'saveSurveyToLocal' | 'saveStep',
+    write: (controller: MainController) => boolean,
+  ][] = [
+    ['a page save whose record write', 'saveSurveyToLocal', (c) => c.saveStep2({ depotPaymentMode: 'especes' })],
+    ['a page save whose page-number write', 'saveStep', (c) => c.saveStep2({ depotPaymentMode: 'especes' })],
+    ['the last page whose record write', 'saveSurveyToLocal', (c) => c.saveStep11({ globalSatisfaction: 4 })],
+    ['the stage choice whose page-number write', 'saveStep', (c) => c.initStep()],
+    ['the e-mail and stage whose record write', 'saveSurveyToLocal', (c) => c.saveInitialStep('new@example.org', 'depot')],
+  ];
+
+  it.each(refusedWrites)(
+    '%s the device refuses is told once, and memory stays what is stored',
+    async (_, refused, write) => {
+      const { controller, repository } = onPage(2, { email, stageReached: 'decision', depotPaymentMode: 'cheque' });
+      const before = controller.currentSurvey.value;
+      repository.stored = before;
+      repository.step = 2;
+      repository.failures[refused] = new Error('Failed to write to SharedPreferences: full');
+      expect(write(controller)).toBe(false);
+      expect(notifications).toEqual([['Erreur', 'Enregistrement impossible sur cet appareil. Réessayez.']]);
+      expect(controller.currentSurvey.value?.equals(repository.stored)).toBe(true);
+      expect(controller.stepNumber.value).toBe(repository.step);
+      expect(controller.stepNumber.value).toBe(2);
+      await flush();
+      expect(repository.stageReports).toEqual([]);
+    },
+  );
+
+  it('a write that succeeds again after a refusal stores and moves on', () => {
     const { controller, repository } = onPage(2);
-    repository.failures.saveSurveyToLocal = new Error('Failed to write to SharedPreferences: full');
-    expect(() => controller.saveStep1({ depositCity: 'Lomé' })).toThrow('full');
-    expect(controller.currentSurvey.value?.depositCity).toBe('Lomé');
-    expect(controller.stepNumber.value).toBe(2);
+    repository.failures.saveSurveyToLocal = new Error('full');
+    expect(controller.saveStep2({ depotPaymentMode: 'especes' })).toBe(false);
+    delete repository.failures.saveSurveyToLocal;
+    expect(controller.saveStep2({ depotPaymentMode: 'especes' })).toBe(true);
+    expect(repository.stored?.depotPaymentMode).toBe('especes');
+    expect(controller.stepNumber.value).toBe(3);
   });
 
-  it('without a record in progress a save fails without moving the page', () => {
+  it('without a record in progress a save is refused without moving the page', () => {
     const repository = new FakeSurveyRepository();
     const controller = controllerOver(repository);
-    expect(() => controller.saveStep9({ trustTransparency: 3 })).toThrow();
-    expect(() => controller.saveInitialStep(email, 'depot')).toThrow();
+    expect(controller.saveStep9({ trustTransparency: 3 })).toBe(false);
+    expect(controller.saveInitialStep(email, 'depot')).toBe(false);
     expect(controller.stepNumber.value).toBe(1);
     expect(repository.stored).toBeUndefined();
+    expect(controller.currentSurvey.value).toBeUndefined();
   });
 });
 

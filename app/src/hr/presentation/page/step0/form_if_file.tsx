@@ -67,11 +67,8 @@ export function FormIfFile() {
       return;
     }
     if (used || left.current) return;
-    try {
-      controller.saveInitialStep(email, stage);
-    } catch {
-      return; // the record could not be stored: the questionnaire would not follow the new stage
-    }
+    // Not stored (the respondent is told): the questionnaire would not follow the new stage.
+    if (!controller.saveInitialStep(email, stage)) return;
     navigation.push(() => <SurveyPage controller={controller} />);
   };
 
