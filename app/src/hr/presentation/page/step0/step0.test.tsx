@@ -220,7 +220,10 @@ describe('Step0', () => {
     await screen.findByRole('button', { busy: true });
     await user.click(leave());
     const stackAfterLeaving = navigation.stack.length;
-    await act(async () => answer());
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(repository.registered).toEqual([['awa@exemple.fr', 'depot']]));
     expect(navigation.stack).toHaveLength(stackAfterLeaving);
     expect(hostSaw).toEqual([]);
