@@ -166,3 +166,27 @@ test('damaged cached city and stage lists are fetched again, and the survey can 
   await expect(screens.startButton).toBeVisible();
   expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
 });
+
+test('a start tap whose screen cannot be downloaded says so, and a later tap opens the screen', async ({
+  page,
+}) => {
+  // The eligibility screen's files, lost the way a dropped connection loses them.
+  const eligibilityFiles = /\/assets\/step0-[^/]*\.(js|css)$/;
+  await page.route(eligibilityFiles, (route) => route.abort('internetdisconnected'));
+  const screens = new Screens(page);
+  await screens.openWelcome();
+
+  await screens.startButton.click();
+  await screens.expectNotification(
+    'Erreur',
+    'Connexion impossible. Vérifiez votre connexion Internet et réessayez.',
+  );
+  await expect(screens.eligibility).toBeHidden();
+
+  await page.unroute(eligibilityFiles);
+  await screens.startButton.click();
+  await expect(screens.eligibility).toBeVisible();
+  // Its style sheet came too: the screen fills the window.
+  const box = await page.locator('.step0').boundingBox();
+  expect(box?.height).toBe(page.viewportSize()?.height);
+});
