@@ -4,6 +4,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step10 } from './step10';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const list = (type: string, ...values: [value: string, label: string][]) =>
   values.map(
@@ -56,7 +57,7 @@ function mark(name: Question, label: 'Oui' | 'Non'): HTMLElement {
 }
 
 const chosen = (name: Question) => select(name).selectedOptions[0]?.textContent;
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const suivant = () => screen.getByRole('button', { name: 'Suivant' });
 
 type Page = ReturnType<typeof show>;

@@ -6,6 +6,7 @@ import { setNotificationPresenter } from '../../../../platform/notifications';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step11 } from './step11';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const email = 'awa@example.org';
 const label = {
@@ -29,7 +30,7 @@ const field = {
   cost: () => screen.getByRole('textbox', { name: label.cost }),
   suggestions: () => screen.getByRole('textbox', { name: label.suggestions }),
 };
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const summaryShown = () => screen.queryByRole('banner')?.textContent === 'Résumé';
 
 async function chooseDay({ user }: Page, day: RegExp) {

@@ -77,7 +77,7 @@ describe('CustomDatePicker', () => {
     const box = screen.getByRole('textbox', { name: label });
     expect(box).toHaveValue('');
     await user.click(screen.getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Date de transmission est requis');
+    expect(box).toHaveAccessibleDescription('Date de transmission est requis');
     expect(box).toHaveFocus();
     await user.click(box);
     expect(await screen.findByRole('dialog', {}, lazyLoad)).toHaveTextContent(/mars 2024/i);
