@@ -15,7 +15,7 @@ export interface PageFormState {
   readonly form: UseFormReturn<FieldValues>;
   readonly registry: FormRegistry;
   /** What the last validation tells assistive technologies: "N champs à corriger", or nothing. */
-  readonly announcement: Observable<string>;
+  readonly announcement: FailureAnnouncement;
   /**
    * Sets each named field that is on the page at this moment exactly as if the user had
    * chosen the value: the form value changes and the field's change action runs. Names of
@@ -43,15 +43,15 @@ export function usePageForm(): PageFormState {
   // draws that field again and nothing else.
   const form = useForm<FieldValues>({ shouldUnregister: false });
   const [registry] = useState(() => new FormRegistry());
-  const [announcement] = useState(() => observable(''));
+  const [announcement] = useState(() => new FailureAnnouncement());
   return useMemo<PageFormState>(() => {
     const validateNow = () => {
       const outcome = validateFields(form, registry);
       if (typeof outcome === 'number') {
-        announcement.value = failureAnnouncement(outcome, announcement.peek());
+        announcement.failed(outcome);
         return undefined;
       }
-      announcement.value = '';
+      announcement.passed();
       return outcome;
     };
     return {
@@ -77,13 +77,21 @@ function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry
 }
 
 /**
- * One short sentence for the whole failure, instead of every field's message at once (each
- * field keeps its own, read with the field). A repeated failure alternates a trailing
- * no-break space, so that the same count is announced again.
+ * One short sentence for a whole failed validation, instead of every field's message at once
+ * (each field keeps its own, read with the field).
  */
-function failureAnnouncement(count: number, previous: string): string {
-  const text = count === 1 ? '1 champ à corriger' : `${count} champs à corriger`;
-  return previous === text ? `${text}\u00a0` : text;
+export class FailureAnnouncement {
+  readonly text: Observable<string> = observable('');
+
+  failed(count: number): void {
+    const sentence = count === 1 ? '1 champ à corriger' : `${count} champs à corriger`;
+    // The same count again alternates a trailing no-break space: a changed text is announced again.
+    this.text.value = this.text.peek() === sentence ? `${sentence}\u00a0` : sentence;
+  }
+
+  passed(): void {
+    this.text.value = '';
+  }
 }
 
 /** The form of the page the fields are drawn in; fields work without one too. */
@@ -100,13 +108,13 @@ export function PageForm({ state, children }: PageFormProps) {
   return (
     <PageFormContext.Provider value={state}>
       {children}
-      <FailureAnnouncement announcement={state.announcement} />
+      <AnnouncementRegion announcement={state.announcement} />
     </PageFormContext.Provider>
   );
 }
 
-function FailureAnnouncement({ announcement }: { announcement: Observable<string> }) {
-  const text = useObservable(announcement);
+function AnnouncementRegion({ announcement }: { announcement: FailureAnnouncement }) {
+  const text = useObservable(announcement.text);
   return (
     <p role="status" className="form-announcement">
       {text}
