@@ -51,8 +51,8 @@ export function ScreenWithBackground() {
         <div className="welcome__content">
           <img className="welcome__logo" src={logo} alt="Quarvel Survey" width={96} height={96} />
           <p className="welcome__badge">Initiative Gouvernementale Officielle</p>
-          <h1 className="welcome__title">
-            <span style={heading}>Sondage de Satisfaction</span>
+          <h1 className="welcome__title" tabIndex={-1}>
+            <span style={heading}>Sondage de Satisfaction</span>{' '}
             <span style={{ ...heading, color: AppColors.accent }}>Service Public Foncier</span>
           </h1>
           <p style={paragraph}>
