@@ -135,7 +135,9 @@ for (const { what, key, value } of DAMAGED_ENTRIES) {
   });
 }
 
-test('damaged cached city and stage lists are fetched again, and the survey can be taken', async ({ page }) => {
+test('damaged cached city and stage lists are fetched again, and the survey can be taken', async ({
+  page,
+}) => {
   const { databasePath } = e2eEnvironment();
   const screens = new Screens(page);
   await screens.openWelcome();

@@ -512,17 +512,29 @@ describe('page saves', () => {
     refused: 'saveSurveyToLocal' | 'saveStep',
     write: (controller: MainController) => boolean,
   ][] = [
-    ['a page save whose record write', 'saveSurveyToLocal', (c) => c.saveStep2({ depotPaymentMode: 'especes' })],
+    [
+      'a page save whose record write',
+      'saveSurveyToLocal',
+      (c) => c.saveStep2({ depotPaymentMode: 'especes' }),
+    ],
     ['a page save whose page-number write', 'saveStep', (c) => c.saveStep2({ depotPaymentMode: 'especes' })],
     ['the last page whose record write', 'saveSurveyToLocal', (c) => c.saveStep11({ globalSatisfaction: 4 })],
     ['the stage choice whose page-number write', 'saveStep', (c) => c.initStep()],
-    ['the e-mail and stage whose record write', 'saveSurveyToLocal', (c) => c.saveInitialStep('new@example.org', 'depot')],
+    [
+      'the e-mail and stage whose record write',
+      'saveSurveyToLocal',
+      (c) => c.saveInitialStep('new@example.org', 'depot'),
+    ],
   ];
 
   it.each(refusedWrites)(
     '%s the device refuses is told once, and memory stays what is stored',
     async (_, refused, write) => {
-      const { controller, repository } = onPage(2, { email, stageReached: 'decision', depotPaymentMode: 'cheque' });
+      const { controller, repository } = onPage(2, {
+        email,
+        stageReached: 'decision',
+        depotPaymentMode: 'cheque',
+      });
       const before = controller.currentSurvey.value;
       repository.stored = before;
       repository.step = 2;

@@ -32,7 +32,9 @@ describe('the start button when the eligibility screen cannot be loaded', () => 
 
     await user.click(start);
     await waitFor(() => expect(told).toHaveLength(1));
-    expect(told).toEqual([['Erreur', 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.']]);
+    expect(told).toEqual([
+      ['Erreur', 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.'],
+    ]);
     expect(navigation.stack).toHaveLength(1);
 
     const loaded: Awaited<ReturnType<typeof loadEligibilityScreen>> = {

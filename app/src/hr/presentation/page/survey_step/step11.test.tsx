@@ -96,7 +96,9 @@ describe('Step11', () => {
   it('opens no summary when the device refuses the write, and tells the respondent', async () => {
     const told: [string, string][] = [];
     setNotificationPresenter((title, message) => told.push([title, message]));
-    const page = show(new SurveyEntity({ email, transmissionDate: '2024-03-05T00:00:00.000', totalCost: '500' }));
+    const page = show(
+      new SurveyEntity({ email, transmissionDate: '2024-03-05T00:00:00.000', totalCost: '500' }),
+    );
     page.repository.failures.saveSurveyToLocal = new Error('Failed to write to SharedPreferences: full');
     advance(0);
     await page.user.click(screen.getByRole('radio', { name: '7 étoiles sur 10' }));
