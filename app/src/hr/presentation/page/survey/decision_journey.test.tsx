@@ -150,7 +150,7 @@ describe('a respondent of the stage "decision"', { timeout: 60_000 }, () => {
     );
 
     expect(screen.getByRole('banner')).toHaveTextContent('Résumé');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(
       pageTitles,
     );
     expect(linesOf('Identification du dossier')).toEqual([
