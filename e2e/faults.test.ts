@@ -134,3 +134,61 @@ for (const { what, key, value } of DAMAGED_ENTRIES) {
     expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
   });
 }
+
+test('damaged cached city and stage lists are fetched again, and the survey can be taken', async ({
+  page,
+}) => {
+  const { databasePath } = e2eEnvironment();
+  const screens = new Screens(page);
+  await screens.openWelcome();
+  for (const type of ['city', 'stage'] as const) {
+    await expect.poll(() => deviceEntry(page, `descriptors_${type}`), { message: type }).toMatch(/^\[\{/);
+  }
+  await setDeviceEntry(page, 'descriptors_city', '[{"id":"1","type":"city",');
+  await setDeviceEntry(page, 'descriptors_stage', '{"data":[]}');
+  await page.reload();
+
+  await screens.startButton.click();
+  await screens.answerEligibility('Oui');
+  await expect(screens.stageField.getByRole('option')).toHaveCount(7);
+  for (const type of ['city', 'stage'] as const) {
+    await expect
+      .poll(async () => JSON.parse((await deviceEntry(page, `descriptors_${type}`)) ?? 'null') as unknown, {
+        message: type,
+      })
+      .toEqual(expect.arrayContaining([expect.objectContaining({ type })]));
+  }
+
+  const email = uniqueEmail('relisted');
+  await screens.fillEmailForm(email, 'depot');
+  await screens.continueButton.click();
+  // The identification page suggests cities from the list fetched again.
+  await answerPages(screens, DEPOT_RESPONDENT);
+  await screens.submitButton.click();
+  await expect(screens.startButton).toBeVisible();
+  expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
+});
+
+test('a start tap whose screen cannot be downloaded says so, and a later tap opens the screen', async ({
+  page,
+}) => {
+  // The eligibility screen's files, lost the way a dropped connection loses them.
+  const eligibilityFiles = /\/assets\/step0-[^/]*\.(js|css)$/;
+  await page.route(eligibilityFiles, (route) => route.abort('internetdisconnected'));
+  const screens = new Screens(page);
+  await screens.openWelcome();
+
+  await screens.startButton.click();
+  await screens.expectNotification(
+    'Erreur',
+    'Connexion impossible. Vérifiez votre connexion Internet et réessayez.',
+  );
+  await expect(screens.eligibility).toBeHidden();
+
+  await page.unroute(eligibilityFiles);
+  await screens.startButton.click();
+  await expect(screens.eligibility).toBeVisible();
+  // Its style sheet came too: the screen fills the window.
+  const box = await page.locator('.step0').boundingBox();
+  expect(box?.height).toBe(page.viewportSize()?.height);
+});

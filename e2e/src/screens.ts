@@ -102,7 +102,7 @@ export class Screens {
 
   /** The summary's section titles, in order. */
   get summarySectionTitles(): Locator {
-    return this.page.getByRole('main').getByRole('heading', { level: 3 });
+    return this.page.getByRole('main').getByRole('heading', { level: 2 });
   }
 
   summarySection(title: string): Locator {

@@ -10,6 +10,10 @@ function Screen({ name }: { name: string }) {
   const [count, setCount] = useState(0);
   return (
     <main aria-label={name}>
+      <h1 tabIndex={-1}>{name}</h1>
+      <div aria-hidden="true">
+        <h1 tabIndex={-1}>{`${name} caché`}</h1>
+      </div>
       <button onClick={() => setCount(count + 1)}>{`${name} compte ${count}`}</button>
       <button onClick={() => navigation.push(() => <Screen name={`${name}+`} />, { slide: true })}>
         Ouvrir
@@ -38,6 +42,18 @@ afterEach(() => {
 });
 
 describe('navigation stack', () => {
+  it('moves the focus to the visible title of the screen that comes on top, and leaves the first alone', async () => {
+    const user = renderStack();
+    expect(document.body).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Ouvrir' }));
+    expect(screen.getByRole('heading', { name: 'Accueil+' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('heading', { name: 'Accueil' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Ouvrir' }));
+    await user.click(screen.getByRole('button', { name: 'Tout remplacer' }));
+    expect(screen.getByRole('heading', { name: 'Accueil neuf' })).toHaveFocus();
+  });
+
   it('opens a screen on top, sliding from the right, and hides the one below', async () => {
     const user = renderStack();
     await user.click(screen.getByRole('button', { name: 'Ouvrir' }));

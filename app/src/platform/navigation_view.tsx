@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NavigationStack } from './navigation';
 import './navigation_view.css';
 
@@ -40,6 +40,16 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
 
   const top = stack.length - 1;
   const topEntry = stack[top];
+  const screens = useRef(new Map<number, HTMLDivElement>());
+  const shownKey = useRef(topEntry?.key);
+
+  // A screen that comes on top (opened, or shown again by going back) takes the focus to its
+  // title, so that a screen reader says where the user is. The first screen keeps the page's.
+  useEffect(() => {
+    if (topEntry === undefined || shownKey.current === topEntry.key) return;
+    shownKey.current = topEntry.key;
+    focusTitle(screens.current.get(topEntry.key));
+  }, [topEntry]);
   // The screen below stays painted while the top one slides in over it.
   const sliding = topEntry !== undefined && topEntry.slide && !settled.has(topEntry.key);
 
@@ -51,6 +61,10 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
         return (
           <div
             key={entry.key}
+            ref={(element) => {
+              if (element) screens.current.set(entry.key, element);
+              else screens.current.delete(entry.key);
+            }}
             className={`navigation-screen${isTop && entry.slide ? ' navigation-screen--slide' : ''}`}
             style={visible ? undefined : { visibility: 'hidden' }}
             aria-hidden={isTop ? undefined : true}
@@ -65,4 +79,11 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
       })}
     </NavigationContext.Provider>
   );
+}
+
+/** Focuses the screen's visible title (its `h1` outside any part hidden from assistive technologies). */
+function focusTitle(screen: HTMLElement | undefined): void {
+  const titles = screen?.querySelectorAll<HTMLElement>('h1') ?? [];
+  const title = Array.from(titles).find((candidate) => candidate.closest('[aria-hidden="true"]') === null);
+  title?.focus({ preventScroll: true });
 }

@@ -81,14 +81,25 @@ describe('getDescriptors', () => {
     await expect(repository.getDescriptors('country')).resolves.toEqual([]);
   });
 
-  it.each([
+  describe.each([
     ['text that is not JSON', '[{'],
     ['JSON that is not a list', '{"data":[]}'],
     ['an entry of the wrong type', '[{"id":"1","type":"city","value":"lome","label":"Lomé","order":"1"}]'],
-  ])('raises on a cached entry holding %s', async (_name, stored) => {
-    store.entries.set('descriptors_city', stored);
-    await expect(repository.getDescriptors('city')).rejects.toThrow();
-    expect(remote.calls).toEqual([]);
+  ])('a cached entry holding %s counts as missing', (_name, stored) => {
+    it('is fetched again and overwritten', async () => {
+      store.entries.set('descriptors_city', stored);
+      remote.lists = { city: [entry('city', 'lome', 1)] };
+      await expect(repository.getDescriptors('city')).resolves.toEqual([entry('city', 'lome', 1)]);
+      expect(remote.calls).toEqual([['getDescriptors', 'city']]);
+      expect(store.entries.get('descriptors_city')).toBe(cached(entry('city', 'lome', 1)));
+    });
+
+    it('gives an empty list, and stays as it is, while offline', async () => {
+      store.entries.set('descriptors_city', stored);
+      checker.online = false;
+      await expect(repository.getDescriptors('city')).resolves.toEqual([]);
+      expect(store.entries.get('descriptors_city')).toBe(stored);
+    });
   });
 
   it('raises a failure of the store read', async () => {

@@ -4,7 +4,7 @@ import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
 import { DescriptorRepository } from '../../domain/repositories/descriptor_repository';
 import type { ApiDataSource } from '../data_source/api_data_source';
 import { DescriptorModel } from '../model/descriptor_model';
-import { AppError, errorText } from '../services/app_error';
+import { errorText } from '../services/app_error';
 import type { InternetCheckerService } from '../services/internet_checker_service';
 import type { LocalStorage } from '../services/local_storage';
 
@@ -27,12 +27,17 @@ export class DescriptorRepositoryImpl extends DescriptorRepository {
   }
 
   /**
-   * The cached list when there is one (a corrupt entry raises); otherwise the fetched list, or
-   * an empty one when offline or when the fetch fails.
+   * The cached list when there is a readable one; otherwise the fetched list (which replaces
+   * an unreadable entry), or an empty one when offline or when the fetch fails.
    */
   async getDescriptors(type: string): Promise<DescriptorEntity[]> {
     const cached = this.localStorage.read(descriptorsKey(type));
-    if (cached !== undefined && cached !== '') return decodeList(cached);
+    if (cached !== undefined && cached !== '') {
+      // A damaged entry counts as missing: the city list is never refreshed, so only a fetch
+      // can mend it.
+      const list = decodeList(cached);
+      if (list !== undefined) return list;
+    }
     if (!(await this.internetChecker.hasInternetConnection())) return [];
     try {
       return await this.fetchAndCache(type);
@@ -69,8 +74,12 @@ export class DescriptorRepositoryImpl extends DescriptorRepository {
   }
 }
 
-function decodeList(text: string): DescriptorEntity[] {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new AppError('The cached list is not a JSON array');
-  return json.map((item) => DescriptorModel.fromJson(item));
+/** The cached list, or undefined when the text is not a JSON array of descriptors. */
+function decodeList(text: string): DescriptorEntity[] | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    return Array.isArray(json) ? json.map((item) => DescriptorModel.fromJson(item)) : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -114,7 +114,7 @@ const requestsTo = (method: string, path: string) =>
 const storedSurvey = (controller: MainController) => JSON.stringify(controller.currentSurvey.value?.toJson());
 
 /** Answers the page shown, as a respondent of a "depot" file would. */
-function answerPage(controller: MainController, type: StepType): void {
+function answerPage(controller: MainController, type: StepType): boolean {
   switch (type) {
     case StepType.identification:
       return controller.saveStep1({

@@ -142,22 +142,30 @@ describe('initialisation', () => {
 });
 
 describe('getDescriptors', () => {
-  it('changes no list and fails with the error when one load fails, once all have finished', async () => {
-    const failure = new Error('corrupt cache');
+  it('fills every list that loads when one fails, and fails with the error once all have finished', async () => {
+    const failure = new Error('store locked');
     let releaseCity: (list: ReturnType<typeof listOf>) => void = () => {};
-    const descriptors = new FakeDescriptorRepository({ country: listOf('country'), stage: failure });
+    const descriptors = new FakeDescriptorRepository({
+      country: listOf('country'),
+      stage: failure,
+      user_type: listOf('user_type'),
+    });
     const cityAnswer = new Promise<ReturnType<typeof listOf>>((resolve) => (releaseCity = resolve));
     const original = descriptors.getDescriptors.bind(descriptors);
     descriptors.getDescriptors = (type) => (type === 'city' ? cityAnswer : original(type));
     const controller = controllerOver(new FakeSurveyRepository(), descriptors);
+    const keptStages = listOf('stage', 'from-an-earlier-load');
+    controller.stages.value = keptStages;
     let settled = false;
     const loading = controller.getDescriptors().finally(() => (settled = true));
     await flush();
     expect(settled).toBe(false);
     releaseCity(listOf('city'));
     await expect(loading).rejects.toBe(failure);
-    expect(controller.countries.value).toEqual([]);
-    expect(controller.cities.value).toEqual([]);
+    expect(controller.countries.value).toEqual(listOf('country'));
+    expect(controller.cities.value).toEqual(listOf('city'));
+    expect(controller.userTypes.value).toEqual(listOf('user_type'));
+    expect(controller.stages.value).toBe(keptStages);
   });
 });
 
@@ -499,21 +507,66 @@ describe('page saves', () => {
     expect(deferred).toEqual([]);
   });
 
-  it('a store failure reaches the page and the page number stays', () => {
+  const refusedWrites: [
+    name: string,
+    refused: 'saveSurveyToLocal' | 'saveStep',
+    write: (controller: MainController) => boolean,
+  ][] = [
+    [
+      'a page save whose record write',
+      'saveSurveyToLocal',
+      (c) => c.saveStep2({ depotPaymentMode: 'especes' }),
+    ],
+    ['a page save whose page-number write', 'saveStep', (c) => c.saveStep2({ depotPaymentMode: 'especes' })],
+    ['the last page whose record write', 'saveSurveyToLocal', (c) => c.saveStep11({ globalSatisfaction: 4 })],
+    ['the stage choice whose page-number write', 'saveStep', (c) => c.initStep()],
+    [
+      'the e-mail and stage whose record write',
+      'saveSurveyToLocal',
+      (c) => c.saveInitialStep('new@example.org', 'depot'),
+    ],
+  ];
+
+  it.each(refusedWrites)(
+    '%s the device refuses is told once, and memory stays what is stored',
+    async (_, refused, write) => {
+      const { controller, repository } = onPage(2, {
+        email,
+        stageReached: 'decision',
+        depotPaymentMode: 'cheque',
+      });
+      const before = controller.currentSurvey.value;
+      repository.stored = before;
+      repository.step = 2;
+      repository.failures[refused] = new Error('Failed to write to SharedPreferences: full');
+      expect(write(controller)).toBe(false);
+      expect(notifications).toEqual([['Erreur', 'Enregistrement impossible sur cet appareil. Réessayez.']]);
+      expect(controller.currentSurvey.value?.equals(repository.stored)).toBe(true);
+      expect(controller.stepNumber.value).toBe(repository.step);
+      expect(controller.stepNumber.value).toBe(2);
+      await flush();
+      expect(repository.stageReports).toEqual([]);
+    },
+  );
+
+  it('a write that succeeds again after a refusal stores and moves on', () => {
     const { controller, repository } = onPage(2);
-    repository.failures.saveSurveyToLocal = new Error('Failed to write to SharedPreferences: full');
-    expect(() => controller.saveStep1({ depositCity: 'Lomé' })).toThrow('full');
-    expect(controller.currentSurvey.value?.depositCity).toBe('Lomé');
-    expect(controller.stepNumber.value).toBe(2);
+    repository.failures.saveSurveyToLocal = new Error('full');
+    expect(controller.saveStep2({ depotPaymentMode: 'especes' })).toBe(false);
+    delete repository.failures.saveSurveyToLocal;
+    expect(controller.saveStep2({ depotPaymentMode: 'especes' })).toBe(true);
+    expect(repository.stored?.depotPaymentMode).toBe('especes');
+    expect(controller.stepNumber.value).toBe(3);
   });
 
-  it('without a record in progress a save fails without moving the page', () => {
+  it('without a record in progress a save is refused without moving the page', () => {
     const repository = new FakeSurveyRepository();
     const controller = controllerOver(repository);
-    expect(() => controller.saveStep9({ trustTransparency: 3 })).toThrow();
-    expect(() => controller.saveInitialStep(email, 'depot')).toThrow();
+    expect(controller.saveStep9({ trustTransparency: 3 })).toBe(false);
+    expect(controller.saveInitialStep(email, 'depot')).toBe(false);
     expect(controller.stepNumber.value).toBe(1);
     expect(repository.stored).toBeUndefined();
+    expect(controller.currentSurvey.value).toBeUndefined();
   });
 });
 

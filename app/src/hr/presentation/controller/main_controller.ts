@@ -107,14 +107,11 @@ export class MainController {
     debugLog(`******survey: ${keyValueText(survey.toJson())}*******`);
   }
 
-  /** Loads the eleven lists side by side; if one fails, none changes and the failure is raised. */
+  /**
+   * Loads the eleven lists side by side. Each list that loads is shown; one that fails keeps
+   * its content, and once all have finished the first failure is raised.
+   */
   async getDescriptors(): Promise<void> {
-    const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
-    const lists: DescriptorList[] = [];
-    for (const result of results) {
-      if (result.status === 'rejected') throw result.reason;
-      lists.push(result.value);
-    }
     const targets = [
       this.countries,
       this.cities,
@@ -128,9 +125,14 @@ export class MainController {
       this.stages,
       this.userTypes,
     ];
-    targets.forEach((target, index) => {
-      target.value = lists[index] ?? [];
+    const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
+    let failure: { reason: unknown } | undefined;
+    results.forEach((result, index) => {
+      const target = targets[index];
+      if (result.status === 'rejected') failure ??= { reason: result.reason };
+      else if (target !== undefined) target.value = result.value;
     });
+    if (failure !== undefined) throw failure.reason;
   }
 
   /** Takes the stored page number (1 when none is stored). */
@@ -138,10 +140,12 @@ export class MainController {
     this.stepNumber.value = this.getCurrentStepUseCase.call();
   }
 
-  /** Back to the first page, stored. */
-  initStep(): void {
-    this.saveStepUseCase.call(1);
-    this.stepNumber.value = 1;
+  /** Back to the first page, stored; false (and told) when the device refused the write. */
+  initStep(): boolean {
+    return this._writeOnDevice(() => {
+      this.saveStepUseCase.call(1);
+      this.stepNumber.value = 1;
+    });
   }
 
   /** On to the next page, stored. */
@@ -151,9 +155,12 @@ export class MainController {
     this.stepNumber.value = next;
   }
 
-  /** Puts the address and stage into the record and stores it; the page does not change. */
-  saveInitialStep(email: string, stageReached: string): void {
-    this._replaceAndStore({ email, stageReached });
+  /**
+   * Puts the address and stage into the record and stores it; the page does not change. False
+   * (and told) when the device refused the write: the record then stays as it was.
+   */
+  saveInitialStep(email: string, stageReached: string): boolean {
+    return this._writeOnDevice(() => this._replaceAndStore({ email, stageReached }));
   }
 
   /**
@@ -207,8 +214,8 @@ export class MainController {
     this.initStep();
   }
 
-  saveStep1(values: Step1Values): void {
-    this._savePage(
+  saveStep1(values: Step1Values): boolean {
+    return this._savePage(
       {
         depositCity: values.depositCity,
         legalEntity: values.legalEntity,
@@ -221,8 +228,8 @@ export class MainController {
     );
   }
 
-  saveStep2(values: Step2Values): void {
-    this._savePage(
+  saveStep2(values: Step2Values): boolean {
+    return this._savePage(
       {
         depotAmountPaid: values.depotAmountPaid,
         depotEvaluation: values.depotEvaluation,
@@ -236,8 +243,8 @@ export class MainController {
     );
   }
 
-  saveStep3(values: Step3Values): void {
-    this._savePage(
+  saveStep3(values: Step3Values): boolean {
+    return this._savePage(
       {
         enqueteDelayPerceived: values.enqueteDelayPerceived,
         enqueteHasReceipt: values.enqueteHasReceipt,
@@ -250,8 +257,8 @@ export class MainController {
     );
   }
 
-  saveStep4(values: Step4Values): void {
-    this._savePage(
+  saveStep4(values: Step4Values): boolean {
+    return this._savePage(
       {
         etatLieuxDelayPerceived: values.etatLieuxDelayPerceived,
         etatLieuxHasReceipt: values.etatLieuxHasReceipt,
@@ -264,8 +271,8 @@ export class MainController {
     );
   }
 
-  saveStep5(values: Step5Values): void {
-    this._savePage(
+  saveStep5(values: Step5Values): boolean {
+    return this._savePage(
       {
         affichageFees: values.affichageFees,
         affichageHasOpposition: values.affichageHasOpposition,
@@ -281,8 +288,8 @@ export class MainController {
     );
   }
 
-  saveStep6(values: Step6Values): void {
-    this._savePage(
+  saveStep6(values: Step6Values): boolean {
+    return this._savePage(
       {
         bornageDelayPerceived: values.bornageDelayPerceived,
         bornageHasReceipt: values.bornageHasReceipt,
@@ -295,8 +302,8 @@ export class MainController {
     );
   }
 
-  saveStep7(values: Step7Values): void {
-    this._savePage(
+  saveStep7(values: Step7Values): boolean {
+    return this._savePage(
       {
         evaluationAmountPaid: values.evaluationAmountPaid,
         evaluationHasReceipt: values.evaluationHasReceipt,
@@ -310,8 +317,8 @@ export class MainController {
     );
   }
 
-  saveStep8(values: Step8Values): void {
-    this._savePage(
+  saveStep8(values: Step8Values): boolean {
+    return this._savePage(
       {
         decisionAmountPaid: values.decisionAmountPaid,
         decisionDelay: values.decisionDelay,
@@ -328,8 +335,8 @@ export class MainController {
     );
   }
 
-  saveStep9(values: Step9Values): void {
-    this._savePage(
+  saveStep9(values: Step9Values): boolean {
+    return this._savePage(
       {
         hasFavoritism: values.hasFavoritism,
         hasUnofficialPayment: values.hasUnofficialPayment,
@@ -339,8 +346,8 @@ export class MainController {
     );
   }
 
-  saveStep10(values: Step10Values): void {
-    this._savePage(
+  saveStep10(values: Step10Values): boolean {
+    return this._savePage(
       {
         hadOpposition: values.hadOpposition,
         letterReference: values.letterReference,
@@ -366,8 +373,8 @@ export class MainController {
   }
 
   /** The last page: stored, but the page number stays (the page opens the summary itself). */
-  saveStep11(values: Step11Values): void {
-    this._savePage(
+  saveStep11(values: Step11Values): boolean {
+    return this._savePage(
       {
         generalSuggestions: values.generalSuggestions,
         globalSatisfaction: ratingList(values.globalSatisfaction),
@@ -378,23 +385,43 @@ export class MainController {
     );
   }
 
-  private _savePage(changes: SurveyValues, advances: boolean, stage?: StageCode): void {
-    this._replaceAndStore(changes);
-    if (advances) this.saveNextStep();
+  /**
+   * Stores the page's answers and moves on. When the device refuses a write the respondent is
+   * told, what is in memory stays what is stored, and the result is false.
+   */
+  private _savePage(changes: SurveyValues, advances: boolean, stage?: StageCode): boolean {
+    const stored = this._writeOnDevice(() => {
+      this._replaceAndStore(changes);
+      if (advances) this.saveNextStep();
+    });
     const email = this.currentSurvey.value?.email;
-    if (stage === undefined || email === undefined) return;
+    if (!stored || stage === undefined || email === undefined) return stored;
     // Best effort, and not waited for: its outcome never reaches the respondent. Started once
     // the next page is on the screen, for the address of the record just saved.
     this.deferStageReport(() => {
       this.saveStepOnRemoteUseCase.call(email, stage).catch(() => {});
     });
+    return true;
   }
 
+  // Written first, shown after: a refused write leaves the record in memory as it is stored.
   private _replaceAndStore(changes: SurveyValues): void {
-    const next = this.currentSurvey.value?.copyWith(changes);
-    this.currentSurvey.value = next;
-    if (next === undefined) throw new Error('No survey in progress');
+    const current = this.currentSurvey.value;
+    if (current === undefined) throw new Error('No survey in progress');
+    const next = current.copyWith(changes);
     this.saveSurveyToLocalUseCase.call(next);
+    this.currentSurvey.value = next;
+  }
+
+  private _writeOnDevice(write: () => void): boolean {
+    try {
+      write();
+      return true;
+    } catch (error) {
+      debugLog(`Device write failed: ${errorText(error)}`);
+      showNotification('Erreur', 'Enregistrement impossible sur cet appareil. Réessayez.');
+      return false;
+    }
   }
 }
 

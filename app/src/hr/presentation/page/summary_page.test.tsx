@@ -54,7 +54,7 @@ function renderSummary(values: SurveyValues | undefined, repository = new FakeSu
   return { controller, repository, navigation, user: userEvent.setup() };
 }
 
-const sectionTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((title) => title.textContent);
+const sectionTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((title) => title.textContent);
 
 function section(title: string) {
   return screen.getByRole('region', { name: title });

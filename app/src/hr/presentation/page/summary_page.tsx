@@ -34,7 +34,8 @@ export function SummaryPage({ controller }: SummaryPageProps) {
   return (
     <div className="summary-page" style={{ background: AppColors.screenBackground }}>
       <MainAppBar title="Résumé" />
-      <main className="summary-page__scroll">
+      {/* Scrolled by keyboard too: it takes the focus, named after the screen. */}
+      <main className="summary-page__scroll" tabIndex={0} aria-label="Résumé">
         {survey !== undefined && (
           <div className="summary-page__sections">
             {summarySections(survey).map((section) => (

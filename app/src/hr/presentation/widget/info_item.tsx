@@ -14,7 +14,7 @@ const labelStyle: CSSProperties = { ...MyAppTextStyle.pBase, color: AppColors.te
 const valueStyle: CSSProperties = { ...MyAppTextStyle.pBase, fontWeight: 600 };
 
 /**
- * One recap line: the label and " : " in a column half as wide as the screen, then the value,
+ * One recap line: the label and " : " in a column half as wide as the card, then the value,
  * taking the rest of the width and wrapping. Belongs inside a {@link SummaryItem}.
  */
 export function InfoItem({ label, value }: InfoItemProps) {

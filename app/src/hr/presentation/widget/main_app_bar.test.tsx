@@ -22,7 +22,7 @@ describe('MainAppBar', () => {
     navigation.push(() => <MainAppBar title="Résumé" actions={<button>Action</button>} />);
     render(<NavigationHost navigation={navigation} />);
     const bar = screen.getByRole('banner');
-    expect(bar).toHaveTextContent('Résumé');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Résumé');
     expect(bar).not.toHaveTextContent('Sondage');
     expect(bar.querySelector('img')).toBeNull();
     expect(screen.getByRole('button', { name: 'Action' })).toBeInTheDocument();

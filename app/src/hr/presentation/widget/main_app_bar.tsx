@@ -8,7 +8,7 @@ import './main_app_bar.css';
 
 /** Props of {@link MainAppBar}. */
 export interface MainAppBarProps {
-  /** Shown instead of the logo and "Sondage". */
+  /** Shown instead of the logo and "Sondage", as the screen's heading. */
   title?: string;
   /** Placed at the right end. */
   actions?: ReactNode;
@@ -26,6 +26,8 @@ export function MainAppBar({ title, actions }: MainAppBarProps) {
   const canGoBack = useCanGoBack();
   const text = title ?? 'Sondage';
   const [titleRef, fontSize] = useFittedFontSize(text);
+  // A given title names the screen; "Sondage" only names the application.
+  const Title = title === undefined ? 'span' : 'h1';
 
   return (
     <header className="main-app-bar">
@@ -43,17 +45,24 @@ export function MainAppBar({ title, actions }: MainAppBarProps) {
         {title === undefined && (
           <img className="main-app-bar__logo" src={logo} alt="" width={32} height={32} />
         )}
-        <span ref={titleRef} className="main-app-bar__text" style={{ ...MyAppTextStyle.pLarge, fontSize }}>
+        <Title
+          ref={(element: HTMLElement | null) => {
+            titleRef.current = element;
+          }}
+          className="main-app-bar__text"
+          tabIndex={title === undefined ? undefined : -1}
+          style={{ ...MyAppTextStyle.pLarge, fontSize, margin: 0 }}
+        >
           {text}
-        </span>
+        </Title>
       </div>
       {actions !== undefined && <div className="main-app-bar__actions">{actions}</div>}
     </header>
   );
 }
 
-function useFittedFontSize(text: string): [RefObject<HTMLSpanElement | null>, number] {
-  const ref = useRef<HTMLSpanElement>(null);
+function useFittedFontSize(text: string): [RefObject<HTMLElement | null>, number] {
+  const ref = useRef<HTMLElement>(null);
   const [value, setValue] = useState(largest);
 
   useLayoutEffect(() => {

@@ -26,9 +26,9 @@ export function SummaryItem({ title, lines }: SummaryItemProps) {
   const titleId = useId();
   return (
     <section className="summary-item" aria-labelledby={titleId}>
-      <h3 id={titleId} className="summary-item__title" style={titleStyle}>
+      <h2 id={titleId} className="summary-item__title" style={titleStyle}>
         {title}
-      </h3>
+      </h2>
       <dl className="summary-item__lines">
         {lines.map((line, index) => (
           // A label can appear twice in a section (the decision rating), so the position keys it.

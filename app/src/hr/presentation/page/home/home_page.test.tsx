@@ -35,8 +35,9 @@ describe('HomePage', () => {
 
   it('shows the headings', () => {
     renderHome();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
-      'Sondage de SatisfactionService Public Foncier',
+    // Two runs on two lines, read as one title.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveAccessibleName(
+      'Sondage de Satisfaction Service Public Foncier',
     );
     expect(screen.getByRole('heading', { name: 'Une initiative pour la modernisation' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Support technique WhatsApp' })).toBeInTheDocument();

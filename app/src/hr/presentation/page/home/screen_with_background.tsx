@@ -4,6 +4,7 @@ import logo from '../../../../assets/logo/logo.png';
 import { AppColors } from '../../../../core/design_system/colors';
 import { MyAppTextStyle } from '../../../../core/design_system/text_style';
 import { openExternalLink } from '../../../../platform/external_link';
+import { showNotification } from '../../../../platform/notifications';
 import { useNavigation } from '../../../../platform/navigation_view';
 import { SolidButton } from '../../widget/solid_button';
 import { BackgroundPattern } from './background_pattern';
@@ -11,6 +12,7 @@ import { loadEligibilityScreen } from './eligibility_screen_loader';
 import { clickToChatUrl } from './support_link';
 import './home.css';
 
+const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.';
 const supportPhone = import.meta.env.VITE_SUPPORT_PHONE;
 const supportUrl = clickToChatUrl(import.meta.env.VITE_CLICK_TO_CHAT_URL, supportPhone);
 
@@ -37,7 +39,7 @@ export function ScreenWithBackground() {
     loadEligibilityScreen()
       .then(({ Step0 }) => navigation.push(() => <Step0 />, { slide: true }))
       // Not loaded (no network, no cached copy): the next tap tries again.
-      .catch(() => {})
+      .catch(() => showNotification('Erreur', CONNECTION_FAILED))
       .finally(() => {
         opening.current = false;
       });
@@ -49,8 +51,8 @@ export function ScreenWithBackground() {
         <div className="welcome__content">
           <img className="welcome__logo" src={logo} alt="Quarvel Survey" width={96} height={96} />
           <p className="welcome__badge">Initiative Gouvernementale Officielle</p>
-          <h1 className="welcome__title">
-            <span style={heading}>Sondage de Satisfaction</span>
+          <h1 className="welcome__title" tabIndex={-1}>
+            <span style={heading}>Sondage de Satisfaction</span>{' '}
             <span style={{ ...heading, color: AppColors.accent }}>Service Public Foncier</span>
           </h1>
           <p style={paragraph}>

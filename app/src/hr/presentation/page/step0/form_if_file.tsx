@@ -28,6 +28,15 @@ export function FormIfFile() {
   const stages = useObservable(controller.stages);
   const isCheckingEmail = useObservable(controller.isCheckingEmail);
   const pressed = useRef(false);
+  // Going back (or answering "Non") during the check takes the form off the screen: its
+  // answer must then open nothing over whatever is shown.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
 
   const [saved] = useState(() => controller.currentSurvey.value);
 
@@ -49,6 +58,7 @@ export function FormIfFile() {
     try {
       used = await controller.checkEmail(email, stage);
     } catch {
+      if (left.current) return;
       // No connection or an error answer: the form stays as filled and the button is usable again.
       showNotification(
         'Erreur',
@@ -56,12 +66,9 @@ export function FormIfFile() {
       );
       return;
     }
-    if (used) return;
-    try {
-      controller.saveInitialStep(email, stage);
-    } catch {
-      return; // the record could not be stored: the questionnaire would not follow the new stage
-    }
+    if (used || left.current) return;
+    // Not stored (the respondent is told): the questionnaire would not follow the new stage.
+    if (!controller.saveInitialStep(email, stage)) return;
     navigation.push(() => <SurveyPage controller={controller} />);
   };
 

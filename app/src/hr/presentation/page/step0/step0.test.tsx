@@ -204,6 +204,35 @@ describe('Step0', () => {
     expect(hostSaw).toHaveLength(1);
   });
 
+  it.each([
+    ['the back arrow', () => screen.getByRole('button', { name: 'Retour' })],
+    ['"Non"', () => screen.getByRole('radio', { name: 'Non' })],
+  ])(
+    'opens nothing when the form was left by %s during the check; the registration completes',
+    async (_, leave) => {
+      const { user, repository, navigation, controller } = await openStep0();
+      let answer: () => void = () => {};
+      repository.registration = new Promise((resolve) => {
+        answer = resolve;
+      });
+      await answerYes(user);
+      await user.type(emailBox(), 'awa@exemple.fr');
+      await user.selectOptions(stageBox(), 'Dépôt du dossier');
+      await user.click(continueButton());
+      await screen.findByRole('button', { busy: true });
+      await user.click(leave());
+      const stackAfterLeaving = navigation.stack.length;
+      await act(() => {
+        answer();
+        return Promise.resolve();
+      });
+      await waitFor(() => expect(repository.registered).toEqual([['awa@exemple.fr', 'depot']]));
+      expect(navigation.stack).toHaveLength(stackAfterLeaving);
+      expect(hostSaw).toEqual([]);
+      expect(controller.currentSurvey.value?.email).toBeUndefined();
+    },
+  );
+
   it('resumes on the saved page when the saved stage is kept', async () => {
     const survey = new SurveyEntity({
       email: 'awa@exemple.fr',

@@ -31,7 +31,9 @@ export function Step0() {
       <MainAppBar />
       <main className="step0__scroll">
         <div className="step0__content">
-          <h1 style={{ ...MyAppTextStyle.pMedium, margin: 0 }}>Informations préliminaires</h1>
+          <h1 tabIndex={-1} style={{ ...MyAppTextStyle.pMedium, margin: 0 }}>
+            Informations préliminaires
+          </h1>
           <p style={lighter}>Quelques questions pour vérifier votre éligibilité et personnaliser l'enquête</p>
           <PageForm state={form}>
             <CustomRadioButton

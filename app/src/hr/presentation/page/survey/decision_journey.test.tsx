@@ -128,8 +128,10 @@ describe('a respondent of the stage "decision"', { timeout: 60_000 }, () => {
     for (let page = 1; page <= 11; page += 1) {
       // Every restore stage has run before the respondent starts.
       advance(2000);
-      const title = screen.getByRole('heading', { level: 2 });
+      const title = screen.getByRole('heading', { level: 1 });
       seen.push(title.textContent);
+      // Each new page takes the focus to its title.
+      expect(title).toHaveFocus();
       expect(controller.stepNumber.value).toBe(page);
       await answerEverything(user, title.closest('section')!);
       await user.click(screen.getByRole('button', { name: 'Suivant' }));
@@ -148,7 +150,7 @@ describe('a respondent of the stage "decision"', { timeout: 60_000 }, () => {
     );
 
     expect(screen.getByRole('banner')).toHaveTextContent('Résumé');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(
       pageTitles,
     );
     expect(linesOf('Identification du dossier')).toEqual([

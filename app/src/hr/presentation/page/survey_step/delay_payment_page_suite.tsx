@@ -6,6 +6,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 /** A page asking a perceived delay, a payment mode with its "autre" text, a receipt and five stars. */
 export interface DelayPaymentPage {
@@ -50,7 +51,7 @@ export function describeDelayPaymentPage(page: DelayPaymentPage): void {
       .getAllByRole<HTMLInputElement>('radio')
       .filter((radio) => radio.checked)
       .map((radio) => radio.closest('label')?.textContent);
-  const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+  const messages = fieldMessages;
   // Let the page finish drawing what the tap changed before looking.
   async function next(user: UserEvent) {
     await user.click(screen.getByRole('button', { name: 'Suivant' }));

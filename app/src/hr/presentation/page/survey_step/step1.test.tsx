@@ -6,6 +6,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step1 } from './step1';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const cities = ['Abidjan', 'Bouaké', 'Abengourou'].map(
   (label, index) => new DescriptorEntity(`v${index}`, 'city', label.toLowerCase(), label, index),
@@ -145,7 +146,7 @@ describe('Step1', () => {
       await fillTexts(user, empty);
       await next(user);
       expect(notify.mock.calls).toEqual([['Erreur', 'Veuillez remplir tous les champs']]);
-      expect(screen.queryAllByRole('alert')).toEqual([]);
+      expect(fieldMessages()).toEqual([]);
       expect(repository.stored).toBe(survey);
       expect(controller.stepNumber.value).toBe(1);
     },

@@ -4,6 +4,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step10 } from './step10';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const list = (type: string, ...values: [value: string, label: string][]) =>
   values.map(
@@ -56,7 +57,7 @@ function mark(name: Question, label: 'Oui' | 'Non'): HTMLElement {
 }
 
 const chosen = (name: Question) => select(name).selectedOptions[0]?.textContent;
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const suivant = () => screen.getByRole('button', { name: 'Suivant' });
 
 type Page = ReturnType<typeof show>;
@@ -326,6 +327,24 @@ describe('Step10', { timeout: 20_000 }, () => {
       expect(mark('informed', 'Non')).toBeChecked();
       expect(mark('letter', 'Non')).toBeChecked();
       expect(chosen('nature')).toBe("Sélectionnez la nature de l'opposition");
+    });
+
+    it('keeps a date the restore emptied empty when the details are hidden and shown again', async () => {
+      const page = showQuestionPage(Step10, {
+        survey: new SurveyEntity({ email, hadOpposition: true, litigeDelay: '3' }),
+        stepNumber: 10,
+        lists,
+      });
+      advance(0);
+      advance(1000);
+      expect(text('date')).toHaveValue('');
+      await page.user.click(mark('opposition', 'Non'));
+      await page.user.click(mark('opposition', 'Oui'));
+      expect(text('date')).toHaveValue('');
+      await fillWithoutFollowUps(page);
+      await page.user.click(suivant());
+      expect(page.repository.stored?.hadOpposition).toBe(true);
+      expect(page.repository.stored?.oppositionDate).toBeUndefined();
     });
 
     it.each<[string, boolean | undefined, boolean, boolean]>([

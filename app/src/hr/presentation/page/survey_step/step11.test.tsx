@@ -2,9 +2,11 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '../../../../platform/navigation';
 import { NavigationHost } from '../../../../platform/navigation_view';
+import { setNotificationPresenter } from '../../../../platform/notifications';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step11 } from './step11';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const email = 'awa@example.org';
 const label = {
@@ -28,7 +30,7 @@ const field = {
   cost: () => screen.getByRole('textbox', { name: label.cost }),
   suggestions: () => screen.getByRole('textbox', { name: label.suggestions }),
 };
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const summaryShown = () => screen.queryByRole('banner')?.textContent === 'Résumé';
 
 async function chooseDay({ user }: Page, day: RegExp) {
@@ -89,6 +91,23 @@ describe('Step11', () => {
     expect(page.navigation.stack).toHaveLength(2);
     expect(summaryShown()).toBe(true);
     expect(screen.getByRole('region', { name: 'Évaluation globale' })).toHaveTextContent('12 March 2024');
+  });
+
+  it('opens no summary when the device refuses the write, and tells the respondent', async () => {
+    const told: [string, string][] = [];
+    setNotificationPresenter((title, message) => told.push([title, message]));
+    const page = show(
+      new SurveyEntity({ email, transmissionDate: '2024-03-05T00:00:00.000', totalCost: '500' }),
+    );
+    page.repository.failures.saveSurveyToLocal = new Error('Failed to write to SharedPreferences: full');
+    advance(0);
+    await page.user.click(screen.getByRole('radio', { name: '7 étoiles sur 10' }));
+    await page.user.click(screen.getByRole('button', { name: 'Suivant' }));
+    setNotificationPresenter(() => {});
+    expect(told).toEqual([['Erreur', 'Enregistrement impossible sur cet appareil. Réessayez.']]);
+    expect(page.navigation.stack).toHaveLength(1);
+    expect(summaryShown()).toBe(false);
+    expect(page.controller.currentSurvey.value?.globalSatisfaction).toBeUndefined();
   });
 
   it('with no star chosen does nothing visible', async () => {

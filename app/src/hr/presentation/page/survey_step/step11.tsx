@@ -33,13 +33,13 @@ export function Step11() {
   const save = () =>
     frame.next(
       (values) => {
-        controller.saveStep11({
+        const saved = controller.saveStep11({
           generalSuggestions: values.text('generalSuggestions'),
           globalSatisfaction: frame.rating,
           totalCost: values.text('totalCost'),
           transmissionDate: values.date('transmissionDate'),
         });
-        navigation.push(() => <SummaryPage controller={controller} />, { slide: true });
+        if (saved) navigation.push(() => <SummaryPage controller={controller} />, { slide: true });
       },
       { requireRating: true },
     );

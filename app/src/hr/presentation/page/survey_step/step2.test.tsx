@@ -4,6 +4,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step2 } from './step2';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const evaluations = [
   new DescriptorEntity('e1', 'evaluation', 'bon', 'Bon', 1),
@@ -42,7 +43,7 @@ function answer(group: HTMLElement, label: 'Oui' | 'Non'): HTMLElement {
 }
 
 const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const settle = () => act(async () => {});
 
 type Page = ReturnType<typeof show>;

@@ -5,6 +5,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step5 } from './step5';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const affichageChannels = [
   new DescriptorEntity('c1', 'affichage_channel', 'radio', 'Radio', 1),
@@ -37,7 +38,7 @@ const chosen = (question: Question) =>
     .filter((radio) => radio.checked)
     .map((radio) => radio.closest('label')?.textContent);
 const fees = () => screen.getByRole('textbox', { name: 'Frais payés pour affichage' });
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 
 async function next(user: UserEvent) {
   await user.click(screen.getByRole('button', { name: 'Suivant' }));

@@ -4,6 +4,7 @@ import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step7 } from './step7';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const paymentModes = [
   new DescriptorEntity('p1', 'payment_mode', 'especes', 'Espèces', 1),
@@ -35,7 +36,7 @@ function answer(group: HTMLElement, label: 'Oui' | 'Non'): HTMLElement {
 }
 
 const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const settle = () => act(async () => {});
 const next = (page: Page) => page.user.click(screen.getByRole('button', { name: 'Suivant' }));
 

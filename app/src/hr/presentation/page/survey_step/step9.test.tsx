@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SurveyEntity } from '../../../domain/entity/survey_entity';
 import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
 import { Step9 } from './step9';
+import { fieldMessages } from '../../widget/form/form_test_harness';
 
 const email = 'awa@example.org';
 
@@ -38,7 +39,7 @@ const filledStars = () =>
   [...field.trust().querySelectorAll('svg')].filter((star) => star.getAttribute('fill') !== 'none').length;
 const star = (position: number) =>
   screen.getByRole('radio', { name: `${position} ${position > 1 ? 'étoiles' : 'étoile'} sur 5` });
-const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+const messages = fieldMessages;
 const settle = () => act(async () => {});
 const next = (page: Page) => page.user.click(screen.getByRole('button', { name: 'Suivant' }));
 

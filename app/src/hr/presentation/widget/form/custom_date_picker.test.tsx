@@ -77,12 +77,40 @@ describe('CustomDatePicker', () => {
     const box = screen.getByRole('textbox', { name: label });
     expect(box).toHaveValue('');
     await user.click(screen.getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Date de transmission est requis');
+    expect(box).toHaveAccessibleDescription('Date de transmission est requis');
     expect(box).toHaveFocus();
     await user.click(box);
     expect(await screen.findByRole('dialog', {}, lazyLoad)).toHaveTextContent(/mars 2024/i);
     await user.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(box).toHaveValue('');
+  });
+
+  it('is a read-only box without an expanded state, and its calendar tabs in the order it is seen', async () => {
+    const user = userEvent.setup();
+    renderInForm(picker());
+    const box = screen.getByRole('textbox', { name: label });
+    expect(box).not.toHaveAttribute('aria-expanded');
+    await user.click(box);
+    const dialog = await screen.findByRole('dialog', {}, lazyLoad);
+    const chosenDay = screen.getByRole('button', { name: /\b5 mars 2024/ });
+    expect(chosenDay).toHaveFocus();
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await user.tab();
+      const active = document.activeElement;
+      order.push(
+        active === chosenDay ? 'jour' : (active?.getAttribute('aria-label') ?? active?.textContent ?? null),
+      );
+    }
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    expect(order).toEqual([
+      'Annuler',
+      'Choisir le mois',
+      "Choisir l'année",
+      expect.stringMatching(/précédent/i),
+      expect.stringMatching(/suivant/i),
+      'jour',
+    ]);
   });
 
   it('offers days from 1 January 1900 to 1 January 2100 only', async () => {

@@ -70,7 +70,6 @@ export function CustomDatePicker({ name, label, validators, onChanged }: CustomD
           className="form-field__box"
           value={value === undefined ? '' : formatFieldDate(value)}
           aria-haspopup="dialog"
-          aria-expanded={open}
           onClick={() => setOpen(true)}
           onKeyDown={onKeyDown}
           onPointerEnter={() => void loadDialog()}

@@ -64,7 +64,6 @@ describe('CustomFormBuilderDropdown', () => {
     const user = userEvent.setup();
     renderInForm(dropdown());
     await user.click(screen.getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Champ requis');
     expect(screen.getByRole('combobox', { name: 'Mode de paiement' })).toHaveAccessibleDescription(
       'Champ requis',
     );

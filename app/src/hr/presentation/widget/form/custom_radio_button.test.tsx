@@ -48,7 +48,6 @@ describe('CustomRadioButton', () => {
     renderInForm(question());
     await user.click(screen.getByRole('button', { name: 'Valider' }));
     const group = screen.getByRole('radiogroup');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Quittance reçue est requis');
     expect(group).toHaveAttribute('aria-invalid', 'true');
     expect(group).toHaveAccessibleDescription('Quittance reçue est requis');
     expect(screen.getByRole('radio', { name: 'Oui' })).toHaveFocus();

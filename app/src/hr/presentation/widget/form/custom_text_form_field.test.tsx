@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomTextFormField } from './custom_text_form_field';
-import { renderInForm } from './form_test_harness';
+import { fieldMessages, renderInForm } from './form_test_harness';
 import { required } from './validators';
 
 function amountField() {
@@ -27,7 +27,7 @@ describe('CustomTextFormField', () => {
     expect(box).not.toHaveAttribute('aria-required');
     await user.click(screen.getByRole('button', { name: 'Valider' }));
     expect(view.validated).toEqual([{}]);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fieldMessages()).toEqual([]);
   });
 
   it('shows the first failing rule under the field, tied to it, and keeps it while the user types', async () => {
@@ -42,17 +42,17 @@ describe('CustomTextFormField', () => {
     const box = screen.getByRole('textbox', { name: 'Autre mode de paiement' });
     expect(box).toHaveAttribute('aria-required', 'true');
     await user.click(screen.getByRole('button', { name: 'Valider' }));
-    const message = await screen.findByRole('alert');
-    expect(message).toHaveTextContent('Autre mode de paiement est requis');
+    expect(await screen.findByText('Autre mode de paiement est requis')).toBeVisible();
     expect(box).toHaveAttribute('aria-invalid', 'true');
     expect(box).toHaveAccessibleDescription('Autre mode de paiement est requis');
     expect(box).toHaveFocus();
     expect(view.validated).toEqual([undefined]);
 
     await user.type(box, 'Chèque');
-    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(fieldMessages()).toEqual(['Autre mode de paiement est requis']);
     await user.click(screen.getByRole('button', { name: 'Valider' }));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fieldMessages()).toEqual([]);
+    expect(screen.queryByText('Autre mode de paiement est requis')).not.toBeInTheDocument();
     expect(view.validated[1]).toEqual({ other: 'Chèque' });
   });
 

@@ -70,6 +70,8 @@ export default function DatePickerDialog({ title, value, onChoose, onDismiss }: 
           endMonth={lastDay}
           disabled={[{ before: firstDay }, { after: lastDay }]}
           captionLayout="dropdown"
+          // The arrows after the month and year in the tab order too, as they are seen.
+          navLayout="after"
           onSelect={(day: Date) => onChoose(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}
         />
         <div className="date-dialog__actions">

@@ -45,7 +45,7 @@ export function FieldShell(props: FieldShellProps) {
       )}
       {props.children}
       {error !== undefined && (
-        <p id={errorId} role="alert" className="form-field__error">
+        <p id={errorId} className="form-field__error">
           {error}
         </p>
       )}

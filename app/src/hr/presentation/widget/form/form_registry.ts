@@ -18,10 +18,12 @@ export interface RegisteredField {
  */
 export class FormRegistry {
   private readonly fields = new Map<string, RegisteredField>();
+  private readonly everJoined = new Set<string>();
 
   join(name: string, field: RegisteredField): () => void {
     this.fields.delete(name);
     this.fields.set(name, field);
+    this.everJoined.add(name);
     return () => {
       if (this.fields.get(name) === field) this.fields.delete(name);
     };
@@ -30,6 +32,11 @@ export class FormRegistry {
   /** The field of that name, when it is on the page. */
   field(name: string): RegisteredField | undefined {
     return this.fields.get(name);
+  }
+
+  /** Whether a field of that name has been on the page before, now or earlier. */
+  hasJoinedBefore(name: string): boolean {
+    return this.everJoined.has(name);
   }
 
   isMounted(name: string): boolean {

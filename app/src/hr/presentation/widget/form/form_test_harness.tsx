@@ -31,3 +31,16 @@ export function renderInForm(fields: ReactNode) {
     validated: handle.validated,
   };
 }
+
+/**
+ * Tests: the validation messages on the page, in page order, each read as assistive
+ * technologies read it: the description of a control marked invalid.
+ */
+export function fieldMessages(): string[] {
+  return Array.from(document.querySelectorAll('[aria-invalid="true"]'), (control) =>
+    (control.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' '),
+  );
+}

@@ -1,5 +1,6 @@
 import { createContext, useMemo, useState, type ReactNode } from 'react';
 import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { observable, useObservable, type Observable } from '../../../../platform/observable';
 import { FormRegistry } from './form_registry';
 
 /** A value held by a page's form: a text, a date, or nothing. */
@@ -13,6 +14,8 @@ export interface PageFormState {
   /** Holds the values by name, those of hidden fields included. */
   readonly form: UseFormReturn<FieldValues>;
   readonly registry: FormRegistry;
+  /** What the last validation tells assistive technologies: "N champs à corriger", or nothing. */
+  readonly announcement: FailureAnnouncement;
   /**
    * Sets each named field that is on the page at this moment exactly as if the user had
    * chosen the value: the form value changes and the field's change action runs. Names of
@@ -40,29 +43,55 @@ export function usePageForm(): PageFormState {
   // draws that field again and nothing else.
   const form = useForm<FieldValues>({ shouldUnregister: false });
   const [registry] = useState(() => new FormRegistry());
-  return useMemo<PageFormState>(
-    () => ({
+  const [announcement] = useState(() => new FailureAnnouncement());
+  return useMemo<PageFormState>(() => {
+    const validateNow = () => {
+      const outcome = validateFields(form, registry);
+      if (typeof outcome === 'number') {
+        announcement.failed(outcome);
+        return undefined;
+      }
+      announcement.passed();
+      return outcome;
+    };
+    return {
       form,
       registry,
+      announcement,
       patch: (values) => {
         for (const [name, value] of Object.entries(values)) registry.field(name)?.set(value);
       },
-      validateNow: () => validateFields(form, registry),
-      validate: () => Promise.resolve(validateFields(form, registry)),
-    }),
-    [form, registry],
-  );
+      validateNow,
+      validate: () => Promise.resolve(validateNow()),
+    };
+  }, [form, registry, announcement]);
 }
 
-function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry): FormValues | undefined {
-  let firstFailing: string | undefined;
-  for (const name of registry.names()) {
-    const message = registry.field(name)?.validate();
-    if (message !== undefined) firstFailing ??= name;
+/** The form's values, or how many fields failed (the first of them then has the focus). */
+function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry): FormValues | number {
+  const failing = registry.names().filter((name) => registry.field(name)?.validate() !== undefined);
+  const first = failing[0];
+  if (first === undefined) return { ...form.getValues() };
+  registry.field(first)?.focus();
+  return failing.length;
+}
+
+/**
+ * One short sentence for a whole failed validation, instead of every field's message at once
+ * (each field keeps its own, read with the field).
+ */
+export class FailureAnnouncement {
+  readonly text: Observable<string> = observable('');
+
+  failed(count: number): void {
+    const sentence = count === 1 ? '1 champ à corriger' : `${count} champs à corriger`;
+    // The same count again alternates a trailing no-break space: a changed text is announced again.
+    this.text.value = this.text.peek() === sentence ? `${sentence}\u00a0` : sentence;
   }
-  if (firstFailing === undefined) return { ...form.getValues() };
-  registry.field(firstFailing)?.focus();
-  return undefined;
+
+  passed(): void {
+    this.text.value = '';
+  }
 }
 
 /** The form of the page the fields are drawn in; fields work without one too. */
@@ -74,7 +103,21 @@ export interface PageFormProps {
   children: ReactNode;
 }
 
-/** Gives the fields inside it their page's form. */
+/** Gives the fields inside it their page's form, and announces a failed validation. */
 export function PageForm({ state, children }: PageFormProps) {
-  return <PageFormContext.Provider value={state}>{children}</PageFormContext.Provider>;
+  return (
+    <PageFormContext.Provider value={state}>
+      {children}
+      <AnnouncementRegion announcement={state.announcement} />
+    </PageFormContext.Provider>
+  );
+}
+
+function AnnouncementRegion({ announcement }: { announcement: FailureAnnouncement }) {
+  const text = useObservable(announcement.text);
+  return (
+    <p role="status" className="form-announcement">
+      {text}
+    </p>
+  );
 }

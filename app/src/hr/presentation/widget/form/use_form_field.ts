@@ -9,8 +9,8 @@ export interface FormFieldOptions<T extends FormValue> {
   /** Runs after the form value has changed, for a user's choice and for a value the page sets. */
   onChanged?: ((value: T | undefined) => void) | undefined;
   /**
-   * The value the field brings into the form each time it joins the page while the form
-   * holds none for it (a kept value of an earlier showing wins).
+   * The value the field brings into the form the first time it joins the page, when the form
+   * holds none for it. A field that joins again shows its kept value, an emptied one included.
    */
   initialValue?: T | undefined;
   /** Gives the field's control the focus (the page focuses the first failing field). */
@@ -43,9 +43,11 @@ export interface FormFieldBinding<T extends FormValue> {
 export function useFormField<T extends FormValue>(options: FormFieldOptions<T>): FormFieldBinding<T> {
   const { name, validators } = options;
   const page = useContext(PageFormContext);
-  const [value, setShown] = useState<T | undefined>(
-    () => (page?.form.getValues(name) as T | undefined) ?? options.initialValue,
-  );
+  const [value, setShown] = useState<T | undefined>(() => {
+    if (page === null) return options.initialValue;
+    const kept = page.form.getValues(name) as T | undefined;
+    return page.registry.hasJoinedBefore(name) ? kept : (kept ?? options.initialValue);
+  });
   const [error, setError] = useState<string | undefined>(undefined);
   const id = useId();
   const latest = useRef(options);
@@ -56,9 +58,11 @@ export function useFormField<T extends FormValue>(options: FormFieldOptions<T>):
   useEffect(() => {
     if (page === null) return undefined;
     const { form, registry } = page;
-    // Only when joining: a value emptied later by the page stays empty.
+    // Only on the first join in the page's life: a value the page emptied stays empty.
     const { initialValue } = latest.current;
-    if (initialValue !== undefined && form.getValues(name) === undefined) form.setValue(name, initialValue);
+    if (initialValue !== undefined && !registry.hasJoinedBefore(name) && form.getValues(name) === undefined) {
+      form.setValue(name, initialValue);
+    }
     return registry.join(name, {
       validate: () => {
         const message = firstFailure(latest.current.validators, form.getValues(name));

@@ -1,8 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, type ReactNode } from 'react';
 import { MyAppTextStyle } from '../../../../../core/design_system/text_style';
 import { PageForm } from '../../../widget/form/page_form';
 import { SecondButton } from '../../../widget/second_button';
 import { SolidButton } from '../../../widget/solid_button';
+import { PageShowingContext } from './page_showing';
 import type { PageFlags, PageFrame } from './use_page_frame';
 import './question_page.css';
 
@@ -26,15 +27,27 @@ export interface QuestionPageProps<Flags extends PageFlags> {
 export function QuestionPage<Flags extends PageFlags>(props: QuestionPageProps<Flags>) {
   const { frame, title, titleColor, showPrevious = true, onNext, children } = props;
   const titleId = useId();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const showing = useContext(PageShowingContext);
+  // A new page takes the focus to its title, so that a screen reader says where the respondent is.
+  useEffect(
+    () =>
+      showing.subscribe((shown) => {
+        if (shown) heading.current?.focus({ preventScroll: true });
+      }),
+    [showing],
+  );
   return (
     <section className="question-page" aria-labelledby={titleId}>
-      <h2
+      <h1
+        ref={heading}
         id={titleId}
+        tabIndex={-1}
         className="question-page__title"
         style={{ ...MyAppTextStyle.pMedium, color: titleColor }}
       >
         {title}
-      </h2>
+      </h1>
       <PageForm state={frame.form}>
         <form className="question-page__fields" noValidate onSubmit={(event) => event.preventDefault()}>
           {children}

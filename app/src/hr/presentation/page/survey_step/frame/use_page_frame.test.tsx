@@ -19,6 +19,7 @@ import { advance, startFakeClock, stopFakeClock } from './page_test_support';
 import { QuestionPage } from './question_page';
 import { savedRating, yesNoText } from './restore_values';
 import { usePageFrame, type RestoreStage } from './use_page_frame';
+import { fieldMessages } from '../../../widget/form/form_test_harness';
 
 // A page with a nested condition: fees "Oui" shows the payment mode, whose "autre" shows a text.
 type Flags = { showFees: boolean; showOtherMode: boolean };
@@ -264,7 +265,7 @@ describe('the question page frame: answers, validation, buttons', () => {
     await u.type(screen.getByRole('textbox', { name: 'Montant' }), '1');
     await u.click(screen.getByRole('radio', { name: '1 étoile sur 5' }));
     await u.click(screen.getByRole('button', { name: 'Suivant' }));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fieldMessages()).toEqual([]);
     const values = onSave.mock.calls[0]![0];
     expect(values.text('litigePaymentMode')).toBeUndefined();
     expect(values.text('litigeCauseOther')).toBeUndefined();
@@ -278,13 +279,33 @@ describe('the question page frame: answers, validation, buttons', () => {
     // The payment mode stands above the amount but joins the page after it.
     await u.click(screen.getByRole('radio', { name: 'Oui' }));
     await u.click(screen.getByRole('button', { name: 'Suivant' }));
-    const messages = await screen.findAllByRole('alert');
-    expect(messages.map((message) => message.textContent)).toEqual([
-      'Mode de paiement est requis',
-      'Champ requis',
-    ]);
+    expect(fieldMessages()).toEqual(['Mode de paiement est requis', 'Champ requis']);
     expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveFocus();
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('announces a failed "Suivant" once, as a count, again on each failure, and no more once it passes', async () => {
+    startWith(new SurveyEntity());
+    const onSave = vi.fn();
+    render(<TestPage onSave={onSave} stages={{}} />);
+    const u = user();
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(/^$/);
+    await u.click(screen.getByRole('radio', { name: 'Oui' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(status.textContent).toBe('2 champs à corriger');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    // Changed, so announced again, and read the same.
+    expect(status.textContent).toBe('2 champs à corriger\u00a0');
+    await u.type(screen.getByRole('textbox', { name: 'Montant' }), '12');
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(status.textContent).toBe('1 champ à corriger');
+    await u.click(screen.getByRole('radio', { name: 'Non' }));
+    await u.click(screen.getByRole('radio', { name: '2 étoiles sur 5' }));
+    await u.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(status).toHaveTextContent(/^$/);
   });
 
   it('stays silently on the page while no star is chosen', async () => {
@@ -296,7 +317,7 @@ describe('the question page frame: answers, validation, buttons', () => {
     await u.type(screen.getByRole('textbox', { name: 'Montant' }), '12');
     await u.click(screen.getByRole('button', { name: 'Suivant' }));
     expect(onSave).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fieldMessages()).toEqual([]);
     await u.click(screen.getByRole('radio', { name: '2 étoiles sur 5' }));
     await u.click(screen.getByRole('button', { name: 'Suivant' }));
     expect(onSave).toHaveBeenCalledOnce();
@@ -309,6 +330,6 @@ describe('the question page frame: answers, validation, buttons', () => {
     await user().click(screen.getByRole('button', { name: 'Précédent' }));
     expect(controller.stepNumber.value).toBe(3);
     expect(onSave).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fieldMessages()).toEqual([]);
   });
 });
