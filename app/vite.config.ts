@@ -4,7 +4,7 @@ import { installableWebApp } from './scripts/pwa';
 
 export default defineConfig({
   resolve: { conditions: ['source', ...defaultClientConditions] },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
   // The installed Android app reads its files from the package: compressed copies would only
   // make it bigger.

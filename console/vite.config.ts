@@ -4,7 +4,7 @@ import { precompressedBuild } from '../app/scripts/precompress';
 // Served by the survey server under /console/, from the same origin as its API.
 export default defineConfig({
   base: '/console/',
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: false },
   server: {
     host: '127.0.0.1',
     port: 5174,
