@@ -3,10 +3,12 @@ import { Migrator, sql } from 'kysely';
 import type { Engine } from './database.js';
 import type { Database } from './schema.js';
 import { initialSchema } from './migrations/m0001_initial.js';
+import { resultsIndexes } from './migrations/m0004_results_indexes.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initialSchema,
+  '0004_results_indexes': resultsIndexes,
 };
 
 /** Brings the schema up to date; throws if a migration fails. */

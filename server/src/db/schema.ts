@@ -44,10 +44,17 @@ export interface SurveyTable extends SurveyFieldColumns {
   submitted_at: string;
 }
 
+/** Facts about the database itself, by name (e.g. `demo`: it holds generated demonstration data). */
+export interface DatabaseFactTable {
+  name: string;
+  value: string;
+}
+
 /** The database as kysely sees it. */
 export interface Database {
   descriptors: DescriptorTable;
   registrations: RegistrationTable;
   step_reports: StepReportTable;
   surveys: SurveyTable;
+  database_facts: DatabaseFactTable;
 }
