@@ -15,18 +15,11 @@ import {
   UNOFFICIAL_PAYMENT,
 } from './dashboard_figures.js';
 import type { ResultsFilters } from './filters.js';
-import { SURVEY_CITY, SURVEY_STAGE, surveyFilter } from './filters.js';
+import { surveyFilter } from './filters.js';
 import type { Protected } from './small_cells.js';
+import { factAmount, factAmountUnreadable, withSurveyFacts } from './survey_facts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
-import {
-  amountUnreadable,
-  amountValue,
-  column,
-  countWhere,
-  percentile,
-  toNumber,
-  toNumberOrNull,
-} from './survey_sql.js';
+import { column, countWhere, percentile, toNumber, toNumberOrNull } from './survey_sql.js';
 
 /** A count of surveys. */
 export interface CountFigures {
@@ -119,14 +112,14 @@ export async function computeDashboard(
   options: DashboardOptions = {},
 ): Promise<Dashboard> {
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
-  const feesWithModes = FEES.filter((fee) => fee.paymentMode !== undefined);
+  const queries = dashboardQueries({ db, engine }, filters);
   // PostgreSQL runs them side by side on its pool; SQLite's one connection runs them in turn.
-  const [main, weeks, cities, labels, ...byMode] = await Promise.all([
-    mainFigures(db, engine, filters),
-    weekFigures(db, engine, filters),
-    cityFigures(db, engine, filters),
-    listLabels(db),
-    ...feesWithModes.map((fee) => feesByMode(db, engine, filters, fee)),
+  const [main, weeks, cities, labels, byMode] = await Promise.all([
+    queries.main(),
+    queries.weeks(),
+    queries.cities(),
+    queries.labels(),
+    Promise.all(FEES.map((fee) => queries.fees[fee.step]?.() ?? Promise.resolve([]))),
   ]);
   const label = (type: string, value: string) => labels.get(`${type}\u0000${value}`) ?? value;
 
@@ -164,7 +157,7 @@ export async function computeDashboard(
       figures: share(definition),
     })),
     fees: FEES.map((fee) => {
-      const rows = byMode[feesWithModes.indexOf(fee)] ?? [];
+      const rows = byMode[FEES.indexOf(fee)] ?? [];
       return {
         step: fee.step,
         title: fee.title,
@@ -195,6 +188,26 @@ export async function computeDashboard(
   };
 }
 
+/**
+ * The dashboard's queries, each run alone when called: the pass over the filtered surveys, the
+ * weeks, the cities, the list labels and, by step, the fees by payment mode. The benchmark times
+ * them one by one.
+ */
+export function dashboardQueries({ db, engine }: OpenDatabase, filters: ResultsFilters) {
+  return {
+    main: () => mainFigures(db, engine, filters),
+    weeks: () => weekFigures(db, engine, filters),
+    cities: () => cityFigures(db, engine, filters),
+    labels: () => listLabels(db),
+    fees: Object.fromEntries(
+      FEES.filter((fee) => fee.paymentMode !== undefined).map((fee) => [
+        fee.step,
+        () => feesByMode(db, engine, filters, fee),
+      ]),
+    ) as Record<string, () => Promise<Row[]>>,
+  };
+}
+
 function ratio(part: number, whole: number): number | null {
   return whole === 0 ? null : part / whole;
 }
@@ -204,7 +217,9 @@ function ratio(part: number, whole: number): number | null {
 async function mainFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row> {
   const selections: AliasedRawBuilder<unknown, string>[] = [sql`count(*)`.as('total')];
   for (const stage of STAGE_CODES)
-    selections.push(countWhere(sql`${SURVEY_STAGE} = ${sql.lit(stage)}`).as(`stage_${stage}`));
+    selections.push(
+      countWhere(sql`"stage_rank" = ${sql.lit(STAGE_CODES.indexOf(stage) + 1)}`).as(`stage_${stage}`),
+    );
   for (const definition of [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS])
     selections.push(...ratingSelections(definition));
   for (const definition of [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS])
@@ -212,9 +227,8 @@ async function mainFigures(db: Kysely<Database>, engine: Engine, filters: Result
   for (const fee of [...FEES, TOTAL_COST]) {
     selections.push(...amountSelections(engine, fee.key, fee, fee.answered));
   }
-  const row = await db
-    .selectFrom('surveys')
-    .where(surveyFilter(filters))
+  const row = await withSurveyFacts(db, engine, filters)
+    .selectFrom('facts')
     .select(selections)
     .executeTakeFirst();
   return row ?? {};
@@ -266,10 +280,10 @@ function amountSelections(
   fee: FeeDefinition,
   answered: RawBuilder<unknown>,
 ): AliasedRawBuilder<unknown, string>[] {
-  const value = sql`(case when ${answered} then ${amountValue(engine, fee.key)} end)`;
+  const value = sql`(case when ${answered} then ${factAmount(fee.key)} end)`;
   return [
     sql`count(${value})`.as(`${prefix}_n`),
-    countWhere(sql`(${answered} and ${amountUnreadable(engine, fee.key)})`).as(`${prefix}_illisible`),
+    countWhere(sql`(${answered} and ${factAmountUnreadable(fee.key)})`).as(`${prefix}_illisible`),
     percentile(engine, value, 0.25).as(`${prefix}_q1`),
     percentile(engine, value, 0.5).as(`${prefix}_median`),
     percentile(engine, value, 0.75).as(`${prefix}_q3`),
@@ -309,11 +323,11 @@ async function weekFigures(db: Kysely<Database>, engine: Engine, filters: Result
 }
 
 async function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row[]> {
-  return db
-    .selectFrom('surveys')
-    .where(surveyFilter(filters))
+  const city = sql.ref('city');
+  return withSurveyFacts(db, engine, filters)
+    .selectFrom('facts')
     .select([
-      SURVEY_CITY.as('city'),
+      city.as('city'),
       sql`count(*)`.as('n'),
       sql`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
         'global_mean',
@@ -321,9 +335,9 @@ async function cityFigures(db: Kysely<Database>, engine: Engine, filters: Result
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
       ...amountSelections(engine, 'cost', TOTAL_COST, TOTAL_COST.answered),
     ])
-    .groupBy(SURVEY_CITY)
+    .groupBy(city)
     .orderBy(sql`count(*)`, 'desc')
-    .orderBy(SURVEY_CITY)
+    .orderBy(city)
     .execute();
 }
 
@@ -335,9 +349,8 @@ async function feesByMode(
 ): Promise<Row[]> {
   if (fee.paymentMode === undefined) return [];
   const mode = column(fee.paymentMode);
-  return db
-    .selectFrom('surveys')
-    .where(surveyFilter(filters))
+  return withSurveyFacts(db, engine, filters)
+    .selectFrom('facts')
     .where(fee.answered as RawBuilder<boolean>)
     .where(mode as RawBuilder<string>, '<>', '')
     .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee, sql`1 = 1`)])

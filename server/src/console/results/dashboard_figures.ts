@@ -1,6 +1,7 @@
 import type { RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
+import type { AMOUNT_FIELDS } from './survey_sql.js';
 import { reachedStage } from './survey_sql.js';
 
 const EVERY_SURVEY = sql`1 = 1`;
@@ -149,7 +150,7 @@ export const RECEIPTS: readonly ShareDefinition[] = [
 export interface FeeDefinition {
   step: string;
   title: string;
-  key: KeysOfKind<'text'>;
+  key: (typeof AMOUNT_FIELDS)[number];
   paymentMode?: KeysOfKind<'text'>;
   answered: RawBuilder<unknown>;
 }

@@ -10,30 +10,38 @@ export function column(key: SurveyFieldKey): RawBuilder<unknown> {
   return sql.ref(key);
 }
 
+/** A stage's rank in the procedure, from 1 ("depot") to 7 ("decision"), of the stage a survey reached. */
+export const STAGE_RANK = sql<number>`(case lower("stageReached") ${sql.join(
+  STAGE_CODES.map((code, index) => sql`when ${sql.lit(code)} then ${sql.lit(index + 1)}`),
+  sql` `,
+)} else 0 end)`;
+
 /**
  * True for the surveys whose stage includes the page of `stage`: a respondent answers the
  * procedure pages up to the stage reached; answers kept from an earlier stage choice do not count.
+ * Reads the `stage_rank` column of the survey facts.
  */
 export function reachedStage(stage: StageCode): RawBuilder<unknown> {
-  const codes = STAGE_CODES.slice(STAGE_CODES.indexOf(stage));
-  return sql`lower("stageReached") in (${sql.join(codes.map((code) => sql.lit(code)))})`;
+  return sql`("stage_rank" >= ${sql.lit(STAGE_CODES.indexOf(stage) + 1)})`;
 }
 
 /** The longest whole amount read, in digits: within a 64-bit integer and a double's exact range. */
 export const MAX_AMOUNT_DIGITS = 15;
 
-// Group spaces the digit-grouping field writes or that come with pasted text: space, no-break
-// space, narrow no-break space.
-function withoutGroupSpaces(value: RawBuilder<unknown>): RawBuilder<string> {
+/**
+ * The text of an amount without its group spaces: those the digit-grouping field writes or that
+ * come with pasted text (space, no-break space, narrow no-break space).
+ */
+export function amountDigits(key: SurveyFieldKey): RawBuilder<string> {
+  const value = column(key);
   return sql<string>`replace(replace(replace(${value}, ' ', ''), ${sql.lit('\u00A0')}, ''), ${sql.lit('\u202F')}, '')`;
 }
 
 /**
- * An amount typed as text read as whole FCFA: the text without its group spaces when only digits
- * remain (at most `MAX_AMOUNT_DIGITS`), otherwise null. Empty texts are unanswered, also null.
+ * An amount read as whole FCFA from its `digits` (see `amountDigits`): a number when only digits
+ * remain (at most `MAX_AMOUNT_DIGITS`), otherwise null; an empty text is unanswered, also null.
  */
-export function amountValue(engine: Engine, key: SurveyFieldKey): RawBuilder<number | null> {
-  const digits = withoutGroupSpaces(column(key));
+export function amountFromDigits(engine: Engine, digits: RawBuilder<unknown>): RawBuilder<number | null> {
   if (engine === 'postgres') {
     return sql<
       number | null
@@ -45,8 +53,13 @@ export function amountValue(engine: Engine, key: SurveyFieldKey): RawBuilder<num
 }
 
 /** True when the amount was answered (something else than blanks) but does not read as a whole number. */
-export function amountUnreadable(engine: Engine, key: SurveyFieldKey): RawBuilder<unknown> {
-  return sql`(${withoutGroupSpaces(column(key))} <> '' and ${amountValue(engine, key)} is null)`;
+export function amountUnreadableFromDigits(engine: Engine, digits: RawBuilder<unknown>): RawBuilder<unknown> {
+  return sql`(${digits} <> '' and ${amountFromDigits(engine, digits)} is null)`;
+}
+
+/** An amount field read as whole FCFA, or null (see `amountFromDigits`). */
+export function amountValue(engine: Engine, key: SurveyFieldKey): RawBuilder<number | null> {
+  return amountFromDigits(engine, amountDigits(key));
 }
 
 /** `fraction` (0 to 1) of the non-null values of `value`, interpolated between the two nearest ranks. */
