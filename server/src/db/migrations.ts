@@ -5,12 +5,14 @@ import type { Database } from './schema.js';
 import { initialSchema } from './migrations/m0001_initial.js';
 import { bodyHash } from './migrations/m0002_body_hash.js';
 import { consoleSchema } from './migrations/m0003_console.js';
+import { resultsIndexes } from './migrations/m0004_results_indexes.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
   '0001_initial': initialSchema,
   '0002_body_hash': bodyHash,
   '0003_console': consoleSchema,
+  '0004_results_indexes': resultsIndexes,
 } satisfies Record<string, Migration>;
 
 /** Brings the schema up to date, or up to the migration named `last`; throws if a migration fails. */

@@ -78,6 +78,12 @@ export interface AuditEventTable {
   source_address: string;
 }
 
+/** Facts about the database itself, by name (e.g. `demo`: it holds generated demonstration data). */
+export interface DatabaseFactTable {
+  name: string;
+  value: string;
+}
+
 /** The database as kysely sees it. */
 export interface Database {
   descriptors: DescriptorTable;
@@ -87,4 +93,5 @@ export interface Database {
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;
   audit_events: AuditEventTable;
+  database_facts: DatabaseFactTable;
 }

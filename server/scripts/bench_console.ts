@@ -1,0 +1,151 @@
+// Benchmark of the console's results: each dashboard query over BENCH_SURVEYS generated surveys
+// (100,000 by default) beside a plain count(*) of the same table, the whole dashboard against its
+// 300 ms target, and the memory growth of a CSV export of every survey against 50 MB.
+// SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
+// user may create databases (a new database is created there and dropped afterwards).
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { sql } from 'kysely';
+import { fillWithDemoData } from '../src/console/demo/demo_data.js';
+import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard.js';
+import { exportSurveysCsv } from '../src/console/results/export.js';
+import type { ResultsFilters } from '../src/console/results/filters.js';
+import type { Engine, OpenDatabase } from '../src/db/database.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { seedSampleListsIfEmpty } from '../src/lists/descriptor_store.js';
+import { createTestDatabase } from '../src/test_support/databases.js';
+
+const SURVEYS = Number(process.env.BENCH_SURVEYS ?? '100000');
+const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const DASHBOARD_TARGET_MS = 300;
+const EXPORT_MEMORY_TARGET_MB = 50;
+const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
+
+async function median(run: () => Promise<unknown>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = process.hrtime.bigint();
+    await run();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
+const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+
+async function exportMemory(
+  database: OpenDatabase,
+): Promise<{ rssMb: number; heapMb: number; seconds: number; megabytes: number }> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const base = process.memoryUsage();
+  let peakRss = base.rss;
+  let peakHeap = base.heapUsed;
+  const sample = setInterval(() => {
+    const now = process.memoryUsage();
+    peakRss = Math.max(peakRss, now.rss);
+    peakHeap = Math.max(peakHeap, now.heapUsed);
+  }, 20);
+  let bytes = 0;
+  const started = Date.now();
+  await pipeline(
+    exportSurveysCsv(database, {}, { delimiter: ';', includeEmail: true }),
+    new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        done();
+      },
+    }),
+  );
+  clearInterval(sample);
+  const after = process.memoryUsage();
+  peakRss = Math.max(peakRss, after.rss);
+  peakHeap = Math.max(peakHeap, after.heapUsed);
+  return {
+    rssMb: (peakRss - base.rss) / 2 ** 20,
+    heapMb: (peakHeap - base.heapUsed) / 2 ** 20,
+    seconds: (Date.now() - started) / 1000,
+    megabytes: bytes / 2 ** 20,
+  };
+}
+
+async function benchEngine(engine: Engine): Promise<boolean> {
+  const test = await createTestDatabase(engine);
+  const database = openDatabase(test.url);
+  try {
+    await migrateToLatest(database.db, database.engine);
+    await seedSampleListsIfEmpty(database.db);
+    const started = Date.now();
+    await fillWithDemoData(database, {
+      surveys: SURVEYS,
+      withPath: false,
+      end: new Date('2026-06-30T00:00:00Z'),
+    });
+    await sql`analyze`.execute(database.db);
+    console.log(
+      `\n${engine}: ${SURVEYS} surveys generated in ${((Date.now() - started) / 1000).toFixed(1)} s; median of ${RUNS} runs`,
+    );
+
+    const count = await median(() =>
+      database.db
+        .selectFrom('surveys')
+        .select(sql`count(*)`.as('n'))
+        .execute(),
+    );
+    console.log(`  ${'plain count(*) of surveys'.padEnd(34)}${ms(count)}   ratio 1.0`);
+    const queries = dashboardQueries(database, {});
+    const named: [string, () => Promise<unknown>][] = [
+      ['one pass: every ungrouped figure', queries.main],
+      ['surveys by week', queries.weeks],
+      ['by city of deposit', queries.cities],
+      ['list labels', queries.labels],
+      ...Object.entries(queries.fees).map(([step, run]): [string, () => Promise<unknown>] => [
+        `fees by payment mode: ${step}`,
+        run,
+      ]),
+    ];
+    for (const [name, run] of named) {
+      const time = await median(run);
+      console.log(`  ${name.padEnd(34)}${ms(time)}   ratio ${(time / count).toFixed(1)}`);
+    }
+    let met = true;
+    const filtered: [string, ResultsFilters][] = [
+      ['whole dashboard, no filter', {}],
+      ['whole dashboard, one stage', { stage: 'bornage' }],
+      [
+        'whole dashboard, one city, 3 months',
+        { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' },
+      ],
+    ];
+    for (const [name, filters] of filtered) {
+      const time = await median(() => computeDashboard(database, filters));
+      met &&= time <= DASHBOARD_TARGET_MS;
+      console.log(
+        `  ${name.padEnd(34)}${ms(time)}   target ${DASHBOARD_TARGET_MS} ms: ${verdict(time <= DASHBOARD_TARGET_MS)}`,
+      );
+    }
+    const memory = await exportMemory(database);
+    const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.heapMb <= EXPORT_MEMORY_TARGET_MB;
+    console.log(
+      `  CSV export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
+        `growth RSS ${memory.rssMb.toFixed(1)} MB, heap ${memory.heapMb.toFixed(1)} MB; ` +
+        `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(memoryMet)}`,
+    );
+    return met && memoryMet;
+  } finally {
+    await database.db.destroy();
+    await test.dispose();
+  }
+}
+
+const engines: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+if (postgresServer === undefined)
+  console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
+let allMet = true;
+for (const engine of engines) allMet = (await benchEngine(engine)) && allMet;
+console.log(`\nconsole results targets: ${verdict(allMet)}`);

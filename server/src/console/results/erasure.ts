@@ -1,0 +1,33 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { emailKey } from '../../email.js';
+
+/** How many rows an erasure removed, by kind. */
+export interface ErasureCounts {
+  registrations: number;
+  stepReports: number;
+  surveys: number;
+}
+
+/**
+ * Erases, in one transaction, everything kept about one address (compared without regard to
+ * case): its stage reports, its survey and its registration. Nothing else is touched; an address
+ * never seen erases nothing and is no error.
+ */
+export async function eraseRespondent(db: Kysely<Database>, email: string): Promise<ErasureCounts> {
+  const key = emailKey(email);
+  return db.transaction().execute(async (trx) => {
+    // The reports refer to the registration: they go first.
+    const stepReports = await trx.deleteFrom('step_reports').where('email_key', '=', key).executeTakeFirst();
+    const surveys = await trx.deleteFrom('surveys').where('email_key', '=', key).executeTakeFirst();
+    const registrations = await trx
+      .deleteFrom('registrations')
+      .where('email_key', '=', key)
+      .executeTakeFirst();
+    return {
+      registrations: Number(registrations.numDeletedRows),
+      stepReports: Number(stepReports.numDeletedRows),
+      surveys: Number(surveys.numDeletedRows),
+    };
+  });
+}

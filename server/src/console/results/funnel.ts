@@ -1,0 +1,154 @@
+import type { RawBuilder } from 'kysely';
+import { sql } from 'kysely';
+import type { StageCode } from '@quarvel/contract/stages';
+import { STAGE_CODES } from '@quarvel/contract/stages';
+import type { OpenDatabase } from '../../db/database.js';
+import { weekOf } from './dashboard.js';
+import type { ResultsFilters } from './filters.js';
+import { registrationFilter } from './filters.js';
+import type { Protected } from './small_cells.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
+import { countWhere, toNumber } from './survey_sql.js';
+
+/** How long an unfinished respondent has been silent, since their last report or registration. */
+export const SILENCE_BUCKETS = [
+  { key: 'under1Day', label: '< 1 jour' },
+  { key: 'days1To7', label: '1–7 jours' },
+  { key: 'over7Days', label: '> 7 jours' },
+] as const;
+
+export type SilenceBucket = (typeof SILENCE_BUCKETS)[number]['key'];
+
+/** The respondents registered with one stage: how many reached each page's report, how many submitted. */
+export interface StagePath {
+  stage: StageCode;
+  registered: Protected<{ n: number }>;
+  /** The stage reports of the procedure pages up to this stage, in page order. */
+  reports: { step: StageCode; figures: Protected<{ n: number }> }[];
+  submitted: Protected<{ n: number }>;
+}
+
+/** Where unfinished respondents stopped: their last report (null: none after registering). */
+export interface Stop {
+  lastReport: StageCode | null;
+  silence: SilenceBucket;
+  figures: Protected<{ n: number }>;
+}
+
+/** The respondents' path; never an address. */
+export interface Funnel {
+  smallCellThreshold: number;
+  /** Filters that registrations cannot honour (they know no city). */
+  ignoredFilters: (keyof ResultsFilters)[];
+  byStage: StagePath[];
+  stops: Stop[];
+  /** Registrations of each week (Monday, UTC) and how many of them have submitted. */
+  completionByWeek: { week: string; figures: Protected<{ n: number; submitted: number; rate: number }> }[];
+}
+
+export interface FunnelOptions {
+  smallCellThreshold?: number;
+  now?: Date;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The path from registration (the stage selection) through the stage reports to submission, for
+ * the registrations matching the period (registration day) and stage of `filters`.
+ */
+export async function computeFunnel(
+  { db, engine }: OpenDatabase,
+  filters: ResultsFilters,
+  options: FunnelOptions = {},
+): Promise<Funnel> {
+  const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
+  const now = options.now ?? new Date();
+  const reported = (step: StageCode): RawBuilder<unknown> =>
+    sql`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
+  const submitted = sql`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
+  const lastReportAt = sql<
+    string | null
+  >`(select max(reported_at) from step_reports where step_reports.email_key = registrations.email_key)`;
+  const lastReport = sql<
+    string | null
+  >`(select current_step from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
+  const lastSeen = sql<string>`coalesce(${lastReportAt}, registrations.updated_at)`;
+  const silence = sql<string>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
+  const week = weekOf(engine, sql.ref('registrations.registered_at'));
+
+  const [paths, stops, weeks] = await Promise.all([
+    db
+      .selectFrom('registrations')
+      .where(registrationFilter(filters))
+      .select([
+        'stage_reached',
+        sql`count(*)`.as('registered'),
+        countWhere(submitted).as('submitted'),
+        ...STAGE_CODES.map((step) => countWhere(reported(step)).as(`reported_${step}`)),
+      ])
+      .groupBy('stage_reached')
+      .execute(),
+    db
+      .selectFrom(
+        db
+          .selectFrom('registrations')
+          .where(registrationFilter(filters))
+          .where(sql<boolean>`not ${submitted}`)
+          .select([lastReport.as('last_report'), silence.as('silence')])
+          .as('unfinished'),
+      )
+      .select(['last_report', 'silence', sql`count(*)`.as('n')])
+      .groupBy(['last_report', 'silence'])
+      .execute(),
+    db
+      .selectFrom('registrations')
+      .where(registrationFilter(filters))
+      .select([week.as('week'), sql`count(*)`.as('n'), countWhere(submitted).as('submitted')])
+      .groupBy(week)
+      .orderBy(week)
+      .execute(),
+  ]);
+
+  const byStageRow = new Map(paths.map((row) => [row.stage_reached, row as Record<string, unknown>]));
+  const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
+  return {
+    smallCellThreshold: threshold,
+    ignoredFilters: filters.city === undefined ? [] : ['city'],
+    byStage: STAGE_CODES.filter((stage) => byStageRow.has(stage)).map((stage) => {
+      const row = byStageRow.get(stage) ?? {};
+      return {
+        stage,
+        registered: count(row.registered),
+        reports: STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1).map((step) => ({
+          step,
+          figures: count(row[`reported_${step}`]),
+        })),
+        submitted: count(row.submitted),
+      };
+    }),
+    stops: stops
+      .map((row) => ({
+        lastReport: (row.last_report ?? null) as StageCode | null,
+        silence: row.silence as SilenceBucket,
+        figures: count(row.n),
+      }))
+      .sort(
+        (a, b) =>
+          stageRank(a.lastReport) - stageRank(b.lastReport) || bucketRank(a.silence) - bucketRank(b.silence),
+      ),
+    completionByWeek: weeks.map((row) => {
+      const n = toNumber(row.n);
+      const done = toNumber(row.submitted);
+      return { week: String(row.week), figures: protect({ n, submitted: done, rate: done / n }, threshold) };
+    }),
+  };
+}
+
+function stageRank(stage: StageCode | null): number {
+  return stage === null ? -1 : STAGE_CODES.indexOf(stage);
+}
+
+function bucketRank(bucket: SilenceBucket): number {
+  return SILENCE_BUCKETS.findIndex((entry) => entry.key === bucket);
+}

@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import type { DescriptorJson } from '@quarvel/contract/descriptor';
+import type { ListType } from '@quarvel/contract/list_types';
+import type { Database } from '../../db/schema.js';
+import type { DescriptorFile } from '../../lists/descriptor_file.js';
+import { parseDescriptorFile } from '../../lists/descriptor_file.js';
+import { listDescriptors, replaceLists } from '../../lists/descriptor_store.js';
+
+/** An entry whose value stays but whose label, order or id changes. */
+export interface ChangedEntry {
+  before: DescriptorJson;
+  after: DescriptorJson;
+}
+
+/** What an import does to one list; entries are matched by their value, the code surveys keep. */
+export interface ListChanges {
+  type: ListType;
+  added: DescriptorJson[];
+  changed: ChangedEntry[];
+  removed: DescriptorJson[];
+  unchanged: number;
+}
+
+/** The lists a file replaces, each with its changes; lists the file does not hold are kept. */
+export interface ImportPreview {
+  lists: ListChanges[];
+}
+
+/**
+ * Checks an operator's list file as `lists:replace` does and tells, list by list, what replacing
+ * would add, change and remove, without writing anything. Throws `DescriptorFileError` (every
+ * problem of the file) on a file that cannot be used.
+ */
+export async function previewListImport(
+  db: Kysely<Database>,
+  text: string,
+  format: 'json' | 'csv',
+): Promise<ImportPreview> {
+  return compare(db, parseDescriptorFile(text, format));
+}
+
+/**
+ * Checks the file, then replaces every list it holds in one transaction; returns the changes
+ * it made, as `previewListImport` tells them.
+ */
+export async function applyListImport(
+  db: Kysely<Database>,
+  text: string,
+  format: 'json' | 'csv',
+): Promise<ImportPreview> {
+  const file = parseDescriptorFile(text, format);
+  const preview = await compare(db, file);
+  await replaceLists(db, file);
+  return preview;
+}
+
+async function compare(db: Kysely<Database>, file: DescriptorFile): Promise<ImportPreview> {
+  const lists: ListChanges[] = [];
+  for (const type of file.types) {
+    const stored = await listDescriptors(db, type);
+    const incoming = file.entries.filter((entry) => entry.type === type);
+    const storedByValue = new Map(stored.map((entry) => [entry.value, entry]));
+    const incomingValues = new Set(incoming.map((entry) => entry.value));
+    const changes: ListChanges = { type, added: [], changed: [], removed: [], unchanged: 0 };
+    for (const entry of incoming) {
+      const before = storedByValue.get(entry.value);
+      if (before === undefined) changes.added.push(entry);
+      else if (before.label !== entry.label || before.order !== entry.order || before.id !== entry.id) {
+        changes.changed.push({ before, after: entry });
+      } else changes.unchanged++;
+    }
+    changes.removed = stored.filter((entry) => !incomingValues.has(entry.value));
+    lists.push(changes);
+  }
+  return { lists };
+}
