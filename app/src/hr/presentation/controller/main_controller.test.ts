@@ -1,15 +1,15 @@
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { setNotificationPresenter } from '../../../platform/notifications';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+import { captureDebugLog } from '@/platform/debug_log';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import {
   controllerOver,
   FakeDescriptorRepository,
   FakeSurveyRepository,
   flush,
   listOf,
-} from './controller_fixture';
+} from '@/test_support/controller_fixture';
 import type { MainController } from './main_controller';
 
 let notifications: [string, string][];

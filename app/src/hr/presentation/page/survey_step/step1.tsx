@@ -1,9 +1,9 @@
-import { useObservable } from '../../../../platform/observable';
-import { showNotification } from '../../../../platform/notifications';
-import { descriptorOptions } from '../../widget/form/choice_entry';
-import { CustomAutoCompleteText } from '../../widget/form/custom_auto_complete_text';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { useTextController } from '../../widget/form/text_controller';
+import { useObservable } from '@/platform/observable';
+import { showNotification } from '@/platform/notifications';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomAutoCompleteText } from '@/hr/presentation/widget/form/custom_auto_complete_text';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { useTextController } from '@/hr/presentation/widget/form/text_controller';
 import { QuestionPage } from './frame/question_page';
 import { usePageFrame } from './frame/use_page_frame';
 

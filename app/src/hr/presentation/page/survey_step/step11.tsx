@@ -1,11 +1,10 @@
-import { useNavigation } from '../../../../platform/navigation_view';
-import { CustomDatePicker } from '../../widget/form/custom_date_picker';
-import { CustomStartRatting } from '../../widget/form/custom_start_ratting';
-import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
-import { required } from '../../widget/form/validators';
-import { SummaryPage } from '../summary_page';
+import { CustomDatePicker } from '@/hr/presentation/widget/form/custom_date_picker';
+import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
+import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
+import { required } from '@/hr/presentation/widget/form/validators';
+import { useScreens } from '@/hr/presentation/navigation/screens';
 import { QuestionPage } from './frame/question_page';
-import { parseIsoDate, savedRating } from './frame/restore_values';
+import { parseIsoDate, savedRating } from '@/hr/presentation/widget/form/restore_values';
 import { usePageFrame } from './frame/use_page_frame';
 
 /**
@@ -14,7 +13,7 @@ import { usePageFrame } from './frame/use_page_frame';
  * summary on top of the questionnaire.
  */
 export function Step11() {
-  const navigation = useNavigation();
+  const screens = useScreens();
   const frame = usePageFrame({
     restore: {
       stage1: (survey, page) => {
@@ -39,7 +38,7 @@ export function Step11() {
           totalCost: values.text('totalCost'),
           transmissionDate: values.date('transmissionDate'),
         });
-        if (saved) navigation.push(() => <SummaryPage controller={controller} />, { slide: true });
+        if (saved) void screens.open('summary', { slide: true });
       },
       { requireRating: true },
     );

@@ -1,11 +1,11 @@
-import { useObservable } from '../../../../platform/observable';
-import { descriptorOptions, yesNoOptions } from '../../widget/form/choice_entry';
-import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
-import { required } from '../../widget/form/validators';
+import { useObservable } from '@/platform/observable';
+import { descriptorOptions, yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
+import { required } from '@/hr/presentation/widget/form/validators';
 import { QuestionPage } from './frame/question_page';
-import { yesNoText } from './frame/restore_values';
+import { yesNoText } from '@/hr/presentation/widget/form/restore_values';
 import { usePageFrame } from './frame/use_page_frame';
 
 /** The deposit page: reception, acknowledgment, payment mode and amount of the filing fees, receipt. */

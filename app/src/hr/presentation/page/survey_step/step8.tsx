@@ -1,12 +1,12 @@
-import { useObservable } from '../../../../platform/observable';
-import { descriptorOptions, yesNoOptions } from '../../widget/form/choice_entry';
-import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { CustomStartRatting } from '../../widget/form/custom_start_ratting';
-import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
-import { required } from '../../widget/form/validators';
+import { useObservable } from '@/platform/observable';
+import { descriptorOptions, yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
+import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
+import { required } from '@/hr/presentation/widget/form/validators';
 import { QuestionPage } from './frame/question_page';
-import { savedRating, yesNoText } from './frame/restore_values';
+import { savedRating, yesNoText } from '@/hr/presentation/widget/form/restore_values';
 import { usePageFrame } from './frame/use_page_frame';
 
 /**

@@ -1,9 +1,9 @@
-import { yesNoOptions } from '../../widget/form/choice_entry';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { CustomStartRatting } from '../../widget/form/custom_start_ratting';
-import { required } from '../../widget/form/validators';
+import { yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
+import { required } from '@/hr/presentation/widget/form/validators';
 import { QuestionPage } from './frame/question_page';
-import { savedRating, yesNoText } from './frame/restore_values';
+import { savedRating, yesNoText } from '@/hr/presentation/widget/form/restore_values';
 import { usePageFrame } from './frame/use_page_frame';
 
 /** The governance page: unofficial payment, favouritism, and trust on a scale bounded to 2..4. */

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../../platform/service_locator';
-import type { SurveyEntity } from '../../../../domain/entity/survey_entity';
-import { MainController } from '../../../controller/main_controller';
-import { usePageForm, type FormValue, type PageFormState } from '../../../widget/form/page_form';
+import { locator } from '@/platform/service_locator';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { MainController } from '@/hr/presentation/controller/main_controller';
+import { usePageForm, type FormValue, type PageFormState } from '@/hr/presentation/widget/form/page_form';
 import { PageShowingContext } from './page_showing';
 import { PageValues } from './page_values';
-import { startStagedRestore } from './staged_restore';
+import { startStagedRestore } from '@/hr/presentation/widget/form/staged_restore';
 
 /**
  * A page's condition flags by name (`{ showOtherPaymentMode: boolean }`), each deciding
