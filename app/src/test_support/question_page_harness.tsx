@@ -54,7 +54,8 @@ export function showQuestionPage(Page: ComponentType, setup: QuestionPageSetup) 
     controllerOver(repository, new FakeDescriptorRepository(byType)),
   );
   controller.currentSurvey.value = setup.survey;
-  for (const [name, list] of Object.entries(setup.lists ?? {})) controller[name as ListName].value = list;
+  for (const [name, list] of Object.entries(setup.lists ?? {}))
+    controller.lists[listTypes[name as ListName]].value = list;
   const view = render(<Page />);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   return { controller, repository, user, view };

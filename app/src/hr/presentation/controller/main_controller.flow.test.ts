@@ -100,7 +100,7 @@ async function startApp(entries: Record<string, string> = {}): Promise<MainContr
   // As start-up does: the address of the platform recorded on the device.
   new InitBindings(PathConst.apiUrlFor(new LocalStorage().read('platform'))).dependencies();
   const controller = locator.find(MainController);
-  await vi.waitFor(() => expect(controller.stages.value).toHaveLength(STAGE_CODES.length));
+  await vi.waitFor(() => expect(controller.lists.stage.value).toHaveLength(STAGE_CODES.length));
   return controller;
 }
 
@@ -154,7 +154,7 @@ describe('a whole "depot" survey over the real data layer', () => {
   it('goes from the e-mail check to the submission', async () => {
     const controller = await startApp();
     expect(controller.stepNumber.value).toBe(1);
-    expect(controller.paymentModes.value.map((d) => d.value)).toEqual(['payment_mode-a', 'autre']);
+    expect(controller.lists.payment_mode.value.map((d) => d.value)).toEqual(['payment_mode-a', 'autre']);
     expect(requestsTo('GET', '/api/descriptors')).toHaveLength(LIST_TYPES.length);
     expect(stored()['descriptors_stage']).toBe(JSON.stringify(descriptorsOf('stage')));
 

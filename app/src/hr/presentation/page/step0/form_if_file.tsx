@@ -24,7 +24,7 @@ export function FormIfFile() {
   const screens = useScreens();
   const [controller] = useState(() => locator.find(MainController));
   const form = usePageForm();
-  const stages = useObservable(controller.stages);
+  const stages = useObservable(controller.lists.stage);
   const isCheckingEmail = useObservable(controller.isCheckingEmail);
   const pressed = useRef(false);
   // Going back (or answering "Non") during the check takes the form off the screen: its

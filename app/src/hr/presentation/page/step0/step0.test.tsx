@@ -61,7 +61,7 @@ async function openStep0(saved?: { survey: SurveyEntity; step: number }) {
   const navigation = new NavigationStack(() => <p>Accueil</p>);
   navigation.push(() => <Step0 />, { slide: true });
   render(routedNavigation(navigation));
-  await waitFor(() => expect(controller.stages.value).toHaveLength(3));
+  await waitFor(() => expect(controller.lists.stage.value).toHaveLength(3));
   return { repository, controller, navigation, user: userEvent.setup() };
 }
 

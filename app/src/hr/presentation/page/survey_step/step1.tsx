@@ -30,10 +30,10 @@ export function Step1() {
     },
   });
   const { controller } = frame;
-  const cities = useObservable(controller.cities);
-  const countries = useObservable(controller.countries);
-  const userTypes = useObservable(controller.userTypes);
-  const legalEntities = useObservable(controller.legalEntities);
+  const cities = useObservable(controller.lists.city);
+  const countries = useObservable(controller.lists.country);
+  const userTypes = useObservable(controller.lists.user_type);
+  const legalEntities = useObservable(controller.lists.legal_entity);
   const cityNames = cities.map((city) => city.label);
 
   const save = () =>

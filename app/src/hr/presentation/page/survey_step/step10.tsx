@@ -82,10 +82,10 @@ export function Step10() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const oppositionNatures = useObservable(controller.oppositionNatures);
-  const paymentModes = useObservable(controller.paymentModes);
-  const litigeCauses = useObservable(controller.litigeCauses);
-  const litigeOutcomes = useObservable(controller.litigeOutcomes);
+  const oppositionNatures = useObservable(controller.lists.opposition_nature);
+  const paymentModes = useObservable(controller.lists.payment_mode);
+  const litigeCauses = useObservable(controller.lists.litige_cause);
+  const litigeOutcomes = useObservable(controller.lists.litige_outcome);
   const details = flags.isOppositionYes && flags.isOppositionAnswered;
 
   // The form field is named hasOpposition; the record's field is hadOpposition.

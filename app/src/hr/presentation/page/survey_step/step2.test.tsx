@@ -175,7 +175,7 @@ describe('Step2', () => {
     advance(0);
     expect(shown(field.mode())).toBe('Sélectionnez un mode de paiement');
     act(() => {
-      page.controller.paymentModes.value = paymentModes;
+      page.controller.lists.payment_mode.value = paymentModes;
     });
     expect(shown(field.mode())).toBe('Espèces');
   });

@@ -30,8 +30,8 @@ export function Step2() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const evaluations = useObservable(controller.evaluations);
-  const paymentModes = useObservable(controller.paymentModes);
+  const evaluations = useObservable(controller.lists.evaluation);
+  const paymentModes = useObservable(controller.lists.payment_mode);
 
   const save = () =>
     frame.next((values) =>

@@ -31,7 +31,7 @@ export function Step4() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const paymentModes = useObservable(controller.paymentModes);
+  const paymentModes = useObservable(controller.lists.payment_mode);
 
   const save = () =>
     frame.next(

@@ -141,7 +141,7 @@ describe('Step5', () => {
     });
     expect(within(group('channel')).queryAllByRole('radio')).toEqual([]);
     act(() => {
-      controller.affichageChannels.value = affichageChannels;
+      controller.lists.affichage_channel.value = affichageChannels;
     });
     expect(chosen('channel')).toEqual(['Radio']);
   });

@@ -31,7 +31,7 @@ export function Step5() {
     },
   });
   const { controller } = frame;
-  const channels = useObservable(controller.affichageChannels);
+  const channels = useObservable(controller.lists.affichage_channel);
 
   const save = () =>
     frame.next(

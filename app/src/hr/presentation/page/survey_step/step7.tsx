@@ -32,7 +32,7 @@ export function Step7() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const paymentModes = useObservable(controller.paymentModes);
+  const paymentModes = useObservable(controller.lists.payment_mode);
 
   const save = () =>
     frame.next(

@@ -38,7 +38,7 @@ export function Step8() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const paymentModes = useObservable(controller.paymentModes);
+  const paymentModes = useObservable(controller.lists.payment_mode);
 
   const save = () =>
     frame.next(

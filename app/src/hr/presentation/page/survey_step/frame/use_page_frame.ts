@@ -89,7 +89,7 @@ export interface PageFrame<Flags extends PageFlags> {
  *     },
  *   });
  *   const { controller, flags, setFlags } = frame;
- *   const paymentModes = useObservable(controller.paymentModes);
+ *   const paymentModes = useObservable(controller.lists.payment_mode);
  *   const save = () =>
  *     frame.next((values) =>
  *       controller.saveStep2({ depotPaymentMode: values.text('depotPaymentMode'), ... }),
