@@ -4,10 +4,15 @@ import {
   type SurveyFieldKey,
   type SurveyValues,
 } from '@quarvel/contract/survey_fields';
+import { keysOfPage } from '../manager/page_declaration';
+import { PAGE_DECLARATIONS } from '../manager/page_declarations';
 import type { StepTypeName } from '../manager/step_config';
 import { localDateTimeText } from './local_date_time_text';
 
-/** The record's keys that each page saves, in the order the page asks them. */
+/**
+ * The record's keys that each page saves, in the order the page asks them: those of a declared
+ * page come from its declaration.
+ */
 export const PAGE_KEYS = {
   identification: [
     'depositCity',
@@ -16,66 +21,15 @@ export const PAGE_KEYS = {
     'userType',
     'legalEntity',
     'nationality',
-  ],
-  depot: [
-    'depotEvaluation',
-    'depotHasAcknowledgment',
-    'depotPaymentMode',
-    'depotOtherPaymentMode',
-    'depotAmountPaid',
-    'depotHasReceipt',
-  ],
-  enquete: [
-    'enqueteDelayPerceived',
-    'enquetePaymentMode',
-    'enqueteOtherPaymentMode',
-    'enqueteHasReceipt',
-    'enqueteSatisfaction',
-  ],
-  etatLieux: [
-    'etatLieuxDelayPerceived',
-    'etatLieuxPaymentMode',
-    'etatLieuxOtherPaymentMode',
-    'etatLieuxHasReceipt',
-    'etatLieuxSatisfaction',
-  ],
-  affichage: [
-    'affichageInTime',
-    'affichageWasInformed',
-    'affichageInformationChannel',
-    'affichageSufficientDelay',
-    'affichageHasOpposition',
-    'affichageFees',
-    'affichageHasReceipt',
-    'affichageSatisfaction',
-  ],
-  bornage: [
-    'bornageDelayPerceived',
-    'bornagePaymentMode',
-    'bornageOtherPaymentMode',
-    'bornageHasReceipt',
-    'bornageSatisfaction',
-  ],
-  evaluation: [
-    'evaluationAmountPaid',
-    'evaluationPriceUnderstanding',
-    'evaluationPaymentMode',
-    'evaluationOtherPaymentMode',
-    'evaluationHasReceipt',
-    'evaluationSatisfaction',
-  ],
-  decision: [
-    'decisionAmountPaid',
-    'decisionDelay',
-    'decisionPaymentMode',
-    'decisionOtherPaymentMode',
-    'decisionHasReceipt',
-    'decisionSatisfaction',
-    'wasTransmitted',
-    'hasActeCession',
-    'hasTitrePropriete',
-  ],
-  gouvernance: ['hasUnofficialPayment', 'hasFavoritism', 'trustTransparency'],
+  ] as const,
+  depot: keysOfPage(PAGE_DECLARATIONS.depot),
+  enquete: keysOfPage(PAGE_DECLARATIONS.enquete),
+  etatLieux: keysOfPage(PAGE_DECLARATIONS.etatLieux),
+  affichage: keysOfPage(PAGE_DECLARATIONS.affichage),
+  bornage: keysOfPage(PAGE_DECLARATIONS.bornage),
+  evaluation: keysOfPage(PAGE_DECLARATIONS.evaluation),
+  decision: keysOfPage(PAGE_DECLARATIONS.decision),
+  gouvernance: keysOfPage(PAGE_DECLARATIONS.gouvernance),
   litiges: [
     'hadOpposition',
     'oppositionDate',
@@ -95,9 +49,9 @@ export const PAGE_KEYS = {
     'litigeOutcome',
     'litigeOutcomeOther',
     'litigeComments',
-  ],
-  global: ['transmissionDate', 'totalCost', 'globalSatisfaction', 'generalSuggestions'],
-} as const satisfies { readonly [Name in StepTypeName]: readonly SurveyFieldKey[] };
+  ] as const,
+  global: keysOfPage(PAGE_DECLARATIONS.global),
+} satisfies { readonly [Name in StepTypeName]: readonly SurveyFieldKey[] };
 
 /** The text fields that a page asks as a date and time; the record keeps them as ISO 8601 local text. */
 export const DATE_KEYS = ['oppositionDate', 'transmissionDate'] as const satisfies readonly SurveyFieldKey[];

@@ -1,3 +1,4 @@
+import { OTHER_VALUE } from '@quarvel/contract/list_types';
 import { useObservable } from '@/platform/observable';
 import { descriptorOptions, yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
 import { CustomDatePicker } from '@/hr/presentation/widget/form/custom_date_picker';
@@ -46,10 +47,10 @@ export function Step10() {
         if (!page.flags.isOppositionYes) return;
         page.setRating(savedRating(survey.litigeSatisfaction));
         page.setFlags({
-          showOtherNature: survey.oppositionNature === 'autre',
+          showOtherNature: survey.oppositionNature === OTHER_VALUE,
           showFeeDetails: survey.paidLitigeFees === true,
-          showOtherCause: survey.litigeCause === 'autre',
-          showOtherOutcome: survey.litigeOutcome === 'autre',
+          showOtherCause: survey.litigeCause === OTHER_VALUE,
+          showOtherOutcome: survey.litigeOutcome === OTHER_VALUE,
           showLetterReference: survey.sentFormalLetter === true,
         });
         page.patch({
@@ -134,7 +135,7 @@ export function Step10() {
             hint="Sélectionnez la nature de l'opposition"
             options={descriptorOptions(oppositionNatures)}
             validators={[required("Nature de l'opposition est requis")]}
-            onChanged={(value) => setFlags({ showOtherNature: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherNature: value === OTHER_VALUE })}
           />
           {flags.showOtherNature && (
             <CustomTextFormField
@@ -214,7 +215,7 @@ export function Step10() {
             hint="Sélectionnez la cause du litige"
             options={descriptorOptions(litigeCauses)}
             validators={[required('Cause du litige est requis')]}
-            onChanged={(value) => setFlags({ showOtherCause: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherCause: value === OTHER_VALUE })}
           />
           {flags.showOtherCause && (
             <CustomTextFormField
@@ -237,7 +238,7 @@ export function Step10() {
             hint="Sélectionnez l'issue du litige"
             options={descriptorOptions(litigeOutcomes)}
             validators={[required('Issue du litige est requis')]}
-            onChanged={(value) => setFlags({ showOtherOutcome: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherOutcome: value === OTHER_VALUE })}
           />
           {flags.showOtherOutcome && (
             <CustomTextFormField
