@@ -239,13 +239,13 @@ export class MainController {
   }
 
   /**
-   * Stores the answers of the page of step type `type` (the keys of its row in the save
-   * table, each converted by its kind) and, except on the last page, moves on to the next
+   * Stores the answers of the page of step type `type` (its keys only, each converted by its
+   * kind) and, except on the last page, moves on to the next
    * page; a page that stands for a procedure stage then reports it. False (and told) when the
    * device refused the write.
    */
   savePage<Name extends StepTypeName>(type: Name, values: PageAnswersOf<Name>): boolean {
-    return this._savePage(pageChanges(type, values), type !== LAST_PAGE, STEP_TABLE[type].stage);
+    return this._savePage(pageChanges(values), type !== LAST_PAGE, STEP_TABLE[type].stage);
   }
 
   /**

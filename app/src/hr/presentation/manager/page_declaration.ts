@@ -78,10 +78,3 @@ type OtherKeyOf<Field> = Field extends { readonly other: { readonly key: infer K
 
 /** Every record key a declared page asks, its catch-all texts included. */
 export type KeysOfPage<Page extends PageDeclaration> = FieldOf<Page>['key'] | OtherKeyOf<FieldOf<Page>>;
-
-/** The record keys of a declared page, in the order it asks them. */
-export function keysOfPage<Page extends PageDeclaration>(page: Page): readonly KeysOfPage<Page>[] {
-  return page.fields.flatMap((field) =>
-    field.kind === 'choice' && field.other !== undefined ? [field.key, field.other.key] : [field.key],
-  );
-}
