@@ -1,12 +1,12 @@
 import { OTHER_VALUE } from '@quarvel/contract/list_types';
 import { useObservable } from '@/platform/observable';
-import { descriptorOptions, yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
 import { CustomDatePicker } from '@/hr/presentation/widget/form/custom_date_picker';
 import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
-import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
 import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
 import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
 import { required } from '@/hr/presentation/widget/form/validators';
+import { YesNoQuestion } from '@/hr/presentation/widget/form/yes_no_question';
 import { QuestionPage } from './frame/question_page';
 import {
   parseIsoDate,
@@ -116,10 +116,9 @@ export function Step10() {
 
   return (
     <QuestionPage frame={frame} title="Litiges et oppositions" titleColor="#10B981" onNext={save}>
-      <CustomRadioButton
+      <YesNoQuestion
         name="hasOpposition"
         label="Avez-vous fait l’objet d’une opposition lors de l’avis d’affichage ?"
-        options={yesNoOptions}
         validators={[required()]}
         onChanged={(value) => setFlags({ isOppositionYes: value === 'oui', isOppositionAnswered: true })}
       />
@@ -154,10 +153,9 @@ export function Step10() {
             keyboard="number"
             validators={[required('Délai de réalisation perçu est requis')]}
           />
-          <CustomRadioButton
+          <YesNoQuestion
             name="paidLitigeFees"
             label="Avez-vous payé des frais liés à l’opposition/contentieux ?"
-            options={yesNoOptions}
             validators={[required('Frais de litige payés est requis')]}
             onChanged={(value) => setFlags({ showFeeDetails: value === 'oui' })}
           />
@@ -179,24 +177,21 @@ export function Step10() {
                 thousandSeparator
                 validators={[required()]}
               />
-              <CustomRadioButton
+              <YesNoQuestion
                 name="litigeHasReceipt"
                 label="Avez-vous reçu une quittance pour ces frais ?"
-                options={yesNoOptions}
                 validators={[required('Quittance reçue est requis')]}
               />
             </>
           )}
-          <CustomRadioButton
+          <YesNoQuestion
             name="wasInformedProcedure"
             label="Avez-vous été informé de la procédure et des voies de recours ?"
-            options={yesNoOptions}
             validators={[required('Procédure et voies de recours informées est requis')]}
           />
-          <CustomRadioButton
+          <YesNoQuestion
             name="sentFormalLetter"
             label="Avez-vous adressé un courrier formel (ex. opposition au DG ODEVIR) ?"
-            options={yesNoOptions}
             validators={[required('Courrier formel adressé est requis')]}
             onChanged={(value) => setFlags({ showLetterReference: value === 'oui' })}
           />

@@ -6,13 +6,14 @@ import type {
   RequiredRule,
   TextDeclaration,
 } from '@/hr/presentation/manager/page_declaration';
-import { descriptorOptions, yesNoOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
 import { CustomDatePicker } from '@/hr/presentation/widget/form/custom_date_picker';
 import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
 import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
 import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
 import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
 import { required, type Validator } from '@/hr/presentation/widget/form/validators';
+import { YesNoQuestion } from '@/hr/presentation/widget/form/yes_no_question';
 import type { OtherFlags } from './declared_page';
 import type { PageFrame } from './use_page_frame';
 
@@ -35,14 +36,7 @@ export function DeclaredField({ field, frame }: DeclaredFieldProps) {
     case 'choice':
       return <DeclaredChoice field={field} frame={frame} />;
     case 'yesNo':
-      return (
-        <CustomRadioButton
-          name={field.key}
-          label={field.label}
-          options={yesNoOptions}
-          validators={rules(field.required)}
-        />
-      );
+      return <YesNoQuestion name={field.key} label={field.label} validators={rules(field.required)} />;
     case 'rating':
       return (
         <CustomStartRatting
