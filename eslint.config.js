@@ -22,6 +22,33 @@ const pageZones = PAGE_FOLDERS.map((folder) => ({
   message: 'A page opens another by its name (useScreens), never by importing it.',
 }));
 
+const LAYER_ZONES = [
+  {
+    target: `${HR}/domain`,
+    from: [`${HR}/data`, `${HR}/presentation`],
+    message: 'The domain knows nothing of the data layer or the screens.',
+  },
+  {
+    target: `${HR}/data`,
+    from: `${HR}/presentation`,
+    message: 'The data layer knows nothing of the screens.',
+  },
+  { target: `${APP}/core`, from: HR, message: 'core/ serves hr/, never the reverse.' },
+  {
+    target: `${APP}/platform`,
+    from: [HR, `${APP}/core`, `${APP}/routes`],
+    message: 'platform/ is the bottom layer.',
+  },
+  ...pageZones,
+];
+
+// Tests may wire the real routes; production code of hr/ and core/ may not.
+const ROUTES_ZONE = {
+  target: [HR, `${APP}/core`],
+  from: `${APP}/routes`,
+  message: 'Only the shell knows the routes; a screen opens another by its name.',
+};
+
 /** What production code of the app may not import: the test tools and our test helpers. */
 const TEST_ONLY_IMPORTS = [
   { group: ['vitest', 'vitest/*'], message: 'Test tools stay in tests.' },
@@ -79,25 +106,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: `${HR}/domain`,
-              from: [`${HR}/data`, `${HR}/presentation`],
-              message: 'The domain knows nothing of the data layer or the screens.',
-            },
-            {
-              target: `${HR}/data`,
-              from: `${HR}/presentation`,
-              message: 'The data layer knows nothing of the screens.',
-            },
-            { target: `${APP}/core`, from: HR, message: 'core/ serves hr/, never the reverse.' },
-            {
-              target: `${APP}/platform`,
-              from: [HR, `${APP}/core`],
-              message: 'platform/ is the bottom layer.',
-            },
-            ...pageZones,
-          ],
+          zones: LAYER_ZONES,
         },
       ],
     },
@@ -105,7 +114,10 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }],
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ROUTES_ZONE] }],
+    },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

@@ -63,9 +63,10 @@ export type FieldDeclaration =
   TextDeclaration | ChoiceDeclaration | YesNoDeclaration | RatingDeclaration | DateDeclaration;
 
 /**
- * A question page as data: its title and colour and its fields in order. The page draws,
- * restores and saves itself from this alone: the fields always on the page are restored at
- * once, a catch-all choice's free text one second later, once the choice has brought it back.
+ * A question page as data: its title and colour and its fields in order (at most one rating).
+ * The page draws, restores and saves itself from this alone: the fields always on the page are
+ * restored at once, a catch-all choice's free text one second later, once the choice has
+ * brought it back; a yes/no is restored as "oui" / "non" and saved as true exactly for "oui".
  */
 export interface PageDeclaration {
   readonly title: string;
