@@ -2,6 +2,60 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const APP = './app/src';
+const HR = `${APP}/hr`;
+const PAGE = `${HR}/presentation/page`;
+
+// The page folders, each a screen (the questionnaire host shows the question pages of
+// survey_step, the one import between page folders that is allowed).
+const PAGE_FOLDERS = ['home', 'step0', 'summary', 'survey', 'survey_step'];
+const MAY_IMPORT = { survey: ['survey_step'] };
+
+const pageZones = PAGE_FOLDERS.map((folder) => ({
+  target: `${PAGE}/${folder}`,
+  from: PAGE_FOLDERS.filter((other) => other !== folder && !(MAY_IMPORT[folder] ?? []).includes(other)).map(
+    (other) => `${PAGE}/${other}`,
+  ),
+  message: 'A page opens another by its name (useScreens), never by importing it.',
+}));
+
+const LAYER_ZONES = [
+  {
+    target: `${HR}/domain`,
+    from: [`${HR}/data`, `${HR}/presentation`],
+    message: 'The domain knows nothing of the data layer or the screens.',
+  },
+  {
+    target: `${HR}/data`,
+    from: `${HR}/presentation`,
+    message: 'The data layer knows nothing of the screens.',
+  },
+  { target: `${APP}/core`, from: HR, message: 'core/ serves hr/, never the reverse.' },
+  {
+    target: `${APP}/platform`,
+    from: [HR, `${APP}/core`, `${APP}/routes`],
+    message: 'platform/ is the bottom layer.',
+  },
+  ...pageZones,
+];
+
+// Tests may wire the real routes; production code of hr/ and core/ may not.
+const ROUTES_ZONE = {
+  target: [HR, `${APP}/core`],
+  from: `${APP}/routes`,
+  message: 'Only the shell knows the routes; a screen opens another by its name.',
+};
+
+/** What production code of the app may not import: the test tools and our test helpers. */
+const TEST_ONLY_IMPORTS = [
+  { group: ['vitest', 'vitest/*'], message: 'Test tools stay in tests.' },
+  { group: ['@testing-library/*'], message: 'Test tools stay in tests.' },
+  { group: ['fast-check'], message: 'Test tools stay in tests.' },
+  { group: ['**/test_support/**', '**/test_support'], message: 'Test helpers stay in tests.' },
+];
 
 export default tseslint.config(
   {
@@ -37,6 +91,33 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: { ...reactHooks.configs.recommended.rules },
+  },
+  {
+    // The app's layers: domain ← data, domain ← presentation; core and platform below hr.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYER_ZONES,
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }],
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ROUTES_ZONE] }],
+    },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

@@ -1,9 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 import { precompressedBuild } from './scripts/precompress';
 import { installableWebApp } from './scripts/pwa';
 
 export default defineConfig({
-  resolve: { conditions: ['source', ...defaultClientConditions] },
+  resolve: {
+    conditions: ['source', ...defaultClientConditions],
+    // `@/` is app/src/, so that no import climbs more than a folder or two.
+    alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
+  },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
   // The installed Android app reads its files from the package: compressed copies would only

@@ -8,7 +8,7 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
 void startApp({
-  startShell: () => createRoot(root).render(<MyApp />),
+  startShell: (apiUrl) => createRoot(root).render(<MyApp apiUrl={apiUrl} />),
   showFailure: (message) => {
     const text = document.createElement('p');
     text.setAttribute('role', 'alert');

@@ -4,7 +4,7 @@ import { LocalStorage } from './hr/data/services/local_storage';
 import { MainController } from './hr/presentation/controller/main_controller';
 import type * as HomePageModule from './hr/presentation/page/home/home_page';
 import { MyApp } from './my_app';
-import { MemoryKeyValueStore } from './platform/memory_key_value_store';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { showNotification } from './platform/notifications';
 import { locator } from './platform/service_locator';
 
@@ -30,27 +30,26 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  LocalStorage._reset();
   locator.reset();
   window.history.replaceState(null, '');
 });
 
 describe('MyApp', () => {
   it('registers the controller before the welcome screen is built, then shows it', () => {
-    render(<MyApp />);
+    render(<MyApp apiUrl={window.location.origin} />);
     expect(controllerAtFirstDrawing[0]).toBe(true);
     expect(screen.getByRole('button', { name: 'Commencer le sondage' })).toBeInTheDocument();
   });
 
   it('runs the wiring only once', () => {
-    render(<MyApp />);
+    render(<MyApp apiUrl={window.location.origin} />);
     const controller = locator.find(MainController);
-    render(<MyApp />);
+    render(<MyApp apiUrl={window.location.origin} />);
     expect(locator.find(MainController)).toBe(controller);
   });
 
   it('shows the notifications that the controller raises', () => {
-    render(<MyApp />);
+    render(<MyApp apiUrl={window.location.origin} />);
     act(() => showNotification('Erreur', 'Veuillez remplir tous les champs'));
     expect(screen.getByRole('alert', { name: 'Erreur' })).toHaveAccessibleDescription(
       'Veuillez remplir tous les champs',
@@ -58,7 +57,7 @@ describe('MyApp', () => {
   });
 
   it('keeps the light look', () => {
-    render(<MyApp />);
+    render(<MyApp apiUrl={window.location.origin} />);
     expect(document.querySelector('meta[name="color-scheme"]')).toHaveAttribute('content', 'light');
   });
 });

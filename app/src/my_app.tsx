@@ -2,37 +2,44 @@ import '@fontsource-variable/inter';
 import { useEffect, useState } from 'react';
 import { InitBindings } from './hr/presentation/controller/binding/init_bindings';
 import { MainController } from './hr/presentation/controller/main_controller';
-import { HomePage } from './hr/presentation/page/home/home_page';
 import { NavigationStack } from './platform/navigation';
-import { NavigationHost } from './platform/navigation_view';
 import { NotificationView } from './platform/notification_view';
 import { NotificationCenter, setNotificationPresenter } from './platform/notifications';
 import { locator } from './platform/service_locator';
 import { applySystemBars } from './platform/system_bars';
+import { homeScreen, RoutedNavigation, ScreenRoutes } from './routes/screen_routes';
 import './my_app.css';
 
 interface Shell {
   navigation: NavigationStack;
+  routes: ScreenRoutes;
   notifications: NotificationCenter;
 }
 
-function createShell(): Shell {
+function createShell(apiUrl: string): Shell {
   // The wiring runs once per run, before any screen is built; the controller registers last.
-  if (!locator.isRegistered(MainController)) new InitBindings().dependencies();
+  if (!locator.isRegistered(MainController)) new InitBindings(apiUrl).dependencies();
   const notifications = new NotificationCenter();
   setNotificationPresenter(notifications.show);
-  return { notifications, navigation: new NavigationStack(() => <HomePage />) };
+  const navigation = new NavigationStack(homeScreen);
+  return { notifications, navigation, routes: new ScreenRoutes(navigation) };
+}
+
+/** Props of {@link MyApp}. */
+export interface MyAppProps {
+  /** The API base address chosen at start-up. */
+  apiUrl: string;
 }
 
 /** The root of the interface: system bars, notifications and the stack of screens, `HomePage` first. */
-export function MyApp() {
-  const [{ navigation, notifications }] = useState(createShell);
+export function MyApp({ apiUrl }: MyAppProps) {
+  const [{ navigation, notifications, routes }] = useState(() => createShell(apiUrl));
   useEffect(() => {
     applySystemBars();
   }, []);
   return (
     <>
-      <NavigationHost navigation={navigation} />
+      <RoutedNavigation navigation={navigation} routes={routes} />
       <NotificationView center={notifications} />
     </>
   );

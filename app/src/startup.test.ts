@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from './platform/debug_log';
-import { MemoryKeyValueStore } from './platform/memory_key_value_store';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { LocalStorage } from './hr/data/services/local_storage';
 import { setEnvironmentForAndroid } from './core/environment/set_environment_for_android';
 import { startApp, STARTUP_FAILURE_MESSAGE } from './startup';
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   log.stop();
-  LocalStorage._reset();
+  vi.unstubAllEnvs();
 });
 
 const shell = {
@@ -35,12 +35,39 @@ describe('startApp', () => {
       },
       setEnvironment: async () => {
         events.push('environment');
-        await setEnvironmentForAndroid(() => Promise.resolve('org.example.app.test'), 'org.example.app');
+        await setEnvironmentForAndroid(
+          new LocalStorage(),
+          () => Promise.resolve('org.example.app.test'),
+          'org.example.app',
+        );
       },
     });
     expect(started).toBe(true);
     expect(events).toEqual(['store', 'store open', 'environment', 'shell']);
     expect(Object.fromEntries(store.entries)).toEqual({ platform: 'dev', flavor: 'hr_test' });
+  });
+
+  it('hands the shell the API address of the platform recorded, chosen once for the run', async () => {
+    vi.stubEnv('VITE_API_URL_PRODUCTION', 'https://api.prod.invalid');
+    vi.stubEnv('VITE_API_URL_DEVELOPMENT', 'https://api.dev.invalid');
+    const store = new MemoryKeyValueStore({ platform: 'dev' });
+    const shells: string[] = [];
+    await startApp({
+      ...shell,
+      openStore: () => LocalStorage.init(() => Promise.resolve(store)),
+      setEnvironment: () =>
+        setEnvironmentForAndroid(
+          new LocalStorage(),
+          () => Promise.resolve('org.example.app'),
+          'org.example.app',
+        ),
+      startShell: (apiUrl) => {
+        shells.push(apiUrl);
+        // A later change of the recorded platform does not reach this run.
+        new LocalStorage().write('platform', 'dev');
+      },
+    });
+    expect(shells).toEqual(['https://api.prod.invalid']);
   });
 
   it.each([

@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, requestTimeoutMs } from './http_client';
 import { HttpConnectionError, HttpDecodeError, HttpStatusError } from './http_errors';
 import { MultipartForm } from './multipart_form';
-import { multipartFields, startLocalHttpServer, type LocalHttpServer } from './testing/local_http_server';
+import {
+  multipartFields,
+  startLocalHttpServer,
+  type LocalHttpServer,
+} from '@/test_support/local_http_server';
 
 let server: LocalHttpServer;
 const client = new HttpClient({ timeoutMs: 2000 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeReachability } from './reachability_probe';
-import { startLocalHttpServer, type LocalHttpServer } from './testing/local_http_server';
+import { startLocalHttpServer, type LocalHttpServer } from '@/test_support/local_http_server';
 
 let up: LocalHttpServer;
 let silent: LocalHttpServer;

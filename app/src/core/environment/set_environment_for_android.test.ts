@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
-import { LocalStorage } from '../../hr/data/services/local_storage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { setEnvironmentForAndroid } from './set_environment_for_android';
 
 const PRODUCTION = 'org.example.survey';
 let store: MemoryKeyValueStore;
+const settings = { write: (key: string, value: string) => store.set(key, value) };
 
-beforeEach(async () => {
+beforeEach(() => {
   store = new MemoryKeyValueStore();
-  await LocalStorage.init(() => Promise.resolve(store));
-});
-
-afterEach(() => {
-  LocalStorage._reset();
 });
 
 const runAs = (applicationId: string) =>
-  setEnvironmentForAndroid(() => Promise.resolve(applicationId), PRODUCTION);
+  setEnvironmentForAndroid(settings, () => Promise.resolve(applicationId), PRODUCTION);
 
 describe('setEnvironmentForAndroid', () => {
   it.each([
@@ -60,14 +55,9 @@ describe('setEnvironmentForAndroid', () => {
 
   it('passes a failed identifier read on', async () => {
     const failure = new Error('Not implemented on web.');
-    await expect(setEnvironmentForAndroid(() => Promise.reject(failure), PRODUCTION)).rejects.toBe(failure);
+    await expect(setEnvironmentForAndroid(settings, () => Promise.reject(failure), PRODUCTION)).rejects.toBe(
+      failure,
+    );
     expect(store.entries.size).toBe(0);
-  });
-
-  it("passes a failed write on with the store's message", async () => {
-    store.set = () => {
-      throw new Error('quota exceeded');
-    };
-    await expect(runAs(PRODUCTION)).rejects.toThrow('Failed to write to SharedPreferences: quota exceeded');
   });
 });

@@ -1,5 +1,9 @@
-import { LocalStorage } from '../../hr/data/services/local_storage';
-import { getApplicationId } from '../../platform/application_id';
+import { getApplicationId } from '@/platform/application_id';
+
+/** Where start-up records the settings of the running build. */
+export interface SettingsWriter {
+  write(key: string, value: string): void;
+}
 
 /** One build of the app: its identifier and what start-up records for it. */
 export interface EnvironmentRow {
@@ -20,15 +24,16 @@ export function environmentTable(productionId: string): readonly EnvironmentRow[
 
 /**
  * Recognises the running build by its application identifier (exact, case-sensitive) and
- * records its "platform" and "flavor"; an unknown identifier records nothing.
+ * records its "platform" and "flavor" in `settings`; an unknown identifier records nothing.
  */
 export async function setEnvironmentForAndroid(
+  settings: SettingsWriter,
   readApplicationId: () => Promise<string> = getApplicationId,
   productionId: string = import.meta.env.VITE_PRODUCTION_APPLICATION_ID,
 ): Promise<void> {
   const applicationId = await readApplicationId();
   const row = environmentTable(productionId).find((candidate) => candidate.applicationId === applicationId);
   if (row === undefined) return;
-  new LocalStorage().write('platform', row.platform);
-  new LocalStorage().write('flavor', row.flavor);
+  settings.write('platform', row.platform);
+  settings.write('flavor', row.flavor);
 }

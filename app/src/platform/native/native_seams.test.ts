@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCapacitor } from './fake_capacitor';
+import { fakeCapacitor } from '@/test_support/fake_capacitor';
 
-vi.mock('@capacitor/core', async () => (await import('./fake_capacitor')).fakeCapacitor.modules.core);
-vi.mock('@capacitor/app', async () => (await import('./fake_capacitor')).fakeCapacitor.modules.app);
+vi.mock(
+  '@capacitor/core',
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.core,
+);
+vi.mock(
+  '@capacitor/app',
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.app,
+);
 vi.mock(
   '@capacitor/splash-screen',
-  async () => (await import('./fake_capacitor')).fakeCapacitor.modules.splashScreen,
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.splashScreen,
 );
 vi.mock(
   '@capacitor/status-bar',
-  async () => (await import('./fake_capacitor')).fakeCapacitor.modules.statusBar,
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.statusBar,
 );
 
 const { getApplicationId } = await import('../application_id');

@@ -1,5 +1,5 @@
-import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 
 /** The five calls of the survey server. */
 export abstract class ApiDataSource {

@@ -1,29 +1,27 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FULL_KEY_ORDER, SUBMISSION_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import { HttpClient } from '../../../platform/http_client';
-import { HttpStatusError } from '../../../platform/http_errors';
+import { HttpClient } from '@/platform/http_client';
+import { HttpStatusError } from '@/platform/http_errors';
 import {
   multipartFields,
   startLocalHttpServer,
   type LocalHttpServer,
   type Reply,
-} from '../../../platform/testing/local_http_server';
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+} from '@/test_support/local_http_server';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { ApiService } from '../services/api_service';
-import { forgetLocalApi, useLocalApi } from '../services/test_support';
 import { ApiDataSourceImpl } from './api_data_source_impl';
 
 let server: LocalHttpServer;
-const source = new ApiDataSourceImpl(new ApiService(new HttpClient({ timeoutMs: 2000 })));
+let source: ApiDataSourceImpl;
 
 beforeAll(async () => {
   server = await startLocalHttpServer();
+  source = new ApiDataSourceImpl(new ApiService(new HttpClient({ timeoutMs: 2000 }), server.url));
 });
 afterAll(() => server.close());
-beforeEach(() => useLocalApi(server.url));
-afterEach(forgetLocalApi);
 
 const last = () => server.requests.at(-1)!;
 const answer = (reply: Reply) => server.reply(() => reply);

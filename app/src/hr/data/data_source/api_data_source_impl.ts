@@ -1,8 +1,8 @@
 import { ENDPOINTS } from '@quarvel/contract/endpoints';
-import type { HttpResponse } from '../../../platform/http_client';
-import { MultipartForm } from '../../../platform/multipart_form';
-import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
+import type { HttpResponse } from '@/platform/http_client';
+import { MultipartForm } from '@/platform/multipart_form';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { DescriptorModel } from '../model/descriptor_model';
 import { asJsonObject } from '../model/json_object';
 import type { ApiService } from '../services/api_service';

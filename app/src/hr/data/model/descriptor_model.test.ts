@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
 import { DescriptorModel } from './descriptor_model';
 
 const json = { id: 's1', type: 'stage', value: 'etat-lieux', label: 'État des lieux', order: 2 };

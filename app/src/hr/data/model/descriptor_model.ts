@@ -1,4 +1,4 @@
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
 import { AppError } from '../services/app_error';
 import { asJsonObject } from './json_object';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { surveyValues } from '../../domain/entity/survey_arbitrary';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+import { surveyValues } from '@/test_support/survey_arbitrary';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { SurveyModel } from './survey_model';
 
 describe('SurveyModel.fromJson', () => {

@@ -1,5 +1,5 @@
 import { FIELD_KIND, FULL_KEY_ORDER, type FieldKind } from '@quarvel/contract/survey_fields';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { AppError } from '../services/app_error';
 import { asJsonObject } from './json_object';
 

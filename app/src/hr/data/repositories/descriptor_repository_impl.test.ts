@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIST_TYPES, REFRESHED_LIST_TYPES } from '@quarvel/contract/list_types';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
 import { LocalStorage } from '../services/local_storage';
-import { FakeApiDataSource, FakeInternetChecker } from '../test_fakes';
+import { FakeApiDataSource, FakeInternetChecker } from '@/test_support/data_fakes';
 import { DescriptorRepositoryImpl } from './descriptor_repository_impl';
 
 const entry = (type: string, value: string, order: number) =>
@@ -27,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.stop();
-  LocalStorage._reset();
 });
 
 const lines = () => log.lines.filter((line) => !line.startsWith('+++'));

@@ -1,7 +1,7 @@
 import { REFRESHED_LIST_TYPES } from '@quarvel/contract/list_types';
-import { debugLog } from '../../../platform/debug_log';
-import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import { DescriptorRepository } from '../../domain/repositories/descriptor_repository';
+import { debugLog } from '@/platform/debug_log';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { DescriptorRepository } from '@/hr/domain/repositories/descriptor_repository';
 import type { ApiDataSource } from '../data_source/api_data_source';
 import { DescriptorModel } from '../model/descriptor_model';
 import { errorText } from '../services/app_error';

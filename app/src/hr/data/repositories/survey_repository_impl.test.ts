@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { LocalStorage } from '../services/local_storage';
-import { FakeApiDataSource } from '../test_fakes';
+import { FakeApiDataSource } from '@/test_support/data_fakes';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
 
 let store: MemoryKeyValueStore;
@@ -15,7 +15,6 @@ beforeEach(async () => {
   remote = new FakeApiDataSource();
   repository = new SurveyRepositoryImpl(new LocalStorage(), remote);
 });
-afterEach(() => LocalStorage._reset());
 
 describe('the stored survey', () => {
   it.each([

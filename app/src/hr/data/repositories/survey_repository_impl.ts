@@ -1,5 +1,5 @@
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
-import { SurveyRepository } from '../../domain/repositories/survey_repository';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { SurveyRepository } from '@/hr/domain/repositories/survey_repository';
 import type { ApiDataSource } from '../data_source/api_data_source';
 import { SurveyModel } from '../model/survey_model';
 import { AppError } from '../services/app_error';

@@ -1,29 +1,27 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { HttpClient } from '../../../platform/http_client';
-import { HttpStatusError } from '../../../platform/http_errors';
-import { MultipartForm } from '../../../platform/multipart_form';
-import { multipartFields, startLocalHttpServer, type LocalHttpServer } from '../../../platform/testing/local_http_server';
+import { captureDebugLog } from '@/platform/debug_log';
+import { HttpClient } from '@/platform/http_client';
+import { HttpStatusError } from '@/platform/http_errors';
+import { MultipartForm } from '@/platform/multipart_form';
+import { multipartFields, startLocalHttpServer, type LocalHttpServer } from '@/test_support/local_http_server';
 import { ApiService } from './api_service';
-import { forgetLocalApi, useLocalApi } from './test_support';
 
 let server: LocalHttpServer;
 let log: ReturnType<typeof captureDebugLog>;
-const api = new ApiService(new HttpClient({ timeoutMs: 2000 }));
+let api: ApiService;
 
 beforeAll(async () => {
   server = await startLocalHttpServer();
+  api = new ApiService(new HttpClient({ timeoutMs: 2000 }), server.url);
 });
 afterAll(() => server.close());
-beforeEach(async () => {
-  await useLocalApi(server.url);
+beforeEach(() => {
   server.reply(() => ({ status: 200, json: { ok: true } }));
   log = captureDebugLog();
 });
 afterEach(() => {
   log.stop();
-  forgetLocalApi();
 });
 
 const last = () => server.requests.at(-1)!;

@@ -1,9 +1,8 @@
 import { ENDPOINTS } from '@quarvel/contract/endpoints';
-import { PathConst } from '../../../core/const/api_constants';
-import { keyValueText } from '../../../core/format/key_value_text';
-import { debugLog } from '../../../platform/debug_log';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http_client';
-import type { MultipartForm } from '../../../platform/multipart_form';
+import { keyValueText } from '@/core/format/key_value_text';
+import { debugLog } from '@/platform/debug_log';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http_client';
+import type { MultipartForm } from '@/platform/multipart_form';
 import { bodyText } from './body_text';
 
 /** A JSON object body. */
@@ -17,11 +16,15 @@ const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
  * nothing: an answer outside 200 to 299 arrives as the client's error.
  */
 export class ApiService {
-  constructor(readonly client: HttpClient) {}
+  /** @param apiUrl the API base address chosen at start-up, put in front of every path. */
+  constructor(
+    readonly client: HttpClient,
+    readonly apiUrl: string,
+  ) {}
 
   /** GET on `path` (with its query), which begins with "/". */
   async getData(path: string): Promise<HttpResponse> {
-    const url = PathConst.apiUrl + path;
+    const url = this.apiUrl + path;
     debugLog(`***GET : ${url}`);
     return this.client.request({ method: 'GET', url });
   }
@@ -53,7 +56,7 @@ export class ApiService {
     const headers = new Map<string, string>();
     for (const [name, value] of this._setHeaders()) headers.set(name, value);
     headers.set('Content-Type', contentType);
-    const url = PathConst.apiUrl + path;
+    const url = this.apiUrl + path;
     debugLog(`${label}${url} *** ${keyValueText(shown)}`);
     const response = await this.client.request({ method, url, headers, body });
     debugLog(`***RESPONSE : ${bodyText(response.data)} \n`);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIST_TYPES, REFRESHED_LIST_TYPES } from '@quarvel/contract/list_types';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import { FakeApiDataSource, FakeInternetChecker } from '../test_fakes';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { FakeApiDataSource, FakeInternetChecker } from '@/test_support/data_fakes';
 import { BackgroundSyncService, SYNC_PERIOD_MS } from './background_sync_service';
 import { LocalStorage } from './local_storage';
 
@@ -24,7 +24,6 @@ beforeEach(async () => {
 afterEach(() => {
   log.stop();
   vi.useRealTimers();
-  LocalStorage._reset();
 });
 
 const lines = () => log.lines.filter((line) => !line.startsWith('+++'));

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { ApiDataSource } from '../data_source/api_data_source';
 import { DescriptorRepositoryImpl } from '../repositories/descriptor_repository_impl';
 import type { InternetCheckerService } from './internet_checker_service';

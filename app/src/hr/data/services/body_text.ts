@@ -1,4 +1,4 @@
-import { keyValueText } from '../../../core/format/key_value_text';
+import { keyValueText } from '@/core/format/key_value_text';
 
 /** The text of an answer's body: JSON for an object, the text itself for a text. */
 export function bodyText(body: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { AppError } from './app_error';
 import { LocalStorage } from './local_storage';
 
@@ -12,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.stop();
-  LocalStorage._reset();
 });
 
 async function openMemoryStore(initial: Record<string, string> = {}): Promise<MemoryKeyValueStore> {

@@ -1,6 +1,6 @@
-import { openDeviceStore } from '../../../platform/device_store';
-import type { KeyValueStore } from '../../../platform/key_value_store';
-import { debugLog } from '../../../platform/debug_log';
+import { openDeviceStore } from '@/platform/device_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
+import { debugLog } from '@/platform/debug_log';
 import { AppError, errorText } from './app_error';
 
 const NOT_INITIALISED = 'LocalStorage not initialized. Call LocalStorage.init() first.';
@@ -16,11 +16,6 @@ export class LocalStorage {
   /** Opens the device's store (or the one `open` gives) for the rest of the run. */
   static async init(open: () => Promise<KeyValueStore> = openDeviceStore): Promise<void> {
     LocalStorage._prefs = await open();
-  }
-
-  /** Tests only: forget the open store, as before `init`. */
-  static _reset(): void {
-    LocalStorage._prefs = undefined;
   }
 
   /** Stores `value` under `key`; the next read sees it at once. */

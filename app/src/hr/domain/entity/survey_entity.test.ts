@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FIELD_KIND, FULL_KEY_ORDER, SUBMISSION_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import { surveyValues } from './survey_arbitrary';
+import { surveyValues } from '@/test_support/survey_arbitrary';
 import { SurveyEntity } from './survey_entity';
 
 describe('SurveyEntity copy and equality', () => {

@@ -3,22 +3,21 @@ import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import { SUBMISSION_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PathConst } from '../../../core/const/api_constants';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { setNotificationPresenter } from '../../../platform/notifications';
-import { locator } from '../../../platform/service_locator';
+import { PathConst } from '@/core/const/api_constants';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { locator } from '@/platform/service_locator';
 import {
   multipartFields,
   startLocalHttpServer,
   type LocalHttpServer,
   type ReceivedRequest,
   type Reply,
-} from '../../../platform/testing/local_http_server';
-import { BackgroundSyncService } from '../../data/services/background_sync_service';
-import { InternetCheckerService } from '../../data/services/internet_checker_service';
-import { LocalStorage } from '../../data/services/local_storage';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+} from '@/test_support/local_http_server';
+import { BackgroundSyncService } from '@/hr/data/services/background_sync_service';
+import { LocalStorage } from '@/hr/data/services/local_storage';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import { StepConfig, StepType } from '../manager/step_config';
 import { InitBindings } from './binding/init_bindings';
 import { MainController } from './main_controller';
@@ -78,12 +77,10 @@ beforeEach(async () => {
   server = await startLocalHttpServer(api.answer);
   vi.stubEnv('VITE_API_URL_DEVELOPMENT', server.url);
   vi.stubEnv('VITE_REACHABILITY_URLS', '');
-  PathConst._reset();
   notifications = [];
   setNotificationPresenter((title, message) => notifications.push([title, message]));
   log = captureDebugLog();
   locator.reset();
-  InternetCheckerService._instance = undefined;
   BackgroundSyncService._instance = undefined;
 });
 
@@ -92,8 +89,6 @@ afterEach(async () => {
   setNotificationPresenter(() => {});
   vi.unstubAllEnvs();
   vi.useRealTimers();
-  LocalStorage._reset();
-  PathConst._reset();
   locator.reset();
   await server.close();
 });
@@ -102,9 +97,10 @@ afterEach(async () => {
 async function startApp(entries: Record<string, string> = {}): Promise<MainController> {
   store = new MemoryKeyValueStore({ platform: 'dev', ...entries });
   await LocalStorage.init(() => Promise.resolve(store));
-  new InitBindings().dependencies();
+  // As start-up does: the address of the platform recorded on the device.
+  new InitBindings(PathConst.apiUrlFor(new LocalStorage().read('platform'))).dependencies();
   const controller = locator.find(MainController);
-  await vi.waitFor(() => expect(controller.stages.value).toHaveLength(STAGE_CODES.length));
+  await vi.waitFor(() => expect(controller.lists.stage.value).toHaveLength(STAGE_CODES.length));
   return controller;
 }
 
@@ -158,7 +154,7 @@ describe('a whole "depot" survey over the real data layer', () => {
   it('goes from the e-mail check to the submission', async () => {
     const controller = await startApp();
     expect(controller.stepNumber.value).toBe(1);
-    expect(controller.paymentModes.value.map((d) => d.value)).toEqual(['payment_mode-a', 'autre']);
+    expect(controller.lists.payment_mode.value.map((d) => d.value)).toEqual(['payment_mode-a', 'autre']);
     expect(requestsTo('GET', '/api/descriptors')).toHaveLength(LIST_TYPES.length);
     expect(stored()['descriptors_stage']).toBe(JSON.stringify(descriptorsOf('stage')));
 

@@ -1,15 +1,15 @@
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { setNotificationPresenter } from '../../../platform/notifications';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
+import { captureDebugLog } from '@/platform/debug_log';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import {
   controllerOver,
   FakeDescriptorRepository,
   FakeSurveyRepository,
   flush,
   listOf,
-} from './controller_fixture';
+} from '@/test_support/controller_fixture';
 import type { MainController } from './main_controller';
 
 let notifications: [string, string][];
@@ -92,17 +92,17 @@ describe('initialisation', () => {
     await flush();
     expect(descriptors.asked).toEqual(types);
     const lists = [
-      controller.countries,
-      controller.cities,
-      controller.affichageChannels,
-      controller.evaluations,
-      controller.legalEntities,
-      controller.litigeCauses,
-      controller.litigeOutcomes,
-      controller.oppositionNatures,
-      controller.paymentModes,
-      controller.stages,
-      controller.userTypes,
+      controller.lists.country,
+      controller.lists.city,
+      controller.lists.affichage_channel,
+      controller.lists.evaluation,
+      controller.lists.legal_entity,
+      controller.lists.litige_cause,
+      controller.lists.litige_outcome,
+      controller.lists.opposition_nature,
+      controller.lists.payment_mode,
+      controller.lists.stage,
+      controller.lists.user_type,
     ];
     expect(lists.map((list) => list.value[0]?.type)).toEqual(types);
   });
@@ -155,17 +155,17 @@ describe('getDescriptors', () => {
     descriptors.getDescriptors = (type) => (type === 'city' ? cityAnswer : original(type));
     const controller = controllerOver(new FakeSurveyRepository(), descriptors);
     const keptStages = listOf('stage', 'from-an-earlier-load');
-    controller.stages.value = keptStages;
+    controller.lists.stage.value = keptStages;
     let settled = false;
     const loading = controller.getDescriptors().finally(() => (settled = true));
     await flush();
     expect(settled).toBe(false);
     releaseCity(listOf('city'));
     await expect(loading).rejects.toBe(failure);
-    expect(controller.countries.value).toEqual(listOf('country'));
-    expect(controller.cities.value).toEqual(listOf('city'));
-    expect(controller.userTypes.value).toEqual(listOf('user_type'));
-    expect(controller.stages.value).toBe(keptStages);
+    expect(controller.lists.country.value).toEqual(listOf('country'));
+    expect(controller.lists.city.value).toEqual(listOf('city'));
+    expect(controller.lists.user_type.value).toEqual(listOf('user_type'));
+    expect(controller.lists.stage.value).toBe(keptStages);
   });
 });
 

@@ -1,24 +1,25 @@
-import { LIST_TYPES } from '@quarvel/contract/list_types';
+import { LIST_TYPES, type ListType } from '@quarvel/contract/list_types';
 import type { StageCode } from '@quarvel/contract/stages';
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
-import { afterNextPaint, type Deferral } from '../../../platform/after_paint';
-import { debugLog } from '../../../platform/debug_log';
-import { showNotification } from '../../../platform/notifications';
-import { observable, type Observable } from '../../../platform/observable';
-import type { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
-import type { AddEmailToTheRemoteListUseCase } from '../../domain/usecases/add_email_to_the_remote_list_use_case';
-import type { CheckEmailUseCase } from '../../domain/usecases/check_email_use_case';
-import type { GetCurrentStepUseCase } from '../../domain/usecases/get_current_step_use_case';
-import type { GetDescriptorsUseCase } from '../../domain/usecases/get_descriptors_use_case';
-import type { GetSurveyFromLocalUseCase } from '../../domain/usecases/get_survey_from_local_use_case';
-import type { ResetSurveyUseCase } from '../../domain/usecases/reset_survey_use_case';
-import type { SaveStepOnRemoteUseCase } from '../../domain/usecases/save_step_on_remote_use_case';
-import type { SaveStepUseCase } from '../../domain/usecases/save_step_use_case';
-import type { SaveSurveyToLocalUseCase } from '../../domain/usecases/save_survey_to_local_use_case';
-import type { SaveSurveyToRemoteUseCase } from '../../domain/usecases/save_survey_to_remote_use_case';
-import { keyValueText } from '../../../core/format/key_value_text';
-import { localDateTimeText } from './local_date_time_text';
+import { afterNextPaint, type Deferral } from '@/platform/after_paint';
+import { debugLog } from '@/platform/debug_log';
+import { showNotification } from '@/platform/notifications';
+import { observable, type Observable } from '@/platform/observable';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import type { AddEmailToTheRemoteListUseCase } from '@/hr/domain/usecases/add_email_to_the_remote_list_use_case';
+import type { CheckEmailUseCase } from '@/hr/domain/usecases/check_email_use_case';
+import type { GetCurrentStepUseCase } from '@/hr/domain/usecases/get_current_step_use_case';
+import type { GetDescriptorsUseCase } from '@/hr/domain/usecases/get_descriptors_use_case';
+import type { GetSurveyFromLocalUseCase } from '@/hr/domain/usecases/get_survey_from_local_use_case';
+import type { ResetSurveyUseCase } from '@/hr/domain/usecases/reset_survey_use_case';
+import type { SaveStepOnRemoteUseCase } from '@/hr/domain/usecases/save_step_on_remote_use_case';
+import type { SaveStepUseCase } from '@/hr/domain/usecases/save_step_use_case';
+import type { SaveSurveyToLocalUseCase } from '@/hr/domain/usecases/save_survey_to_local_use_case';
+import type { SaveSurveyToRemoteUseCase } from '@/hr/domain/usecases/save_survey_to_remote_use_case';
+import { keyValueText } from '@/core/format/key_value_text';
+import { STEP_TABLE, STEP_TYPES, type StepTypeName } from '../manager/step_config';
+import { pageChanges, type PageAnswersOf } from './page_saves';
 import type {
   Step10Values,
   Step11Values,
@@ -43,17 +44,8 @@ type DescriptorList = readonly DescriptorEntity[];
  * it reaches the data only through its use cases.
  */
 export class MainController {
-  readonly countries: Observable<DescriptorList> = observable([]);
-  readonly cities: Observable<DescriptorList> = observable([]);
-  readonly affichageChannels: Observable<DescriptorList> = observable([]);
-  readonly evaluations: Observable<DescriptorList> = observable([]);
-  readonly legalEntities: Observable<DescriptorList> = observable([]);
-  readonly litigeCauses: Observable<DescriptorList> = observable([]);
-  readonly litigeOutcomes: Observable<DescriptorList> = observable([]);
-  readonly oppositionNatures: Observable<DescriptorList> = observable([]);
-  readonly paymentModes: Observable<DescriptorList> = observable([]);
-  readonly stages: Observable<DescriptorList> = observable([]);
-  readonly userTypes: Observable<DescriptorList> = observable([]);
+  /** The reference lists, one observable per list type. */
+  readonly lists = listObservables();
   /** 1-based position of the page shown in the step list of the survey's stage. */
   readonly stepNumber: Observable<number> = observable(1);
   readonly currentSurvey: Observable<SurveyEntity | undefined> = observable(undefined);
@@ -112,25 +104,12 @@ export class MainController {
    * its content, and once all have finished the first failure is raised.
    */
   async getDescriptors(): Promise<void> {
-    const targets = [
-      this.countries,
-      this.cities,
-      this.affichageChannels,
-      this.evaluations,
-      this.legalEntities,
-      this.litigeCauses,
-      this.litigeOutcomes,
-      this.oppositionNatures,
-      this.paymentModes,
-      this.stages,
-      this.userTypes,
-    ];
     const results = await Promise.allSettled(LIST_TYPES.map((type) => this.getDescriptorsUseCase.call(type)));
     let failure: { reason: unknown } | undefined;
     results.forEach((result, index) => {
-      const target = targets[index];
+      const type = LIST_TYPES[index];
       if (result.status === 'rejected') failure ??= { reason: result.reason };
-      else if (target !== undefined) target.value = result.value;
+      else if (type !== undefined) this.lists[type].value = result.value;
     });
     if (failure !== undefined) throw failure.reason;
   }
@@ -215,174 +194,58 @@ export class MainController {
   }
 
   saveStep1(values: Step1Values): boolean {
-    return this._savePage(
-      {
-        depositCity: values.depositCity,
-        legalEntity: values.legalEntity,
-        nationality: values.nationality,
-        regularizationCity: values.regularizationCity,
-        residenceCity: values.residenceCity,
-        userType: values.userType,
-      },
-      true,
-    );
+    return this.savePage('identification', values);
   }
 
   saveStep2(values: Step2Values): boolean {
-    return this._savePage(
-      {
-        depotAmountPaid: values.depotAmountPaid,
-        depotEvaluation: values.depotEvaluation,
-        depotHasAcknowledgment: values.depotHasAcknowledgment,
-        depotHasReceipt: values.depotHasReceipt,
-        depotOtherPaymentMode: values.depotOtherPaymentMode,
-        depotPaymentMode: values.depotPaymentMode,
-      },
-      true,
-      'depot',
-    );
+    return this.savePage('depot', values);
   }
 
   saveStep3(values: Step3Values): boolean {
-    return this._savePage(
-      {
-        enqueteDelayPerceived: values.enqueteDelayPerceived,
-        enqueteHasReceipt: values.enqueteHasReceipt,
-        enqueteOtherPaymentMode: values.enqueteOtherPaymentMode,
-        enquetePaymentMode: values.enquetePaymentMode,
-        enqueteSatisfaction: ratingList(values.enqueteSatisfaction),
-      },
-      true,
-      'enquete',
-    );
+    return this.savePage('enquete', values);
   }
 
   saveStep4(values: Step4Values): boolean {
-    return this._savePage(
-      {
-        etatLieuxDelayPerceived: values.etatLieuxDelayPerceived,
-        etatLieuxHasReceipt: values.etatLieuxHasReceipt,
-        etatLieuxOtherPaymentMode: values.etatLieuxOtherPaymentMode,
-        etatLieuxPaymentMode: values.etatLieuxPaymentMode,
-        etatLieuxSatisfaction: ratingList(values.etatLieuxSatisfaction),
-      },
-      true,
-      'etat-lieux',
-    );
+    return this.savePage('etatLieux', values);
   }
 
   saveStep5(values: Step5Values): boolean {
-    return this._savePage(
-      {
-        affichageFees: values.affichageFees,
-        affichageHasOpposition: values.affichageHasOpposition,
-        affichageHasReceipt: values.affichageHasReceipt,
-        affichageInTime: values.affichageInTime,
-        affichageInformationChannel: values.affichageInformationChannel,
-        affichageSatisfaction: ratingList(values.affichageSatisfaction),
-        affichageSufficientDelay: values.affichageSufficientDelay,
-        affichageWasInformed: values.affichageWasInformed,
-      },
-      true,
-      'affichage',
-    );
+    return this.savePage('affichage', values);
   }
 
   saveStep6(values: Step6Values): boolean {
-    return this._savePage(
-      {
-        bornageDelayPerceived: values.bornageDelayPerceived,
-        bornageHasReceipt: values.bornageHasReceipt,
-        bornageOtherPaymentMode: values.bornageOtherPaymentMode,
-        bornagePaymentMode: values.bornagePaymentMode,
-        bornageSatisfaction: ratingList(values.bornageSatisfaction),
-      },
-      true,
-      'bornage',
-    );
+    return this.savePage('bornage', values);
   }
 
   saveStep7(values: Step7Values): boolean {
-    return this._savePage(
-      {
-        evaluationAmountPaid: values.evaluationAmountPaid,
-        evaluationHasReceipt: values.evaluationHasReceipt,
-        evaluationOtherPaymentMode: values.evaluationOtherPaymentMode,
-        evaluationPaymentMode: values.evaluationPaymentMode,
-        evaluationPriceUnderstanding: values.evaluationPriceUnderstanding,
-        evaluationSatisfaction: ratingList(values.evaluationSatisfaction),
-      },
-      true,
-      'evaluation',
-    );
+    return this.savePage('evaluation', values);
   }
 
   saveStep8(values: Step8Values): boolean {
-    return this._savePage(
-      {
-        decisionAmountPaid: values.decisionAmountPaid,
-        decisionDelay: values.decisionDelay,
-        decisionHasReceipt: values.decisionHasReceipt,
-        decisionOtherPaymentMode: values.decisionOtherPaymentMode,
-        decisionPaymentMode: values.decisionPaymentMode,
-        decisionSatisfaction: ratingList(values.decisionSatisfaction),
-        hasActeCession: values.hasActeCession,
-        hasTitrePropriete: values.hasTitrePropriete,
-        wasTransmitted: values.wasTransmitted,
-      },
-      true,
-      'decision',
-    );
+    return this.savePage('decision', values);
   }
 
   saveStep9(values: Step9Values): boolean {
-    return this._savePage(
-      {
-        hasFavoritism: values.hasFavoritism,
-        hasUnofficialPayment: values.hasUnofficialPayment,
-        trustTransparency: ratingList(values.trustTransparency),
-      },
-      true,
-    );
+    return this.savePage('gouvernance', values);
   }
 
   saveStep10(values: Step10Values): boolean {
-    return this._savePage(
-      {
-        hadOpposition: values.hadOpposition,
-        letterReference: values.letterReference,
-        litigeCause: values.litigeCause,
-        litigeCauseOther: values.litigeCauseOther,
-        litigeComments: values.litigeComments,
-        litigeDelay: values.litigeDelay,
-        litigeHasReceipt: values.litigeHasReceipt,
-        litigeOutcome: values.litigeOutcome,
-        litigeOutcomeOther: values.litigeOutcomeOther,
-        litigePaymentAmount: values.litigePaymentAmount,
-        litigePaymentMode: values.litigePaymentMode,
-        litigeSatisfaction: ratingList(values.litigeSatisfaction),
-        oppositionDate: dateText(values.oppositionDate),
-        oppositionNature: values.oppositionNature,
-        oppositionNatureOther: values.oppositionNatureOther,
-        paidLitigeFees: values.paidLitigeFees,
-        sentFormalLetter: values.sentFormalLetter,
-        wasInformedProcedure: values.wasInformedProcedure,
-      },
-      true,
-    );
+    return this.savePage('litiges', values);
   }
 
   /** The last page: stored, but the page number stays (the page opens the summary itself). */
   saveStep11(values: Step11Values): boolean {
-    return this._savePage(
-      {
-        generalSuggestions: values.generalSuggestions,
-        globalSatisfaction: ratingList(values.globalSatisfaction),
-        totalCost: values.totalCost,
-        transmissionDate: dateText(values.transmissionDate),
-      },
-      false,
-    );
+    return this.savePage('global', values);
+  }
+
+  /**
+   * Stores the answers of the page of step type `type` (its keys only, each converted by its
+   * kind) and, except on the last page, moves on to the next
+   * page; a page that stands for a procedure stage then reports it. False (and told) when the
+   * device refused the write.
+   */
+  savePage<Name extends StepTypeName>(type: Name, values: PageAnswersOf<Name>): boolean {
+    return this._savePage(pageChanges(values), type !== LAST_PAGE, STEP_TABLE[type].stage);
   }
 
   /**
@@ -425,12 +288,13 @@ export class MainController {
   }
 }
 
-function ratingList(rating: number): readonly number[] {
-  return [Math.trunc(rating)];
-}
+// The last page opens the summary instead of a next page.
+const LAST_PAGE: StepTypeName = STEP_TYPES[STEP_TYPES.length - 1]!;
 
-function dateText(date: Date | undefined): string | undefined {
-  return date === undefined ? undefined : localDateTimeText(date);
+function listObservables(): { readonly [Type in ListType]: Observable<DescriptorList> } {
+  return Object.fromEntries(LIST_TYPES.map((type) => [type, observable<DescriptorList>([])])) as {
+    readonly [Type in ListType]: Observable<DescriptorList>;
+  };
 }
 
 function errorText(error: unknown): string {

@@ -1,106 +1,24 @@
-import type { SurveyFieldKey, SurveyFieldValue } from '@quarvel/contract/survey_fields';
-
-/** Texts and yes/no answers as the page gives them; an absent one keeps the record's value. */
-type Answers<Key extends SurveyFieldKey> = { readonly [K in Key]?: SurveyFieldValue<K> };
-/** The stars chosen, a real number; the record keeps its whole part as a one-element list. */
-type Ratings<Key extends SurveyFieldKey> = { readonly [K in Key]: number };
-/** A date and time; the record keeps it as ISO 8601 local text. */
-type Dates<Key extends SurveyFieldKey> = { readonly [K in Key]?: Date };
+import type { PageAnswersOf } from './page_saves';
 
 /** Identification page. */
-export type Step1Values = Answers<
-  'depositCity' | 'legalEntity' | 'nationality' | 'regularizationCity' | 'residenceCity' | 'userType'
->;
-
+export type Step1Values = PageAnswersOf<'identification'>;
 /** Deposit page. */
-export type Step2Values = Answers<
-  | 'depotAmountPaid'
-  | 'depotEvaluation'
-  | 'depotHasAcknowledgment'
-  | 'depotHasReceipt'
-  | 'depotOtherPaymentMode'
-  | 'depotPaymentMode'
->;
-
+export type Step2Values = PageAnswersOf<'depot'>;
 /** Land inquiry page. */
-export type Step3Values = Answers<
-  'enqueteDelayPerceived' | 'enqueteHasReceipt' | 'enqueteOtherPaymentMode' | 'enquetePaymentMode'
-> &
-  Ratings<'enqueteSatisfaction'>;
-
+export type Step3Values = PageAnswersOf<'enquete'>;
 /** Site inventory page. */
-export type Step4Values = Answers<
-  'etatLieuxDelayPerceived' | 'etatLieuxHasReceipt' | 'etatLieuxOtherPaymentMode' | 'etatLieuxPaymentMode'
-> &
-  Ratings<'etatLieuxSatisfaction'>;
-
+export type Step4Values = PageAnswersOf<'etatLieux'>;
 /** Public notice page. */
-export type Step5Values = Answers<
-  | 'affichageFees'
-  | 'affichageHasOpposition'
-  | 'affichageHasReceipt'
-  | 'affichageInTime'
-  | 'affichageInformationChannel'
-  | 'affichageSufficientDelay'
-  | 'affichageWasInformed'
-> &
-  Ratings<'affichageSatisfaction'>;
-
+export type Step5Values = PageAnswersOf<'affichage'>;
 /** Boundary marking page. */
-export type Step6Values = Answers<
-  'bornageDelayPerceived' | 'bornageHasReceipt' | 'bornageOtherPaymentMode' | 'bornagePaymentMode'
-> &
-  Ratings<'bornageSatisfaction'>;
-
+export type Step6Values = PageAnswersOf<'bornage'>;
 /** Valuation page. */
-export type Step7Values = Answers<
-  | 'evaluationAmountPaid'
-  | 'evaluationHasReceipt'
-  | 'evaluationOtherPaymentMode'
-  | 'evaluationPaymentMode'
-  | 'evaluationPriceUnderstanding'
-> &
-  Ratings<'evaluationSatisfaction'>;
-
+export type Step7Values = PageAnswersOf<'evaluation'>;
 /** Decision and transmission page. */
-export type Step8Values = Answers<
-  | 'decisionAmountPaid'
-  | 'decisionDelay'
-  | 'decisionHasReceipt'
-  | 'decisionOtherPaymentMode'
-  | 'decisionPaymentMode'
-  | 'hasActeCession'
-  | 'hasTitrePropriete'
-  | 'wasTransmitted'
-> &
-  Ratings<'decisionSatisfaction'>;
-
+export type Step8Values = PageAnswersOf<'decision'>;
 /** Governance page. */
-export type Step9Values = Answers<'hasFavoritism' | 'hasUnofficialPayment'> & Ratings<'trustTransparency'>;
-
+export type Step9Values = PageAnswersOf<'gouvernance'>;
 /** Disputes page. */
-export type Step10Values = Answers<
-  | 'hadOpposition'
-  | 'letterReference'
-  | 'litigeCause'
-  | 'litigeCauseOther'
-  | 'litigeComments'
-  | 'litigeDelay'
-  | 'litigeHasReceipt'
-  | 'litigeOutcome'
-  | 'litigeOutcomeOther'
-  | 'litigePaymentAmount'
-  | 'litigePaymentMode'
-  | 'oppositionNature'
-  | 'oppositionNatureOther'
-  | 'paidLitigeFees'
-  | 'sentFormalLetter'
-  | 'wasInformedProcedure'
-> &
-  Ratings<'litigeSatisfaction'> &
-  Dates<'oppositionDate'>;
-
+export type Step10Values = PageAnswersOf<'litiges'>;
 /** Overall assessment page. */
-export type Step11Values = Answers<'generalSuggestions' | 'totalCost'> &
-  Ratings<'globalSatisfaction'> &
-  Dates<'transmissionDate'>;
+export type Step11Values = PageAnswersOf<'global'>;

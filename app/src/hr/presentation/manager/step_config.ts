@@ -1,62 +1,43 @@
-import { toStageCode, type StageCode } from '@quarvel/contract/stages';
+import { STAGE_CODES, toStageCode, type StageCode } from '@quarvel/contract/stages';
 
-/**
- * The eleven question pages, in their fixed order. `index` (from 0) is the order used to pick
- * a question page; the text form is "StepType." followed by the name.
- */
-export class StepType {
-  static readonly identification = new StepType('identification', 0);
-  static readonly depot = new StepType('depot', 1);
-  static readonly enquete = new StepType('enquete', 2);
-  static readonly etatLieux = new StepType('etatLieux', 3);
-  static readonly affichage = new StepType('affichage', 4);
-  static readonly bornage = new StepType('bornage', 5);
-  static readonly evaluation = new StepType('evaluation', 6);
-  static readonly decision = new StepType('decision', 7);
-  static readonly gouvernance = new StepType('gouvernance', 8);
-  static readonly litiges = new StepType('litiges', 9);
-  static readonly global = new StepType('global', 10);
-
-  /** Every member, in order. */
-  static readonly values: readonly StepType[] = Object.freeze([
-    StepType.identification,
-    StepType.depot,
-    StepType.enquete,
-    StepType.etatLieux,
-    StepType.affichage,
-    StepType.bornage,
-    StepType.evaluation,
-    StepType.decision,
-    StepType.gouvernance,
-    StepType.litiges,
-    StepType.global,
-  ]);
-
-  private constructor(
-    readonly name: StepTypeName,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `StepType.${this.name}`;
-  }
-}
+/** The eleven question pages, in their fixed order; the step, page and icon tables are keyed by them. */
+export const STEP_TYPES = [
+  'identification',
+  'depot',
+  'enquete',
+  'etatLieux',
+  'affichage',
+  'bornage',
+  'evaluation',
+  'decision',
+  'gouvernance',
+  'litiges',
+  'global',
+] as const;
 
 /** The name of a step type, such as "etatLieux". */
-export type StepTypeName =
-  | 'identification'
-  | 'depot'
-  | 'enquete'
-  | 'etatLieux'
-  | 'affichage'
-  | 'bornage'
-  | 'evaluation'
-  | 'decision'
-  | 'gouvernance'
-  | 'litiges'
-  | 'global';
+export type StepTypeName = (typeof STEP_TYPES)[number];
+
+/** One step type: `index` (from 0) is the order used to pick a question page. */
+export interface StepType {
+  readonly name: StepTypeName;
+  readonly index: number;
+  /** "StepType." followed by the name. */
+  toString(): string;
+}
+
+function stepType(name: StepTypeName, index: number): StepType {
+  return Object.freeze({ name, index, toString: () => `StepType.${name}` });
+}
+
+const MEMBERS = Object.fromEntries(STEP_TYPES.map((name, index) => [name, stepType(name, index)])) as {
+  readonly [Name in StepTypeName]: StepType;
+};
+
+/** Every step type by name (`StepType.depot`), and `values`, every member in order. */
+export const StepType: { readonly [Name in StepTypeName]: StepType } & {
+  readonly values: readonly StepType[];
+} = Object.freeze({ ...MEMBERS, values: Object.freeze(STEP_TYPES.map((name) => MEMBERS[name])) });
 
 /** One question page as the stepper shows it. Immutable. */
 export class StepInfo {
@@ -75,45 +56,49 @@ export class StepInfo {
   }
 }
 
-const identification = new StepInfo(StepType.identification, 'Identification', 0xe19f, 1);
-const depot = new StepInfo(StepType.depot, 'Dépot', 0xe247, 2);
-const enquete = new StepInfo(StepType.enquete, 'Enquête', 0xe151, 3);
-const etatLieux = new StepInfo(StepType.etatLieux, 'Etat des lieux', 0xe0c1, 4);
-const affichage = new StepInfo(StepType.affichage, 'Affichage', 0xe0ba, 5);
-const bornage = new StepInfo(StepType.bornage, 'Bornage', 0xe110, 6);
-const evaluation = new StepInfo(StepType.evaluation, 'Evaluation', 0xe0c1, 7);
-const decision = new StepInfo(StepType.decision, 'Decision', 0xe0e0, 8);
-const gouvernance = new StepInfo(StepType.gouvernance, 'Gouvernance', 0xe158, 9);
-const litiges = new StepInfo(StepType.litiges, 'Litiges', 0xe212, 10);
-const global = new StepInfo(StepType.global, 'Global', 0xe2a2, 11);
+/**
+ * The step table: each type's stepper title, its glyph, and the procedure stage it stands for
+ * (its page reports that stage when saved); the pages without a stage are shown to everyone.
+ */
+export const STEP_TABLE: {
+  readonly [Name in StepTypeName]: {
+    readonly title: string;
+    readonly icon: number;
+    readonly stage?: StageCode;
+  };
+} = {
+  identification: { title: 'Identification', icon: 0xe19f },
+  depot: { title: 'Dépot', icon: 0xe247, stage: 'depot' },
+  enquete: { title: 'Enquête', icon: 0xe151, stage: 'enquete' },
+  etatLieux: { title: 'Etat des lieux', icon: 0xe0c1, stage: 'etat-lieux' },
+  affichage: { title: 'Affichage', icon: 0xe0ba, stage: 'affichage' },
+  bornage: { title: 'Bornage', icon: 0xe110, stage: 'bornage' },
+  evaluation: { title: 'Evaluation', icon: 0xe0c1, stage: 'evaluation' },
+  decision: { title: 'Decision', icon: 0xe0e0, stage: 'decision' },
+  gouvernance: { title: 'Gouvernance', icon: 0xe158 },
+  litiges: { title: 'Litiges', icon: 0xe212 },
+  global: { title: 'Global', icon: 0xe2a2 },
+};
 
 /** The shared record of every step type, in enumeration order. */
-const ALL_STEPS: readonly StepInfo[] = [
-  identification,
-  depot,
-  enquete,
-  etatLieux,
-  affichage,
-  bornage,
-  evaluation,
-  decision,
-  gouvernance,
-  litiges,
-  global,
-];
+const ALL_STEPS: readonly StepInfo[] = StepType.values.map(
+  (type) => new StepInfo(type, STEP_TABLE[type.name].title, STEP_TABLE[type.name].icon, type.index + 1),
+);
 
-const CLOSING_STEPS = [gouvernance, litiges, global] as const;
+const stageOf = (step: StepInfo): StageCode | undefined => STEP_TABLE[step.type.name].stage;
+const OPENING_STEPS = ALL_STEPS.filter((step) => step.type === StepType.identification);
+const CLOSING_STEPS = ALL_STEPS.filter(
+  (step) => step.type !== StepType.identification && stageOf(step) === undefined,
+);
 
 // Each stage adds its procedure page to those of the stages before it.
-const PROCEDURE_STEPS: Readonly<Record<StageCode, readonly StepInfo[]>> = {
-  depot: [depot],
-  enquete: [depot, enquete],
-  'etat-lieux': [depot, enquete, etatLieux],
-  affichage: [depot, enquete, etatLieux, affichage],
-  bornage: [depot, enquete, etatLieux, affichage, bornage],
-  evaluation: [depot, enquete, etatLieux, affichage, bornage, evaluation],
-  decision: [depot, enquete, etatLieux, affichage, bornage, evaluation, decision],
-};
+function procedureSteps(code: StageCode): StepInfo[] {
+  const reached: readonly StageCode[] = STAGE_CODES.slice(0, STAGE_CODES.indexOf(code) + 1);
+  return ALL_STEPS.filter((step) => {
+    const stage = stageOf(step);
+    return stage !== undefined && reached.includes(stage);
+  });
+}
 
 /** Which question pages a respondent sees, by the stage their file has reached. */
 export class StepConfig {
@@ -125,7 +110,7 @@ export class StepConfig {
     if (stage === undefined || stage === null) return StepConfig._getDefaultSteps();
     const code = toStageCode(stage);
     if (code === undefined) return StepConfig._getDefaultSteps();
-    return [identification, ...PROCEDURE_STEPS[code], ...CLOSING_STEPS];
+    return [...OPENING_STEPS, ...procedureSteps(code), ...CLOSING_STEPS];
   }
 
   private static _getDefaultSteps(): StepInfo[] {

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { AppColors } from '../../../core/design_system/colors';
-import { MyAppTextStyle } from '../../../core/design_system/text_style';
-import { afterNextPaint } from '../../../platform/after_paint';
-import { useObservable } from '../../../platform/observable';
+import { AppColors } from '@/core/design_system/colors';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
+import { afterNextPaint } from '@/platform/after_paint';
+import { useObservable } from '@/platform/observable';
 import type { MainController } from '../controller/main_controller';
 import { StepConfig, type StepTypeName } from '../manager/step_config';
 import { stepIcons } from '../manager/step_icons';

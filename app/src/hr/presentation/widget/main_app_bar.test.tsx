@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationStack } from '../../../platform/navigation';
-import { NavigationHost } from '../../../platform/navigation_view';
+import { NavigationStack } from '@/platform/navigation';
+import { NavigationHost } from '@/platform/navigation_view';
 import { MainAppBar } from './main_app_bar';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { ArrowLeft } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import logo from '../../../assets/logo/logo.png';
-import { MyAppTextStyle } from '../../../core/design_system/text_style';
-import { useCanGoBack, useNavigation } from '../../../platform/navigation_view';
+import logo from '@/assets/logo/logo.png';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
+import { useCanGoBack, useNavigation } from '@/platform/navigation_view';
 import { fitFontSize } from './fit_font_size';
 import './main_app_bar.css';
 

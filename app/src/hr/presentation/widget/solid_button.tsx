@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../../core/design_system/colors';
-import { MyAppTextStyle } from '../../../core/design_system/text_style';
+import { AppColors } from '@/core/design_system/colors';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { LoaderWidget } from './loader_widget';
 import './buttons.css';
 

@@ -1,6 +1,6 @@
 import { useId, type CSSProperties } from 'react';
-import { AppColors } from '../../../core/design_system/colors';
-import { MyAppTextStyle } from '../../../core/design_system/text_style';
+import { AppColors } from '@/core/design_system/colors';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { InfoItem } from './info_item';
 import './summary_item.css';
 

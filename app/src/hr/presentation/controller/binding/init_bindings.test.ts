@@ -1,28 +1,28 @@
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../../../platform/debug_log';
-import { HttpClient } from '../../../../platform/http_client';
-import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
-import { locator, type Token } from '../../../../platform/service_locator';
-import { ApiDataSource } from '../../../data/data_source/api_data_source';
-import type { DescriptorRepositoryImpl } from '../../../data/repositories/descriptor_repository_impl';
-import type { SurveyRepositoryImpl } from '../../../data/repositories/survey_repository_impl';
-import { ApiService } from '../../../data/services/api_service';
-import { BackgroundSyncService } from '../../../data/services/background_sync_service';
-import { InternetCheckerService } from '../../../data/services/internet_checker_service';
-import { LocalStorage } from '../../../data/services/local_storage';
-import { DescriptorRepository } from '../../../domain/repositories/descriptor_repository';
-import { SurveyRepository } from '../../../domain/repositories/survey_repository';
-import { AddEmailToTheRemoteListUseCase } from '../../../domain/usecases/add_email_to_the_remote_list_use_case';
-import { CheckEmailUseCase } from '../../../domain/usecases/check_email_use_case';
-import { GetCurrentStepUseCase } from '../../../domain/usecases/get_current_step_use_case';
-import { GetDescriptorsUseCase } from '../../../domain/usecases/get_descriptors_use_case';
-import { GetSurveyFromLocalUseCase } from '../../../domain/usecases/get_survey_from_local_use_case';
-import { ResetSurveyUseCase } from '../../../domain/usecases/reset_survey_use_case';
-import { SaveStepOnRemoteUseCase } from '../../../domain/usecases/save_step_on_remote_use_case';
-import { SaveStepUseCase } from '../../../domain/usecases/save_step_use_case';
-import { SaveSurveyToLocalUseCase } from '../../../domain/usecases/save_survey_to_local_use_case';
-import { SaveSurveyToRemoteUseCase } from '../../../domain/usecases/save_survey_to_remote_use_case';
+import { captureDebugLog } from '@/platform/debug_log';
+import { HttpClient } from '@/platform/http_client';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { locator, type Token } from '@/platform/service_locator';
+import { ApiDataSource } from '@/hr/data/data_source/api_data_source';
+import type { DescriptorRepositoryImpl } from '@/hr/data/repositories/descriptor_repository_impl';
+import type { SurveyRepositoryImpl } from '@/hr/data/repositories/survey_repository_impl';
+import { ApiService } from '@/hr/data/services/api_service';
+import { BackgroundSyncService } from '@/hr/data/services/background_sync_service';
+import { InternetCheckerService } from '@/hr/data/services/internet_checker_service';
+import { LocalStorage } from '@/hr/data/services/local_storage';
+import { DescriptorRepository } from '@/hr/domain/repositories/descriptor_repository';
+import { SurveyRepository } from '@/hr/domain/repositories/survey_repository';
+import { AddEmailToTheRemoteListUseCase } from '@/hr/domain/usecases/add_email_to_the_remote_list_use_case';
+import { CheckEmailUseCase } from '@/hr/domain/usecases/check_email_use_case';
+import { GetCurrentStepUseCase } from '@/hr/domain/usecases/get_current_step_use_case';
+import { GetDescriptorsUseCase } from '@/hr/domain/usecases/get_descriptors_use_case';
+import { GetSurveyFromLocalUseCase } from '@/hr/domain/usecases/get_survey_from_local_use_case';
+import { ResetSurveyUseCase } from '@/hr/domain/usecases/reset_survey_use_case';
+import { SaveStepOnRemoteUseCase } from '@/hr/domain/usecases/save_step_on_remote_use_case';
+import { SaveStepUseCase } from '@/hr/domain/usecases/save_step_use_case';
+import { SaveSurveyToLocalUseCase } from '@/hr/domain/usecases/save_survey_to_local_use_case';
+import { SaveSurveyToRemoteUseCase } from '@/hr/domain/usecases/save_survey_to_remote_use_case';
 import { MainController } from '../main_controller';
 import { InitBindings } from './init_bindings';
 
@@ -35,12 +35,15 @@ async function deviceWith(entries: Record<string, string> = {}) {
   const cached = Object.fromEntries(LIST_TYPES.map((type) => [`descriptors_${type}`, '[]']));
   const store = new MemoryKeyValueStore({ ...cached, ...entries });
   await LocalStorage.init(() => Promise.resolve(store));
-  InternetCheckerService._instance = new InternetCheckerService(() => {
-    probes++;
-    return Promise.resolve(false);
-  });
   return store;
 }
+
+const API_URL = 'http://127.0.0.1:9';
+const neverReached = () => {
+  probes++;
+  return Promise.resolve(false);
+};
+const wiring = () => new InitBindings(API_URL, neverReached);
 
 beforeEach(() => {
   // The hourly timer of every wiring stays on the fake clock, never on the real one.
@@ -54,8 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   log.stop();
-  LocalStorage._reset();
-  InternetCheckerService._instance = undefined;
   BackgroundSyncService._instance = undefined;
   locator.reset();
 });
@@ -64,7 +65,7 @@ describe('InitBindings.dependencies', () => {
   it('registers the eighteen objects in order, the controller last', async () => {
     await deviceWith();
     const put = vi.spyOn(locator, 'put');
-    new InitBindings().dependencies();
+    wiring().dependencies();
     const tokens: Token<unknown>[] = [
       HttpClient,
       ApiService,
@@ -86,13 +87,13 @@ describe('InitBindings.dependencies', () => {
       MainController,
     ];
     expect(put.mock.calls.map(([token]) => token)).toEqual(tokens);
-    expect(locator.find(InternetCheckerService)).toBe(InternetCheckerService.instance);
+    expect(locator.find(ApiService).apiUrl).toBe(API_URL);
     expect(locator.find(ApiService).client).toBe(locator.find(HttpClient));
   });
 
   it('shares one LocalStorage and one ApiDataSource between both repositories and the refresh', async () => {
     await deviceWith();
-    new InitBindings().dependencies();
+    wiring().dependencies();
     const storage = locator.find(LocalStorage);
     const dataSource = locator.find(ApiDataSource);
     const surveys = locator.find(SurveyRepository) as SurveyRepositoryImpl;
@@ -115,7 +116,7 @@ describe('InitBindings.dependencies', () => {
 
   it('registers a controller already initialised from the store', async () => {
     await deviceWith({ current_step: '3', survey: '{"email":"kofi@example.org"}' });
-    new InitBindings().dependencies();
+    wiring().dependencies();
     const controller = locator.find(MainController);
     expect(controller.stepNumber.value).toBe(3);
     expect(controller.currentSurvey.value?.email).toBe('kofi@example.org');
@@ -123,7 +124,7 @@ describe('InitBindings.dependencies', () => {
 
   it('runs the first refresh pass one hour after the wiring, not before', async () => {
     await deviceWith();
-    new InitBindings().dependencies();
+    wiring().dependencies();
     await vi.advanceTimersByTimeAsync(HOUR - 1);
     expect(log.lines).toContain('Starting background sync service');
     expect(log.lines).not.toContain('Starting background synchronization...');
@@ -136,7 +137,7 @@ describe('InitBindings.dependencies', () => {
 
   it('completes, refresh included, when the stored page number is not a whole number', async () => {
     await deviceWith({ current_step: 'deux' });
-    expect(() => new InitBindings().dependencies()).not.toThrow();
+    expect(() => wiring().dependencies()).not.toThrow();
     expect(locator.find(MainController).stepNumber.value).toBe(1);
     expect(log.lines).toContain('Starting background sync service');
   });

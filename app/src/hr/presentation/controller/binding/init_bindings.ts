@@ -1,25 +1,25 @@
-import { HttpClient } from '../../../../platform/http_client';
-import { locator } from '../../../../platform/service_locator';
-import { ApiDataSource } from '../../../data/data_source/api_data_source';
-import { ApiDataSourceImpl } from '../../../data/data_source/api_data_source_impl';
-import { DescriptorRepositoryImpl } from '../../../data/repositories/descriptor_repository_impl';
-import { SurveyRepositoryImpl } from '../../../data/repositories/survey_repository_impl';
-import { ApiService } from '../../../data/services/api_service';
-import { BackgroundSyncService } from '../../../data/services/background_sync_service';
-import { InternetCheckerService } from '../../../data/services/internet_checker_service';
-import { LocalStorage } from '../../../data/services/local_storage';
-import { DescriptorRepository } from '../../../domain/repositories/descriptor_repository';
-import { SurveyRepository } from '../../../domain/repositories/survey_repository';
-import { AddEmailToTheRemoteListUseCase } from '../../../domain/usecases/add_email_to_the_remote_list_use_case';
-import { CheckEmailUseCase } from '../../../domain/usecases/check_email_use_case';
-import { GetCurrentStepUseCase } from '../../../domain/usecases/get_current_step_use_case';
-import { GetDescriptorsUseCase } from '../../../domain/usecases/get_descriptors_use_case';
-import { GetSurveyFromLocalUseCase } from '../../../domain/usecases/get_survey_from_local_use_case';
-import { ResetSurveyUseCase } from '../../../domain/usecases/reset_survey_use_case';
-import { SaveStepOnRemoteUseCase } from '../../../domain/usecases/save_step_on_remote_use_case';
-import { SaveStepUseCase } from '../../../domain/usecases/save_step_use_case';
-import { SaveSurveyToLocalUseCase } from '../../../domain/usecases/save_survey_to_local_use_case';
-import { SaveSurveyToRemoteUseCase } from '../../../domain/usecases/save_survey_to_remote_use_case';
+import { HttpClient } from '@/platform/http_client';
+import { locator } from '@/platform/service_locator';
+import { ApiDataSource } from '@/hr/data/data_source/api_data_source';
+import { ApiDataSourceImpl } from '@/hr/data/data_source/api_data_source_impl';
+import { DescriptorRepositoryImpl } from '@/hr/data/repositories/descriptor_repository_impl';
+import { SurveyRepositoryImpl } from '@/hr/data/repositories/survey_repository_impl';
+import { ApiService } from '@/hr/data/services/api_service';
+import { BackgroundSyncService } from '@/hr/data/services/background_sync_service';
+import { InternetCheckerService, type ReachabilityProbe } from '@/hr/data/services/internet_checker_service';
+import { LocalStorage } from '@/hr/data/services/local_storage';
+import { DescriptorRepository } from '@/hr/domain/repositories/descriptor_repository';
+import { SurveyRepository } from '@/hr/domain/repositories/survey_repository';
+import { AddEmailToTheRemoteListUseCase } from '@/hr/domain/usecases/add_email_to_the_remote_list_use_case';
+import { CheckEmailUseCase } from '@/hr/domain/usecases/check_email_use_case';
+import { GetCurrentStepUseCase } from '@/hr/domain/usecases/get_current_step_use_case';
+import { GetDescriptorsUseCase } from '@/hr/domain/usecases/get_descriptors_use_case';
+import { GetSurveyFromLocalUseCase } from '@/hr/domain/usecases/get_survey_from_local_use_case';
+import { ResetSurveyUseCase } from '@/hr/domain/usecases/reset_survey_use_case';
+import { SaveStepOnRemoteUseCase } from '@/hr/domain/usecases/save_step_on_remote_use_case';
+import { SaveStepUseCase } from '@/hr/domain/usecases/save_step_use_case';
+import { SaveSurveyToLocalUseCase } from '@/hr/domain/usecases/save_survey_to_local_use_case';
+import { SaveSurveyToRemoteUseCase } from '@/hr/domain/usecases/save_survey_to_remote_use_case';
 import { MainController } from '../main_controller';
 
 /**
@@ -28,10 +28,19 @@ import { MainController } from '../main_controller';
  * collaborator is looked up from the locator right before the object that needs it is built.
  */
 export class InitBindings {
+  /**
+   * @param apiUrl the API base address chosen at start-up.
+   * @param probe how reachability is asked; the platform's probe by default.
+   */
+  constructor(
+    private readonly apiUrl: string,
+    private readonly probe?: ReachabilityProbe,
+  ) {}
+
   dependencies(): void {
     locator.put(HttpClient, new HttpClient());
-    locator.put(ApiService, new ApiService(locator.find(HttpClient)));
-    locator.put(InternetCheckerService, InternetCheckerService.instance);
+    locator.put(ApiService, new ApiService(locator.find(HttpClient), this.apiUrl));
+    locator.put(InternetCheckerService, new InternetCheckerService(this.apiUrl, this.probe));
     locator.put(ApiDataSource, new ApiDataSourceImpl(locator.find(ApiService)));
     locator.put(LocalStorage, new LocalStorage());
     locator.put(

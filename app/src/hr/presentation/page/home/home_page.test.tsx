@@ -1,15 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { loadEligibilityScreen } from './eligibility_screen_loader';
+import { NavigationStack } from '@/platform/navigation';
+import { RoutedNavigation, ScreenRoutes, loadLazyScreens } from '@/routes/screen_routes';
 import { HomePage } from './home_page';
 
 function renderHome() {
   document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
   const navigation = new NavigationStack(() => <HomePage />);
-  render(<NavigationHost navigation={navigation} />);
+  render(<RoutedNavigation navigation={navigation} routes={new ScreenRoutes(navigation)} />);
   return { user: userEvent.setup(), navigation };
 }
 
@@ -65,7 +64,7 @@ describe('HomePage', () => {
   });
 
   describe('once the eligibility screen is loaded, as it is when the browser has been idle', () => {
-    beforeAll(() => loadEligibilityScreen(), 30_000);
+    beforeAll(() => loadLazyScreens(), 30_000);
 
     it('opens the eligibility screen on top, sliding from the right, when the survey is started', async () => {
       const { user, navigation } = renderHome();
@@ -83,7 +82,7 @@ describe('HomePage', () => {
       fireEvent.click(start);
       fireEvent.click(start);
       await waitFor(() => expect(navigation.stack).toHaveLength(2));
-      await loadEligibilityScreen();
+      await loadLazyScreens();
       expect(navigation.stack).toHaveLength(2);
     });
   });

@@ -1,15 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { setNotificationPresenter } from '../../../../platform/notifications';
-import { loadEligibilityScreen } from './eligibility_screen_loader';
+import { NavigationStack } from '@/platform/navigation';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { RoutedNavigation, ScreenRoutes } from '@/routes/screen_routes';
+import type { LazyScreens } from '@/routes/step0';
 import { ScreenWithBackground } from './screen_with_background';
 
-vi.mock('./eligibility_screen_loader', () => ({ loadEligibilityScreen: vi.fn() }));
-
-const loader = vi.mocked(loadEligibilityScreen);
+const loader = vi.fn<() => Promise<LazyScreens>>();
 let told: [string, string][];
 
 beforeEach(() => {
@@ -26,7 +24,7 @@ describe('the start button when the eligibility screen cannot be loaded', () => 
   it('tells the respondent once per tap, and a later tap that loads it opens it', async () => {
     loader.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
     const navigation = new NavigationStack(() => <ScreenWithBackground />);
-    render(<NavigationHost navigation={navigation} />);
+    render(<RoutedNavigation navigation={navigation} routes={new ScreenRoutes(navigation, loader)} />);
     const user = userEvent.setup();
     const start = screen.getByRole('button', { name: 'Commencer le sondage' });
 
@@ -37,8 +35,10 @@ describe('the start button when the eligibility screen cannot be loaded', () => 
     ]);
     expect(navigation.stack).toHaveLength(1);
 
-    const loaded: Awaited<ReturnType<typeof loadEligibilityScreen>> = {
-      Step0: () => <h1>Informations préliminaires</h1>,
+    const loaded: LazyScreens = {
+      eligibility: () => <h1>Informations préliminaires</h1>,
+      survey: () => <h1>Questionnaire</h1>,
+      summary: () => <h1>Résumé</h1>,
     };
     loader.mockResolvedValue(loaded);
     await user.click(start);

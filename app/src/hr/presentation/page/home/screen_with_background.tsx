@@ -1,14 +1,13 @@
 import { MessageCircle } from 'lucide-react';
 import { useRef, type CSSProperties } from 'react';
-import logo from '../../../../assets/logo/logo.png';
-import { AppColors } from '../../../../core/design_system/colors';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
-import { openExternalLink } from '../../../../platform/external_link';
-import { showNotification } from '../../../../platform/notifications';
-import { useNavigation } from '../../../../platform/navigation_view';
-import { SolidButton } from '../../widget/solid_button';
+import logo from '@/assets/logo/logo.png';
+import { AppColors } from '@/core/design_system/colors';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
+import { openExternalLink } from '@/platform/external_link';
+import { showNotification } from '@/platform/notifications';
+import { SolidButton } from '@/hr/presentation/widget/solid_button';
 import { BackgroundPattern } from './background_pattern';
-import { loadEligibilityScreen } from './eligibility_screen_loader';
+import { useScreens } from '@/hr/presentation/navigation/screens';
 import { clickToChatUrl } from './support_link';
 import './home.css';
 
@@ -30,14 +29,14 @@ const heading: CSSProperties = { ...MyAppTextStyle.pLarge, textAlign: 'center', 
 
 /** The welcome content over its background: the survey, who runs it, the way in and support. */
 export function ScreenWithBackground() {
-  const navigation = useNavigation();
+  const screens = useScreens();
   // A tap while the eligibility screen is still loading must not open it twice.
   const opening = useRef(false);
   const openEligibilityScreen = (): void => {
     if (opening.current) return;
     opening.current = true;
-    loadEligibilityScreen()
-      .then(({ Step0 }) => navigation.push(() => <Step0 />, { slide: true }))
+    screens
+      .open('eligibility', { slide: true })
       // Not loaded (no network, no cached copy): the next tap tries again.
       .catch(() => showNotification('Erreur', CONNECTION_FAILED))
       .finally(() => {

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigation } from '../../../../platform/navigation_view';
-import { showNotification } from '../../../../platform/notifications';
-import { useObservable } from '../../../../platform/observable';
-import { locator } from '../../../../platform/service_locator';
-import { MainController } from '../../controller/main_controller';
-import { descriptorOptions } from '../../widget/form/choice_entry';
-import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
-import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
-import { PageForm, usePageForm } from '../../widget/form/page_form';
-import { required } from '../../widget/form/validators';
-import { SolidButton } from '../../widget/solid_button';
-import { SurveyPage } from '../survey/survey_page';
-import { startStagedRestore } from '../survey_step/frame/staged_restore';
+import { showNotification } from '@/platform/notifications';
+import { useObservable } from '@/platform/observable';
+import { locator } from '@/platform/service_locator';
+import { MainController } from '@/hr/presentation/controller/main_controller';
+import { useScreens } from '@/hr/presentation/navigation/screens';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
+import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
+import { PageForm, usePageForm } from '@/hr/presentation/widget/form/page_form';
+import { required } from '@/hr/presentation/widget/form/validators';
+import { startStagedRestore } from '@/hr/presentation/widget/form/staged_restore';
+import { SolidButton } from '@/hr/presentation/widget/solid_button';
 import { emailAddress } from './email_format';
 
 const emailRules = [required('Email est requis'), emailAddress('Email invalide')];
@@ -22,10 +21,10 @@ const stageRules = [required('Étape est requise')];
  * progress; continuing checks the address with the server, then opens the questionnaire.
  */
 export function FormIfFile() {
-  const navigation = useNavigation();
+  const screens = useScreens();
   const [controller] = useState(() => locator.find(MainController));
   const form = usePageForm();
-  const stages = useObservable(controller.stages);
+  const stages = useObservable(controller.lists.stage);
   const isCheckingEmail = useObservable(controller.isCheckingEmail);
   const pressed = useRef(false);
   // Going back (or answering "Non") during the check takes the form off the screen: its
@@ -69,7 +68,7 @@ export function FormIfFile() {
     if (used || left.current) return;
     // Not stored (the respondent is told): the questionnaire would not follow the new stage.
     if (!controller.saveInitialStep(email, stage)) return;
-    navigation.push(() => <SurveyPage controller={controller} />);
+    void screens.open('survey');
   };
 
   return (

@@ -1,18 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { setNotificationPresenter } from '../../../../platform/notifications';
-import { locator } from '../../../../platform/service_locator';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
+import { NavigationStack } from '@/platform/navigation';
+import { routedNavigation } from '@/test_support/routed_navigation';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { locator } from '@/platform/service_locator';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import {
   controllerOver,
   FakeDescriptorRepository,
   FakeSurveyRepository,
-} from '../../controller/controller_fixture';
-import { MainController } from '../../controller/main_controller';
+} from '@/test_support/controller_fixture';
+import { MainController } from '@/hr/presentation/controller/main_controller';
 import { Step0 } from './step0';
 
 // What the questionnaire host saw of the record when it was first drawn.
@@ -60,8 +60,8 @@ async function openStep0(saved?: { survey: SurveyEntity; step: number }) {
   );
   const navigation = new NavigationStack(() => <p>Accueil</p>);
   navigation.push(() => <Step0 />, { slide: true });
-  render(<NavigationHost navigation={navigation} />);
-  await waitFor(() => expect(controller.stages.value).toHaveLength(3));
+  render(routedNavigation(navigation));
+  await waitFor(() => expect(controller.lists.stage.value).toHaveLength(3));
   return { repository, controller, navigation, user: userEvent.setup() };
 }
 

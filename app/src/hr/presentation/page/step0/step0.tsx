@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
-import { AppColors } from '../../../../core/design_system/colors';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
-import { useNavigation } from '../../../../platform/navigation_view';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { PageForm, usePageForm } from '../../widget/form/page_form';
-import { MainAppBar } from '../../widget/main_app_bar';
-import { SecondButton } from '../../widget/second_button';
+import { AppColors } from '@/core/design_system/colors';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
+import { useNavigation } from '@/platform/navigation_view';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { PageForm, usePageForm } from '@/hr/presentation/widget/form/page_form';
+import { MainAppBar } from '@/hr/presentation/widget/main_app_bar';
+import { SecondButton } from '@/hr/presentation/widget/second_button';
 import { FormIfFile } from './form_if_file';
 import './step0.css';
 

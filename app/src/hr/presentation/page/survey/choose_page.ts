@@ -1,4 +1,4 @@
-import { StepType, type StepInfo } from '../../manager/step_config';
+import { StepType, type StepInfo } from '@/hr/presentation/manager/step_config';
 
 /** The page the host shows for a page number, and whether the number must be reset. */
 export interface PageChoice {

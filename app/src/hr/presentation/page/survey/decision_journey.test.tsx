@@ -3,20 +3,20 @@ import { act, render, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../../../platform/debug_log';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { setNotificationPresenter } from '../../../../platform/notifications';
-import { locator } from '../../../../platform/service_locator';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
+import { captureDebugLog } from '@/platform/debug_log';
+import { NavigationStack } from '@/platform/navigation';
+import { routedNavigation } from '@/test_support/routed_navigation';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { locator } from '@/platform/service_locator';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import {
   controllerOver,
   FakeDescriptorRepository,
   FakeSurveyRepository,
-} from '../../controller/controller_fixture';
-import { MainController } from '../../controller/main_controller';
-import { advance, startFakeClock, stopFakeClock } from '../survey_step/frame/page_test_support';
+} from '@/test_support/controller_fixture';
+import { MainController } from '@/hr/presentation/controller/main_controller';
+import { advance, startFakeClock, stopFakeClock } from '@/test_support/question_page_harness';
 import { SurveyPage } from './survey_page';
 
 const email = 'awa@example.org';
@@ -93,7 +93,7 @@ function linesOf(title: string): string[] {
 
 // The calendar loads on first use; load it before the clock is faked.
 beforeAll(async () => {
-  await import('../../widget/form/date_picker_dialog');
+  await import('@/hr/presentation/widget/form/date_picker_dialog');
 });
 
 afterEach(() => {
@@ -120,7 +120,7 @@ describe('a respondent of the stage "decision"', { timeout: 60_000 }, () => {
     controller.onInit();
     const navigation = new NavigationStack(() => <p>Éligibilité</p>);
     navigation.push(() => <SurveyPage controller={controller} />, { slide: true });
-    render(<NavigationHost navigation={navigation} />);
+    render(routedNavigation(navigation));
     await act(async () => {});
     const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { observable } from '../../../../platform/observable';
+import { observable } from '@/platform/observable';
 import { PageShowingContext } from '../survey_step/frame/page_showing';
 
 /** Props of {@link PageSlot}. */

@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../../../platform/debug_log';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { controllerOver, FakeSurveyRepository } from '../../controller/controller_fixture';
-import type { StepTypeName } from '../../manager/step_config';
+import { captureDebugLog } from '@/platform/debug_log';
+import { NavigationStack } from '@/platform/navigation';
+import { NavigationHost } from '@/platform/navigation_view';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { controllerOver, FakeSurveyRepository } from '@/test_support/controller_fixture';
+import type { StepTypeName } from '@/hr/presentation/manager/step_config';
 import { PageShowingContext } from '../survey_step/frame/page_showing';
 import { SurveyPage } from './survey_page';
 
@@ -16,7 +16,7 @@ const drawn: string[] = [];
 const mounts: string[] = [];
 
 vi.mock('../survey_step/step_pages', async () => {
-  const { StepType } = await import('../../manager/step_config');
+  const { StepType } = await import('@/hr/presentation/manager/step_config');
   const page = (name: StepTypeName) =>
     function StubPage() {
       const showing = useContext(PageShowingContext);

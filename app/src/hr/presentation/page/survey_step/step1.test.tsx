@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNotificationPresenter, type NotificationPresenter } from '../../../../platform/notifications';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { setNotificationPresenter, type NotificationPresenter } from '@/platform/notifications';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step1 } from './step1';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const cities = ['Abidjan', 'Bouaké', 'Abengourou'].map(
   (label, index) => new DescriptorEntity(`v${index}`, 'city', label.toLowerCase(), label, index),

@@ -1,9 +1,9 @@
-import { useObservable } from '../../../../platform/observable';
-import { showNotification } from '../../../../platform/notifications';
-import { descriptorOptions } from '../../widget/form/choice_entry';
-import { CustomAutoCompleteText } from '../../widget/form/custom_auto_complete_text';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { useTextController } from '../../widget/form/text_controller';
+import { useObservable } from '@/platform/observable';
+import { showNotification } from '@/platform/notifications';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomAutoCompleteText } from '@/hr/presentation/widget/form/custom_auto_complete_text';
+import { CustomRadioButton } from '@/hr/presentation/widget/form/custom_radio_button';
+import { useTextController } from '@/hr/presentation/widget/form/text_controller';
 import { QuestionPage } from './frame/question_page';
 import { usePageFrame } from './frame/use_page_frame';
 
@@ -30,10 +30,10 @@ export function Step1() {
     },
   });
   const { controller } = frame;
-  const cities = useObservable(controller.cities);
-  const countries = useObservable(controller.countries);
-  const userTypes = useObservable(controller.userTypes);
-  const legalEntities = useObservable(controller.legalEntities);
+  const cities = useObservable(controller.lists.city);
+  const countries = useObservable(controller.lists.country);
+  const userTypes = useObservable(controller.lists.user_type);
+  const legalEntities = useObservable(controller.lists.legal_entity);
   const cityNames = cities.map((city) => city.label);
 
   const save = () =>

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step10 } from './step10';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const list = (type: string, ...values: [value: string, label: string][]) =>
   values.map(

@@ -1,13 +1,19 @@
-import { useObservable } from '../../../../platform/observable';
-import { descriptorOptions, yesNoOptions } from '../../widget/form/choice_entry';
-import { CustomDatePicker } from '../../widget/form/custom_date_picker';
-import { CustomFormBuilderDropdown } from '../../widget/form/custom_form_builder_dropdown';
-import { CustomRadioButton } from '../../widget/form/custom_radio_button';
-import { CustomStartRatting } from '../../widget/form/custom_start_ratting';
-import { CustomTextFormField } from '../../widget/form/custom_text_form_field';
-import { required } from '../../widget/form/validators';
+import { OTHER_VALUE } from '@quarvel/contract/list_types';
+import { useObservable } from '@/platform/observable';
+import { descriptorOptions } from '@/hr/presentation/widget/form/choice_entry';
+import { CustomDatePicker } from '@/hr/presentation/widget/form/custom_date_picker';
+import { CustomFormBuilderDropdown } from '@/hr/presentation/widget/form/custom_form_builder_dropdown';
+import { CustomStartRatting } from '@/hr/presentation/widget/form/custom_start_ratting';
+import { CustomTextFormField } from '@/hr/presentation/widget/form/custom_text_form_field';
+import { required } from '@/hr/presentation/widget/form/validators';
+import { YesNoQuestion } from '@/hr/presentation/widget/form/yes_no_question';
 import { QuestionPage } from './frame/question_page';
-import { parseIsoDate, savedRating, yesNoText, yesNoTextOrNon } from './frame/restore_values';
+import {
+  parseIsoDate,
+  savedRating,
+  yesNoText,
+  yesNoTextOrNon,
+} from '@/hr/presentation/widget/form/restore_values';
 import { usePageFrame } from './frame/use_page_frame';
 
 const initialFlags = {
@@ -41,10 +47,10 @@ export function Step10() {
         if (!page.flags.isOppositionYes) return;
         page.setRating(savedRating(survey.litigeSatisfaction));
         page.setFlags({
-          showOtherNature: survey.oppositionNature === 'autre',
+          showOtherNature: survey.oppositionNature === OTHER_VALUE,
           showFeeDetails: survey.paidLitigeFees === true,
-          showOtherCause: survey.litigeCause === 'autre',
-          showOtherOutcome: survey.litigeOutcome === 'autre',
+          showOtherCause: survey.litigeCause === OTHER_VALUE,
+          showOtherOutcome: survey.litigeOutcome === OTHER_VALUE,
           showLetterReference: survey.sentFormalLetter === true,
         });
         page.patch({
@@ -77,10 +83,10 @@ export function Step10() {
     },
   });
   const { controller, flags, setFlags } = frame;
-  const oppositionNatures = useObservable(controller.oppositionNatures);
-  const paymentModes = useObservable(controller.paymentModes);
-  const litigeCauses = useObservable(controller.litigeCauses);
-  const litigeOutcomes = useObservable(controller.litigeOutcomes);
+  const oppositionNatures = useObservable(controller.lists.opposition_nature);
+  const paymentModes = useObservable(controller.lists.payment_mode);
+  const litigeCauses = useObservable(controller.lists.litige_cause);
+  const litigeOutcomes = useObservable(controller.lists.litige_outcome);
   const details = flags.isOppositionYes && flags.isOppositionAnswered;
 
   // The form field is named hasOpposition; the record's field is hadOpposition.
@@ -110,10 +116,9 @@ export function Step10() {
 
   return (
     <QuestionPage frame={frame} title="Litiges et oppositions" titleColor="#10B981" onNext={save}>
-      <CustomRadioButton
+      <YesNoQuestion
         name="hasOpposition"
         label="Avez-vous fait l’objet d’une opposition lors de l’avis d’affichage ?"
-        options={yesNoOptions}
         validators={[required()]}
         onChanged={(value) => setFlags({ isOppositionYes: value === 'oui', isOppositionAnswered: true })}
       />
@@ -129,7 +134,7 @@ export function Step10() {
             hint="Sélectionnez la nature de l'opposition"
             options={descriptorOptions(oppositionNatures)}
             validators={[required("Nature de l'opposition est requis")]}
-            onChanged={(value) => setFlags({ showOtherNature: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherNature: value === OTHER_VALUE })}
           />
           {flags.showOtherNature && (
             <CustomTextFormField
@@ -148,10 +153,9 @@ export function Step10() {
             keyboard="number"
             validators={[required('Délai de réalisation perçu est requis')]}
           />
-          <CustomRadioButton
+          <YesNoQuestion
             name="paidLitigeFees"
             label="Avez-vous payé des frais liés à l’opposition/contentieux ?"
-            options={yesNoOptions}
             validators={[required('Frais de litige payés est requis')]}
             onChanged={(value) => setFlags({ showFeeDetails: value === 'oui' })}
           />
@@ -173,24 +177,21 @@ export function Step10() {
                 thousandSeparator
                 validators={[required()]}
               />
-              <CustomRadioButton
+              <YesNoQuestion
                 name="litigeHasReceipt"
                 label="Avez-vous reçu une quittance pour ces frais ?"
-                options={yesNoOptions}
                 validators={[required('Quittance reçue est requis')]}
               />
             </>
           )}
-          <CustomRadioButton
+          <YesNoQuestion
             name="wasInformedProcedure"
             label="Avez-vous été informé de la procédure et des voies de recours ?"
-            options={yesNoOptions}
             validators={[required('Procédure et voies de recours informées est requis')]}
           />
-          <CustomRadioButton
+          <YesNoQuestion
             name="sentFormalLetter"
             label="Avez-vous adressé un courrier formel (ex. opposition au DG ODEVIR) ?"
-            options={yesNoOptions}
             validators={[required('Courrier formel adressé est requis')]}
             onChanged={(value) => setFlags({ showLetterReference: value === 'oui' })}
           />
@@ -209,7 +210,7 @@ export function Step10() {
             hint="Sélectionnez la cause du litige"
             options={descriptorOptions(litigeCauses)}
             validators={[required('Cause du litige est requis')]}
-            onChanged={(value) => setFlags({ showOtherCause: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherCause: value === OTHER_VALUE })}
           />
           {flags.showOtherCause && (
             <CustomTextFormField
@@ -232,7 +233,7 @@ export function Step10() {
             hint="Sélectionnez l'issue du litige"
             options={descriptorOptions(litigeOutcomes)}
             validators={[required('Issue du litige est requis')]}
-            onChanged={(value) => setFlags({ showOtherOutcome: value === 'autre' })}
+            onChanged={(value) => setFlags({ showOtherOutcome: value === OTHER_VALUE })}
           />
           {flags.showOtherOutcome && (
             <CustomTextFormField

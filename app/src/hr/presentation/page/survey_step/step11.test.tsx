@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../../../platform/navigation';
-import { NavigationHost } from '../../../../platform/navigation_view';
-import { setNotificationPresenter } from '../../../../platform/notifications';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { NavigationStack } from '@/platform/navigation';
+import { routedNavigation } from '@/test_support/routed_navigation';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step11 } from './step11';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const email = 'awa@example.org';
 const label = {
@@ -18,7 +18,7 @@ const label = {
 /** The page as the last one of the questionnaire, on a navigation stack for the summary. */
 function show(survey: SurveyEntity = new SurveyEntity({ email, stageReached: 'depot' })) {
   const navigation = new NavigationStack(() => <Step11 />);
-  const page = showQuestionPage(() => <NavigationHost navigation={navigation} />, { survey, stepNumber: 5 });
+  const page = showQuestionPage(() => routedNavigation(navigation), { survey, stepNumber: 5 });
   advance(0);
   return { ...page, navigation };
 }
@@ -41,7 +41,7 @@ async function chooseDay({ user }: Page, day: RegExp) {
 
 // The calendar loads on first use; load it before the clock is faked.
 beforeAll(async () => {
-  await import('../../widget/form/date_picker_dialog');
+  await import('@/hr/presentation/widget/form/date_picker_dialog');
 });
 afterEach(stopFakeClock);
 

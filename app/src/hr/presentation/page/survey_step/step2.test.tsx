@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step2 } from './step2';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const evaluations = [
   new DescriptorEntity('e1', 'evaluation', 'bon', 'Bon', 1),
@@ -175,7 +175,7 @@ describe('Step2', () => {
     advance(0);
     expect(shown(field.mode())).toBe('Sélectionnez un mode de paiement');
     act(() => {
-      page.controller.paymentModes.value = paymentModes;
+      page.controller.lists.payment_mode.value = paymentModes;
     });
     expect(shown(field.mode())).toBe('Espèces');
   });

@@ -1,4 +1,4 @@
-import { describeDelayPaymentPage } from './delay_payment_page_suite';
+import { describeDelayPaymentPage } from '@/test_support/delay_payment_page_suite';
 import { Step4 } from './step4';
 
 describeDelayPaymentPage({

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step5 } from './step5';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const affichageChannels = [
   new DescriptorEntity('c1', 'affichage_channel', 'radio', 'Radio', 1),
@@ -141,7 +141,7 @@ describe('Step5', () => {
     });
     expect(within(group('channel')).queryAllByRole('radio')).toEqual([]);
     act(() => {
-      controller.affichageChannels.value = affichageChannels;
+      controller.lists.affichage_channel.value = affichageChannels;
     });
     expect(chosen('channel')).toEqual(['Radio']);
   });

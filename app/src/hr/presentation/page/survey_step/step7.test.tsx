@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from '@/test_support/question_page_harness';
 import { Step7 } from './step7';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { fieldMessages } from '@/test_support/form_harness';
 
 const paymentModes = [
   new DescriptorEntity('p1', 'payment_mode', 'especes', 'Espèces', 1),

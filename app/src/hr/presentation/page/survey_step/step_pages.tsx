@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StepTypeName } from '../../manager/step_config';
+import type { StepTypeName } from '@/hr/presentation/manager/step_config';
 import { Step1 } from './step1';
 import { Step10 } from './step10';
 import { Step11 } from './step11';

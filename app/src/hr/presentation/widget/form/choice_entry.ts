@@ -1,4 +1,4 @@
-import type { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
 
 /** One choice of a dropdown or radio group: `label` is shown, `value` goes into the form. */
 export interface ChoiceEntry {

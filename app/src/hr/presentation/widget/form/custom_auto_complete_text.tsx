@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { FieldShell } from './field_shell';
 import type { TextController } from './text_controller';
 

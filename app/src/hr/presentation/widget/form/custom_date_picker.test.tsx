@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomDatePicker } from './custom_date_picker';
-import { renderInForm } from './form_test_harness';
+import { renderInForm } from '@/test_support/form_harness';
 import { required } from './validators';
 
 const label = 'Date de transmission à la Conservation foncière';

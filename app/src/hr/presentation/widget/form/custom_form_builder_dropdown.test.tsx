@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomFormBuilderDropdown } from './custom_form_builder_dropdown';
-import { renderInForm } from './form_test_harness';
+import { renderInForm } from '@/test_support/form_harness';
 import { required } from './validators';
 
 const modes = [

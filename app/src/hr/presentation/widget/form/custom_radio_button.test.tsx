@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { yesNoOptions } from './choice_entry';
 import { CustomRadioButton } from './custom_radio_button';
-import { renderInForm } from './form_test_harness';
+import { renderInForm } from '@/test_support/form_harness';
 import { required } from './validators';
 
 function question(onChanged?: (value: string | undefined) => void) {

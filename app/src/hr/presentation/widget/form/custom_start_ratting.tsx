@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { AppColors } from '../../../../core/design_system/colors';
+import { AppColors } from '@/core/design_system/colors';
 import { FieldShell } from './field_shell';
 
 /** Props of {@link CustomStartRatting}. */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomTextFormField } from './custom_text_form_field';
-import { fieldMessages, renderInForm } from './form_test_harness';
+import { fieldMessages, renderInForm } from '@/test_support/form_harness';
 import { required } from './validators';
 
 function amountField() {

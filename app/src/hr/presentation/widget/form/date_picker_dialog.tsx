@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { DayPicker } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { MyAppTextStyle } from '../../../../core/design_system/text_style';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { SecondButton } from '../second_button';
 import './date_picker_dialog.css';
 

@@ -1,6 +1,6 @@
 import { createContext, useMemo, useState, type ReactNode } from 'react';
 import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
-import { observable, useObservable, type Observable } from '../../../../platform/observable';
+import { observable, useObservable, type Observable } from '@/platform/observable';
 import { FormRegistry } from './form_registry';
 
 /** A value held by a page's form: a text, a date, or nothing. */

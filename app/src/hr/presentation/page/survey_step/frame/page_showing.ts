@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import { observable, type Observable } from '../../../../../platform/observable';
+import { observable, type Observable } from '@/platform/observable';
 
 /**
  * Whether the question page inside is on the screen. The questionnaire draws the following

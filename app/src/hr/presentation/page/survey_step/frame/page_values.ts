@@ -1,4 +1,4 @@
-import type { FormValues } from '../../../widget/form/page_form';
+import type { FormValues } from '@/hr/presentation/widget/form/page_form';
 
 /** The form's values as "Suivant" reads them for the save operation. */
 export class PageValues {

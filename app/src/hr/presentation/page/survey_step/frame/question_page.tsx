@@ -1,8 +1,8 @@
 import { useContext, useEffect, useId, useRef, type ReactNode } from 'react';
-import { MyAppTextStyle } from '../../../../../core/design_system/text_style';
-import { PageForm } from '../../../widget/form/page_form';
-import { SecondButton } from '../../../widget/second_button';
-import { SolidButton } from '../../../widget/solid_button';
+import { MyAppTextStyle } from '@/core/design_system/text_style';
+import { PageForm } from '@/hr/presentation/widget/form/page_form';
+import { SecondButton } from '@/hr/presentation/widget/second_button';
+import { SolidButton } from '@/hr/presentation/widget/solid_button';
 import { PageShowingContext } from './page_showing';
 import type { PageFlags, PageFrame } from './use_page_frame';
 import './question_page.css';

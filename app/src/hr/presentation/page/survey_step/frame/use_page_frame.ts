@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../../platform/service_locator';
-import type { SurveyEntity } from '../../../../domain/entity/survey_entity';
-import { MainController } from '../../../controller/main_controller';
-import { usePageForm, type FormValue, type PageFormState } from '../../../widget/form/page_form';
+import { locator } from '@/platform/service_locator';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { MainController } from '@/hr/presentation/controller/main_controller';
+import { usePageForm, type FormValue, type PageFormState } from '@/hr/presentation/widget/form/page_form';
 import { PageShowingContext } from './page_showing';
 import { PageValues } from './page_values';
-import { startStagedRestore } from './staged_restore';
+import { startStagedRestore } from '@/hr/presentation/widget/form/staged_restore';
 
 /**
  * A page's condition flags by name (`{ showOtherPaymentMode: boolean }`), each deciding
@@ -63,52 +63,25 @@ export interface PageFrame<Flags extends PageFlags> {
 }
 
 /**
- * The state every question page shares. A page is a component that calls this hook once,
- * draws its fields inside {@link QuestionPage}, and says how it restores and saves.
- *
- * How to write a page (the deposit page, `Step2`, in full):
+ * The state every question page shares. Most pages are declarations drawn by `DeclaredPage`,
+ * which calls this hook for them; a page with rules of its own (identification, disputes)
+ * calls it once itself, draws its fields inside {@link QuestionPage}, and says how it restores
+ * and saves:
  *
  * ```tsx
- * export function Step2() {
- *   const frame = usePageFrame({
- *     flags: { showOtherPaymentMode: false },
- *     restore: {
- *       stage1: (survey, page) => {
- *         page.setFlags({ showOtherPaymentMode: survey.depotPaymentMode === 'autre' });
- *         page.patch({
- *           depotEvaluation: survey.depotEvaluation,
- *           depotHasAcknowledgment: yesNoText(survey.depotHasAcknowledgment),
- *           depotPaymentMode: survey.depotPaymentMode,
- *           depotAmountPaid: survey.depotAmountPaid,
- *           depotHasReceipt: yesNoText(survey.depotHasReceipt),
- *         });
- *       },
- *       stage2: (survey, page) => {
- *         if (page.flags.showOtherPaymentMode) page.patch({ depotOtherPaymentMode: survey.depotOtherPaymentMode });
- *       },
+ * const frame = usePageFrame({
+ *   flags: { showOtherNature: false },
+ *   restore: {
+ *     stage1: (survey, page) => {
+ *       page.setFlags({ showOtherNature: survey.oppositionNature === OTHER_VALUE });
+ *       page.patch({ oppositionNature: survey.oppositionNature });
  *     },
- *   });
- *   const { controller, flags, setFlags } = frame;
- *   const paymentModes = useObservable(controller.paymentModes);
- *   const save = () =>
- *     frame.next((values) =>
- *       controller.saveStep2({ depotPaymentMode: values.text('depotPaymentMode'), ... }),
- *     );
- *   return (
- *     <QuestionPage frame={frame} title="Dépôt de dossier" titleColor="#22C55E" onNext={save}>
- *       <CustomFormBuilderDropdown
- *         name="depotPaymentMode"
- *         label="Mode de paiement des frais de dépôt"
- *         hint="Sélectionnez un mode de paiement"
- *         options={descriptorOptions(paymentModes)}
- *         validators={[required()]}
- *         onChanged={(value) => setFlags({ showOtherPaymentMode: value === 'autre' })}
- *       />
- *       {flags.showOtherPaymentMode && <CustomTextFormField name="depotOtherPaymentMode" ... />}
- *       ...
- *     </QuestionPage>
- *   );
- * }
+ *     stage2: (survey, page) => {
+ *       if (page.flags.showOtherNature) page.patch({ oppositionNatureOther: survey.oppositionNatureOther });
+ *     },
+ *   },
+ * });
+ * const save = () => frame.next((values) => frame.controller.saveStep10({ ... }));
  * ```
  *
  * - Fields are named after the record's keys. A conditional field is simply left out while
@@ -119,9 +92,8 @@ export interface PageFrame<Flags extends PageFlags> {
  *   draws the following page ahead, hidden: its restore waits until it is shown); a stage
  *   whose time comes after the page was left does nothing.
  * - Stars: `<CustomStartRatting rating={frame.rating} onRatingChanged={frame.setRating} … />`,
- *   `page.setRating(savedRating(survey.enqueteSatisfaction))` in the stage that restores them,
+ *   `page.setRating(savedRating(survey.litigeSatisfaction))` in the stage that restores them,
  *   and `frame.next(save, { requireRating: true })` where the page requires stars.
- * - The last page calls its save and then opens the summary inside the `save` callback.
  */
 export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
   options: PageFrameOptions<Flags> = {},

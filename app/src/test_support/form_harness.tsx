@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PageForm, usePageForm, type FormValues, type PageFormState } from './page_form';
+import {
+  PageForm,
+  usePageForm,
+  type FormValues,
+  type PageFormState,
+} from '@/hr/presentation/widget/form/page_form';
 
 /** Tests: renders fields in a page form with a "Valider" button; exposes the form. */
 export function renderInForm(fields: ReactNode) {

@@ -2,11 +2,11 @@ import { act, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DescriptorEntity } from '../../../domain/entity/descriptor_entity';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
-import { SurveyEntity } from '../../../domain/entity/survey_entity';
-import { advance, showQuestionPage, stopFakeClock } from './frame/page_test_support';
-import { fieldMessages } from '../../widget/form/form_test_harness';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { advance, showQuestionPage, stopFakeClock } from './question_page_harness';
+import { fieldMessages } from './form_harness';
 
 /** A page asking a perceived delay, a payment mode with its "autre" text, a receipt and five stars. */
 export interface DelayPaymentPage {

@@ -2,15 +2,11 @@ import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { locator } from '../../../../../platform/service_locator';
-import type { DescriptorEntity } from '../../../../domain/entity/descriptor_entity';
-import type { SurveyEntity } from '../../../../domain/entity/survey_entity';
-import {
-  controllerOver,
-  FakeDescriptorRepository,
-  FakeSurveyRepository,
-} from '../../../controller/controller_fixture';
-import { MainController } from '../../../controller/main_controller';
+import { locator } from '@/platform/service_locator';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { controllerOver, FakeDescriptorRepository, FakeSurveyRepository } from './controller_fixture';
+import { MainController } from '@/hr/presentation/controller/main_controller';
 
 const listTypes = {
   countries: 'country',
@@ -58,7 +54,8 @@ export function showQuestionPage(Page: ComponentType, setup: QuestionPageSetup) 
     controllerOver(repository, new FakeDescriptorRepository(byType)),
   );
   controller.currentSurvey.value = setup.survey;
-  for (const [name, list] of Object.entries(setup.lists ?? {})) controller[name as ListName].value = list;
+  for (const [name, list] of Object.entries(setup.lists ?? {}))
+    controller.lists[listTypes[name as ListName]].value = list;
   const view = render(<Page />);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   return { controller, repository, user, view };

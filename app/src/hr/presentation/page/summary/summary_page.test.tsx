@@ -2,12 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SurveyValues } from '@quarvel/contract/survey_fields';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log';
-import { NavigationStack } from '../../../platform/navigation';
-import { NavigationHost } from '../../../platform/navigation_view';
-import { setNotificationPresenter } from '../../../platform/notifications';
-import { SurveyEntity } from '../../domain/entity/survey_entity';
-import { controllerOver, FakeSurveyRepository } from '../controller/controller_fixture';
+import { captureDebugLog } from '@/platform/debug_log';
+import { NavigationStack } from '@/platform/navigation';
+import { routedNavigation } from '@/test_support/routed_navigation';
+import { setNotificationPresenter } from '@/platform/notifications';
+import { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { controllerOver, FakeSurveyRepository } from '@/test_support/controller_fixture';
 import { SummaryPage } from './summary_page';
 
 /** A survey server that answers the submission only when the test says so. */
@@ -50,7 +50,7 @@ function renderSummary(values: SurveyValues | undefined, repository = new FakeSu
   controller.stepNumber.value = 5;
   const navigation = new NavigationStack(() => <p>Questionnaire</p>);
   navigation.push(() => <SummaryPage controller={controller} />, { slide: true });
-  render(<NavigationHost navigation={navigation} />);
+  render(routedNavigation(navigation));
   return { controller, repository, navigation, user: userEvent.setup() };
 }
 

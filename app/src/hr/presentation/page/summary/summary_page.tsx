@@ -1,12 +1,12 @@
-import { AppColors } from '../../../core/design_system/colors';
-import { useNavigation } from '../../../platform/navigation_view';
-import { useObservable } from '../../../platform/observable';
-import type { MainController } from '../controller/main_controller';
-import { MainAppBar } from '../widget/main_app_bar';
-import { SecondButton } from '../widget/second_button';
-import { SolidButton } from '../widget/solid_button';
-import { SummaryItem } from '../widget/summary_item';
-import { HomePage } from './home/home_page';
+import { AppColors } from '@/core/design_system/colors';
+import { useNavigation } from '@/platform/navigation_view';
+import { useObservable } from '@/platform/observable';
+import type { MainController } from '@/hr/presentation/controller/main_controller';
+import { MainAppBar } from '@/hr/presentation/widget/main_app_bar';
+import { SecondButton } from '@/hr/presentation/widget/second_button';
+import { SolidButton } from '@/hr/presentation/widget/solid_button';
+import { SummaryItem } from '@/hr/presentation/widget/summary_item';
+import { useScreens } from '@/hr/presentation/navigation/screens';
 import { summarySections } from './summary_sections';
 import './summary_page.css';
 
@@ -23,12 +23,13 @@ export interface SummaryPageProps {
  */
 export function SummaryPage({ controller }: SummaryPageProps) {
   const navigation = useNavigation();
+  const screens = useScreens();
   const survey = useObservable(controller.currentSurvey);
   const isSubmitting = useObservable(controller.isSubmitting);
 
   const submit = async () => {
     const submitted = await controller.submitSurvey();
-    if (submitted) navigation.replaceAll(() => <HomePage />);
+    if (submitted) await screens.openAlone('home');
   };
 
   return (

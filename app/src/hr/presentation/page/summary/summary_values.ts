@@ -1,7 +1,7 @@
 import { FIELD_KIND, type SurveyFieldKey } from '@quarvel/contract/survey_fields';
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
-import { formatFieldDate } from '../widget/form/custom_date_picker';
-import { parseIsoDate, yesNoText } from './survey_step/frame/restore_values';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { formatFieldDate } from '@/hr/presentation/widget/form/custom_date_picker';
+import { parseIsoDate, yesNoText } from '@/hr/presentation/widget/form/restore_values';
 
 /** The fields stored as ISO 8601 date-time texts. */
 const dateFields: ReadonlySet<SurveyFieldKey> = new Set(['oppositionDate', 'transmissionDate']);

@@ -1,7 +1,7 @@
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
-import { StepConfig, type StepTypeName } from '../manager/step_config';
-import type { InfoLine } from '../widget/summary_item';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { StepConfig, type StepTypeName } from '@/hr/presentation/manager/step_config';
+import type { InfoLine } from '@/hr/presentation/widget/summary_item';
 import { summaryValue } from './summary_values';
 
 /** One recap section as the summary shows it. */

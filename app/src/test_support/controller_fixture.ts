@@ -1,19 +1,19 @@
-import { DescriptorEntity } from '../../domain/entity/descriptor_entity';
-import type { SurveyEntity } from '../../domain/entity/survey_entity';
-import { DescriptorRepository } from '../../domain/repositories/descriptor_repository';
-import { SurveyRepository } from '../../domain/repositories/survey_repository';
-import { AddEmailToTheRemoteListUseCase } from '../../domain/usecases/add_email_to_the_remote_list_use_case';
-import { CheckEmailUseCase } from '../../domain/usecases/check_email_use_case';
-import { GetCurrentStepUseCase } from '../../domain/usecases/get_current_step_use_case';
-import { GetDescriptorsUseCase } from '../../domain/usecases/get_descriptors_use_case';
-import { GetSurveyFromLocalUseCase } from '../../domain/usecases/get_survey_from_local_use_case';
-import { ResetSurveyUseCase } from '../../domain/usecases/reset_survey_use_case';
-import { SaveStepOnRemoteUseCase } from '../../domain/usecases/save_step_on_remote_use_case';
-import { SaveStepUseCase } from '../../domain/usecases/save_step_use_case';
-import { SaveSurveyToLocalUseCase } from '../../domain/usecases/save_survey_to_local_use_case';
-import { SaveSurveyToRemoteUseCase } from '../../domain/usecases/save_survey_to_remote_use_case';
-import { runNow, type Deferral } from '../../../platform/after_paint';
-import { MainController } from './main_controller';
+import { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { DescriptorRepository } from '@/hr/domain/repositories/descriptor_repository';
+import { SurveyRepository } from '@/hr/domain/repositories/survey_repository';
+import { AddEmailToTheRemoteListUseCase } from '@/hr/domain/usecases/add_email_to_the_remote_list_use_case';
+import { CheckEmailUseCase } from '@/hr/domain/usecases/check_email_use_case';
+import { GetCurrentStepUseCase } from '@/hr/domain/usecases/get_current_step_use_case';
+import { GetDescriptorsUseCase } from '@/hr/domain/usecases/get_descriptors_use_case';
+import { GetSurveyFromLocalUseCase } from '@/hr/domain/usecases/get_survey_from_local_use_case';
+import { ResetSurveyUseCase } from '@/hr/domain/usecases/reset_survey_use_case';
+import { SaveStepOnRemoteUseCase } from '@/hr/domain/usecases/save_step_on_remote_use_case';
+import { SaveStepUseCase } from '@/hr/domain/usecases/save_step_use_case';
+import { SaveSurveyToLocalUseCase } from '@/hr/domain/usecases/save_survey_to_local_use_case';
+import { SaveSurveyToRemoteUseCase } from '@/hr/domain/usecases/save_survey_to_remote_use_case';
+import { runNow, type Deferral } from '@/platform/after_paint';
+import { MainController } from '@/hr/presentation/controller/main_controller';
 
 /** Tests: a survey repository in memory, recording the server calls; each call can be made to fail. */
 export class FakeSurveyRepository extends SurveyRepository {

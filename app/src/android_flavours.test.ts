@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseAndroidFlavours, readAndroidFlavours } from '../../../scripts/android_flavours.mjs';
-import { LocalStorage } from '../../hr/data/services/local_storage';
-import { MemoryKeyValueStore } from '../memory_key_value_store';
-import { fakeCapacitor } from './fake_capacitor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseAndroidFlavours, readAndroidFlavours } from '../scripts/android_flavours.mjs';
+import { LocalStorage } from './hr/data/services/local_storage';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { fakeCapacitor } from '@/test_support/fake_capacitor';
 
-vi.mock('@capacitor/core', async () => (await import('./fake_capacitor')).fakeCapacitor.modules.core);
-vi.mock('@capacitor/app', async () => (await import('./fake_capacitor')).fakeCapacitor.modules.app);
+vi.mock(
+  '@capacitor/core',
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.core,
+);
+vi.mock(
+  '@capacitor/app',
+  async () => (await import('@/test_support/fake_capacitor')).fakeCapacitor.modules.app,
+);
 
-const { setEnvironmentForAndroid } = await import('../../core/environment/set_environment_for_android');
+const { setEnvironmentForAndroid } = await import('./core/environment/set_environment_for_android');
 
 /** What each Android product flavour must record at start-up. */
 const environments: Record<string, { platform: string; flavor: string }> = {
@@ -24,8 +30,6 @@ beforeEach(async () => {
   await LocalStorage.init(() => Promise.resolve(store));
 });
 
-afterEach(() => LocalStorage._reset());
-
 describe('the Android project', () => {
   it('builds the four flavours', () => {
     expect(readAndroidFlavours().map((flavour) => flavour.name)).toEqual(['dev', 'qa', 'preprod', 'prod']);
@@ -36,7 +40,7 @@ describe('the Android project', () => {
     async ({ name, suffix }) => {
       fakeCapacitor.reset(true);
       fakeCapacitor.applicationId = import.meta.env.VITE_PRODUCTION_APPLICATION_ID + suffix;
-      await setEnvironmentForAndroid();
+      await setEnvironmentForAndroid(new LocalStorage());
       expect(Object.fromEntries(store.entries)).toEqual(environments[name]);
     },
   );
@@ -46,10 +50,23 @@ describe('the Android project', () => {
     async (suffix) => {
       fakeCapacitor.reset(true);
       fakeCapacitor.applicationId = import.meta.env.VITE_PRODUCTION_APPLICATION_ID + suffix;
-      await setEnvironmentForAndroid();
+      await setEnvironmentForAndroid(new LocalStorage());
       expect(store.entries.size).toBe(0);
     },
   );
+});
+
+describe('the environment recorded through the device store', () => {
+  it("passes a failed write on with the store's message", async () => {
+    fakeCapacitor.reset(true);
+    fakeCapacitor.applicationId = import.meta.env.VITE_PRODUCTION_APPLICATION_ID;
+    store.set = () => {
+      throw new Error('quota exceeded');
+    };
+    await expect(setEnvironmentForAndroid(new LocalStorage())).rejects.toThrow(
+      'Failed to write to SharedPreferences: quota exceeded',
+    );
+  });
 });
 
 describe('parseAndroidFlavours', () => {

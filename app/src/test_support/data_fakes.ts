@@ -1,7 +1,7 @@
-import { ApiDataSource } from './data_source/api_data_source';
-import type { DescriptorEntity } from '../domain/entity/descriptor_entity';
-import type { SurveyEntity } from '../domain/entity/survey_entity';
-import { InternetCheckerService } from './services/internet_checker_service';
+import { ApiDataSource } from '@/hr/data/data_source/api_data_source';
+import type { DescriptorEntity } from '@/hr/domain/entity/descriptor_entity';
+import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
+import { InternetCheckerService } from '@/hr/data/services/internet_checker_service';
 
 /** Tests: a data source that records its calls and answers from `lists` (a type it lacks fails). */
 export class FakeApiDataSource extends ApiDataSource {
@@ -42,7 +42,8 @@ export class FakeInternetChecker extends InternetCheckerService {
   asked = 0;
 
   constructor(public online: boolean) {
-    super();
+    // Never probes: the answer is `online`.
+    super('http://127.0.0.1:9');
   }
 
   override hasInternetConnection(): Promise<boolean> {
