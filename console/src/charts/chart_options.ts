@@ -10,7 +10,7 @@ export interface BarSeries {
   colour?: string;
 }
 
-const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12 };
+const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
 const VALUE_LABEL = { color: TEXT_COLOUR, fontSize: 12 };
 
 function barData(series: BarSeries, horizontal: boolean) {
@@ -73,7 +73,7 @@ export function barOption({
     grid: {
       left: 8,
       right: horizontal ? 72 : 16,
-      top: series.length > 1 ? 36 : 24,
+      top: series.length > 1 ? 56 : 24,
       bottom: 8,
       containLabel: true,
     },
@@ -159,12 +159,12 @@ export function quartileOption({
     type: 'category' as const,
     data: categories,
     inverse: true,
-    axisLabel: { ...AXIS_LABEL, width: 150, overflow: 'truncate' as const, interval: 0 },
+    axisLabel: { ...AXIS_LABEL, width: 190, overflow: 'break' as const, interval: 0 },
   };
   const part = (pick: (q: { q1: number; median: number; q3: number }) => number) =>
     quartiles.map((q) => (q === null ? null : pick(q)));
   return {
-    grid: { left: 8, right: 24, top: 36, bottom: 8, containLabel: true },
+    grid: { left: 8, right: 24, top: 56, bottom: 8, containLabel: true },
     legend: {
       top: 0,
       data: ['1er quartile → médiane', 'Médiane → 3e quartile'],
@@ -198,4 +198,20 @@ export function quartileOption({
       },
     ],
   };
+}
+
+/** Below this width a chart gives its category labels less room, so that its bars keep some. */
+export const NARROW_CHART_PX = 480;
+const NARROW_LABEL_PX = 110;
+
+/** The option as drawn in a box `width` pixels wide: long category labels narrower on a phone. */
+export function fitToWidth(option: ChartOption, width: number): ChartOption {
+  if (width >= NARROW_CHART_PX) return option;
+  const narrow = (axis: unknown) => {
+    if (typeof axis !== 'object' || axis === null || Array.isArray(axis)) return axis;
+    const label = (axis as { axisLabel?: { width?: number } }).axisLabel;
+    if (label?.width === undefined || label.width <= NARROW_LABEL_PX) return axis;
+    return { ...axis, axisLabel: { ...label, width: NARROW_LABEL_PX } };
+  };
+  return { ...option, xAxis: narrow(option.xAxis), yAxis: narrow(option.yAxis) } as ChartOption;
 }

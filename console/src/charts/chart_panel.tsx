@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useId, useState } from 'react';
+import { lazy, Suspense, useId, useMemo, useState } from 'react';
 import type { ChartOption, DrawnChart } from './echart';
 import type { TableData } from './data_table';
 import { DataTable } from './data_table';
+import { describeChart } from './chart_description';
 
 // The charting library is a chunk of its own, loaded when the first chart is drawn.
 const EChart = lazy(() => import('./echart'));
@@ -30,6 +31,14 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
   const [failed, setFailed] = useState(false);
   const tableId = useId();
   const headingId = useId();
+  // Drawn again only when the figures change, not when the table is shown or hidden.
+  const described = useMemo(
+    () => ({
+      ...option,
+      aria: { enabled: true, label: { description: describeChart(title, nText, table) } },
+    }),
+    [option, title, nText, table],
+  );
 
   const download = async () => {
     if (drawn === null) return;
@@ -52,7 +61,7 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
       </div>
       {note !== undefined && <p className="chart-panel__note">{note}</p>}
       <Suspense fallback={<div className="chart chart--loading" style={{ height }} aria-hidden="true" />}>
-        <EChart option={option} height={height} onDrawn={setDrawn} />
+        <EChart option={described} height={height} onDrawn={setDrawn} />
       </Suspense>
       <div className="chart-panel__actions">
         <button

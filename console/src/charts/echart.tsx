@@ -12,6 +12,7 @@ import type {
 import { AriaComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import langFR from 'echarts/i18n/langFR-obj.js';
+import { fitToWidth, NARROW_CHART_PX } from './chart_options';
 import { PALETTE, TEXT_COLOUR } from './palette';
 
 registerChartParts([
@@ -48,6 +49,10 @@ const BASE: ChartOption = {
   animationDuration: 300,
 };
 
+function drawnOption(option: ChartOption, width: number): ChartOption {
+  return { ...BASE, ...fitToWidth(option, width) };
+}
+
 /** One ECharts chart, SVG-rendered, in French, described for screen readers; follows its box's width. */
 export default function EChart({
   option,
@@ -60,6 +65,7 @@ export default function EChart({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
+  const latest = useRef(option);
 
   useEffect(() => {
     const element = box.current;
@@ -67,8 +73,18 @@ export default function EChart({
     const instance = init(element, null, { renderer: 'svg', locale: 'FR' });
     chart.current = instance;
     onDrawn({ toPng: () => toPng(instance) });
+    let narrow = element.clientWidth < NARROW_CHART_PX;
     const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => instance.resize());
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            instance.resize();
+            // Crossing the phone width draws the labels again at their new width.
+            if (narrow !== element.clientWidth < NARROW_CHART_PX) {
+              narrow = !narrow;
+              instance.setOption(drawnOption(latest.current, element.clientWidth), { notMerge: true });
+            }
+          });
     observer?.observe(element);
     return () => {
       observer?.disconnect();
@@ -79,7 +95,8 @@ export default function EChart({
   }, [height, onDrawn]);
 
   useEffect(() => {
-    chart.current?.setOption({ ...BASE, ...option }, { notMerge: true });
+    latest.current = option;
+    chart.current?.setOption(drawnOption(option, box.current?.clientWidth ?? 0), { notMerge: true });
   }, [option, height]);
 
   return <div ref={box} className="chart" style={{ height }} />;

@@ -232,7 +232,7 @@ export function feesChart(dashboard: Dashboard): ChartSpec {
     nText: nOf(dashboard.totalCost, t) + ' (coût total)',
     note: `Médiane et quartiles des montants lus ; ${formatCount(unreadable)} montant${unreadable > 1 ? 's' : ''} illisible${unreadable > 1 ? 's' : ''} écarté${unreadable > 1 ? 's' : ''}.`,
     fileName: 'frais',
-    height: 60 + rows.length * 36,
+    height: 80 + rows.length * 36,
     option: quartileOption({
       categories: rows.map(([label]) => label),
       quartiles: rows.map(([, cell]) => quartilesOf(cell)),

@@ -78,7 +78,7 @@ export function stopsChart(funnel: Funnel, label: StageLabel): ChartSpec {
     nText: `${nText(counted)}${withheld ? ` + groupes de ${suppressedText(t)}` : ''}`,
     note: 'Par dernier rapport d’étape reçu et par durée de silence depuis.',
     fileName: 'arrets',
-    height: 60 + places.length * 36,
+    height: 80 + places.length * 36,
     option: stackedBarOption({ categories: places.map(placeName), series, valueFormat: formatCount }),
     table: {
       columns: ['Dernier rapport', 'Silencieux depuis', 'Répondants'],
