@@ -201,7 +201,7 @@ export function quartileOption({
 }
 
 /** Below this width a chart gives its category labels less room, so that its bars keep some. */
-export const NARROW_CHART_PX = 480;
+export const NARROW_CHART_PX = 400;
 const NARROW_LABEL_PX = 110;
 
 /** The option as drawn in a box `width` pixels wide: long category labels narrower on a phone. */

@@ -22,6 +22,17 @@ import type {
 } from './results_types';
 import { isSuppressed } from './results_types';
 
+/** Says that the line leaves out the weeks it may not show, when there are any. */
+export function withheldWeeks(
+  weeks: { figures: Protected<unknown> }[],
+  threshold: number,
+  counted: 'enquêtes' | 'inscrits',
+): string {
+  return weeks.some((week) => isSuppressed(week.figures))
+    ? ` Les semaines de ${suppressedText(threshold)} ${counted} ne sont pas tracées.`
+    : '';
+}
+
 /** A count as a bar: its figure, or "moins de N". */
 export function countBar(cell: Protected<Count>, threshold: number): Bar {
   return isSuppressed(cell)
@@ -40,7 +51,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartSpec {
   return {
     title: 'Enquêtes soumises par semaine',
     nText: nOf(dashboard.submissions.total, t),
-    note: 'Semaines commençant le lundi.',
+    note: `Semaines commençant le lundi.${withheldWeeks(weeks, t, 'enquêtes')}`,
     fileName: 'enquetes-par-semaine',
     option: lineOption({
       categories: weeks.map((week) => formatWeek(week.week)),

@@ -1,7 +1,7 @@
 import type { BarSeries } from '../charts/chart_options';
 import { barOption, lineOption, stackedBarOption } from '../charts/chart_options';
 import type { ChartSpec } from './chart_spec';
-import { countBar } from './dashboard_charts';
+import { countBar, withheldWeeks } from './dashboard_charts';
 import { cellText, formatCount, formatShare, formatWeek, nText, suppressedText } from './figure_format';
 import type { Funnel, SilenceBucket, StagePath } from './results_types';
 import { isSuppressed } from './results_types';
@@ -99,7 +99,7 @@ export function completionChart(funnel: Funnel): ChartSpec {
   return {
     title: 'Taux d’achèvement par semaine d’inscription',
     nText: `${nText(registered)} inscrits`,
-    note: 'Part des inscrits de la semaine qui ont soumis leur enquête.',
+    note: `Part des inscrits de la semaine qui ont soumis leur enquête.${withheldWeeks(weeks, t, 'inscrits')}`,
     fileName: 'achevement-par-semaine',
     option: lineOption({
       categories: weeks.map((week) => formatWeek(week.week)),
