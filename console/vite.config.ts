@@ -4,7 +4,8 @@ import { precompressedBuild } from '../app/scripts/precompress';
 // Served by the survey server under /console/, from the same origin as its API.
 export default defineConfig({
   base: '/console/',
-  build: { target: 'es2022', sourcemap: false },
+  // The charts' chunk is over Vite's 500 kB warning; it loads only when a screen draws a chart.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: {
     host: '127.0.0.1',
     port: 5174,

@@ -32,7 +32,7 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
     'Journal',
     'Opérateurs',
   ]);
-  await expect(page.getByText('Bientôt disponible.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 1 })).toBeVisible();
 
   await sections(page).getByText('Journal').click();
   await expect(page).toHaveURL(/\/console\/journal$/);

@@ -8,6 +8,7 @@ import { ConsoleApp } from './console_app';
 /** A client answering from a table of "METHOD path" → answer; the session is one flag. */
 class FakeClient extends ApiClient {
   signedIn: { email: string; role: string } | null = null;
+  demo = false;
   readonly calls: string[] = [];
 
   override request(
@@ -30,7 +31,7 @@ class FakeClient extends ApiClient {
       if (options.signingIn !== true) this.signedOutListener();
       return Promise.reject(new ApiError(401, 'Veuillez vous connecter.'));
     }
-    if (key === 'GET /api/console/me') return Promise.resolve(this.signedIn);
+    if (key === 'GET /api/console/me') return Promise.resolve({ ...this.signedIn, demo: this.demo });
     if (key === 'DELETE /api/console/session') {
       this.signedIn = null;
       return Promise.resolve(undefined);
@@ -81,10 +82,18 @@ describe('the console', () => {
     expect(within(banner).getByText(role)).toBeInTheDocument();
     const links = within(screen.getByRole('navigation', { name: 'Sections' })).getAllByRole('link');
     expect(links.map((link) => link.textContent)).toEqual(sections);
-    // The first section opens, and it is not built yet.
-    expect(screen.getByRole('heading', { name: 'Tableau de bord' })).toBeInTheDocument();
-    expect(screen.getByText('Bientôt disponible.')).toBeInTheDocument();
+    // The first section opens.
+    expect(await screen.findByRole('heading', { name: 'Tableau de bord', level: 1 })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/console/tableau-de-bord');
+    expect(within(banner).queryByText('Données de démonstration')).not.toBeInTheDocument();
+  });
+
+  it('marks demonstration data in the header', async () => {
+    client.demo = true;
+    await signIn('lecteur@agence.example');
+    expect(
+      within(await screen.findByRole('banner')).getByText('Données de démonstration'),
+    ).toBeInTheDocument();
   });
 
   it('opens a built section from the navigation', async () => {

@@ -21,8 +21,22 @@ export interface Section {
 
 /** The console's sections, in the navigation's order; the first one a role sees opens after sign-in. */
 export const SECTIONS: readonly Section[] = [
-  { path: 'tableau-de-bord', label: 'Tableau de bord', minimumRole: 'viewer', screen: null },
-  { path: 'parcours', label: 'Parcours', minimumRole: 'viewer', screen: null },
+  {
+    path: 'tableau-de-bord',
+    label: 'Tableau de bord',
+    minimumRole: 'viewer',
+    screen: lazy(() =>
+      import('./screens/dashboard_screen').then((module) => ({ default: module.DashboardScreen })),
+    ),
+  },
+  {
+    path: 'parcours',
+    label: 'Parcours',
+    minimumRole: 'viewer',
+    screen: lazy(() =>
+      import('./screens/funnel_screen').then((module) => ({ default: module.FunnelScreen })),
+    ),
+  },
   { path: 'reponses', label: 'Réponses', minimumRole: 'admin', screen: null },
   { path: 'listes', label: 'Listes de référence', minimumRole: 'admin', screen: null },
   {

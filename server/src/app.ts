@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify';
 import Fastify from 'fastify';
 import { consoleRoutes } from './console/console_routes.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { toErrorAnswer } from './error_answer.js';
@@ -40,6 +41,8 @@ export interface AppOptions {
   consoleDist?: string | null;
   /** Whether browsers reach the server over HTTPS: the console's cookie is then `Secure`. */
   behindHttps?: boolean;
+  /** Viewers of the console see a figure on fewer surveys as "moins de N"; 5 unless given. */
+  smallCellThreshold?: number;
   /** Origins allowed to call the API from another origin (the packaged app's). */
   corsOrigins?: string[];
   /** Fastify's logger setting; off unless given. */
@@ -133,7 +136,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   stageSelectionRoutes(app, database, reads);
   updateStepRoutes(app, database, reads, limits.stageReportsKept);
   surveyRoutes(app, writer, database.engine, perMinute(limits.surveyRateLimitPerMinute));
-  await consoleRoutes(app, database, { behindHttps: options.behindHttps ?? false });
+  await consoleRoutes(app, database, {
+    behindHttps: options.behindHttps ?? false,
+    smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+  });
 
   const builds = {
     app: options.appDist === undefined ? DEFAULT_APP_DIST : options.appDist,

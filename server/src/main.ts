@@ -10,6 +10,7 @@ const app = await buildApp({
   databaseUrl: settings.databaseUrl,
   corsOrigins: settings.corsOrigins,
   behindHttps: settings.behindHttps,
+  smallCellThreshold: settings.smallCellThreshold,
   logger: loggerOptions(settings.logLevel),
   limits: settings.limits,
   trustedProxies: settings.trustedProxies,

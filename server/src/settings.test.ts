@@ -6,6 +6,11 @@ describe('the server settings', () => {
     const settings = readSettings({});
     expect(settings.limits).toEqual(DEFAULT_LIMITS);
     expect(settings.trustedProxies).toEqual([]);
+    expect(settings.smallCellThreshold).toBe(5);
+  });
+
+  it('read the console’s small-cell threshold', () => {
+    expect(readSettings({ SMALL_CELL_THRESHOLD: '10' }).smallCellThreshold).toBe(10);
   });
 
   it('read the limits and the trusted proxies', () => {
@@ -29,6 +34,8 @@ describe('the server settings', () => {
     ['KEEP_ALIVE_TIMEOUT_MS', '1.5'],
     ['RATE_LIMIT_PER_MINUTE', 'beaucoup'],
     ['DATABASE_STATEMENT_TIMEOUT_MS', '0'],
+    ['SMALL_CELL_THRESHOLD', '0'],
+    ['SMALL_CELL_THRESHOLD', 'cinq'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

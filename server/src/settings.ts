@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
 
 /** The repository's root folder, from this file's place in `server/src` or `server/dist`. */
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -55,6 +56,8 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   behindHttps: boolean;
+  /** The console's viewers see a figure standing on fewer surveys than this as "moins de N". */
+  smallCellThreshold: number;
   /** Proxies whose `X-Forwarded-For` names the client: addresses or ranges; empty trusts none. */
   trustedProxies: string[];
   limits: ServerLimits;
@@ -78,8 +81,8 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
 const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRateLimitPerMinute']);
 
 /**
- * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS` and the
- * limits
+ * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS`,
+ * `SMALL_CELL_THRESHOLD` and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -93,6 +96,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (behindHttps !== 'true' && behindHttps !== 'false') {
     throw new Error(`BEHIND_HTTPS must be true or false, not ${behindHttps}`);
   }
+  const threshold = env.SMALL_CELL_THRESHOLD || String(DEFAULT_SMALL_CELL_THRESHOLD);
+  const smallCellThreshold = Number(threshold);
+  if (!Number.isSafeInteger(smallCellThreshold) || smallCellThreshold < 1) {
+    throw new Error(`SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${threshold}`);
+  }
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -103,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: commaList(env.CORS_ORIGINS),
     logLevel,
     behindHttps: behindHttps === 'true',
+    smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
     limits: readLimits(env),
   };

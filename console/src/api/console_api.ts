@@ -1,3 +1,7 @@
+import type { ResultsFilters } from '../filters/results_filters';
+import { filtersToQuery } from '../filters/results_filters';
+import { parseDashboard, parseFunnel } from '../results/parse_results';
+import type { Dashboard, Funnel } from '../results/results_types';
 import type { ApiClient } from './api_client';
 import { unexpectedAnswer } from './api_client';
 
@@ -7,6 +11,14 @@ export type OperatorRole = 'viewer' | 'admin';
 export interface Me {
   email: string;
   role: OperatorRole;
+  /** Whether the database holds generated demonstration data. */
+  demo: boolean;
+}
+
+/** One entry of a reference list. */
+export interface ListEntry {
+  value: string;
+  label: string;
 }
 
 export interface Operator {
@@ -42,7 +54,20 @@ const textOrNull = (value: unknown): value is string | null => value === null ||
 
 function parseMe(value: unknown): Me {
   if (!isObject(value) || typeof value.email !== 'string' || !isRole(value.role)) throw unexpectedAnswer();
-  return { email: value.email, role: value.role };
+  return { email: value.email, role: value.role, demo: value.demo === true };
+}
+
+function parseListEntry(value: unknown): ListEntry {
+  if (!isObject(value) || typeof value.value !== 'string' || typeof value.label !== 'string') {
+    throw unexpectedAnswer();
+  }
+  return { value: value.value, label: value.label };
+}
+
+/** The query string of a results request, with its leading `?` when there is one. */
+function queryOf(filters: ResultsFilters): string {
+  const query = filtersToQuery(filters).toString();
+  return query === '' ? '' : `?${query}`;
 }
 
 function parseOperator(value: unknown): Operator {
@@ -123,6 +148,24 @@ export class ConsoleApi {
 
   async removeOperator(id: number): Promise<void> {
     await this.client.request('DELETE', `/api/console/operators/${id}`);
+  }
+
+  async dashboard(filters: ResultsFilters): Promise<Dashboard> {
+    return parseDashboard(
+      await this.client.request('GET', `/api/console/results/dashboard${queryOf(filters)}`),
+    );
+  }
+
+  async funnel(filters: ResultsFilters): Promise<Funnel> {
+    return parseFunnel(await this.client.request('GET', `/api/console/results/funnel${queryOf(filters)}`));
+  }
+
+  /** A reference list, from the respondents' public endpoint. */
+  async list(type: string): Promise<ListEntry[]> {
+    const query = new URLSearchParams({ type });
+    return dataOf(await this.client.request('GET', `/api/descriptors?${query.toString()}`)).map(
+      parseListEntry,
+    );
   }
 
   async auditEvents(page: number, action: string | undefined): Promise<AuditPage> {

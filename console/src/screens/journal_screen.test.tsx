@@ -53,7 +53,10 @@ describe('the Journal screen', () => {
   it('shows events in French, pages on, and filters by action from the first page', async () => {
     const client = new JournalClient();
     render(
-      <JournalScreen api={new ConsoleApi(client)} me={{ email: 'chef@agence.example', role: 'admin' }} />,
+      <JournalScreen
+        api={new ConsoleApi(client)}
+        me={{ email: 'chef@agence.example', role: 'admin', demo: false }}
+      />,
     );
     expect(await screen.findByText('120 événements')).toBeInTheDocument();
     expect(screen.getByText('Page 1 sur 3')).toBeInTheDocument();

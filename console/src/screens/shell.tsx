@@ -30,6 +30,14 @@ export function Shell({ api, me, onSignOut }: ShellProps) {
         <div className="topbar__brand">
           <span className="agency">ODEVIR</span>
           <span className="topbar__product">Console de l’enquête de satisfaction</span>
+          {me.demo && (
+            <span
+              className="badge badge--demo"
+              title="Ces chiffres viennent d’enquêtes générées, pas de vrais répondants."
+            >
+              Données de démonstration
+            </span>
+          )}
         </div>
         <div className="topbar__account">
           <span className="topbar__email" title={me.email}>

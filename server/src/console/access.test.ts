@@ -12,7 +12,15 @@ import { tokenHash } from './sessions.js';
 // The only console route open without a session.
 const PUBLIC_ROUTES = ['POST /api/console/session'];
 // Routes a viewer may call; every other console route is for administrators only.
-const VIEWER_ROUTES = ['GET /api/console/me', 'HEAD /api/console/me', 'DELETE /api/console/session'];
+const VIEWER_ROUTES = [
+  'GET /api/console/me',
+  'HEAD /api/console/me',
+  'DELETE /api/console/session',
+  ...['dashboard', 'funnel'].flatMap((screen) => [
+    `GET /api/console/results/${screen}`,
+    `HEAD /api/console/results/${screen}`,
+  ]),
+];
 const SAFE_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 
 /** Every console route the server registered, as "METHOD /path", collected while it starts. */

@@ -4,16 +4,20 @@ import type { OpenDatabase } from '../db/database.js';
 import { guardConsoleRoutes } from './access.js';
 import { auditRoutes } from './audit_routes.js';
 import { operatorRoutes } from './operator_routes.js';
+import { resultsRoutes } from './results_routes.js';
 import { sessionRoutes } from './session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
 export interface ConsoleOptions {
   /** Whether browsers reach the server over HTTPS (through a proxy that ends TLS): cookies are `Secure`. */
   behindHttps: boolean;
+  /** Viewers see a figure standing on fewer surveys than this as "moins de N". */
+  smallCellThreshold: number;
 }
 
 /**
- * The console's API under `/api/console/`: sign-in and sessions, accounts and the audit log.
+ * The console's API under `/api/console/`: sign-in and sessions, accounts, the audit log and the
+ * results.
  * Needs `@fastify/rate-limit` registered on `app`. Each route declares `config.access`.
  */
 export async function consoleRoutes(
@@ -26,4 +30,5 @@ export async function consoleRoutes(
   sessionRoutes(app, database, options);
   operatorRoutes(app, database);
   auditRoutes(app, database);
+  resultsRoutes(app, database, options);
 }

@@ -5,6 +5,7 @@ import { bodyObject, requireMediaType } from '../routes/request_checks.js';
 import { signedInOperator } from './access.js';
 import { recordAuditEvent } from './audit_log.js';
 import { CONSOLE_MESSAGES } from './console_messages.js';
+import { isDemoDatabase } from './demo/demo_marker.js';
 import { findOperatorByEmail } from './operator_store.js';
 import { verifyAgainstNothing, verifyPassword } from './passwords.js';
 import { SESSION_COOKIE, sessionCookieOptions } from './session_cookie.js';
@@ -14,7 +15,7 @@ import { signInLimitPerAccount, signInLimitPerAddress } from './sign_in_limits.j
 /**
  * `POST /api/console/session` `{email, password}` → 204 with the session cookie; every refusal
  * is the same 401 after the same work. `DELETE /api/console/session` ends it; `GET /api/console/me`
- * names the signed-in operator.
+ * names the signed-in operator and says whether the database holds demonstration data.
  */
 export function sessionRoutes(
   app: FastifyInstance,
@@ -79,8 +80,8 @@ export function sessionRoutes(
     return reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(behindHttps)).code(204).send();
   });
 
-  app.get('/api/console/me', { config: { access: 'viewer' } }, (request) => {
+  app.get('/api/console/me', { config: { access: 'viewer' } }, async (request) => {
     const { email, role } = signedInOperator(request);
-    return { email, role };
+    return { email, role, demo: await isDemoDatabase(database.db) };
   });
 }

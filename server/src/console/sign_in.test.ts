@@ -38,7 +38,7 @@ describe.each(TEST_ENGINES)('signing in and out on %s', (engine) => {
 
     const me = await server.app.inject({ url: '/api/console/me', headers: consoleHeaders(token) });
     expect(me.statusCode).toBe(200);
-    expect(me.json()).toEqual({ email: 'Awa.Diallo@Agence.example', role: 'admin' });
+    expect(me.json()).toEqual({ email: 'Awa.Diallo@Agence.example', role: 'admin', demo: false });
 
     const out = await server.app.inject({
       method: 'DELETE',

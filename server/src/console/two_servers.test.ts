@@ -46,7 +46,11 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
     expect(cookie.startsWith(`${SESSION_COOKIE}=`)).toBe(true);
 
     expect((await me(second, cookie)).status).toBe(200);
-    expect(await (await me(second, cookie)).json()).toEqual({ email: 'deux@agence.example', role: 'viewer' });
+    expect(await (await me(second, cookie)).json()).toEqual({
+      email: 'deux@agence.example',
+      role: 'viewer',
+      demo: false,
+    });
 
     const signOut = await fetch(`${second.url}/api/console/session`, {
       method: 'DELETE',

@@ -49,7 +49,8 @@ export async function openSurveyWriter(database: OpenDatabase, url: string): Pro
   return pooledSurveyWriter(database.db);
 }
 
-function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+/** A writer of surveys over a kysely pool or transaction: one insert per survey, in its caller's transaction. */
+export function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
   let commits = 0;
   return {
     get commits() {

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { lazy, Suspense, useId, useMemo, useState } from 'react';
+import type { ChartOption, DrawnChart } from './echart';
+import type { TableData } from './data_table';
+import { DataTable } from './data_table';
+import { describeChart } from './chart_description';
+
+// The charting library is a chunk of its own, loaded when the first chart is drawn.
+const EChart = lazy(() => import('./echart'));
+
+export interface ChartPanelProps {
+  title: string;
+  /** How many surveys the chart stands on, as shown: "n = 1 234". */
+  nText: string;
+  /** A line under the title: a mean, what the figures count. */
+  note?: ReactNode;
+  option: ChartOption;
+  table: TableData;
+  height?: number;
+  /** The PNG file's name, without its extension. */
+  fileName: string;
+}
+
+/**
+ * A chart with its title and "n = …", a "Voir les données" switch to the plain table of its
+ * numbers, and "Télécharger en PNG".
+ */
+export function ChartPanel({ title, nText, note, option, table, height = 260, fileName }: ChartPanelProps) {
+  const [showTable, setShowTable] = useState(false);
+  const [drawn, setDrawn] = useState<DrawnChart | null>(null);
+  const [failed, setFailed] = useState(false);
+  const tableId = useId();
+  const headingId = useId();
+  // Drawn again only when the figures change, not when the table is shown or hidden.
+  const described = useMemo(
+    () => ({
+      ...option,
+      aria: { enabled: true, label: { description: describeChart(title, nText, table) } },
+    }),
+    [option, title, nText, table],
+  );
+
+  const download = async () => {
+    if (drawn === null) return;
+    try {
+      const link = document.createElement('a');
+      link.href = await drawn.toPng();
+      link.download = `${fileName}.png`;
+      link.click();
+      setFailed(false);
+    } catch {
+      setFailed(true);
+    }
+  };
+
+  return (
+    <section className="card chart-panel" aria-labelledby={headingId}>
+      <div className="chart-panel__head">
+        <h3 id={headingId}>{title}</h3>
+        <span className="chart-panel__n">{nText}</span>
+      </div>
+      {note !== undefined && <p className="chart-panel__note">{note}</p>}
+      <Suspense fallback={<div className="chart chart--loading" style={{ height }} aria-hidden="true" />}>
+        <EChart option={described} height={height} onDrawn={setDrawn} />
+      </Suspense>
+      <div className="chart-panel__actions">
+        <button
+          type="button"
+          className="button button--small"
+          aria-expanded={showTable}
+          aria-controls={tableId}
+          onClick={() => setShowTable(!showTable)}
+        >
+          {showTable ? 'Masquer les données' : 'Voir les données'}
+        </button>
+        <button
+          type="button"
+          className="button button--small"
+          disabled={drawn === null}
+          onClick={() => void download()}
+        >
+          Télécharger en PNG
+        </button>
+      </div>
+      {failed && (
+        <p className="message message--error" role="alert">
+          L’image n’a pas pu être créée. Réessayez.
+        </p>
+      )}
+      <div id={tableId} hidden={!showTable}>
+        {showTable && <DataTable caption={`${title} : données`} data={table} />}
+      </div>
+    </section>
+  );
+}

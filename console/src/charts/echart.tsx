@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import type { ComposeOption, ECharts } from 'echarts/core';
+import { init, registerLocale, use as registerChartParts } from 'echarts/core';
+import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
+import { BarChart, LineChart } from 'echarts/charts';
+import type {
+  AriaComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components';
+import { AriaComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+import langFR from 'echarts/i18n/langFR-obj.js';
+import { fitToWidth, NARROW_CHART_PX } from './chart_options';
+import { PALETTE, TEXT_COLOUR } from './palette';
+
+registerChartParts([
+  BarChart,
+  LineChart,
+  GridComponent,
+  TooltipComponent,
+  LegendComponent,
+  AriaComponent,
+  SVGRenderer,
+]);
+registerLocale('FR', langFR);
+
+/** What the console's charts may be made of. */
+export type ChartOption = ComposeOption<
+  | BarSeriesOption
+  | LineSeriesOption
+  | GridComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | AriaComponentOption
+>;
+
+/** A drawn chart, as its panel handles it. */
+export interface DrawnChart {
+  /** The chart as a PNG image's data address, twice its size on screen. */
+  toPng(): Promise<string>;
+}
+
+const BASE: ChartOption = {
+  aria: { enabled: true },
+  color: [...PALETTE],
+  textStyle: { fontFamily: 'Inter Variable, Inter, system-ui, sans-serif', color: TEXT_COLOUR },
+  animationDuration: 300,
+};
+
+function drawnOption(option: ChartOption, width: number): ChartOption {
+  return { ...BASE, ...fitToWidth(option, width) };
+}
+
+/** One ECharts chart, SVG-rendered, in French, described for screen readers; follows its box's width. */
+export default function EChart({
+  option,
+  height,
+  onDrawn,
+}: {
+  option: ChartOption;
+  height: number;
+  onDrawn: (chart: DrawnChart | null) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<ECharts | null>(null);
+  const latest = useRef(option);
+
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return undefined;
+    const instance = init(element, null, { renderer: 'svg', locale: 'FR' });
+    chart.current = instance;
+    onDrawn({ toPng: () => toPng(instance) });
+    let narrow = element.clientWidth < NARROW_CHART_PX;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            instance.resize();
+            // Crossing the phone width draws the labels again at their new width.
+            if (narrow !== element.clientWidth < NARROW_CHART_PX) {
+              narrow = !narrow;
+              instance.setOption(drawnOption(latest.current, element.clientWidth), { notMerge: true });
+            }
+          });
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      onDrawn(null);
+      chart.current = null;
+      instance.dispose();
+    };
+  }, [height, onDrawn]);
+
+  useEffect(() => {
+    latest.current = option;
+    chart.current?.setOption(drawnOption(option, box.current?.clientWidth ?? 0), { notMerge: true });
+  }, [option, height]);
+
+  return <div ref={box} className="chart" style={{ height }} />;
+}
+
+async function toPng(chart: ECharts): Promise<string> {
+  const svg = chart.getDataURL({ type: 'svg', backgroundColor: '#ffffff' });
+  const image = new Image();
+  image.src = svg;
+  await image.decode();
+  const scale = 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = chart.getWidth() * scale;
+  canvas.height = chart.getHeight() * scale;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2D canvas');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL('image/png');
+}
