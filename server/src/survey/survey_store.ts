@@ -49,7 +49,8 @@ export async function openSurveyWriter(database: OpenDatabase, url: string): Pro
   return pooledSurveyWriter(database.db);
 }
 
-function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+/** A writer that stores each survey through `db`, a connection pool or a transaction held by the caller. */
+export function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
   let commits = 0;
   return {
     get commits() {

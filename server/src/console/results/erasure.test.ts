@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { eraseRespondent } from './erasure.js';
+
+const KEPT = DEFAULT_LIMITS.stageReportsKept;
 
 describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
   let test: TestDatabase;
@@ -15,8 +18,8 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
     database = await openSeededDatabase(test.url);
     for (const email of ['Efface@Exemple.org', 'garde@exemple.org', 'efface@exemple.org.ci']) {
       await registerStage(database, email, 'enquete');
-      await reportStep(database, email, 'depot');
-      await reportStep(database, email, 'enquete');
+      await reportStep(database, email, 'depot', KEPT);
+      await reportStep(database, email, 'enquete', KEPT);
       await storeSurvey(database, { email, stageReached: 'enquete' }, '2024-03-01T10:00:00.000Z');
     }
   });
