@@ -23,8 +23,28 @@ export interface Section {
 export const SECTIONS: readonly Section[] = [
   { path: 'tableau-de-bord', label: 'Tableau de bord', minimumRole: 'viewer', screen: null },
   { path: 'parcours', label: 'Parcours', minimumRole: 'viewer', screen: null },
-  { path: 'reponses', label: 'Réponses', minimumRole: 'admin', screen: null },
-  { path: 'listes', label: 'Listes de référence', minimumRole: 'admin', screen: null },
+  {
+    path: 'reponses',
+    label: 'Réponses',
+    minimumRole: 'admin',
+    screen: lazy(() =>
+      import('./screens/responses_screen').then((module) => ({ default: module.ResponsesScreen })),
+    ),
+  },
+  {
+    path: 'listes',
+    label: 'Listes de référence',
+    minimumRole: 'admin',
+    screen: lazy(() => import('./screens/lists_screen').then((module) => ({ default: module.ListsScreen }))),
+  },
+  {
+    path: 'effacement',
+    label: 'Effacement',
+    minimumRole: 'admin',
+    screen: lazy(() =>
+      import('./screens/erasure_screen').then((module) => ({ default: module.ErasureScreen })),
+    ),
+  },
   {
     path: 'journal',
     label: 'Journal',
