@@ -27,6 +27,7 @@ export function ListImport({ api, onApplied }: { api: ConsoleApi; onApplied: () 
   const [state, setState] = useState<Step>({ step: 'choosing' });
   const [busy, setBusy] = useState(false);
   const [inputKey, setInputKey] = useState(0);
+  const [chosen, setChosen] = useState<string | null>(null);
 
   const choose = async (file: File | undefined) => {
     if (file === undefined) return;
@@ -52,6 +53,7 @@ export function ListImport({ api, onApplied }: { api: ConsoleApi; onApplied: () 
     try {
       const lists = await api.applyLists(preview.format, preview.text);
       setState({ step: 'applied', fileName: preview.fileName, lists });
+      setChosen(null);
       setInputKey((key) => key + 1);
       onApplied();
     } catch (error) {
@@ -63,6 +65,7 @@ export function ListImport({ api, onApplied }: { api: ConsoleApi; onApplied: () 
 
   const reset = () => {
     setState({ step: 'choosing' });
+    setChosen(null);
     setInputKey((key) => key + 1);
   };
 
@@ -74,16 +77,23 @@ export function ListImport({ api, onApplied }: { api: ConsoleApi; onApplied: () 
         contient remplace la liste enregistrée ; les autres listes restent telles quelles. Rien n’est modifié
         avant « Appliquer ».
       </p>
-      <label className="field">
-        <span>Fichier de listes (JSON ou CSV)</span>
-        <input
-          key={inputKey}
-          type="file"
-          accept=".json,.csv,application/json,text/csv"
-          disabled={busy}
-          onChange={(event) => void choose(event.target.files?.[0])}
-        />
-      </label>
+      <div className="file-picker">
+        <label>
+          <span className="button">Choisir un fichier…</span>
+          <input
+            key={inputKey}
+            type="file"
+            aria-label="Fichier de listes (JSON ou CSV)"
+            accept=".json,.csv,application/json,text/csv"
+            disabled={busy}
+            onChange={(event) => {
+              setChosen(event.target.files?.[0]?.name ?? null);
+              void choose(event.target.files?.[0]);
+            }}
+          />
+        </label>
+        <span className="muted">{chosen ?? 'Aucun fichier choisi (JSON ou CSV)'}</span>
+      </div>
       {state.step === 'refused' && (
         <div className="message message--error" role="alert">
           <p>{state.message}</p>

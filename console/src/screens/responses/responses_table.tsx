@@ -43,7 +43,7 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
     {
       id: 'globalSatisfaction' satisfies SortColumn,
       accessorFn: (line) => line.globalSatisfaction,
-      header: 'Satisfaction globale',
+      header: 'Satisfaction',
       cell: ({ row }) =>
         row.original.globalSatisfaction === null ? '—' : `${row.original.globalSatisfaction} / 10`,
     },
