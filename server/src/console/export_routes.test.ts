@@ -95,4 +95,15 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
     expect([response.statusCode, response.json()]).toEqual([400, { message }]);
     expect(await auditRowsOf(server.databaseUrl, EXPORTS)).toHaveLength(before);
   });
+
+  it('has no HEAD twin that would record an export without sending it', async () => {
+    const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;
+    const response = await server.app.inject({
+      method: 'HEAD',
+      url: '/api/console/results/export.csv',
+      headers: consoleHeaders(token),
+    });
+    expect(response.statusCode).toBe(405);
+    expect(await auditRowsOf(server.databaseUrl, EXPORTS)).toHaveLength(before);
+  });
 });

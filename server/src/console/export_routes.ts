@@ -9,7 +9,8 @@ import type { ResultsFilters } from './results/filters.js';
 import { filtersOf, queryOf } from './results_request.js';
 import { datedFileName, sendAttachment } from './streamed_attachment.js';
 
-const admin = { config: { access: 'admin' as const } };
+// No HEAD twin: a HEAD request would write an export to the audit log while sending no file.
+const admin = { config: { access: 'admin' as const }, exposeHeadRoute: false };
 
 function delimiterOf(request: FastifyRequest): ';' | ',' {
   const delimiter = queryOf(request).delimiter ?? ';';
