@@ -34,7 +34,7 @@ describe('the Journal’s lines of the results’ actions', () => {
         lists: [{ type: 'payment_mode', added: 1, changed: 2, removed: 3, unchanged: 0 }],
       }),
       'Listes de référence remplacées',
-      'format : csv · listes : payment_mode +1 ~2 −3',
+      'format : csv · listes : payment_mode (1 ajoutée, 2 modifiées, 3 supprimées)',
     ],
     [
       event('respondent_erased', { registrations: 1, stepReports: 2, surveys: 1 }),

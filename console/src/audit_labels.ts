@@ -1,4 +1,5 @@
 import type { AuditEvent } from './api/console_api';
+import { countOf } from './format';
 import { ROLE_LABELS } from './role_labels';
 
 /** The French name of each action of the audit log; an action missing here shows its code. */
@@ -36,12 +37,14 @@ function describeFilters(filters: Record<string, unknown>): string {
   return parts.length === 0 ? 'aucun' : parts.join(', ');
 }
 
-/** The counts of a lists import, e.g. "payment_mode +1 ~2 −3". */
+/** The counts of a lists import, e.g. "payment_mode (1 ajoutée, 2 modifiées, 3 supprimées)". */
 function describeLists(lists: unknown[]): string {
+  const count = (value: unknown, noun: string) =>
+    typeof value === 'number' ? countOf(value, noun) : `? ${noun}`;
   return lists
     .map((list) => {
       const { type, added, changed, removed } = list as Record<string, unknown>;
-      return `${String(type)} +${String(added)} ~${String(changed)} −${String(removed)}`;
+      return `${String(type)} (${count(added, 'ajoutée')}, ${count(changed, 'modifiée')}, ${count(removed, 'supprimée')})`;
     })
     .join(', ');
 }
