@@ -29,6 +29,7 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
     'Parcours',
     'Réponses',
     'Listes de référence',
+    'Effacement',
     'Journal',
     'Opérateurs',
   ]);

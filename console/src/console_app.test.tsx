@@ -72,7 +72,15 @@ describe('the console', () => {
       'an administrator',
       'admin@agence.example',
       'Administrateur',
-      ['Tableau de bord', 'Parcours', 'Réponses', 'Listes de référence', 'Journal', 'Opérateurs'],
+      [
+        'Tableau de bord',
+        'Parcours',
+        'Réponses',
+        'Listes de référence',
+        'Effacement',
+        'Journal',
+        'Opérateurs',
+      ],
     ],
     ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Parcours']],
   ])('shows %s the sections of their role', async (_case, email, role, sections) => {

@@ -10,3 +10,8 @@ export function formatDateTime(iso: string): string {
 export function formatDate(iso: string): string {
   return DATE.format(new Date(iso));
 }
+
+/** A count with its noun, e.g. "1 enquête", "2 enquêtes", "0 enquête". */
+export function countOf(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count > 1 ? plural : singular}`;
+}

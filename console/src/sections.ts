@@ -37,8 +37,28 @@ export const SECTIONS: readonly Section[] = [
       import('./screens/funnel_screen').then((module) => ({ default: module.FunnelScreen })),
     ),
   },
-  { path: 'reponses', label: 'Réponses', minimumRole: 'admin', screen: null },
-  { path: 'listes', label: 'Listes de référence', minimumRole: 'admin', screen: null },
+  {
+    path: 'reponses',
+    label: 'Réponses',
+    minimumRole: 'admin',
+    screen: lazy(() =>
+      import('./screens/responses_screen').then((module) => ({ default: module.ResponsesScreen })),
+    ),
+  },
+  {
+    path: 'listes',
+    label: 'Listes de référence',
+    minimumRole: 'admin',
+    screen: lazy(() => import('./screens/lists_screen').then((module) => ({ default: module.ListsScreen }))),
+  },
+  {
+    path: 'effacement',
+    label: 'Effacement',
+    minimumRole: 'admin',
+    screen: lazy(() =>
+      import('./screens/erasure_screen').then((module) => ({ default: module.ErasureScreen })),
+    ),
+  },
   {
     path: 'journal',
     label: 'Journal',

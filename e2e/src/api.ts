@@ -10,12 +10,20 @@ export function minimalSubmission(email: string, stage: StageCode): Record<strin
   return { ...body, email, stageReached: stage };
 }
 
-/** Submits a survey straight to the server, as an earlier visit of the app would have. */
-export async function submitDirectly(baseURL: string, email: string, stage: StageCode): Promise<void> {
+/**
+ * Submits a survey straight to the server, as an earlier visit of the app would have: nothing
+ * answered but the e-mail, the stage and the `answers` given.
+ */
+export async function submitDirectly(
+  baseURL: string,
+  email: string,
+  stage: StageCode,
+  answers: Record<string, unknown> = {},
+): Promise<void> {
   const response = await fetch(new URL(ENDPOINTS.surveys, baseURL), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(minimalSubmission(email, stage)),
+    body: JSON.stringify({ ...minimalSubmission(email, stage), ...answers }),
   });
   if (response.status !== 201)
     throw new Error(`the survey was not stored: ${response.status} ${await response.text()}`);

@@ -62,9 +62,19 @@ describe('the console’s API client', () => {
     ],
   ])('raises %s', async (_case, status, body, message) => {
     routes.set('GET /refus', answer(status, body));
-    await expect(new ApiClient(origin).request('GET', '/refus')).rejects.toEqual(
-      new ApiError(status, message),
-    );
+    const refusal = new ApiClient(origin).request('GET', '/refus');
+    await expect(refusal).rejects.toBeInstanceOf(ApiError);
+    await expect(refusal).rejects.toMatchObject({ status, message });
+  });
+
+  it('keeps the decoded body of a refusal, for the answers that say more than their message', async () => {
+    const body = { message: 'Le fichier ne peut pas être importé.', problems: ['ligne 2 : valeur vide'] };
+    routes.set('POST /refus-detaille', answer(400, JSON.stringify(body)));
+    await expect(new ApiClient(origin).request('POST', '/refus-detaille', {})).rejects.toMatchObject({
+      status: 400,
+      message: body.message,
+      body,
+    });
   });
 
   it('raises an error for a success that is not JSON', async () => {

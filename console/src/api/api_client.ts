@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The decoded body of the refusal, for the answers that say more than their message. */
+    readonly body: unknown = undefined,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -62,7 +64,7 @@ export class ApiClient {
     const decoded: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
       if (response.status === 401 && options.signingIn !== true) this.signedOutListener();
-      throw new ApiError(response.status, messageOf(decoded) ?? GENERIC(response.status));
+      throw new ApiError(response.status, messageOf(decoded) ?? GENERIC(response.status), decoded);
     }
     if (decoded === undefined) throw new ApiError(response.status, UNEXPECTED);
     return decoded;

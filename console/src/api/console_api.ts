@@ -2,8 +2,27 @@ import type { ResultsFilters } from '../filters/results_filters';
 import { filtersToQuery } from '../filters/results_filters';
 import { parseDashboard, parseFunnel } from '../results/parse_results';
 import type { Dashboard, Funnel } from '../results/results_types';
+import type {
+  ErasureCounts,
+  LabelledResponse,
+  ListChanges,
+  ReferenceList,
+  ResponsesPage,
+  ResponsesQuery,
+} from './admin_answers';
+import {
+  asListFileError,
+  parseErasureCounts,
+  parseImport,
+  parseLabelledResponse,
+  parseReferenceList,
+  parseResponsesPage,
+} from './admin_answers';
 import type { ApiClient } from './api_client';
 import { unexpectedAnswer } from './api_client';
+
+/** The formats of the exports. */
+export type ExportFormat = 'csv' | 'jsonl';
 
 export type OperatorRole = 'viewer' | 'admin';
 
@@ -186,5 +205,54 @@ export class ConsoleApi {
       pageSize: answer.pageSize,
       total: answer.total,
     };
+  }
+
+  /** A page of the submitted surveys matching `filters`. */
+  async responses(filters: ResultsFilters, query: ResponsesQuery): Promise<ResponsesPage> {
+    const params = filtersToQuery(filters);
+    for (const [key, value] of Object.entries(query)) params.set(key, String(value));
+    return parseResponsesPage(
+      await this.client.request('GET', `/api/console/results/responses?${params.toString()}`),
+    );
+  }
+
+  /** One survey's answers, labelled. */
+  async response(id: number): Promise<LabelledResponse> {
+    return parseLabelledResponse(await this.client.request('GET', `/api/console/results/responses/${id}`));
+  }
+
+  /** The address that downloads the surveys matching `filters`; the browser sends the session. */
+  exportAddress(format: ExportFormat, filters: ResultsFilters, delimiter: ';' | ',' = ';'): string {
+    const params = filtersToQuery(filters);
+    if (format === 'csv') params.set('delimiter', delimiter);
+    return `/api/console/results/export.${format}?${params.toString()}`;
+  }
+
+  /** Every reference list with its entries. */
+  async lists(): Promise<ReferenceList[]> {
+    return dataOf(await this.client.request('GET', '/api/console/lists')).map(parseReferenceList);
+  }
+
+  /** What importing a list file would change; throws `ListFileError` on a bad file. */
+  async previewLists(format: 'json' | 'csv', text: string): Promise<ListChanges[]> {
+    return this.importLists('preview', format, text);
+  }
+
+  /** Imports a list file in one transaction; throws `ListFileError` on a bad file. */
+  async applyLists(format: 'json' | 'csv', text: string): Promise<ListChanges[]> {
+    return this.importLists('apply', format, text);
+  }
+
+  private async importLists(step: 'preview' | 'apply', format: 'json' | 'csv', text: string) {
+    try {
+      return parseImport(await this.client.request('POST', `/api/console/lists/${step}`, { format, text }));
+    } catch (error) {
+      throw asListFileError(error);
+    }
+  }
+
+  /** Erases everything kept about one respondent's address. */
+  async erase(email: string): Promise<ErasureCounts> {
+    return parseErasureCounts(await this.client.request('POST', '/api/console/erasure', { email }));
   }
 }

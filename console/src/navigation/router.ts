@@ -5,7 +5,8 @@ export const CONSOLE_BASE = '/console/';
 
 const CHANGE = 'quarvel:navigate';
 
-function subscribe(onChange: () => void): () => void {
+/** Calls `onChange` whenever the address changes: our navigations and the browser's buttons. */
+export function subscribeToAddress(onChange: () => void): () => void {
   window.addEventListener('popstate', onChange);
   window.addEventListener(CHANGE, onChange);
   return () => {
@@ -22,7 +23,7 @@ function currentSection(): string {
 
 /** The current section path, following the browser's back and forward buttons. */
 export function useSectionPath(): string {
-  return useSyncExternalStore(subscribe, currentSection);
+  return useSyncExternalStore(subscribeToAddress, currentSection);
 }
 
 /** Goes to a section; `replace` leaves no new entry in the history. */
@@ -30,5 +31,16 @@ export function navigateTo(section: string, { replace = false } = {}): void {
   const url = `${CONSOLE_BASE}${section}`;
   if (replace) window.history.replaceState(null, '', url);
   else window.history.pushState(null, '', url);
+  window.dispatchEvent(new Event(CHANGE));
+}
+
+/** Replaces the query string of the current address, leaving no new entry in the history. */
+export function replaceQuery(query: URLSearchParams): void {
+  const text = query.toString();
+  window.history.replaceState(
+    window.history.state,
+    '',
+    `${window.location.pathname}${text === '' ? '' : `?${text}`}`,
+  );
   window.dispatchEvent(new Event(CHANGE));
 }

@@ -13,6 +13,11 @@ export const CONSOLE_MESSAGES = {
   lastAdmin: 'Impossible : il doit rester au moins un administrateur.',
   ownAccount: 'Vous ne pouvez pas supprimer votre propre compte ni changer votre propre rôle.',
   invalidPage: 'Numéro de page invalide.',
+  responseNotFound: 'Réponse introuvable.',
+  invalidDelimiter: 'Séparateur inconnu : choisissez « ; » ou « , ».',
+  invalidListFormat: 'Format de fichier inconnu : choisissez JSON ou CSV.',
+  missingListFile: 'Le contenu du fichier est requis.',
+  invalidListFile: 'Le fichier ne peut pas être importé : corrigez les problèmes ci-dessous.',
 } as const;
 
 /** The French text of each refused account change. */

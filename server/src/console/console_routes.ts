@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import { guardConsoleRoutes } from './access.js';
 import { auditRoutes } from './audit_routes.js';
+import { erasureRoutes } from './erasure_routes.js';
+import { exportRoutes } from './export_routes.js';
+import { listRoutes } from './list_routes.js';
 import { operatorRoutes } from './operator_routes.js';
 import { resultsRoutes } from './results_routes.js';
+import { responsesRoutes } from './responses_routes.js';
 import { sessionRoutes } from './session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
@@ -16,8 +20,8 @@ export interface ConsoleOptions {
 }
 
 /**
- * The console's API under `/api/console/`: sign-in and sessions, accounts, the audit log and the
- * results.
+ * The console's API under `/api/console/`: sign-in and sessions, accounts, the audit log, the
+ * results, the responses and their exports, the reference lists and erasure.
  * Needs `@fastify/rate-limit` registered on `app`. Each route declares `config.access`.
  */
 export async function consoleRoutes(
@@ -31,4 +35,8 @@ export async function consoleRoutes(
   operatorRoutes(app, database);
   auditRoutes(app, database);
   resultsRoutes(app, database, options);
+  responsesRoutes(app, database);
+  exportRoutes(app, database);
+  listRoutes(app, database);
+  erasureRoutes(app, database);
 }

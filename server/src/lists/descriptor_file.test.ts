@@ -5,11 +5,17 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
 import { DescriptorFileError, parseDescriptorFile } from './descriptor_file.js';
 import { SAMPLE_LISTS_FILE } from './descriptor_store.js';
 
-function problemsOf(text: string, format: 'json' | 'csv'): string[] {
+function problemsOf(
+  text: string,
+  format: 'json' | 'csv',
+  language: 'english' | 'french' = 'english',
+): string[] {
   try {
     parseDescriptorFile(text, format);
   } catch (error) {
-    if (error instanceof DescriptorFileError) return error.problems;
+    if (error instanceof DescriptorFileError) {
+      return language === 'english' ? error.problems : error.frenchProblems;
+    }
     throw error;
   }
   return [];
@@ -135,5 +141,33 @@ describe('parseDescriptorFile', () => {
   it('lists every problem of a file at once', () => {
     const problems = problemsOf('type,value,label\nplanet,a,A\ncity,,B\n', 'csv');
     expect(problems).toEqual(['row 2: unknown list type "planet"', 'row 3: value must be a non-empty text']);
+  });
+
+  it.each<[string, 'json' | 'csv', string[]]>([
+    [
+      'type,value,label\nplanet,a,A\ncity,,B\ncity,b\n',
+      'csv',
+      [
+        'ligne 2 : type de liste inconnu « planet »',
+        'ligne 4 : 2 champs alors que l’en-tête en compte 3',
+        'ligne 3 : value doit être un texte non vide',
+      ],
+    ],
+    [
+      'type,value,label\ncity,"a,A\n',
+      'csv',
+      ['CSV illisible : ligne 3 : champ entre guillemets non refermé'],
+    ],
+    ['{', 'json', ['le fichier n’est pas un JSON valide']],
+    [
+      '{"city": [{"value": "a", "label": "A"}, {"value": "a", "label": "B"}, {"value": "c", "label": "C", "order": 1.5}]}',
+      'json',
+      [
+        'liste city, entrée 2 : la valeur « a » figure deux fois dans la liste city',
+        'liste city, entrée 3 : order doit être un nombre entier',
+      ],
+    ],
+  ])('tells the problems of %j in French for the console', (text, format, problems) => {
+    expect(problemsOf(text, format, 'french')).toEqual(problems);
   });
 });

@@ -2,7 +2,7 @@ import type { DescriptorJson } from '@quarvel/contract/descriptor';
 import type { ListType } from '@quarvel/contract/list_types';
 import { isListType } from '@quarvel/contract/list_types';
 import { STAGE_CODES } from '@quarvel/contract/stages';
-import { parseCsv } from './csv.js';
+import { CsvSyntaxError, parseCsv } from './csv.js';
 
 /** The longest value, label or id accepted in a list file. */
 export const MAX_DESCRIPTOR_TEXT = 200;
@@ -13,16 +13,41 @@ export interface DescriptorFile {
   entries: DescriptorJson[];
 }
 
+/** One problem of a list file, told in English (the command's output) and in French (the console's). */
+export interface FileProblem {
+  english: string;
+  french: string;
+}
+
 /** A list file that cannot be used, with every problem found. */
 export class DescriptorFileError extends Error {
-  constructor(readonly problems: string[]) {
+  /** The problems in English, as the command prints them. */
+  readonly problems: string[];
+  /** The same problems in French, as the console shows them. */
+  readonly frenchProblems: string[];
+
+  constructor(found: FileProblem[]) {
+    const problems = found.map((problem) => problem.english);
     super(`invalid list file:\n  ${problems.join('\n  ')}`);
     this.name = 'DescriptorFileError';
+    this.problems = problems;
+    this.frenchProblems = found.map((problem) => problem.french);
   }
 }
 
+/** Where an entry sits in its file, in both languages. */
+interface Place {
+  english: string;
+  french: string;
+}
+
+/** A problem at `where`: the place, then the text, in each language. */
+function at(where: Place, english: string, french: string): FileProblem {
+  return { english: `${where.english}: ${english}`, french: `${where.french} : ${french}` };
+}
+
 interface RawEntry {
-  where: string;
+  where: Place;
   type: string;
   value: unknown;
   label: unknown;
@@ -39,7 +64,7 @@ interface RawEntry {
  * value that is not a stage code.
  */
 export function parseDescriptorFile(text: string, format: 'json' | 'csv'): DescriptorFile {
-  const problems: string[] = [];
+  const problems: FileProblem[] = [];
   const { types, raw } = format === 'json' ? readJson(text, problems) : readCsv(text, problems);
   const entries: DescriptorJson[] = [];
   const ranks = new Map<string, number>();
@@ -56,14 +81,28 @@ export function parseDescriptorFile(text: string, format: 'json' | 'csv'): Descr
     const order = entry.order === undefined ? rank : checkOrder(entry.order, entry.where, problems);
     if (value === undefined || label === undefined || id === undefined || order === undefined) continue;
 
-    if (ids.has(id)) problems.push(`${entry.where}: id "${id}" is used twice`);
+    if (ids.has(id))
+      problems.push(at(entry.where, `id "${id}" is used twice`, `l’id « ${id} » est utilisé deux fois`));
     ids.add(id);
     const valueKey = `${entry.type}\u0000${value}`;
-    if (values.has(valueKey))
-      problems.push(`${entry.where}: value "${value}" appears twice in ${entry.type}`);
+    if (values.has(valueKey)) {
+      problems.push(
+        at(
+          entry.where,
+          `value "${value}" appears twice in ${entry.type}`,
+          `la valeur « ${value} » figure deux fois dans la liste ${entry.type}`,
+        ),
+      );
+    }
     values.add(valueKey);
     if (entry.type === 'stage' && !(STAGE_CODES as readonly string[]).includes(value)) {
-      problems.push(`${entry.where}: a stage value must be one of ${STAGE_CODES.join(', ')}`);
+      problems.push(
+        at(
+          entry.where,
+          `a stage value must be one of ${STAGE_CODES.join(', ')}`,
+          `une valeur de la liste stage doit être l’un des codes ${STAGE_CODES.join(', ')}`,
+        ),
+      );
     }
     entries.push({ id, type: entry.type, value, label, order });
   }
@@ -71,16 +110,22 @@ export function parseDescriptorFile(text: string, format: 'json' | 'csv'): Descr
   return { types, entries };
 }
 
-function readJson(text: string, problems: string[]): { types: ListType[]; raw: RawEntry[] } {
+function readJson(text: string, problems: FileProblem[]): { types: ListType[]; raw: RawEntry[] } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    problems.push(`not JSON: ${(error as Error).message}`);
+    problems.push({
+      english: `not JSON: ${(error as Error).message}`,
+      french: 'le fichier n’est pas un JSON valide',
+    });
     return { types: [], raw: [] };
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    problems.push('the file must be an object whose keys are list types');
+    problems.push({
+      english: 'the file must be an object whose keys are list types',
+      french: 'le fichier doit être un objet dont les clés sont des types de liste',
+    });
     return { types: [], raw: [] };
   }
   const types: ListType[] = [];
@@ -88,56 +133,75 @@ function readJson(text: string, problems: string[]): { types: ListType[]; raw: R
   for (const [type, list] of Object.entries(parsed)) {
     if (type === '$comment') continue;
     if (!isListType(type)) {
-      problems.push(`unknown list type "${type}"`);
+      problems.push({ english: `unknown list type "${type}"`, french: `type de liste inconnu « ${type} »` });
       continue;
     }
     if (!Array.isArray(list)) {
-      problems.push(`${type}: must be an array of entries`);
+      problems.push(at(listPlace(type), 'must be an array of entries', 'doit être un tableau d’entrées'));
       continue;
     }
     types.push(type);
     list.forEach((item: unknown, index) => {
-      const where = `${type}[${index}]`;
+      const where = {
+        english: `${type}[${index}]`,
+        french: `${listPlace(type).french}, entrée ${index + 1}`,
+      };
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-        problems.push(`${where}: must be an object`);
+        problems.push(at(where, 'must be an object', 'doit être un objet'));
         return;
       }
       const fields = item as Record<string, unknown>;
       const extra = Object.keys(fields).filter((key) => !['value', 'label', 'id', 'order'].includes(key));
-      if (extra.length > 0) problems.push(`${where}: unknown member ${extra.join(', ')}`);
+      if (extra.length > 0) {
+        problems.push(at(where, `unknown member ${extra.join(', ')}`, `membre inconnu ${extra.join(', ')}`));
+      }
       raw.push({ where, type, value: fields.value, label: fields.label, id: fields.id, order: fields.order });
     });
   }
   return { types, raw };
 }
 
-function readCsv(text: string, problems: string[]): { types: ListType[]; raw: RawEntry[] } {
+function readCsv(text: string, problems: FileProblem[]): { types: ListType[]; raw: RawEntry[] } {
   let rows: string[][];
   try {
     rows = parseCsv(text);
   } catch (error) {
-    problems.push(`not CSV: ${(error as Error).message}`);
+    if (!(error instanceof CsvSyntaxError)) throw error;
+    problems.push({ english: `not CSV: ${error.message}`, french: `CSV illisible : ${error.frenchMessage}` });
     return { types: [], raw: [] };
   }
   const [header, ...body] = rows;
   if (header === undefined) {
-    problems.push('the file is empty');
+    problems.push({ english: 'the file is empty', french: 'le fichier est vide' });
     return { types: [], raw: [] };
   }
   const columns = header.map((name) => name.trim());
   const unknown = columns.filter((name) => !['type', 'value', 'label', 'id', 'order'].includes(name));
-  if (unknown.length > 0) problems.push(`header: unknown column ${unknown.join(', ')}`);
+  const headerPlace = { english: 'header', french: 'en-tête' };
+  if (unknown.length > 0) {
+    problems.push(
+      at(headerPlace, `unknown column ${unknown.join(', ')}`, `colonne inconnue ${unknown.join(', ')}`),
+    );
+  }
   for (const required of ['type', 'value', 'label']) {
-    if (!columns.includes(required)) problems.push(`header: missing column ${required}`);
+    if (!columns.includes(required)) {
+      problems.push(at(headerPlace, `missing column ${required}`, `colonne manquante ${required}`));
+    }
   }
   if (problems.length > 0) return { types: [], raw: [] };
 
   const types: ListType[] = [];
   const raw: RawEntry[] = [];
   body.forEach((cells, index) => {
-    const where = `row ${index + 2}`;
+    const where = { english: `row ${index + 2}`, french: `ligne ${index + 2}` };
     if (cells.length !== columns.length) {
-      problems.push(`${where}: ${cells.length} fields where the header has ${columns.length}`);
+      problems.push(
+        at(
+          where,
+          `${cells.length} fields where the header has ${columns.length}`,
+          `${cells.length} champs alors que l’en-tête en compte ${columns.length}`,
+        ),
+      );
       return;
     }
     const cell = (name: string): string | undefined => {
@@ -146,7 +210,7 @@ function readCsv(text: string, problems: string[]): { types: ListType[]; raw: Ra
     };
     const type = cell('type') ?? '';
     if (!isListType(type)) {
-      problems.push(`${where}: unknown list type "${type}"`);
+      problems.push(at(where, `unknown list type "${type}"`, `type de liste inconnu « ${type} »`));
       return;
     }
     if (!types.includes(type)) types.push(type);
@@ -163,22 +227,32 @@ function readCsv(text: string, problems: string[]): { types: ListType[]; raw: Ra
   return { types, raw };
 }
 
-function checkText(value: unknown, name: string, where: string, problems: string[]): string | undefined {
+function checkText(value: unknown, name: string, where: Place, problems: FileProblem[]): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') {
-    problems.push(`${where}: ${name} must be a non-empty text`);
+    problems.push(at(where, `${name} must be a non-empty text`, `${name} doit être un texte non vide`));
     return undefined;
   }
   if (value.length > MAX_DESCRIPTOR_TEXT) {
-    problems.push(`${where}: ${name} is longer than ${MAX_DESCRIPTOR_TEXT} characters`);
+    problems.push(
+      at(
+        where,
+        `${name} is longer than ${MAX_DESCRIPTOR_TEXT} characters`,
+        `${name} dépasse ${MAX_DESCRIPTOR_TEXT} caractères`,
+      ),
+    );
     return undefined;
   }
   return value;
 }
 
-function checkOrder(order: unknown, where: string, problems: string[]): number | undefined {
+function checkOrder(order: unknown, where: Place, problems: FileProblem[]): number | undefined {
   if (!Number.isSafeInteger(order)) {
-    problems.push(`${where}: order must be a whole number`);
+    problems.push(at(where, 'order must be a whole number', 'order doit être un nombre entier'));
     return undefined;
   }
   return order as number;
+}
+
+function listPlace(type: string): Place {
+  return { english: type, french: `liste ${type}` };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DescriptorJson } from '@quarvel/contract/descriptor';
 import type { Database } from '../db/schema.js';
 import type { DescriptorFile } from './descriptor_file.js';
@@ -24,10 +24,13 @@ export async function listDescriptors(db: Kysely<Database>, type: string): Promi
  * file does not name are kept.
  */
 export async function replaceLists(db: Kysely<Database>, file: DescriptorFile): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (file.types.length > 0) await trx.deleteFrom('descriptors').where('type', 'in', file.types).execute();
-    await insertEntries(trx, file, false);
-  });
+  await db.transaction().execute((trx) => replaceListsWithin(trx, file));
+}
+
+/** `replaceLists` inside a transaction the caller holds, to write other rows with the change. */
+export async function replaceListsWithin(trx: Transaction<Database>, file: DescriptorFile): Promise<void> {
+  if (file.types.length > 0) await trx.deleteFrom('descriptors').where('type', 'in', file.types).execute();
+  await insertEntries(trx, file, false);
 }
 
 /** Seeds the sample lists when no list is stored yet; true when it did. */

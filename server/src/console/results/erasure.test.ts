@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
 import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
-
-const KEPT = DEFAULT_LIMITS.stageReportsKept;
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { eraseRespondent } from './erasure.js';
+
+const KEPT = DEFAULT_LIMITS.stageReportsKept;
 
 describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
   let test: TestDatabase;

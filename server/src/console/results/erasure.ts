@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { emailKey } from '../../email.js';
 
@@ -12,9 +12,14 @@ export interface ErasureCounts {
 /**
  * Erases, in one transaction, everything kept about one address (compared without regard to
  * case): its stage reports, its survey and its registration. Nothing else is touched; an address
- * never seen erases nothing and is no error.
+ * never seen erases nothing and is no error. `alongside` runs in the same transaction once the
+ * rows are gone (to record the erasure), so that either both are written or neither is.
  */
-export async function eraseRespondent(db: Kysely<Database>, email: string): Promise<ErasureCounts> {
+export async function eraseRespondent(
+  db: Kysely<Database>,
+  email: string,
+  alongside?: (trx: Transaction<Database>, counts: ErasureCounts) => Promise<void>,
+): Promise<ErasureCounts> {
   const key = emailKey(email);
   return db.transaction().execute(async (trx) => {
     // The reports refer to the registration: they go first.
@@ -24,10 +29,12 @@ export async function eraseRespondent(db: Kysely<Database>, email: string): Prom
       .deleteFrom('registrations')
       .where('email_key', '=', key)
       .executeTakeFirst();
-    return {
+    const counts = {
       registrations: Number(registrations.numDeletedRows),
       stepReports: Number(stepReports.numDeletedRows),
       surveys: Number(surveys.numDeletedRows),
     };
+    await alongside?.(trx, counts);
+    return counts;
   });
 }

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
 import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
-
-const KEPT = DEFAULT_LIMITS.stageReportsKept;
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { computeFunnel } from './funnel.js';
+
+const KEPT = DEFAULT_LIMITS.stageReportsKept;
 
 const NOW = new Date('2024-03-20T12:00:00.000Z');
 const daysBefore = (days: number, hours = 0) => new Date(NOW.getTime() - (days * 24 + hours) * 3_600_000);

@@ -1,10 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DescriptorJson } from '@quarvel/contract/descriptor';
 import type { ListType } from '@quarvel/contract/list_types';
 import type { Database } from '../../db/schema.js';
 import type { DescriptorFile } from '../../lists/descriptor_file.js';
 import { parseDescriptorFile } from '../../lists/descriptor_file.js';
-import { listDescriptors, replaceLists } from '../../lists/descriptor_store.js';
+import { listDescriptors, replaceListsWithin } from '../../lists/descriptor_store.js';
 
 /** An entry whose value stays but whose label, order or id changes. */
 export interface ChangedEntry {
@@ -41,17 +41,22 @@ export async function previewListImport(
 
 /**
  * Checks the file, then replaces every list it holds in one transaction; returns the changes
- * it made, as `previewListImport` tells them.
+ * it made, as `previewListImport` tells them. `alongside` runs in the same transaction with those
+ * changes (to record them), so that either both are written or neither is.
  */
 export async function applyListImport(
   db: Kysely<Database>,
   text: string,
   format: 'json' | 'csv',
+  alongside?: (trx: Transaction<Database>, applied: ImportPreview) => Promise<void>,
 ): Promise<ImportPreview> {
   const file = parseDescriptorFile(text, format);
-  const preview = await compare(db, file);
-  await replaceLists(db, file);
-  return preview;
+  return db.transaction().execute(async (trx) => {
+    const applied = await compare(trx, file);
+    await replaceListsWithin(trx, file);
+    await alongside?.(trx, applied);
+    return applied;
+  });
 }
 
 async function compare(db: Kysely<Database>, file: DescriptorFile): Promise<ImportPreview> {

@@ -1,0 +1,23 @@
+import type { Readable } from 'node:stream';
+import type { FastifyReply } from 'fastify';
+
+/** `name-YYYY-MM-DD.extension`, with the day of `now` in UTC. */
+export function datedFileName(name: string, extension: string, now: Date = new Date()): string {
+  return `${name}-${now.toISOString().slice(0, 10)}.${extension}`;
+}
+
+/**
+ * Sends `stream` as a file to download. The body is chunked: when the stream fails half-way,
+ * Fastify destroys the connection instead of ending the body, so the client sees an interrupted
+ * download and never a file that looks complete.
+ */
+export function sendAttachment(
+  reply: FastifyReply,
+  { stream, contentType, fileName }: { stream: Readable; contentType: string; fileName: string },
+): FastifyReply {
+  return reply
+    .header('content-type', contentType)
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .header('cache-control', 'no-store')
+    .send(stream);
+}
