@@ -46,10 +46,14 @@ export async function saveSurvey(
  */
 export async function openSurveyWriter(database: OpenDatabase, url: string): Promise<SurveyWriter> {
   if (database.engine === 'sqlite' && url !== ':memory:') return startSqliteSurveyWriter(url);
-  return pooledSurveyWriter(database.db);
+  return databaseSurveyWriter(database.db);
 }
 
-function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+/**
+ * A writer of surveys on a kysely connection (the pool, or a transaction that generated data
+ * is written in): each row is its own statement.
+ */
+export function databaseSurveyWriter(db: Kysely<Database>): SurveyWriter {
   let commits = 0;
   return {
     get commits() {

@@ -5,7 +5,7 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { seedSampleListsIfEmpty } from '../lists/descriptor_store.js';
 import { parseSubmission } from '../survey/submission.js';
-import { saveSurvey } from '../survey/survey_store.js';
+import { databaseSurveyWriter, saveSurvey } from '../survey/survey_store.js';
 
 /** A migrated database with the sample lists, for tests of the console's queries. */
 export async function openSeededDatabase(url: string): Promise<OpenDatabase> {
@@ -23,6 +23,11 @@ export async function storeSurvey(
 ): Promise<void> {
   const body: Record<string, unknown> = {};
   for (const key of FULL_KEY_ORDER) body[key] = EMPTY_VALUE_OF_KIND[FIELD_KIND[key]];
-  const outcome = await saveSurvey(database, parseSubmission({ ...body, ...values }), new Date(submittedAt));
+  const outcome = await saveSurvey(
+    databaseSurveyWriter(database.db),
+    database.engine,
+    parseSubmission({ ...body, ...values }),
+    new Date(submittedAt),
+  );
   if (outcome !== 'created') throw new Error(`the fixture survey of ${String(values.email)} was ${outcome}`);
 }

@@ -5,7 +5,7 @@ import type { OpenDatabase } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { listDescriptors } from '../../lists/descriptor_store.js';
 import { parseSubmission } from '../../survey/submission.js';
-import { saveSurvey } from '../../survey/survey_store.js';
+import { databaseSurveyWriter, saveSurvey } from '../../survey/survey_store.js';
 import type { DemoLists } from './demo_surveys.js';
 import { demoSurveyBody, randomStage } from './demo_surveys.js';
 import { SeededRandom } from './random.js';
@@ -66,7 +66,7 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
       if (finishes) {
         const submittedAt = new Date(Math.min(at + random.int(2, 30) * 60_000, end.getTime()));
         const submission = parseSubmission(demoSurveyBody(random, lists, email, stage, submittedAt));
-        await saveSurvey({ db: trx, engine: database.engine }, submission, submittedAt);
+        await saveSurvey(databaseSurveyWriter(trx), database.engine, submission, submittedAt);
         summary.surveys++;
       }
     }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
@@ -15,8 +16,8 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
     database = await openSeededDatabase(test.url);
     for (const email of ['Efface@Exemple.org', 'garde@exemple.org', 'efface@exemple.org.ci']) {
       await registerStage(database, email, 'enquete');
-      await reportStep(database, email, 'depot');
-      await reportStep(database, email, 'enquete');
+      await reportStep(database, email, 'depot', DEFAULT_LIMITS.stageReportsKept);
+      await reportStep(database, email, 'enquete', DEFAULT_LIMITS.stageReportsKept);
       await storeSurvey(database, { email, stageReached: 'enquete' }, '2024-03-01T10:00:00.000Z');
     }
   });

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { computeFunnel } from './funnel.js';
 
+const KEPT = DEFAULT_LIMITS.stageReportsKept;
 const NOW = new Date('2024-03-20T12:00:00.000Z');
 const daysBefore = (days: number, hours = 0) => new Date(NOW.getTime() - (days * 24 + hours) * 3_600_000);
 
@@ -27,14 +29,14 @@ describe.each(TEST_ENGINES)('the respondents’ path on %s', (engine) => {
     for (const [email, stage, registeredAt, reports, submits] of path) {
       await registerStage(database, email, stage, registeredAt);
       let at = registeredAt.getTime();
-      for (const step of reports) await reportStep(database, email, step, new Date((at += 60_000)));
+      for (const step of reports) await reportStep(database, email, step, KEPT, new Date((at += 60_000)));
       if (submits) {
         await storeSurvey(database, { email, stageReached: stage }, new Date(at + 60_000).toISOString());
       }
     }
     // The one who stopped after the deposit came back three days ago and again an hour ago.
-    await reportStep(database, 'arrete@exemple.org', 'depot', daysBefore(3));
-    await reportStep(database, 'recent@exemple.org', 'depot', daysBefore(0, 1));
+    await reportStep(database, 'arrete@exemple.org', 'depot', KEPT, daysBefore(3));
+    await reportStep(database, 'recent@exemple.org', 'depot', KEPT, daysBefore(0, 1));
   });
   afterAll(async () => {
     await database.db.destroy();
