@@ -24,7 +24,7 @@ export async function storeSurvey(
   const body: Record<string, unknown> = {};
   for (const key of FULL_KEY_ORDER) body[key] = EMPTY_VALUE_OF_KIND[FIELD_KIND[key]];
   const outcome = await saveSurvey(
-    databaseSurveyWriter(database.db),
+    databaseSurveyWriter(database.db, database.engine),
     database.engine,
     parseSubmission({ ...body, ...values }),
     new Date(submittedAt),

@@ -66,7 +66,12 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
       if (finishes) {
         const submittedAt = new Date(Math.min(at + random.int(2, 30) * 60_000, end.getTime()));
         const submission = parseSubmission(demoSurveyBody(random, lists, email, stage, submittedAt));
-        await saveSurvey(databaseSurveyWriter(trx), database.engine, submission, submittedAt);
+        await saveSurvey(
+          databaseSurveyWriter(trx, database.engine),
+          database.engine,
+          submission,
+          submittedAt,
+        );
         summary.surveys++;
       }
     }

@@ -56,6 +56,15 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
       surveys: ['efface@exemple.org.ci', 'garde@exemple.org'],
     });
     expect(await database.db.selectFrom('descriptors').select('id').execute()).toEqual(descriptorsBefore);
+    // The survey's facts, which the figures read, go with it.
+    const factIds = await database.db
+      .selectFrom('survey_facts')
+      .select('survey_id')
+      .orderBy('survey_id')
+      .execute();
+    const surveyIds = await database.db.selectFrom('surveys').select('id').orderBy('id').execute();
+    expect(factIds.map((row) => row.survey_id)).toEqual(surveyIds.map((row) => row.id));
+    expect(factIds).toHaveLength(2);
   });
 
   it('erases nothing for an address never seen, or already erased', async () => {

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../../db/database.js';
-import { weekOf } from './dashboard.js';
+import { weekOf } from './survey_facts.js';
 import type { ResultsFilters } from './filters.js';
 import { registrationFilter } from './filters.js';
 import type { Protected } from './small_cells.js';
