@@ -105,7 +105,8 @@ type Row = Record<string, unknown>;
  * Computes every figure of the dashboard in the database, for the surveys that match `filters`.
  * Each figure is one narrow query on the surveys' facts (see `survey_facts.ts`), answered from an
  * index of its own on SQLite; they run side by side, on PostgreSQL's pool or on the reader threads
- * of a SQLite file. Nothing but aggregates leaves the database.
+ * of a SQLite file, each seeing what was committed when it started (a survey stored meanwhile may
+ * count in some figures and not yet in others). Nothing but aggregates leaves the database.
  */
 export async function computeDashboard(
   database: OpenDatabase,

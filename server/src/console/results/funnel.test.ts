@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { closeDatabase } from '../../db/database.js';
 import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
@@ -39,7 +40,7 @@ describe.each(TEST_ENGINES)('the respondents’ path on %s', (engine) => {
     await reportStep(database, 'recent@exemple.org', 'depot', KEPT, daysBefore(0, 1));
   });
   afterAll(async () => {
-    await database.db.destroy();
+    await closeDatabase(database);
     await test.dispose();
   });
 

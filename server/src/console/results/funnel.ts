@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../../db/database.js';
+import { readingDatabase } from '../../db/database.js';
 import { weekOf } from './survey_facts.js';
 import type { ResultsFilters } from './filters.js';
 import { registrationFilter } from './filters.js';
@@ -58,10 +59,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * the registrations matching the period (registration day) and stage of `filters`.
  */
 export async function computeFunnel(
-  { db, engine }: OpenDatabase,
+  database: OpenDatabase,
   filters: ResultsFilters,
   options: FunnelOptions = {},
 ): Promise<Funnel> {
+  // Its three queries run side by side, off the event loop on a SQLite file.
+  const db = readingDatabase(database);
+  const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
   const reported = (step: StageCode): RawBuilder<unknown> =>

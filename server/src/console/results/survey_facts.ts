@@ -136,6 +136,3 @@ export function factsFilter(filters: ResultsFilters) {
     return eb.and(conditions);
   };
 }
-
-/** The columns of the facts every "answered" condition of the figures decides by. */
-export const ANSWERED_COLUMNS = ['stage_rank', 'hadOpposition', 'paidLitigeFees'] as const;
