@@ -1,6 +1,7 @@
-// Benchmark of the console's results: each dashboard query over BENCH_SURVEYS generated surveys
-// (100,000 by default) beside a plain count(*) of the same table, the whole dashboard against its
-// 300 ms target, and the memory growth of a CSV export of every survey against 50 MB.
+// Benchmark of the console's results: each dashboard figure's query over BENCH_SURVEYS generated
+// surveys (100,000 by default) beside a plain count(*) of the same table, the whole dashboard
+// against its 300 ms target, the respondents' path, and the memory growth of a CSV export of every
+// survey against 50 MB; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
 import { Writable } from 'node:stream';
@@ -8,10 +9,11 @@ import { pipeline } from 'node:stream/promises';
 import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
 import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard.js';
+import { computeFunnel } from '../src/console/results/funnel.js';
 import { exportSurveysCsv } from '../src/console/results/export.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
-import { openDatabase } from '../src/db/database.js';
+import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedSampleListsIfEmpty } from '../src/lists/descriptor_store.js';
 import { createTestDatabase } from '../src/test_support/databases.js';
@@ -74,7 +76,20 @@ async function exportMemory(
   };
 }
 
-async function benchEngine(engine: Engine): Promise<boolean> {
+/** The whole screens' times of one engine, by case, for the closing table. */
+type Wholes = Map<string, number>;
+
+const WHOLE_CASES: [string, ResultsFilters][] = [
+  ['whole dashboard, no filter', {}],
+  ['whole dashboard, one stage', { stage: 'bornage' }],
+  ['whole dashboard, one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+];
+const FUNNEL_CASES: [string, ResultsFilters][] = [
+  ['respondents’ path, no filter', {}],
+  ['respondents’ path, one stage', { stage: 'bornage' }],
+];
+
+async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
   const test = await createTestDatabase(engine);
   const database = openDatabase(test.url);
   try {
@@ -83,7 +98,6 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     const started = Date.now();
     await fillWithDemoData(database, {
       surveys: SURVEYS,
-      withPath: false,
       end: new Date('2026-06-30T00:00:00Z'),
     });
     await sql`analyze`.execute(database.db);
@@ -97,13 +111,27 @@ async function benchEngine(engine: Engine): Promise<boolean> {
         .select(sql`count(*)`.as('n'))
         .execute(),
     );
-    console.log(`  ${'plain count(*) of surveys'.padEnd(34)}${ms(count)}   ratio 1.0`);
+    const line = (name: string, time: number, tail: string) =>
+      console.log(`  ${name.padEnd(44)}${ms(time)}   ${tail}`);
+    line('plain count(*) of surveys', count, 'ratio 1.0');
     const queries = dashboardQueries(database, {});
     const named: [string, () => Promise<unknown>][] = [
-      ['one pass: every ungrouped figure', queries.main],
+      ['surveys by stage reached', queries.stages],
       ['surveys by week', queries.weeks],
       ['by city of deposit', queries.cities],
       ['list labels', queries.labels],
+      ...Object.entries(queries.ratings).map(([key, run]): [string, () => Promise<unknown>] => [
+        `rating: ${key}`,
+        run,
+      ]),
+      ...Object.entries(queries.shares).map(([key, run]): [string, () => Promise<unknown>] => [
+        `share: ${key}`,
+        run,
+      ]),
+      ...Object.entries(queries.amounts).map(([key, run]): [string, () => Promise<unknown>] => [
+        `amounts: ${key}`,
+        run,
+      ]),
       ...Object.entries(queries.fees).map(([step, run]): [string, () => Promise<unknown>] => [
         `fees by payment mode: ${step}`,
         run,
@@ -111,23 +139,23 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     ];
     for (const [name, run] of named) {
       const time = await median(run);
-      console.log(`  ${name.padEnd(34)}${ms(time)}   ratio ${(time / count).toFixed(1)}`);
+      line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
     let met = true;
-    const filtered: [string, ResultsFilters][] = [
-      ['whole dashboard, no filter', {}],
-      ['whole dashboard, one stage', { stage: 'bornage' }],
-      [
-        'whole dashboard, one city, 3 months',
-        { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' },
-      ],
-    ];
-    for (const [name, filters] of filtered) {
+    for (const [name, filters] of WHOLE_CASES) {
       const time = await median(() => computeDashboard(database, filters));
       met &&= time <= DASHBOARD_TARGET_MS;
-      console.log(
-        `  ${name.padEnd(34)}${ms(time)}   target ${DASHBOARD_TARGET_MS} ms: ${verdict(time <= DASHBOARD_TARGET_MS)}`,
+      wholes.set(name, time);
+      line(
+        name,
+        time,
+        `ratio ${(time / count).toFixed(1)}; target ${DASHBOARD_TARGET_MS} ms: ${verdict(time <= DASHBOARD_TARGET_MS)}`,
       );
+    }
+    for (const [name, filters] of FUNNEL_CASES) {
+      const time = await median(() => computeFunnel(database, filters));
+      wholes.set(name, time);
+      line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
     const memory = await exportMemory(database);
     const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.heapMb <= EXPORT_MEMORY_TARGET_MB;
@@ -138,7 +166,7 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     );
     return met && memoryMet;
   } finally {
-    await database.db.destroy();
+    await closeDatabase(database);
     await test.dispose();
   }
 }
@@ -147,5 +175,20 @@ const engines: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite',
 if (postgresServer === undefined)
   console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
 let allMet = true;
-for (const engine of engines) allMet = (await benchEngine(engine)) && allMet;
+const byEngine = new Map<Engine, Wholes>();
+for (const engine of engines) {
+  const wholes: Wholes = new Map();
+  byEngine.set(engine, wholes);
+  allMet = (await benchEngine(engine, wholes)) && allMet;
+}
+console.log(
+  `\n${'whole screens'.padEnd(40)}${engines.map((engine) => engine.padStart(12)).join('')}   target`,
+);
+for (const [name] of [...WHOLE_CASES, ...FUNNEL_CASES]) {
+  const times = engines.map((engine) => byEngine.get(engine)?.get(name) ?? NaN);
+  const target = WHOLE_CASES.some(([whole]) => whole === name)
+    ? `${DASHBOARD_TARGET_MS} ms: ${verdict(times.every((time) => time <= DASHBOARD_TARGET_MS))}`
+    : 'none of its own';
+  console.log(`${name.padEnd(40)}${times.map((time) => ms(time).padStart(12)).join('')}   ${target}`);
+}
 console.log(`\nconsole results targets: ${verdict(allMet)}`);

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastif
 import Fastify from 'fastify';
 import { consoleRoutes } from './console/console_routes.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
-import { openDatabase } from './db/database.js';
+import { closeDatabase, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { toErrorAnswer } from './error_answer.js';
 import { HttpError } from './errors.js';
@@ -95,13 +95,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (await seedSampleListsIfEmpty(database.db)) app.log.info('sample reference lists seeded');
     surveyWriter = await openSurveyWriter(database, options.databaseUrl);
   } catch (error) {
-    await database.db.destroy();
+    await closeDatabase(database);
     throw error;
   }
   const writer = surveyWriter;
   app.addHook('onClose', async () => {
     await writer.close();
-    await database.db.destroy();
+    await closeDatabase(database);
   });
 
   app.setErrorHandler((error, request, reply) => {

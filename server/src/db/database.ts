@@ -1,18 +1,38 @@
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from '../settings.js';
 import type { Database } from './schema.js';
+import { SqliteReadersDialect } from './sqlite_readers.js';
 
 /** Which engine a connection talks to: the few values that differ (booleans) depend on it. */
 export type Engine = 'sqlite' | 'postgres';
 
-/** An open database and its engine. */
+/**
+ * An open database and its engine. `readers`, on a SQLite file, runs long read-only queries on
+ * threads of their own (see `SqliteReadersDialect`); where it is absent, `db` runs them.
+ */
 export interface OpenDatabase {
   db: Kysely<Database>;
   engine: Engine;
+  readers?: Kysely<Database>;
+}
+
+/** How many reader threads a SQLite file gets: the console's figures run on up to this many cores. */
+const SQLITE_READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/** Where long read-only queries run: the reader threads of a SQLite file, otherwise the pool. */
+export function readingDatabase(database: OpenDatabase): Kysely<Database> {
+  return database.readers ?? database.db;
+}
+
+/** Closes the connections of `database`, its reader threads included. */
+export async function closeDatabase(database: OpenDatabase): Promise<void> {
+  await database.readers?.destroy();
+  await database.db.destroy();
 }
 
 /** How long a PostgreSQL statement may run when nothing else is said. */
@@ -48,5 +68,13 @@ export function openDatabase(
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    engine: 'sqlite',
+    // An in-memory database is this connection's alone: no other can read it.
+    readers:
+      url === ':memory:'
+        ? undefined
+        : new Kysely<Database>({ dialect: new SqliteReadersDialect(url, SQLITE_READER_THREADS) }),
+  };
 }

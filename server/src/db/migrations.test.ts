@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { computeDashboard } from '../console/results/dashboard.js';
 import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { parseSubmission } from '../survey/submission.js';
 import type { TestDatabase } from '../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../test_support/databases.js';
 import { surveyBody } from '../test_support/requests.js';
-import { openDatabase } from './database.js';
+import { closeDatabase, openDatabase } from './database.js';
 import { migrateToLatest } from './migrations.js';
 
 describe.each(TEST_ENGINES)(
@@ -30,7 +31,7 @@ describe.each(TEST_ENGINES)(
         const values: Record<string, unknown> = {
           email_key: 'ancien@exemple.org',
           body: canonical,
-          submitted_at: 'x',
+          submitted_at: '2024-03-01T10:00:00.000Z',
         };
         for (const { name, isNullable } of surveyColumns) {
           if (name in values || name === 'id' || isNullable) continue;
@@ -69,6 +70,29 @@ describe.each(TEST_ENGINES)(
         expect((await post({ ...body, totalCost: 'autre' })).statusCode).toBe(409);
       } finally {
         await app.close();
+      }
+    });
+
+    it('gives the surveys stored before the facts table their facts, which the dashboard reads', async () => {
+      const open = openDatabase(database.url);
+      try {
+        await migrateToLatest(open.db, open.engine);
+        const dashboard = await computeDashboard(open, {}, { smallCellThreshold: 0 });
+        expect(dashboard.submissions.total).toEqual({ n: 1 });
+        expect(dashboard.submissions.byStage.find((stage) => stage.stage === 'bornage')?.figures).toEqual({
+          n: 1,
+        });
+        expect(dashboard.fees.find((fee) => fee.step === 'depot')?.overall).toMatchObject({
+          n: 1,
+          median: 150_000,
+        });
+        expect(dashboard.receipts.find((step) => step.step === 'depot')?.figures).toEqual({
+          n: 1,
+          yes: 1,
+          share: 1,
+        });
+      } finally {
+        await closeDatabase(open);
       }
     });
   },

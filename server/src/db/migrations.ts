@@ -6,6 +6,7 @@ import { initialSchema } from './migrations/m0001_initial.js';
 import { bodyHash } from './migrations/m0002_body_hash.js';
 import { consoleSchema } from './migrations/m0003_console.js';
 import { resultsIndexes } from './migrations/m0004_results_indexes.js';
+import { surveyFacts } from './migrations/m0005_survey_facts.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -13,6 +14,7 @@ const MIGRATIONS = {
   '0002_body_hash': bodyHash,
   '0003_console': consoleSchema,
   '0004_results_indexes': resultsIndexes,
+  '0005_survey_facts': surveyFacts,
 } satisfies Record<string, Migration>;
 
 /** Brings the schema up to date, or up to the migration named `last`; throws if a migration fails. */

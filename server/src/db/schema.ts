@@ -1,5 +1,7 @@
 import type { Generated, SqlBool } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
+import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../console/results/survey_facts.js';
+import type { AMOUNT_FIELDS } from '../console/results/survey_sql.js';
 
 /** One entry of a reference list; `position` keeps the order of the file it came from. */
 export interface DescriptorTable {
@@ -43,6 +45,29 @@ export interface SurveyTable extends SurveyFieldColumns {
   body_sha256: string;
   submitted_at: string;
 }
+
+type FactRating = (typeof FACT_RATINGS)[number];
+type FactAnswer = (typeof FACT_ANSWERS)[number];
+type FactPaymentMode = (typeof FACT_PAYMENT_MODES)[number];
+type FactAmount = (typeof AMOUNT_FIELDS)[number];
+
+/**
+ * What the results' figures read of one survey, written with it: its stage's rank (1 to 7, 0 for
+ * none), trimmed city of deposit, week (its Monday, YYYY-MM-DD), the answers read as stored and
+ * each amount as whole FCFA (`<key>__fcfa`, null when unanswered or unreadable) with whether it
+ * was unreadable (`<key>__unreadable`).
+ */
+export type SurveyFactsTable = {
+  survey_id: number;
+  submitted_at: string;
+  week: string;
+  stage_rank: number;
+  city: string;
+} & { [Key in FactRating]: number | null } & { [Key in FactAnswer]: SqlBool } & {
+  [Key in FactPaymentMode]: string;
+} & { [Key in `${FactAmount}__fcfa`]: number | string | null } & {
+  [Key in `${FactAmount}__unreadable`]: SqlBool;
+};
 
 /** The two roles of an operator of the console. */
 export type OperatorRole = 'viewer' | 'admin';
@@ -90,6 +115,7 @@ export interface Database {
   registrations: RegistrationTable;
   step_reports: StepReportTable;
   surveys: SurveyTable;
+  survey_facts: SurveyFactsTable;
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;
   audit_events: AuditEventTable;

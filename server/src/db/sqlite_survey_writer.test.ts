@@ -63,6 +63,60 @@ describe('the SQLite survey writer', () => {
     expect(outcomes).toEqual(['created', 'replayed', 'conflict']);
   });
 
+  it("writes each stored survey's facts in its commit, and none for a replay or a conflict", async () => {
+    const email = 'faits@exemple.org';
+    const outcomes = await Promise.all([
+      save({
+        email,
+        stageReached: 'EVALUATION',
+        depositCity: ' Ville exemple 2 ',
+        totalCost: 'environ 5 000',
+      }),
+      save({
+        email,
+        stageReached: 'EVALUATION',
+        depositCity: ' Ville exemple 2 ',
+        totalCost: 'environ 5 000',
+      }),
+      save({ email, totalCost: '1 000' }),
+    ]);
+    expect(outcomes).toEqual(['created', 'replayed', 'conflict']);
+    const reader = openDatabase(database.url);
+    try {
+      const facts = await reader.db
+        .selectFrom('survey_facts')
+        .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
+        .select([
+          'survey_facts.stage_rank',
+          'survey_facts.city',
+          'survey_facts.depotAmountPaid__fcfa',
+          'survey_facts.totalCost__fcfa',
+          'survey_facts.totalCost__unreadable',
+          'survey_facts.enqueteSatisfaction',
+        ])
+        .where('surveys.email_key', '=', email)
+        .execute();
+      expect(facts).toEqual([
+        {
+          stage_rank: 6,
+          city: 'Ville exemple 2',
+          depotAmountPaid__fcfa: 150_000,
+          totalCost__fcfa: null,
+          totalCost__unreadable: 1,
+          enqueteSatisfaction: 4,
+        },
+      ]);
+      const count = (table: 'surveys' | 'survey_facts') =>
+        reader.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+      expect(await count('survey_facts')).toEqual(await count('surveys'));
+    } finally {
+      await reader.db.destroy();
+    }
+  });
+
   it('answers a row the database refuses with an error, and the others of its commit as usual', async () => {
     const refused = writer.insert({
       emailKey: 'x',

@@ -3,6 +3,9 @@
 // then every one of them is answered. The event loop of the HTTP server never waits on a disk.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { insertSurveyFacts } from '../console/results/survey_facts.js';
+import type { Database } from './schema.js';
 import type {
   InsertRequest,
   InsertResult,
@@ -25,6 +28,20 @@ const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
   'select body_sha256 from surveys where email_key = ?',
 );
 const inserts = new Map<string, SQLite.Statement<unknown[], { id: number }>>();
+// Only to write the facts' statement: it never runs a query of its own.
+const builder = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+const factInserts = new Map<string, SQLite.Statement<unknown[]>>();
+
+/** Writes the facts of the survey just stored, in its transaction. */
+function insertFacts(surveyId: number): void {
+  const { sql, parameters } = insertSurveyFacts(builder, 'sqlite', surveyId).compile();
+  let statement = factInserts.get(sql);
+  if (statement === undefined) {
+    statement = sqlite.prepare(sql);
+    factInserts.set(sql, statement);
+  }
+  statement.run(...parameters);
+}
 
 function insertStatement(columns: readonly string[]) {
   const key = columns.join(',');
@@ -42,10 +59,14 @@ function insertStatement(columns: readonly string[]) {
 }
 
 function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
-  if (insertStatement(columns).get(...values) !== undefined) return { inserted: true };
-  const stored = storedHash.get(emailKey);
-  if (stored === undefined) throw new Error('a survey refused by its address is missing');
-  return { inserted: false, storedBodyHash: stored.body_sha256 };
+  const stored = insertStatement(columns).get(...values);
+  if (stored !== undefined) {
+    insertFacts(stored.id);
+    return { inserted: true };
+  }
+  const existing = storedHash.get(emailKey);
+  if (existing === undefined) throw new Error('a survey refused by its address is missing');
+  return { inserted: false, storedBodyHash: existing.body_sha256 };
 }
 
 let queue: InsertRequest[] = [];

@@ -5,6 +5,7 @@ import type { Engine, OpenDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
+import { insertSurveyFacts } from '../console/results/survey_facts.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -46,11 +47,14 @@ export async function saveSurvey(
  */
 export async function openSurveyWriter(database: OpenDatabase, url: string): Promise<SurveyWriter> {
   if (database.engine === 'sqlite' && url !== ':memory:') return startSqliteSurveyWriter(url);
-  return pooledSurveyWriter(database.db);
+  return databaseSurveyWriter(database.db, database.engine);
 }
 
-/** A writer of surveys over a kysely pool or transaction: one insert per survey, in its caller's transaction. */
-export function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
+/**
+ * A writer of surveys on a kysely connection (the pool, or a transaction that generated data is
+ * written in): each row and its facts in a transaction of their own, or in the one given.
+ */
+export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): SurveyWriter {
   let commits = 0;
   return {
     get commits() {
@@ -58,13 +62,18 @@ export function pooledSurveyWriter(db: Kysely<Database>): SurveyWriter {
     },
     async insert({ emailKey: key, columns, values }) {
       const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
-      const inserted = await db
-        .insertInto('surveys')
-        // The row is built by saveSurvey from the field table; its type is the table's.
-        .values(row as never)
-        .onConflict((conflict) => conflict.column('email_key').doNothing())
-        .returning('id')
-        .executeTakeFirst();
+      const store = async (trx: Kysely<Database>) => {
+        const stored = await trx
+          .insertInto('surveys')
+          // The row is built by saveSurvey from the field table; its type is the table's.
+          .values(row as never)
+          .onConflict((conflict) => conflict.column('email_key').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (stored !== undefined) await insertSurveyFacts(trx, engine, stored.id).execute();
+        return stored;
+      };
+      const inserted = db.isTransaction ? await store(db) : await db.transaction().execute(store);
       commits++;
       if (inserted !== undefined) return { inserted: true };
       const stored = await db

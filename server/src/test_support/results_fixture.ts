@@ -5,7 +5,7 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { seedSampleListsIfEmpty } from '../lists/descriptor_store.js';
 import { parseSubmission } from '../survey/submission.js';
-import { pooledSurveyWriter, saveSurvey } from '../survey/survey_store.js';
+import { databaseSurveyWriter, saveSurvey } from '../survey/survey_store.js';
 
 /** A migrated database with the sample lists, for tests of the console's queries. */
 export async function openSeededDatabase(url: string): Promise<OpenDatabase> {
@@ -24,7 +24,7 @@ export async function storeSurvey(
   const body: Record<string, unknown> = {};
   for (const key of FULL_KEY_ORDER) body[key] = EMPTY_VALUE_OF_KIND[FIELD_KIND[key]];
   const outcome = await saveSurvey(
-    pooledSurveyWriter(database.db),
+    databaseSurveyWriter(database.db, database.engine),
     database.engine,
     parseSubmission({ ...body, ...values }),
     new Date(submittedAt),

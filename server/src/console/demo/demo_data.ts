@@ -5,7 +5,7 @@ import type { OpenDatabase } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { listDescriptors } from '../../lists/descriptor_store.js';
 import { parseSubmission } from '../../survey/submission.js';
-import { pooledSurveyWriter, saveSurvey } from '../../survey/survey_store.js';
+import { databaseSurveyWriter, saveSurvey } from '../../survey/survey_store.js';
 import type { DemoLists } from './demo_surveys.js';
 import { demoSurveyBody, randomStage } from './demo_surveys.js';
 import { SeededRandom } from './random.js';
@@ -47,7 +47,6 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
   const summary: DemoSummary = { surveys: 0, registrations: 0, stepReports: 0 };
   await database.db.transaction().execute(async (trx) => {
     const writer = new PathWriter(trx);
-    const surveys = pooledSurveyWriter(trx);
     for (let respondent = 0; summary.surveys < options.surveys; respondent++) {
       const email = `demo-${respondent + 1}@exemple.org`;
       const stage = randomStage(random);
@@ -67,7 +66,12 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
       if (finishes) {
         const submittedAt = new Date(Math.min(at + random.int(2, 30) * 60_000, end.getTime()));
         const submission = parseSubmission(demoSurveyBody(random, lists, email, stage, submittedAt));
-        await saveSurvey(surveys, database.engine, submission, submittedAt);
+        await saveSurvey(
+          databaseSurveyWriter(trx, database.engine),
+          database.engine,
+          submission,
+          submittedAt,
+        );
         summary.surveys++;
       }
     }

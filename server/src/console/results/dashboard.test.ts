@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { closeDatabase } from '../../db/database.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
@@ -118,7 +119,7 @@ describe.each(TEST_ENGINES)('the dashboard on %s', (engine) => {
     for (const survey of FIXTURE) await storeSurvey(database, survey.values, survey.at);
   });
   afterAll(async () => {
-    await database.db.destroy();
+    await closeDatabase(database);
     await test.dispose();
   });
 

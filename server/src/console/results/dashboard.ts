@@ -2,6 +2,7 @@ import type { AliasedRawBuilder, Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { Engine, OpenDatabase } from '../../db/database.js';
+import { readingDatabase } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import type { FeeDefinition, RatingDefinition, ShareDefinition } from './dashboard_figures.js';
 import {
@@ -15,11 +16,10 @@ import {
   UNOFFICIAL_PAYMENT,
 } from './dashboard_figures.js';
 import type { ResultsFilters } from './filters.js';
-import { surveyFilter } from './filters.js';
 import type { Protected } from './small_cells.js';
-import { factAmount, factAmountUnreadable, withSurveyFacts } from './survey_facts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
-import { column, countWhere, percentile, toNumber, toNumberOrNull } from './survey_sql.js';
+import { factAmount, factAmountUnreadable, factsFilter, stageRank } from './survey_facts.js';
+import { column, countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from './survey_sql.js';
 
 /** A count of surveys. */
 export interface CountFigures {
@@ -102,36 +102,45 @@ export interface DashboardOptions {
 type Row = Record<string, unknown>;
 
 /**
- * Computes every figure of the dashboard in the database, for the surveys that match `filters`:
- * one pass for the ungrouped figures, then one grouped query per breakdown (week, city, payment
- * mode of each fee). Nothing but aggregates leaves the database.
+ * Computes every figure of the dashboard in the database, for the surveys that match `filters`.
+ * Each figure is one narrow query on the surveys' facts (see `survey_facts.ts`), answered from an
+ * index of its own on SQLite; they run side by side, on PostgreSQL's pool or on the reader threads
+ * of a SQLite file, each seeing what was committed when it started (a survey stored meanwhile may
+ * count in some figures and not yet in others). Nothing but aggregates leaves the database.
  */
 export async function computeDashboard(
-  { db, engine }: OpenDatabase,
+  database: OpenDatabase,
   filters: ResultsFilters,
   options: DashboardOptions = {},
 ): Promise<Dashboard> {
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
-  const queries = dashboardQueries({ db, engine }, filters);
-  // PostgreSQL runs them side by side on its pool; SQLite's one connection runs them in turn.
-  const [main, weeks, cities, labels, byMode] = await Promise.all([
-    queries.main(),
+  const queries = dashboardQueries(database, filters);
+  const all = <T>(runs: Record<string, () => Promise<T>>) =>
+    Promise.all(Object.entries(runs).map(async ([key, run]) => [key, await run()] as const)).then(
+      (entries) => new Map(entries),
+    );
+  const [stages, weeks, cities, labels, ratings, shares, amountRows, byMode] = await Promise.all([
+    queries.stages(),
     queries.weeks(),
     queries.cities(),
     queries.labels(),
-    Promise.all(FEES.map((fee) => queries.fees[fee.step]?.() ?? Promise.resolve([]))),
+    all(queries.ratings),
+    all(queries.shares),
+    all(queries.amounts),
+    all(queries.fees),
   ]);
   const label = (type: string, value: string) => labels.get(`${type}\u0000${value}`) ?? value;
+  const stageCounts = new Map(stages.map((row) => [toNumber(row.stage_rank), toNumber(row.n)]));
 
   const rating = (definition: RatingDefinition) =>
-    protect(readRating(main, definition, threshold), threshold);
-  const share = (definition: ShareDefinition) => protect(readShare(main, definition.key), threshold);
-  const amounts = (prefix: string) => protect(readAmounts(main, prefix), threshold);
+    protect(readRating(ratings.get(definition.key) ?? [], definition, threshold), threshold);
+  const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
+  const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
 
   return {
     smallCellThreshold: threshold,
     submissions: {
-      total: protect({ n: toNumber(main.total) }, threshold),
+      total: protect({ n: sum(stageCounts.values()) }, threshold),
       byWeek: weeks.map((row) => ({
         week: String(row.week),
         figures: protect({ n: toNumber(row.n) }, threshold),
@@ -139,7 +148,7 @@ export async function computeDashboard(
       byStage: STAGE_CODES.map((stage) => ({
         stage,
         label: label('stage', stage),
-        figures: protect({ n: toNumber(main[`stage_${stage}`]) }, threshold),
+        figures: protect({ n: stageCounts.get(stageRank(stage)) ?? 0 }, threshold),
       })),
     },
     globalSatisfaction: rating(GLOBAL_RATING),
@@ -156,19 +165,16 @@ export async function computeDashboard(
       title: definition.title,
       figures: share(definition),
     })),
-    fees: FEES.map((fee) => {
-      const rows = byMode[FEES.indexOf(fee)] ?? [];
-      return {
-        step: fee.step,
-        title: fee.title,
-        overall: amounts(fee.key),
-        byPaymentMode: rows.map((row) => ({
-          mode: String(row.mode),
-          label: label('payment_mode', String(row.mode)),
-          figures: protect(readAmounts(row, 'fee'), threshold),
-        })),
-      };
-    }),
+    fees: FEES.map((fee) => ({
+      step: fee.step,
+      title: fee.title,
+      overall: amounts(fee.key),
+      byPaymentMode: (byMode.get(fee.step) ?? []).map((row) => ({
+        mode: String(row.mode),
+        label: label('payment_mode', String(row.mode)),
+        figures: protect(readAmounts(row, 'fee'), threshold),
+      })),
+    })),
     totalCost: amounts(TOTAL_COST.key),
     byCity: cities.map((row) => {
       const totalCost = readAmounts(row, 'cost');
@@ -189,22 +195,47 @@ export async function computeDashboard(
 }
 
 /**
- * The dashboard's queries, each run alone when called: the pass over the filtered surveys, the
- * weeks, the cities, the list labels and, by step, the fees by payment mode. The benchmark times
- * them one by one.
+ * The dashboard's queries, each run alone when called: the surveys by stage and by week, the
+ * cities, the list labels, and by field key each rating, share and amount, and by step the fees
+ * by payment mode. The benchmark times them one by one.
  */
-export function dashboardQueries({ db, engine }: OpenDatabase, filters: ResultsFilters) {
+export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters) {
+  const db = readingDatabase(database);
+  const { engine } = database;
+  const each = <D, R>(
+    definitions: readonly D[],
+    name: (definition: D) => string,
+    run: (definition: D) => Promise<R>,
+  ) =>
+    Object.fromEntries(definitions.map((definition) => [name(definition), () => run(definition)])) as Record<
+      string,
+      () => Promise<R>
+    >;
   return {
-    main: () => mainFigures(db, engine, filters),
-    weeks: () => weekFigures(db, engine, filters),
+    stages: () => stageCounts(db, filters),
+    weeks: () => weekCounts(db, filters),
     cities: () => cityFigures(db, engine, filters),
     labels: () => listLabels(db),
-    fees: Object.fromEntries(
-      FEES.filter((fee) => fee.paymentMode !== undefined).map((fee) => [
-        fee.step,
-        () => feesByMode(db, engine, filters, fee),
-      ]),
-    ) as Record<string, () => Promise<Row[]>>,
+    ratings: each(
+      [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
+      (definition) => definition.key,
+      (definition) => ratingCounts(db, filters, definition),
+    ),
+    shares: each(
+      [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS],
+      (definition) => definition.key,
+      (definition) => shareCounts(db, filters, definition),
+    ),
+    amounts: each(
+      [...FEES, TOTAL_COST],
+      (fee) => fee.key,
+      (fee) => amountFigures(db, engine, filters, fee),
+    ),
+    fees: each(
+      FEES.filter((fee) => fee.paymentMode !== undefined),
+      (fee) => fee.step,
+      (fee) => feesByMode(db, engine, filters, fee),
+    ),
   };
 }
 
@@ -212,148 +243,154 @@ function ratio(part: number, whole: number): number | null {
   return whole === 0 ? null : part / whole;
 }
 
-// ---- the one pass over the filtered surveys ----
-
-async function mainFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row> {
-  const selections: AliasedRawBuilder<unknown, string>[] = [sql`count(*)`.as('total')];
-  for (const stage of STAGE_CODES)
-    selections.push(
-      countWhere(sql`"stage_rank" = ${sql.lit(STAGE_CODES.indexOf(stage) + 1)}`).as(`stage_${stage}`),
-    );
-  for (const definition of [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS])
-    selections.push(...ratingSelections(definition));
-  for (const definition of [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS])
-    selections.push(...shareSelections(definition));
-  for (const fee of [...FEES, TOTAL_COST]) {
-    selections.push(...amountSelections(engine, fee.key, fee, fee.answered));
-  }
-  const row = await withSurveyFacts(db, engine, filters)
-    .selectFrom('facts')
-    .select(selections)
-    .executeTakeFirst();
-  return row ?? {};
+function sum(values: Iterable<number>): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
 }
 
-function ratingSelections({ key, scale, answered }: RatingDefinition): AliasedRawBuilder<unknown, string>[] {
-  const rated = sql`(${answered} and ${column(key)} between 1 and ${sql.lit(scale)})`;
-  const selections: AliasedRawBuilder<unknown, string>[] = [
-    countWhere(rated).as(`${key}_n`),
-    sql`avg(case when ${rated} then ${column(key)} end)`.as(`${key}_mean`),
-  ];
-  for (let star = 1; star <= scale; star++) {
-    selections.push(
-      countWhere(sql`(${answered} and ${column(key)} = ${sql.lit(star)})`).as(`${key}_${star}`),
-    );
-  }
-  return selections;
+function facts(db: Kysely<Database>, filters: ResultsFilters) {
+  return db.selectFrom('survey_facts').where(factsFilter(filters));
 }
 
-function readRating(row: Row, { key, scale }: RatingDefinition, threshold: number): RatingFigures {
+// ---- counts ----
+
+function stageCounts(db: Kysely<Database>, filters: ResultsFilters): Promise<Row[]> {
+  return facts(db, filters)
+    .select(['stage_rank', sql`count(*)`.as('n')])
+    .groupBy('stage_rank')
+    .execute();
+}
+
+function weekCounts(db: Kysely<Database>, filters: ResultsFilters): Promise<Row[]> {
+  return facts(db, filters)
+    .select(['week', sql`count(*)`.as('n')])
+    .groupBy('week')
+    .orderBy('week')
+    .execute();
+}
+
+// ---- ratings: how many gave each star; the count and mean follow from them ----
+
+function ratingCounts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  { key, scale, answered }: RatingDefinition,
+) {
+  const stars = column(key);
+  return facts(db, filters)
+    .where(answered as RawBuilder<boolean>)
+    .where(sql<boolean>`${stars} between 1 and ${sql.lit(scale)}`)
+    .select([stars.as('rating'), sql`count(*)`.as('n')])
+    .groupBy(stars)
+    .execute();
+}
+
+function readRating(rows: Row[], { scale }: RatingDefinition, threshold: number): RatingFigures {
+  const counts = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
+  const n = sum(counts.values());
+  let stars = 0;
+  for (const [rating, count] of counts) stars += rating * count;
   return {
-    n: toNumber(row[`${key}_n`]),
+    n,
     scale,
-    mean: toNumberOrNull(row[`${key}_mean`]),
+    mean: n === 0 ? null : stars / n,
     distribution: Array.from({ length: scale }, (_, i) => ({
       rating: i + 1,
-      figures: protect({ n: toNumber(row[`${key}_${i + 1}`]) }, threshold),
+      figures: protect({ n: counts.get(i + 1) ?? 0 }, threshold),
     })),
   };
 }
 
-function shareSelections({ key, answered }: ShareDefinition): AliasedRawBuilder<unknown, string>[] {
-  return [
-    countWhere(answered).as(`${key}_n`),
-    countWhere(sql`(${answered} and ${column(key)})`).as(`${key}_yes`),
-  ];
+// ---- shares ----
+
+async function shareCounts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  { key, answered }: ShareDefinition,
+) {
+  return facts(db, filters)
+    .where(answered as RawBuilder<boolean>)
+    .select([sql`count(*)`.as('n'), countWhere(column(key)).as('yes')])
+    .executeTakeFirst();
 }
 
-function readShare(row: Row, key: string): ShareFigures {
-  const n = toNumber(row[`${key}_n`]);
-  const yes = toNumber(row[`${key}_yes`]);
+function readShare(row: Row | undefined): ShareFigures {
+  const n = toNumber(row?.n);
+  const yes = toNumber(row?.yes);
   return { n, yes, share: ratio(yes, n) };
 }
+
+// ---- amounts ----
 
 /** The selections of one amount figure, aliased `<prefix>_n`, `<prefix>_q1` and so on. */
 function amountSelections(
   engine: Engine,
   prefix: string,
   fee: FeeDefinition,
-  answered: RawBuilder<unknown>,
 ): AliasedRawBuilder<unknown, string>[] {
-  const value = sql`(case when ${answered} then ${factAmount(fee.key)} end)`;
+  const value = factAmount(fee.key);
   return [
     sql`count(${value})`.as(`${prefix}_n`),
-    countWhere(sql`(${answered} and ${factAmountUnreadable(fee.key)})`).as(`${prefix}_illisible`),
-    percentile(engine, value, 0.25).as(`${prefix}_q1`),
-    percentile(engine, value, 0.5).as(`${prefix}_median`),
-    percentile(engine, value, 0.75).as(`${prefix}_q3`),
+    countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
+    ...quartiles(engine, value, prefix),
     sql`avg(${value})`.as(`${prefix}_mean`),
   ];
+}
+
+async function amountFigures(
+  db: Kysely<Database>,
+  engine: Engine,
+  filters: ResultsFilters,
+  fee: FeeDefinition,
+): Promise<Row> {
+  const row = await facts(db, filters)
+    .where(fee.answered as RawBuilder<boolean>)
+    .select(amountSelections(engine, 'fee', fee))
+    .executeTakeFirst();
+  return row ?? {};
 }
 
 function readAmounts(row: Row, prefix: string): AmountFigures {
   return {
     n: toNumber(row[`${prefix}_n`]),
     illisible: toNumber(row[`${prefix}_illisible`]),
-    q1: toNumberOrNull(row[`${prefix}_q1`]),
-    median: toNumberOrNull(row[`${prefix}_median`]),
-    q3: toNumberOrNull(row[`${prefix}_q3`]),
+    ...readQuartiles(row, prefix),
     mean: toNumberOrNull(row[`${prefix}_mean`]),
   };
 }
 
 // ---- breakdowns ----
 
-/** The Monday (UTC) of the week of an ISO time text, as YYYY-MM-DD. */
-export function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<string> {
-  return engine === 'postgres'
-    ? sql<string>`to_char(date_trunc('week', cast(substr(${time}, 1, 10) as date)), 'YYYY-MM-DD')`
-    : sql<string>`date(substr(${time}, 1, 10), 'weekday 0', '-6 days')`;
-}
-
-async function weekFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row[]> {
-  const week = weekOf(engine, sql.ref('submitted_at'));
-  return db
-    .selectFrom('surveys')
-    .where(surveyFilter(filters))
-    .select([week.as('week'), sql`count(*)`.as('n')])
-    .groupBy(week)
-    .orderBy(week)
-    .execute();
-}
-
-async function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row[]> {
-  const city = sql.ref('city');
-  return withSurveyFacts(db, engine, filters)
-    .selectFrom('facts')
+function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row[]> {
+  return facts(db, filters)
     .select([
-      city.as('city'),
+      'city',
       sql`count(*)`.as('n'),
       sql`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
         'global_mean',
       ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
-      ...amountSelections(engine, 'cost', TOTAL_COST, TOTAL_COST.answered),
+      ...amountSelections(engine, 'cost', TOTAL_COST),
     ])
-    .groupBy(city)
+    .groupBy('city')
     .orderBy(sql`count(*)`, 'desc')
-    .orderBy(city)
+    .orderBy('city')
     .execute();
 }
 
-async function feesByMode(
+function feesByMode(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
 ): Promise<Row[]> {
-  if (fee.paymentMode === undefined) return [];
+  if (fee.paymentMode === undefined) return Promise.resolve([]);
   const mode = column(fee.paymentMode);
-  return withSurveyFacts(db, engine, filters)
-    .selectFrom('facts')
+  return facts(db, filters)
     .where(fee.answered as RawBuilder<boolean>)
     .where(mode as RawBuilder<string>, '<>', '')
-    .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee, sql`1 = 1`)])
+    .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee)])
     .groupBy(mode)
     .orderBy(mode)
     .execute();

@@ -7,8 +7,6 @@ import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.j
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { eraseRespondent } from './erasure.js';
 
-const KEPT = DEFAULT_LIMITS.stageReportsKept;
-
 describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
   let test: TestDatabase;
   let database: OpenDatabase;
@@ -18,8 +16,8 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
     database = await openSeededDatabase(test.url);
     for (const email of ['Efface@Exemple.org', 'garde@exemple.org', 'efface@exemple.org.ci']) {
       await registerStage(database, email, 'enquete');
-      await reportStep(database, email, 'depot', KEPT);
-      await reportStep(database, email, 'enquete', KEPT);
+      await reportStep(database, email, 'depot', DEFAULT_LIMITS.stageReportsKept);
+      await reportStep(database, email, 'enquete', DEFAULT_LIMITS.stageReportsKept);
       await storeSurvey(database, { email, stageReached: 'enquete' }, '2024-03-01T10:00:00.000Z');
     }
   });
@@ -58,6 +56,15 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
       surveys: ['efface@exemple.org.ci', 'garde@exemple.org'],
     });
     expect(await database.db.selectFrom('descriptors').select('id').execute()).toEqual(descriptorsBefore);
+    // The survey's facts, which the figures read, go with it.
+    const factIds = await database.db
+      .selectFrom('survey_facts')
+      .select('survey_id')
+      .orderBy('survey_id')
+      .execute();
+    const surveyIds = await database.db.selectFrom('surveys').select('id').orderBy('id').execute();
+    expect(factIds.map((row) => row.survey_id)).toEqual(surveyIds.map((row) => row.id));
+    expect(factIds).toHaveLength(2);
   });
 
   it('erases nothing for an address never seen, or already erased', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
+import { closeDatabase } from '../../db/database.js';
 import { DEFAULT_LIMITS } from '../../settings.js';
 import { registerStage, reportStep } from '../../survey/registration_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
@@ -8,7 +9,6 @@ import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixt
 import { computeFunnel } from './funnel.js';
 
 const KEPT = DEFAULT_LIMITS.stageReportsKept;
-
 const NOW = new Date('2024-03-20T12:00:00.000Z');
 const daysBefore = (days: number, hours = 0) => new Date(NOW.getTime() - (days * 24 + hours) * 3_600_000);
 
@@ -40,7 +40,7 @@ describe.each(TEST_ENGINES)('the respondents’ path on %s', (engine) => {
     await reportStep(database, 'recent@exemple.org', 'depot', KEPT, daysBefore(0, 1));
   });
   afterAll(async () => {
-    await database.db.destroy();
+    await closeDatabase(database);
     await test.dispose();
   });
 

@@ -3,12 +3,13 @@ import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../../db/database.js';
-import { weekOf } from './dashboard.js';
+import { readingDatabase } from '../../db/database.js';
+import { weekOf } from './survey_facts.js';
 import type { ResultsFilters } from './filters.js';
 import { registrationFilter } from './filters.js';
 import type { Protected } from './small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
-import { countWhere, toNumber } from './survey_sql.js';
+import { toNumber } from './survey_sql.js';
 
 /** How long an unfinished respondent has been silent, since their last report or registration. */
 export const SILENCE_BUCKETS = [
@@ -58,10 +59,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * the registrations matching the period (registration day) and stage of `filters`.
  */
 export async function computeFunnel(
-  { db, engine }: OpenDatabase,
+  database: OpenDatabase,
   filters: ResultsFilters,
   options: FunnelOptions = {},
 ): Promise<Funnel> {
+  const db = readingDatabase(database);
+  const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
   const reported = (step: StageCode): RawBuilder<unknown> =>
@@ -77,23 +80,27 @@ export async function computeFunnel(
   const silence = sql<string>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   const week = weekOf(engine, sql.ref('registrations.registered_at'));
 
-  const [paths, stops, weeks] = await Promise.all([
-    db
-      .selectFrom('registrations')
-      .where(registrationFilter(filters))
-      .select([
-        'stage_reached',
-        sql`count(*)`.as('registered'),
-        countWhere(submitted).as('submitted'),
-        ...STAGE_CODES.map((step) => countWhere(reported(step)).as(`reported_${step}`)),
-      ])
+  // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
+  // as a semi-join and SQLite as one index probe per registration; they run side by side.
+  const registrations = () => db.selectFrom('registrations').where(registrationFilter(filters));
+  const byStage = (condition?: RawBuilder<unknown>) =>
+    (condition === undefined ? registrations() : registrations().where(condition as RawBuilder<boolean>))
+      .select(['stage_reached', sql`count(*)`.as('n')])
       .groupBy('stage_reached')
-      .execute(),
+      .execute();
+  const byWeek = (condition?: RawBuilder<unknown>) =>
+    (condition === undefined ? registrations() : registrations().where(condition as RawBuilder<boolean>))
+      .select([week.as('week'), sql`count(*)`.as('n')])
+      .groupBy(week)
+      .orderBy(week)
+      .execute();
+  const [registered, submittedByStage, reportedByStep, stops, weeks, submittedByWeek] = await Promise.all([
+    byStage(),
+    byStage(submitted),
+    Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
     db
       .selectFrom(
-        db
-          .selectFrom('registrations')
-          .where(registrationFilter(filters))
+        registrations()
           .where(sql<boolean>`not ${submitted}`)
           .select([lastReport.as('last_report'), silence.as('silence')])
           .as('unfinished'),
@@ -101,32 +108,31 @@ export async function computeFunnel(
       .select(['last_report', 'silence', sql`count(*)`.as('n')])
       .groupBy(['last_report', 'silence'])
       .execute(),
-    db
-      .selectFrom('registrations')
-      .where(registrationFilter(filters))
-      .select([week.as('week'), sql`count(*)`.as('n'), countWhere(submitted).as('submitted')])
-      .groupBy(week)
-      .orderBy(week)
-      .execute(),
+    byWeek(),
+    byWeek(submitted),
   ]);
 
-  const byStageRow = new Map(paths.map((row) => [row.stage_reached, row as Record<string, unknown>]));
+  const countsBy = <K extends string>(rows: readonly ({ n: unknown } & Record<K, unknown>)[], key: K) =>
+    new Map(rows.map((row) => [String(row[key]), row.n]));
+  const registeredByStage = countsBy(registered, 'stage_reached');
+  const submittedOf = countsBy(submittedByStage, 'stage_reached');
+  const reportedOf = new Map(
+    STAGE_CODES.map((step, i) => [step, countsBy(reportedByStep[i] ?? [], 'stage_reached')]),
+  );
+  const submittedInWeek = countsBy(submittedByWeek, 'week');
   const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
   return {
     smallCellThreshold: threshold,
     ignoredFilters: filters.city === undefined ? [] : ['city'],
-    byStage: STAGE_CODES.filter((stage) => byStageRow.has(stage)).map((stage) => {
-      const row = byStageRow.get(stage) ?? {};
-      return {
-        stage,
-        registered: count(row.registered),
-        reports: STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1).map((step) => ({
-          step,
-          figures: count(row[`reported_${step}`]),
-        })),
-        submitted: count(row.submitted),
-      };
-    }),
+    byStage: STAGE_CODES.filter((stage) => registeredByStage.has(stage)).map((stage) => ({
+      stage,
+      registered: count(registeredByStage.get(stage)),
+      reports: STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1).map((step) => ({
+        step,
+        figures: count(reportedOf.get(step)?.get(stage)),
+      })),
+      submitted: count(submittedOf.get(stage)),
+    })),
     stops: stops
       .map((row) => ({
         lastReport: (row.last_report ?? null) as StageCode | null,
@@ -139,7 +145,7 @@ export async function computeFunnel(
       ),
     completionByWeek: weeks.map((row) => {
       const n = toNumber(row.n);
-      const done = toNumber(row.submitted);
+      const done = toNumber(submittedInWeek.get(String(row.week)));
       return { week: String(row.week), figures: protect({ n, submitted: done, rate: done / n }, threshold) };
     }),
   };

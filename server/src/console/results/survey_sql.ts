@@ -1,4 +1,4 @@
-import type { RawBuilder } from 'kysely';
+import type { AliasedRawBuilder, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
@@ -62,17 +62,40 @@ export function amountValue(engine: Engine, key: SurveyFieldKey): RawBuilder<num
   return amountFromDigits(engine, amountDigits(key));
 }
 
-/** `fraction` (0 to 1) of the non-null values of `value`, interpolated between the two nearest ranks. */
-export function percentile(
+/**
+ * The quartiles (first, median, third) of the non-null values of `value`, each interpolated
+ * between the two nearest ranks, aliased `<prefix>_q1`, `<prefix>_median` and `<prefix>_q3`; read
+ * them with `readQuartiles`. SQLite's percentile_cont (its percentile extension) and PostgreSQL's
+ * ordered-set aggregate compute the same continuous percentile and leave out nulls; PostgreSQL
+ * gives the three from one sort, as an array.
+ */
+export function quartiles(
   engine: Engine,
   value: RawBuilder<unknown>,
-  fraction: number,
-): RawBuilder<number | null> {
-  // SQLite's percentile_cont (its percentile extension) and PostgreSQL's ordered-set aggregate
-  // compute the same continuous percentile; both leave out nulls.
-  return engine === 'postgres'
-    ? sql<number | null>`percentile_cont(${sql.lit(fraction)}) within group (order by ${value})`
-    : sql<number | null>`percentile_cont(${value}, ${sql.lit(fraction)})`;
+  prefix: string,
+): AliasedRawBuilder<unknown, string>[] {
+  if (engine === 'postgres') {
+    return [
+      sql`percentile_cont(array[0.25, 0.5, 0.75]) within group (order by ${value})`.as(`${prefix}_quartiles`),
+    ];
+  }
+  return [
+    sql`percentile_cont(${value}, 0.25)`.as(`${prefix}_q1`),
+    sql`percentile_cont(${value}, 0.5)`.as(`${prefix}_median`),
+    sql`percentile_cont(${value}, 0.75)`.as(`${prefix}_q3`),
+  ];
+}
+
+/** The quartiles selected by `quartiles` with `prefix`: each a number, or null without values. */
+export function readQuartiles(
+  row: Record<string, unknown>,
+  prefix: string,
+): { q1: number | null; median: number | null; q3: number | null } {
+  const array = row[`${prefix}_quartiles`];
+  const [q1, median, q3] = Array.isArray(array)
+    ? (array as unknown[])
+    : [row[`${prefix}_q1`], row[`${prefix}_median`], row[`${prefix}_q3`]];
+  return { q1: toNumberOrNull(q1), median: toNumberOrNull(median), q3: toNumberOrNull(q3) };
 }
 
 /** A count of rows where `condition` holds. */

@@ -1,0 +1,176 @@
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type {
+  CompiledQuery,
+  DatabaseConnection,
+  DatabaseIntrospector,
+  Dialect,
+  DialectAdapter,
+  Driver,
+  Kysely,
+  QueryCompiler,
+  QueryResult,
+} from 'kysely';
+import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { ReaderReply, ReaderRequest } from './sqlite_reader_protocol.js';
+
+// Run from the TypeScript sources (tests, `npm run dev`), the worker needs tsx to load its file.
+const FROM_SOURCE = fileURLToPath(import.meta.url).endsWith('.ts');
+const WORKER_FILE = new URL(`./sqlite_reader_worker.${FROM_SOURCE ? 'ts' : 'js'}`, import.meta.url);
+
+function startWorker(file: string): Worker {
+  return FROM_SOURCE
+    ? new Worker(
+        `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE.href)}); });`,
+        { eval: true, workerData: { file } },
+      )
+    : new Worker(WORKER_FILE, { workerData: { file } });
+}
+
+interface Pending {
+  resolve: (rows: unknown[]) => void;
+  reject: (error: Error) => void;
+}
+
+/** One reader thread and its connection; it keeps the process alive only while it has work. */
+class ReaderConnection implements DatabaseConnection {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 0;
+  #failure: Error | undefined;
+  readonly #exited: Promise<void>;
+
+  constructor(file: string) {
+    this.#worker = startWorker(file);
+    this.#worker.unref();
+    this.#worker.on('message', (reply: ReaderReply) => {
+      const waiting = this.#pending.get(reply.id);
+      if (waiting === undefined) return;
+      this.#pending.delete(reply.id);
+      if (this.#pending.size === 0) this.#worker.unref();
+      if (reply.error !== undefined) waiting.reject(new Error(reply.error));
+      else waiting.resolve(reply.rows);
+    });
+    this.#worker.on('error', (error) => this.#failAll(error));
+    this.#exited = new Promise((resolve) =>
+      this.#worker.once('exit', () => {
+        this.#failAll(new Error('the SQLite reader has stopped'));
+        resolve();
+      }),
+    );
+  }
+
+  #failAll(error: Error): void {
+    this.#failure ??= error;
+    for (const { reject } of this.#pending.values()) reject(this.#failure);
+    this.#pending.clear();
+  }
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#failure !== undefined) throw this.#failure;
+    const id = this.#nextId++;
+    const rows = await new Promise<unknown[]>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#worker.ref();
+      this.#worker.postMessage({
+        id,
+        sql: compiledQuery.sql,
+        parameters: compiledQuery.parameters,
+      } satisfies ReaderRequest);
+    });
+    return { rows: rows as R[] };
+  }
+
+  // eslint-disable-next-line require-yield -- streaming is refused, never started
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    await Promise.resolve();
+    throw new Error('the SQLite readers do not stream');
+  }
+
+  async close(): Promise<void> {
+    await this.#worker.terminate();
+    await this.#exited;
+  }
+}
+
+class ReadersDriver implements Driver {
+  readonly #file: string;
+  readonly #threads: number;
+  #all: ReaderConnection[] = [];
+  #idle: ReaderConnection[] = [];
+  #waiting: ((connection: ReaderConnection) => void)[] = [];
+
+  constructor(file: string, threads: number) {
+    this.#file = file;
+    this.#threads = threads;
+  }
+
+  init(): Promise<void> {
+    this.#all = Array.from({ length: this.#threads }, () => new ReaderConnection(this.#file));
+    this.#idle = [...this.#all];
+    return Promise.resolve();
+  }
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    const connection = this.#idle.pop();
+    if (connection !== undefined) return Promise.resolve(connection);
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const next = this.#waiting.shift();
+    if (next !== undefined) next(connection as ReaderConnection);
+    else this.#idle.push(connection as ReaderConnection);
+    return Promise.resolve();
+  }
+
+  beginTransaction(): Promise<void> {
+    return Promise.reject(new Error('the SQLite readers run no transactions'));
+  }
+
+  commitTransaction(): Promise<void> {
+    return this.beginTransaction();
+  }
+
+  rollbackTransaction(): Promise<void> {
+    return this.beginTransaction();
+  }
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.#all.map((connection) => connection.close()));
+    this.#all = [];
+    this.#idle = [];
+  }
+}
+
+/**
+ * A kysely dialect over `threads` read-only connections to the SQLite file at `file`, each on a
+ * thread of its own, started at the first query. Long read-only queries (the console's figures)
+ * run there side by side, while the event loop that answers requests goes on; each query sees
+ * what was committed when it started. Queries only: no transactions, no writes, no streams.
+ */
+export class SqliteReadersDialect implements Dialect {
+  readonly #file: string;
+  readonly #threads: number;
+
+  constructor(file: string, threads: number) {
+    this.#file = file;
+    this.#threads = threads;
+  }
+
+  createDriver(): Driver {
+    return new ReadersDriver(this.#file, this.#threads);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
