@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { InteractiveMark } from './platform/interactive_mark';
 import { removeLaunchScreen } from './platform/launch_screen';
 import './platform/service_worker';
 import { startApp } from './startup';
@@ -8,7 +9,13 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
 void startApp({
-  startShell: () => createRoot(root).render(<MyApp />),
+  startShell: () =>
+    createRoot(root).render(
+      <>
+        <MyApp />
+        <InteractiveMark />
+      </>,
+    ),
   showFailure: (message) => {
     const text = document.createElement('p');
     text.setAttribute('role', 'alert');
