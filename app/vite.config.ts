@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import { precompressedBuild } from './scripts/precompress';
 import { installableWebApp } from './scripts/pwa';
+import { prerenderedWelcome } from './scripts/prerendered_welcome';
 
 export default defineConfig({
   resolve: { conditions: ['source', ...defaultClientConditions] },
@@ -9,6 +10,7 @@ export default defineConfig({
   // The installed Android app reads its files from the package: compressed copies would only
   // make it bigger.
   plugins: [
+    prerenderedWelcome(),
     installableWebApp(),
     ...(process.env.QUARVEL_BUILD_TARGET === 'android' ? [] : [precompressedBuild()]),
   ],

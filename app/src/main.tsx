@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { InteractiveMark } from './platform/interactive_mark';
 import { removeLaunchScreen } from './platform/launch_screen';
@@ -8,14 +8,19 @@ import { startApp } from './startup';
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
+const shell = (
+  <>
+    <MyApp />
+    <InteractiveMark />
+  </>
+);
+
 void startApp({
-  startShell: () =>
-    createRoot(root).render(
-      <>
-        <MyApp />
-        <InteractiveMark />
-      </>,
-    ),
+  // The built page carries the welcome screen already drawn: the app takes it over as it is.
+  startShell: () => {
+    if (root.firstElementChild === null) createRoot(root).render(shell);
+    else hydrateRoot(root, shell);
+  },
   showFailure: (message) => {
     const text = document.createElement('p');
     text.setAttribute('role', 'alert');

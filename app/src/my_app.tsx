@@ -11,7 +11,8 @@ import { locator } from './platform/service_locator';
 import { applySystemBars } from './platform/system_bars';
 import './my_app.css';
 
-interface Shell {
+/** What the interface draws: the stack of screens and the notifications. */
+export interface Shell {
   navigation: NavigationStack;
   notifications: NotificationCenter;
 }
@@ -24,9 +25,12 @@ function createShell(): Shell {
   return { notifications, navigation: new NavigationStack(() => <HomePage />) };
 }
 
-/** The root of the interface: system bars, notifications and the stack of screens, `HomePage` first. */
-export function MyApp() {
-  const [{ navigation, notifications }] = useState(createShell);
+/**
+ * The root of the interface: system bars, notifications and the stack of screens, `HomePage`
+ * first. `shell` builds what it draws once; the application's own by default.
+ */
+export function MyApp({ shell = createShell }: { shell?: () => Shell }) {
+  const [{ navigation, notifications }] = useState(shell);
   useEffect(() => {
     applySystemBars();
   }, []);
