@@ -123,4 +123,13 @@ export default tseslint.config(
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // Plain scripts the app's page loads as they are.
+    files: ['app/public/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: { ...globals.browser },
+    },
+  },
 );

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 import { precompressedBuild } from './scripts/precompress';
 import { installableWebApp } from './scripts/pwa';
+import { prerenderedWelcome } from './scripts/prerendered_welcome';
 
 export default defineConfig({
   resolve: {
@@ -14,6 +15,7 @@ export default defineConfig({
   // The installed Android app reads its files from the package: compressed copies would only
   // make it bigger.
   plugins: [
+    prerenderedWelcome(),
     installableWebApp(),
     ...(process.env.QUARVEL_BUILD_TARGET === 'android' ? [] : [precompressedBuild()]),
   ],

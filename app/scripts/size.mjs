@@ -1,5 +1,6 @@
 // Prints the gzipped size of what index.html loads eagerly (entry scripts, their preloaded
-// chunks and style sheets) in the production build, and fails above the budget.
+// chunks and style sheets, and the styles and scripts written inside it) in the production
+// build, and fails above the budget.
 // Usage: node scripts/size.mjs [--no-build]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_BYTES = 150 * 1000;
+const LIMIT_BYTES = 40 * 1000;
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(appDir, 'dist');
 
@@ -34,14 +35,25 @@ for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
   eager.add(url.replace(/^\.?\//, ''));
 }
 
+const gzipped = (source) => gzipSync(source, { level: 9 }).length;
+const line = (size, what) => console.log(`${(size / 1000).toFixed(1).padStart(8)} kB  ${what}`);
+
 let total = 0;
 for (const file of [...eager].sort()) {
-  const size = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
+  const size = gzipped(readFileSync(join(distDir, file)));
   total += size;
-  console.log(`${(size / 1000).toFixed(1).padStart(8)} kB  ${file}`);
+  line(size, file);
 }
-const verdict = total <= LIMIT_BYTES ? 'within' : 'over';
+const inline = [...html.matchAll(/<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/g)]
+  .map((match) => match[2])
+  .join('');
+if (inline.trim() !== '') {
+  const size = gzipped(inline);
+  total += size;
+  line(size, 'styles and scripts inside index.html');
+}
+const verdict = total <= LIMIT_BYTES ? 'met' : 'missed';
 console.log(
-  `${(total / 1000).toFixed(1).padStart(8)} kB  initial JS + CSS, gzipped (${verdict} the ${LIMIT_BYTES / 1000} kB budget)`,
+  `${(total / 1000).toFixed(1).padStart(8)} kB  initial JS + CSS, gzipped; budget ${LIMIT_BYTES / 1000} kB: ${verdict}`,
 );
 if (total > LIMIT_BYTES) process.exit(1);

@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { InteractiveMark } from './platform/interactive_mark';
 import { removeLaunchScreen } from './platform/launch_screen';
 import './platform/service_worker';
 import { startApp } from './startup';
@@ -8,7 +9,17 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
 void startApp({
-  startShell: (apiUrl) => createRoot(root).render(<MyApp apiUrl={apiUrl} />),
+  // The built page carries the welcome screen already drawn: the app takes it over as it is.
+  startShell: (apiUrl) => {
+    const shell = (
+      <>
+        <MyApp apiUrl={apiUrl} />
+        <InteractiveMark />
+      </>
+    );
+    if (root.firstElementChild === null) createRoot(root).render(shell);
+    else hydrateRoot(root, shell);
+  },
   showFailure: (message) => {
     const text = document.createElement('p');
     text.setAttribute('role', 'alert');

@@ -10,7 +10,8 @@ import { applySystemBars } from './platform/system_bars';
 import { homeScreen, RoutedNavigation, ScreenRoutes } from './routes/screen_routes';
 import './my_app.css';
 
-interface Shell {
+/** What the interface draws: the stack of screens and the notifications. */
+export interface Shell {
   navigation: NavigationStack;
   routes: ScreenRoutes;
   notifications: NotificationCenter;
@@ -29,11 +30,16 @@ function createShell(apiUrl: string): Shell {
 export interface MyAppProps {
   /** The API base address chosen at start-up. */
   apiUrl: string;
+  /** Builds what the interface draws, once; the application's own wiring by default. */
+  shell?: (apiUrl: string) => Shell;
 }
 
-/** The root of the interface: system bars, notifications and the stack of screens, `HomePage` first. */
-export function MyApp({ apiUrl }: MyAppProps) {
-  const [{ navigation, notifications, routes }] = useState(() => createShell(apiUrl));
+/**
+ * The root of the interface: system bars, notifications and the stack of screens, `HomePage`
+ * first. `shell` builds what it draws once; the application's own by default.
+ */
+export function MyApp({ apiUrl, shell = createShell }: MyAppProps) {
+  const [{ navigation, notifications, routes }] = useState(() => shell(apiUrl));
   useEffect(() => {
     applySystemBars();
   }, []);

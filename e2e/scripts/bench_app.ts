@@ -1,6 +1,7 @@
 // The app's speed on a phone-class profile, each figure beside a baseline measured in the same run:
-// the welcome screen against a static page with the same texts from the same server, and a page
-// change after "Suivant" against a bare DOM update. Run with `npm run bench -w e2e`.
+// the welcome screen (drawn, then usable) against a static page with the same texts from the same
+// server, and a page change after "Suivant" (and the summary opened from the last page) against a
+// bare DOM update. Each ratio is printed with its target. Run with `npm run bench -w e2e`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +13,14 @@ import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
 import { startServer } from '../src/server_process';
 import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
-import { armPageChange, installReadyProbe, readWelcomeReady, runBareUpdate } from './bench/probes';
-import { median, report } from './bench/stats';
+import {
+  armPageChange,
+  installReadyProbe,
+  readWelcomeReady,
+  runBareUpdate,
+  type WelcomeTimes,
+} from './bench/probes';
+import { median, report, type Target } from './bench/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
 const CPU_SLOWDOWN = 4;
@@ -24,8 +31,11 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const WELCOME_TARGET_MS = 1500;
-const PAGE_CHANGE_TARGET_MS = 100;
+// Ratios to the baseline, and the absolute budgets of the phone profile.
+const WELCOME_DRAWN: Target = { maxRatio: 1.3 };
+const WELCOME_USABLE: Target = { maxRatio: 2, budgetMs: 1500 };
+const PAGE_CHANGE: Target = { maxRatio: 1.3, budgetMs: 100 };
+const SUMMARY_OPENING: Target = { maxRatio: 2 };
 
 async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -45,11 +55,11 @@ async function phoneContext(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/** Navigation start to the start button drawn, enabled and on top, on a cold cache. */
-async function welcomeTime(browser: Browser, url: string): Promise<number> {
+/** Navigation start to the start button drawn, enabled and on top, then usable, on a cold cache. */
+async function welcomeTimes(browser: Browser, url: string, waitForApp: boolean): Promise<WelcomeTimes> {
   const { context, page } = await phoneContext(browser);
   try {
-    await installReadyProbe(page, 'Commencer le sondage');
+    await installReadyProbe(page, 'Commencer le sondage', { waitForApp });
     await page.goto(url);
     return await readWelcomeReady(page);
   } finally {
@@ -57,7 +67,10 @@ async function welcomeTime(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** Tap on "Suivant" to the next page drawn, for every page of a survey; and bare updates beside. */
+/**
+ * Tap on "Suivant" to the next page drawn, for every page of a survey (the last one opens the
+ * summary); and as many bare updates beside.
+ */
 async function pageChangeTimes(browser: Browser, origin: string): Promise<{ app: number[]; bare: number[] }> {
   const { context, page } = await phoneContext(browser);
   try {
@@ -97,21 +110,30 @@ async function main(): Promise<void> {
       `App speed: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `${NETWORK.latency} ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians`,
     );
-    const welcome: number[] = [];
-    const welcomeBaseline: number[] = [];
+    const drawn: number[] = [];
+    const usable: number[] = [];
+    const staticPage: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      welcomeBaseline.push(await welcomeTime(browser, `${server.url}/${BASELINE_FILE}`));
-      welcome.push(await welcomeTime(browser, `${server.url}/`));
+      staticPage.push((await welcomeTimes(browser, `${server.url}/${BASELINE_FILE}`, false)).drawn);
+      const app = await welcomeTimes(browser, `${server.url}/`, true);
+      drawn.push(app.drawn);
+      usable.push(app.usable);
     }
-    console.log(report('welcome screen drawn and usable', welcome, welcomeBaseline, WELCOME_TARGET_MS));
+    console.log(report('welcome screen drawn', drawn, staticPage, WELCOME_DRAWN));
+    console.log(report('welcome screen usable', usable, staticPage, WELCOME_USABLE));
     const change: number[] = [];
-    const changeBaseline: number[] = [];
+    const summary: number[] = [];
+    const bareUpdate: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { app, bare } = await pageChangeTimes(browser, server.url);
       change.push(median(app));
-      changeBaseline.push(median(bare));
+      summary.push(app.at(-1)!);
+      bareUpdate.push(median(bare));
     }
-    console.log(report('"Suivant" to next page drawn', change, changeBaseline, PAGE_CHANGE_TARGET_MS));
+    console.log(
+      report('"Suivant" to next page drawn (median of the pages)', change, bareUpdate, PAGE_CHANGE),
+    );
+    console.log(report('summary opened from the last page', summary, bareUpdate, SUMMARY_OPENING));
   } finally {
     await browser.close();
     await server.stop();

@@ -27,10 +27,9 @@ export interface NavigationHostProps {
  * only the top one is visible to the user and to assistive technologies.
  */
 export function NavigationHost({ navigation }: NavigationHostProps) {
-  const stack = useSyncExternalStore(
-    (onChange) => navigation.subscribe(onChange),
-    () => navigation.stack,
-  );
+  const readStack = () => navigation.stack;
+  // The stack as it is serves the welcome screen written into the page at build time too.
+  const stack = useSyncExternalStore((onChange) => navigation.subscribe(onChange), readStack, readStack);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {

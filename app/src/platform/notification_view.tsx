@@ -13,9 +13,11 @@ export interface NotificationViewProps {
  * blocking it: a translucent grey box, the title in bold above the message.
  */
 export function NotificationView({ center }: NotificationViewProps) {
+  const readNotifications = () => center.notifications;
   const notifications = useSyncExternalStore(
     (onChange) => center.subscribe(onChange),
-    () => center.notifications,
+    readNotifications,
+    readNotifications,
   );
   return (
     <div className="notification-area">

@@ -2,9 +2,20 @@ import type { Page } from '@playwright/test';
 
 declare global {
   interface Window {
-    __welcomeReady?: Promise<number>;
+    __welcomeReady?: Promise<WelcomeTimes>;
     __pageChange?: Promise<number>;
   }
+}
+
+/** The mark the app sets once its first screen answers taps (see the app's interactive_mark). */
+const INTERACTIVE_MARK = 'app-interactive';
+
+/** Milliseconds since navigation start. */
+export interface WelcomeTimes {
+  /** The start button drawn, enabled and on top, painted. */
+  drawn: number;
+  /** A tap on it takes effect: drawn, and the app's scripts have taken it over. */
+  usable: number;
 }
 
 // The instruments run inside the page, so the figures exclude the round trips to this script.
@@ -12,45 +23,72 @@ declare global {
 
 /**
  * Before navigation: watches every frame for the button with this text, drawn, enabled and not
- * covered (the launch screen gone), and records the time since navigation start after its paint.
+ * covered (the launch screen gone), and records the time since navigation start after its paint;
+ * then waits for the app's interactive mark. A page without scripts (the baseline) is usable
+ * once drawn: pass `waitForApp: false`.
  */
-export async function installReadyProbe(page: Page, buttonText: string): Promise<void> {
-  await page.addInitScript((text: string) => {
-    const usable = (): boolean => {
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
-      if (
-        !button ||
-        button.disabled ||
-        !button.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-      ) {
-        return false;
-      }
-      const box = button.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return true;
-      const top = document.elementFromPoint(x, y);
-      return top !== null && button.contains(top);
-    };
-    window.__welcomeReady = new Promise<number>((resolve) => {
-      const check = (): void => {
-        if (!usable()) {
-          requestAnimationFrame(check);
-          return;
+export async function installReadyProbe(
+  page: Page,
+  buttonText: string,
+  { waitForApp }: { waitForApp: boolean },
+): Promise<void> {
+  await page.addInitScript(
+    ([text, mark, withApp]: readonly [string, string, boolean]) => {
+      const usable = (): boolean => {
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+        if (
+          !button ||
+          button.disabled ||
+          !button.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        ) {
+          return false;
         }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
+        const box = button.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return true;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && button.contains(top);
       };
-      requestAnimationFrame(check);
-    });
-  }, buttonText);
+      const afterPaint = (): Promise<number> =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      const interactive = (): number | undefined => performance.getEntriesByName(mark, 'mark')[0]?.startTime;
+      window.__welcomeReady = new Promise((resolve) => {
+        let drawn: number | undefined;
+        const check = (): void => {
+          if (drawn === undefined && !usable()) {
+            requestAnimationFrame(check);
+            return;
+          }
+          if (drawn === undefined) {
+            void afterPaint().then((time) => {
+              drawn = time;
+              check();
+            });
+            return;
+          }
+          const ready = withApp ? interactive() : drawn;
+          if (ready === undefined) {
+            requestAnimationFrame(check);
+            return;
+          }
+          resolve({ drawn, usable: Math.max(drawn, ready) });
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    [buttonText, INTERACTIVE_MARK, waitForApp] as const,
+  );
 }
 
-export async function readWelcomeReady(page: Page): Promise<number> {
-  const time = await page.evaluate(() => window.__welcomeReady);
-  if (time === undefined) throw new Error('the ready probe was not installed');
-  return time;
+export async function readWelcomeReady(page: Page): Promise<WelcomeTimes> {
+  const times = await page.evaluate(() => window.__welcomeReady);
+  if (times === undefined) throw new Error('the ready probe was not installed');
+  return times;
 }
 
 /**

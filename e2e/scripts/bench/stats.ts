@@ -8,19 +8,29 @@ export function median(values: readonly number[]): number {
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
-/** One line: the app's median beside the baseline's, their ratio, the spread of the runs and the target. */
+/** What a figure is held to: its ratio to the baseline, and an absolute budget when it has one. */
+export interface Target {
+  maxRatio: number;
+  budgetMs?: number;
+}
+
+/**
+ * One line: the app's median beside the baseline's, the spread of the runs, their ratio against
+ * the target ratio and, when there is one, the median against the absolute budget.
+ */
 export function report(
   what: string,
   app: readonly number[],
   baseline: readonly number[],
-  targetMs: number,
+  { maxRatio, budgetMs }: Target,
 ): string {
   const appMedian = median(app);
-  const baselineMedian = median(baseline);
+  const ratio = appMedian / median(baseline);
+  const verdict = (met: boolean): string => (met ? 'met' : 'missed');
   const spread = `${ms(Math.min(...app))}–${ms(Math.max(...app))}`;
-  const verdict = appMedian <= targetMs ? 'met' : 'MISSED';
+  const budget = budgetMs === undefined ? '' : `; budget ${ms(budgetMs)}: ${verdict(appMedian <= budgetMs)}`;
   return (
-    `${what}: ${ms(appMedian)} (runs ${spread}), baseline ${ms(baselineMedian)}, ` +
-    `ratio ${(appMedian / baselineMedian).toFixed(2)}; target ${ms(targetMs)}: ${verdict}`
+    `${what}: ${ms(appMedian)} (runs ${spread}), baseline ${ms(median(baseline))}; ` +
+    `ratio ${ratio.toFixed(2)}, target ≤ ${maxRatio}: ${verdict(ratio <= maxRatio)}${budget}`
   );
 }
