@@ -27,21 +27,19 @@ sqlite.pragma('busy_timeout = 5000');
 const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
   'select body_sha256 from surveys where email_key = ?',
 );
+// Prepared once: run for every submission, they would otherwise be parsed again each time.
+const savepoint = sqlite.prepare('savepoint one');
+const release = sqlite.prepare('release one');
 const inserts = new Map<string, SQLite.Statement<unknown[], { id: number }>>();
-// Only to write the facts' statement: it never runs a query of its own.
-const builder = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-const factInserts = new Map<string, SQLite.Statement<unknown[]>>();
-
-/** Writes the facts of the survey just stored, in its transaction. */
-function insertFacts(surveyId: number): void {
-  const { sql, parameters } = insertSurveyFacts(builder, 'sqlite', surveyId).compile();
-  let statement = factInserts.get(sql);
-  if (statement === undefined) {
-    statement = sqlite.prepare(sql);
-    factInserts.set(sql, statement);
-  }
-  statement.run(...parameters);
-}
+/** The statement that writes the facts of the survey just stored, in its transaction: compiled once. */
+const factsInsert = (() => {
+  // Only to write the facts' statement: it never runs a query of its own.
+  const builder = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const { sql, parameters } = insertSurveyFacts(builder, 'sqlite', 0).compile();
+  // The survey's id is its one parameter: the statement is then the same for every survey.
+  if (parameters.length !== 1) throw new Error('the facts of a survey are read by its id alone');
+  return sqlite.prepare<[number]>(sql);
+})();
 
 function insertStatement(columns: readonly string[]) {
   const key = columns.join(',');
@@ -61,7 +59,7 @@ function insertStatement(columns: readonly string[]) {
 function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
   const stored = insertStatement(columns).get(...values);
   if (stored !== undefined) {
-    insertFacts(stored.id);
+    factsInsert.run(stored.id);
     return { inserted: true };
   }
   const existing = storedHash.get(emailKey);
@@ -83,10 +81,10 @@ function commitQueued(): void {
   try {
     sqlite.exec('begin immediate');
     for (const request of batch) {
-      sqlite.exec('savepoint one');
+      savepoint.run();
       try {
         rows.push({ id: request.id, result: insertOne(request) });
-        sqlite.exec('release one');
+        release.run();
       } catch (error) {
         sqlite.exec('rollback to one');
         sqlite.exec('release one');
