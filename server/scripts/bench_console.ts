@@ -40,37 +40,53 @@ async function median(run: () => Promise<unknown>): Promise<number> {
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
+/**
+ * The memory a CSV export of every survey takes while it streams into a sink that, like an HTTP
+ * response, asks for more only once it has taken what it was given. The live memory (heap and
+ * buffers outside it, after a collection) is sampled at intervals, so garbage awaiting collection
+ * is not counted; the peak RSS shows what the process as a whole took.
+ */
 async function exportMemory(
   database: OpenDatabase,
-): Promise<{ rssMb: number; heapMb: number; seconds: number; megabytes: number }> {
+): Promise<{ rssMb: number; liveMb: number; seconds: number; megabytes: number }> {
   const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const base = process.memoryUsage();
-  let peakRss = base.rss;
-  let peakHeap = base.heapUsed;
-  const sample = setInterval(() => {
+  if (gc === undefined) throw new Error('run the benchmark with node --expose-gc');
+  const live = () => {
+    gc();
     const now = process.memoryUsage();
-    peakRss = Math.max(peakRss, now.rss);
-    peakHeap = Math.max(peakHeap, now.heapUsed);
-  }, 20);
+    return now.heapUsed + now.external;
+  };
+  const baseLive = live();
+  const baseRss = process.memoryUsage().rss;
+  let peakLive = baseLive;
+  let peakRss = baseRss;
+  const rssSample = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 10);
+  const liveSample = setInterval(() => {
+    peakLive = Math.max(peakLive, live());
+  }, 250);
   let bytes = 0;
   const started = Date.now();
-  await pipeline(
-    exportSurveysCsv(database, {}, { delimiter: ';', includeEmail: true }),
-    new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        bytes += chunk.length;
-        done();
-      },
-    }),
-  );
-  clearInterval(sample);
-  const after = process.memoryUsage();
-  peakRss = Math.max(peakRss, after.rss);
-  peakHeap = Math.max(peakHeap, after.heapUsed);
+  try {
+    await pipeline(
+      exportSurveysCsv(database, {}, { delimiter: ';', includeEmail: true }),
+      new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          bytes += chunk.length;
+          // The next chunk comes on a later turn, as it would from a socket.
+          setImmediate(done);
+        },
+      }),
+    );
+  } finally {
+    clearInterval(rssSample);
+    clearInterval(liveSample);
+  }
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
   return {
-    rssMb: (peakRss - base.rss) / 2 ** 20,
-    heapMb: (peakHeap - base.heapUsed) / 2 ** 20,
+    rssMb: (peakRss - baseRss) / 2 ** 20,
+    liveMb: (peakLive - baseLive) / 2 ** 20,
     seconds: (Date.now() - started) / 1000,
     megabytes: bytes / 2 ** 20,
   };
@@ -158,10 +174,10 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
     const memory = await exportMemory(database);
-    const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.heapMb <= EXPORT_MEMORY_TARGET_MB;
+    const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
     console.log(
       `  CSV export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
-        `growth RSS ${memory.rssMb.toFixed(1)} MB, heap ${memory.heapMb.toFixed(1)} MB; ` +
+        `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
         `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(memoryMet)}`,
     );
     return met && memoryMet;

@@ -112,3 +112,36 @@ describe.each(TEST_ENGINES)('the respondents’ path on %s', (engine) => {
     expect(unprotected.byStage[0]?.registered).toEqual({ n: 2 });
   });
 });
+
+describe.each(TEST_ENGINES)('a respondent’s last report on %s', (engine) => {
+  let test: TestDatabase;
+  let database: OpenDatabase;
+
+  beforeAll(async () => {
+    test = await createTestDatabase(engine);
+    database = await openSeededDatabase(test.url);
+    // Reports in the order stored: the last is the latest in time, the last stored among equals.
+    const reports: [string, 'depot' | 'enquete', Date][] = [
+      ['egalite@exemple.org', 'depot', daysBefore(0, 1)],
+      ['egalite@exemple.org', 'enquete', daysBefore(0, 1)],
+      ['desordre@exemple.org', 'depot', daysBefore(3)],
+      ['desordre@exemple.org', 'enquete', daysBefore(10)],
+    ];
+    for (const email of new Set(reports.map(([email]) => email))) {
+      await registerStage(database, email, 'enquete', daysBefore(12));
+    }
+    for (const [email, step, at] of reports) await reportStep(database, email, step, KEPT, at);
+  });
+  afterAll(async () => {
+    await closeDatabase(database);
+    await test.dispose();
+  });
+
+  it('is the latest in time, and the last stored among reports of the same time', async () => {
+    const funnel = await computeFunnel(database, {}, { now: NOW, smallCellThreshold: 0 });
+    expect(funnel.stops).toEqual([
+      { lastReport: 'depot', silence: 'days1To7', figures: { n: 1 } },
+      { lastReport: 'enquete', silence: 'under1Day', figures: { n: 1 } },
+    ]);
+  });
+});

@@ -70,13 +70,11 @@ export async function computeFunnel(
   const reported = (step: StageCode): RawBuilder<unknown> =>
     sql`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
   const submitted = sql`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
-  const lastReportAt = sql<
-    string | null
-  >`(select max(reported_at) from step_reports where step_reports.email_key = registrations.email_key)`;
-  const lastReport = sql<
-    string | null
-  >`(select current_step from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
-  const lastSeen = sql<string>`coalesce(${lastReportAt}, registrations.updated_at)`;
+  // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
+  const lastReportId = sql<
+    number | null
+  >`(select id from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
+  const lastSeen = sql<string>`coalesce(last_report.reported_at, unfinished.updated_at)`;
   const silence = sql<string>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   const week = weekOf(engine, sql.ref('registrations.registered_at'));
 
@@ -100,10 +98,16 @@ export async function computeFunnel(
     Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
     db
       .selectFrom(
-        registrations()
-          .where(sql<boolean>`not ${submitted}`)
-          .select([lastReport.as('last_report'), silence.as('silence')])
-          .as('unfinished'),
+        db
+          .selectFrom(
+            registrations()
+              .where(sql<boolean>`not ${submitted}`)
+              .select(['registrations.updated_at', lastReportId.as('last_report_id')])
+              .as('unfinished'),
+          )
+          .leftJoin('step_reports as last_report', 'last_report.id', 'unfinished.last_report_id')
+          .select(['last_report.current_step as last_report', silence.as('silence')])
+          .as('stops'),
       )
       .select(['last_report', 'silence', sql`count(*)`.as('n')])
       .groupBy(['last_report', 'silence'])
