@@ -103,8 +103,8 @@ type Row = Record<string, unknown>;
 
 /**
  * Computes every figure of the dashboard in the database, for the surveys that match `filters`.
- * Each figure is one narrow query on the surveys' facts (see `survey_facts.ts`), answered from an
- * index of its own on SQLite; they run side by side, on PostgreSQL's pool or on the reader threads
+ * Each figure is one narrow query on the surveys' facts (see `survey_facts.ts`), a scan of that
+ * narrow table or of the rows a filter selects; they run side by side, on PostgreSQL's pool or on the reader threads
  * of a SQLite file, each seeing what was committed when it started (a survey stored meanwhile may
  * count in some figures and not yet in others). Nothing but aggregates leaves the database.
  */
