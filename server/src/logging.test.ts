@@ -19,13 +19,13 @@ const SECRETS = [
   EMAIL.toLowerCase(),
   encodeURIComponent(EMAIL),
   'cookie-secret-valeur',
-  'https://renvoi.exemple.org',
+  'https://127.0.0.1:9/renvoi',
   'Texte libre confidentiel',
   '203.0.113.9',
 ];
 const HEADERS = {
   cookie: 'session=cookie-secret-valeur',
-  referer: `https://renvoi.exemple.org/?email=${encodeURIComponent(EMAIL)}`,
+  referer: `https://127.0.0.1:9/renvoi/?email=${encodeURIComponent(EMAIL)}`,
   'user-agent': 'navigateur',
 };
 

@@ -42,7 +42,7 @@ describe('taps made before the app took the page over', () => {
   it('keeps a link tapped early from being followed, and taps it again once the app answers', () => {
     runRecorder();
     const link = document.createElement('a');
-    link.href = 'https://example.org/support';
+    link.href = 'http://127.0.0.1:9/support';
     link.textContent = 'Support';
     const followed: boolean[] = [];
     link.addEventListener('click', (event) => {

@@ -1,6 +1,6 @@
 import type { Bar } from '../charts/chart_options';
 import { barOption, lineOption, quartileOption } from '../charts/chart_options';
-import type { ChartSpec } from './chart_spec';
+import type { ChartPanelProps } from '../charts/chart_panel';
 import {
   cellText,
   formatAmount,
@@ -45,7 +45,7 @@ function nOf(cell: Protected<{ n: number }>, threshold: number): string {
   return isSuppressed(cell) ? `n < ${threshold}` : nText(cell.n);
 }
 
-export function submissionsByWeek(dashboard: Dashboard): ChartSpec {
+export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const weeks = dashboard.submissions.byWeek;
   return {
@@ -69,7 +69,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartSpec {
   };
 }
 
-export function stageReached(dashboard: Dashboard): ChartSpec {
+export function stageReached(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const stages = dashboard.submissions.byStage;
   return {
@@ -96,7 +96,7 @@ export function ratingChart(
   fileName: string,
   rating: Protected<RatingFigures>,
   threshold: number,
-): ChartSpec {
+): ChartPanelProps {
   if (isSuppressed(rating)) {
     return {
       title,
@@ -152,7 +152,7 @@ function nRange(counts: number[]): string {
 const percentAxis = (value: number) => `${formatCount(value)} %`;
 
 /** The two integrity shares: asked for an unofficial payment, saw favouritism. */
-export function integrityShares(dashboard: Dashboard): ChartSpec {
+export function integrityShares(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const shares: [string, Protected<ShareFigures>][] = [
     ['Paiement non officiel demandé', dashboard.unofficialPayment],
@@ -178,7 +178,7 @@ export function integrityShares(dashboard: Dashboard): ChartSpec {
   };
 }
 
-export function receiptsByStep(dashboard: Dashboard): ChartSpec {
+export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const receipts = dashboard.receipts;
   const answered = receipts.flatMap((step) => (isSuppressed(step.figures) ? [] : [step.figures.n]));
@@ -231,7 +231,7 @@ function quartilesOf(cell: Protected<AmountFigures>) {
 }
 
 /** The fees of each step and the total cost: quartiles drawn, every mode of payment in the table. */
-export function feesChart(dashboard: Dashboard): ChartSpec {
+export function feesChart(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const rows: [string, Protected<AmountFigures>][] = [
     ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [fee.title, fee.overall]),
@@ -265,7 +265,7 @@ export function feesChart(dashboard: Dashboard): ChartSpec {
 /** How many cities the chart draws; the table lists them all. */
 export const CITIES_DRAWN = 12;
 
-export function cityChart(dashboard: Dashboard): ChartSpec {
+export function cityChart(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const cities = dashboard.byCity;
   const drawn = cities.slice(0, CITIES_DRAWN);

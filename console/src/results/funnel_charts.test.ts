@@ -34,10 +34,10 @@ const funnel: Funnel = {
 
 describe('the tables of the respondents’ path', () => {
   it('follows one stage from registration to submission, as shares of the registered', () => {
-    const spec = stagePathChart(funnel.byStage[0]!, 5, label);
-    expect(spec.title).toBe('Étape déclarée : Enquête foncière');
-    expect(spec.nText).toBe('n = 40 inscrits');
-    expect(plain(spec.table.rows)).toEqual([
+    const chart = stagePathChart(funnel.byStage[0]!, 5, label);
+    expect(chart.title).toBe('Étape déclarée : Enquête foncière');
+    expect(chart.nText).toBe('n = 40 inscrits');
+    expect(plain(chart.table.rows)).toEqual([
       ['Inscrits', '40', '100 %'],
       ['Rapport d’étape : Dépôt du dossier', '30', '75 %'],
       ['Rapport d’étape : Enquête foncière', 'moins de 5', '—'],
@@ -46,9 +46,9 @@ describe('the tables of the respondents’ path', () => {
   });
 
   it('says where unfinished respondents stopped and for how long, counting only what it shows', () => {
-    const spec = stopsChart(funnel, label);
-    expect(spec.nText).toBe('n = 20 + groupes de moins de 5');
-    expect(spec.table.rows).toEqual([
+    const chart = stopsChart(funnel, label);
+    expect(chart.nText).toBe('n = 20 + groupes de moins de 5');
+    expect(chart.table.rows).toEqual([
       ['Aucun rapport après l’inscription', 'Plus de 7 jours', '12'],
       ['Dépôt du dossier', 'Moins d’un jour', 'moins de 5'],
       ['Dépôt du dossier', 'Plus de 7 jours', '8'],
@@ -56,8 +56,8 @@ describe('the tables of the respondents’ path', () => {
   });
 
   it('gives the completion rate of each week of registration', () => {
-    const spec = completionChart(funnel);
-    expect(plain(spec.table.rows)).toEqual([
+    const chart = completionChart(funnel);
+    expect(plain(chart.table.rows)).toEqual([
       ['4 mars 2024', '20', '15', '75 %'],
       ['11 mars 2024', 'moins de 5', '—', '—'],
     ]);

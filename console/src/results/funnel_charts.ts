@@ -1,6 +1,6 @@
 import type { BarSeries } from '../charts/chart_options';
 import { barOption, lineOption, stackedBarOption } from '../charts/chart_options';
-import type { ChartSpec } from './chart_spec';
+import type { ChartPanelProps } from '../charts/chart_panel';
 import { countBar, withheldWeeks } from './dashboard_charts';
 import { cellText, formatCount, formatShare, formatWeek, nText, suppressedText } from './figure_format';
 import type { Funnel, SilenceBucket, StagePath } from './results_types';
@@ -19,7 +19,7 @@ const NO_REPORT = 'Aucun rapport après l’inscription';
 const NO_REPORT_SHORT = 'Aucun rapport';
 
 /** Registered → each page's stage report → submitted, for the respondents of one stage. */
-export function stagePathChart(path: StagePath, threshold: number, label: StageLabel): ChartSpec {
+export function stagePathChart(path: StagePath, threshold: number, label: StageLabel): ChartPanelProps {
   // The chart names each page's report by its stage; the table says it in full.
   const steps: [string, string, StagePath['registered']][] = [
     ['Inscrits', 'Inscrits', path.registered],
@@ -56,7 +56,7 @@ export function stagePathChart(path: StagePath, threshold: number, label: StageL
 }
 
 /** Where the unfinished respondents stopped, and how long they have been silent. */
-export function stopsChart(funnel: Funnel, label: StageLabel): ChartSpec {
+export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {
   const t = funnel.smallCellThreshold;
   const places = [...new Set(funnel.stops.map((stop) => stop.lastReport))];
   const placeName = (place: string | null) => (place === null ? NO_REPORT_SHORT : label(place));
@@ -92,7 +92,7 @@ export function stopsChart(funnel: Funnel, label: StageLabel): ChartSpec {
 }
 
 /** The share of each week's registrations that has submitted. */
-export function completionChart(funnel: Funnel): ChartSpec {
+export function completionChart(funnel: Funnel): ChartPanelProps {
   const t = funnel.smallCellThreshold;
   const weeks = funnel.completionByWeek;
   const registered = weeks.reduce((sum, week) => sum + (isSuppressed(week.figures) ? 0 : week.figures.n), 0);

@@ -176,7 +176,7 @@ describe('cross-origin calls', () => {
     it('does not allow another origin', async () => {
       const response = await server.app.inject({
         url: '/api/health',
-        headers: { origin: 'https://exemple.org' },
+        headers: { origin: 'http://127.0.0.2:9999' },
       });
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
     });

@@ -10,7 +10,7 @@ import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
 
 // What a respondent may type in a free text, and what the spreadsheet must then show.
 const CELLS: [string, string][] = [
-  ['=HYPERLINK("http://exemple.org","clic")', '\'=HYPERLINK("http://exemple.org","clic")'],
+  ['=HYPERLINK("http://127.0.0.1:9/piege","clic")', '\'=HYPERLINK("http://127.0.0.1:9/piege","clic")'],
   ['+1', "'+1"],
   ['-1', "'-1"],
   ['@SUM(A1:A2)', "'@SUM(A1:A2)"],
