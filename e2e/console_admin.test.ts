@@ -139,5 +139,8 @@ test('an administrator reads the surveys, exports them as CSV, imports a list an
     await expect(page.getByRole('cell', { name: action, exact: true }).first()).toBeVisible();
   }
   await expect(page.getByRole('table')).not.toContainText(erased);
+  // Every column in view at this width, the source address included: nothing to scroll sideways.
+  const frame = page.locator('.table-frame').filter({ has: page.getByRole('table') });
+  expect(await frame.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
   await page.screenshot({ path: testInfo.outputPath('journal-1280.png') });
 });

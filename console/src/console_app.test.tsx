@@ -111,6 +111,30 @@ describe('the console', () => {
     expect(window.location.pathname).toBe('/console/operateurs');
   });
 
+  it('carries the period, stage and city filters from one results screen to another, and only there', async () => {
+    window.history.replaceState(null, '', '/console/tableau-de-bord?city=thies&from=2026-01-01&page=3');
+    const user = await signIn('admin@agence.example');
+    const navigation = await screen.findByRole('navigation', { name: 'Sections' });
+    expect(within(navigation).getByRole('link', { name: 'Parcours' })).toHaveAttribute(
+      'href',
+      '/console/parcours?from=2026-01-01&city=thies',
+    );
+    expect(within(navigation).getByRole('link', { name: 'Journal' })).toHaveAttribute(
+      'href',
+      '/console/journal',
+    );
+
+    await user.click(within(navigation).getByRole('link', { name: 'Réponses' }));
+    expect(`${window.location.pathname}${window.location.search}`).toBe(
+      '/console/reponses?from=2026-01-01&city=thies',
+    );
+    await user.click(within(navigation).getByRole('link', { name: 'Journal' }));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/console/journal');
+    // Left for a section without filters, they are not brought back.
+    await user.click(within(navigation).getByRole('link', { name: 'Parcours' }));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/console/parcours');
+  });
+
   it('keeps a viewer out of an administrator’s section typed in the address bar', async () => {
     window.history.replaceState(null, '', '/console/operateurs');
     await signIn('lecteur@agence.example');

@@ -17,12 +17,15 @@ export interface Section {
   minimumRole: OperatorRole;
   /** Loaded when first shown; null for a section not built yet, shown as "Bientôt disponible". */
   screen: LazyExoticComponent<ComponentType<ScreenProps>> | null;
+  /** A results screen: it reads the period, stage and city filters, which follow the operator between such screens. */
+  filtered?: boolean;
 }
 
 /** The console's sections, in the navigation's order; the first one a role sees opens after sign-in. */
 export const SECTIONS: readonly Section[] = [
   {
     path: 'tableau-de-bord',
+    filtered: true,
     label: 'Tableau de bord',
     minimumRole: 'viewer',
     screen: lazy(() =>
@@ -31,6 +34,7 @@ export const SECTIONS: readonly Section[] = [
   },
   {
     path: 'parcours',
+    filtered: true,
     label: 'Parcours',
     minimumRole: 'viewer',
     screen: lazy(() =>
@@ -39,6 +43,7 @@ export const SECTIONS: readonly Section[] = [
   },
   {
     path: 'reponses',
+    filtered: true,
     label: 'Réponses',
     minimumRole: 'admin',
     screen: lazy(() =>

@@ -26,9 +26,18 @@ export function useSectionPath(): string {
   return useSyncExternalStore(subscribeToAddress, currentSection);
 }
 
+/** The address of a section, with a query string when one is given and not empty. */
+export function sectionAddress(section: string, query?: URLSearchParams): string {
+  const text = query?.toString() ?? '';
+  return `${CONSOLE_BASE}${section}${text === '' ? '' : `?${text}`}`;
+}
+
 /** Goes to a section; `replace` leaves no new entry in the history. */
-export function navigateTo(section: string, { replace = false } = {}): void {
-  const url = `${CONSOLE_BASE}${section}`;
+export function navigateTo(
+  section: string,
+  { replace = false, query }: { replace?: boolean; query?: URLSearchParams } = {},
+): void {
+  const url = sectionAddress(section, query);
   if (replace) window.history.replaceState(null, '', url);
   else window.history.pushState(null, '', url);
   window.dispatchEvent(new Event(CHANGE));

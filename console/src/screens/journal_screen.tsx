@@ -49,7 +49,7 @@ export function JournalScreen({ api }: ScreenProps) {
           </p>
           {loaded.value.events.length > 0 && (
             <div className="table-frame">
-              <table>
+              <table className="journal-table">
                 <thead>
                   <tr>
                     <th scope="col">Date</th>
@@ -64,7 +64,9 @@ export function JournalScreen({ api }: ScreenProps) {
                     <tr key={event.id}>
                       <td className="nowrap">{formatDateTime(event.occurredAt)}</td>
                       <td className="nowrap">{actionLabel(event.action)}</td>
-                      <td>{event.operatorEmail ?? '—'}</td>
+                      <td>
+                        {event.operatorEmail === null ? '—' : <BreakableEmail email={event.operatorEmail} />}
+                      </td>
                       <td>{describeDetails(event) || '—'}</td>
                       <td className="nowrap">{event.sourceAddress}</td>
                     </tr>
@@ -92,5 +94,18 @@ export function JournalScreen({ api }: ScreenProps) {
         </>
       )}
     </section>
+  );
+}
+
+/** An e-mail that may wrap after its "@", never inside a name. */
+function BreakableEmail({ email }: { email: string }) {
+  const at = email.indexOf('@');
+  if (at < 0) return email;
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      <wbr />
+      {email.slice(at + 1)}
+    </>
   );
 }

@@ -1,8 +1,9 @@
 import { Suspense, useEffect } from 'react';
 import type { ConsoleApi, Me } from '../api/console_api';
-import { CONSOLE_BASE, navigateTo, useSectionPath } from '../navigation/router';
+import { filtersToQuery, useResultsFilters } from '../filters/results_filters';
+import { navigateTo, sectionAddress, useSectionPath } from '../navigation/router';
 import { ROLE_LABELS } from '../role_labels';
-import { canSee, SECTIONS } from '../sections';
+import { canSee, SECTIONS, type Section } from '../sections';
 import { ComingSoon } from './coming_soon';
 
 interface ShellProps {
@@ -17,6 +18,10 @@ export function Shell({ api, me, onSignOut }: ShellProps) {
   const visible = SECTIONS.filter((section) => canSee(me.role, section));
   const section = SECTIONS.find((candidate) => candidate.path === path);
   const first = visible[0];
+  // From one results screen to another the filters go along; other sections take none.
+  const [filters] = useResultsFilters();
+  const carriedQuery = section?.filtered === true ? filtersToQuery(filters) : undefined;
+  const queryFor = (target: Section) => (target.filtered === true ? carriedQuery : undefined);
 
   // The base address and unknown paths open the first section the operator sees.
   useEffect(() => {
@@ -54,11 +59,11 @@ export function Shell({ api, me, onSignOut }: ShellProps) {
           {visible.map((entry) => (
             <li key={entry.path}>
               <a
-                href={`${CONSOLE_BASE}${entry.path}`}
+                href={sectionAddress(entry.path, queryFor(entry))}
                 aria-current={entry.path === path ? 'page' : undefined}
                 onClick={(event) => {
                   event.preventDefault();
-                  navigateTo(entry.path);
+                  navigateTo(entry.path, { query: queryFor(entry) });
                 }}
               >
                 {entry.label}
