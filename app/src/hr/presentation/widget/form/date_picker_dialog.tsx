@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { DayPicker } from 'react-day-picker';
-import { fr } from 'react-day-picker/locale';
+// The French locale alone: the index of every locale costs seconds to compile in the tests.
+import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { SecondButton } from '../second_button';
