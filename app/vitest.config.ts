@@ -6,7 +6,11 @@ const reactAsPreact = {
   name: 'quarvel:react-as-preact',
   resolveId: {
     order: 'pre' as const,
-    handler(this: { resolve: (id: string, importer?: string) => Promise<unknown> }, id: string, importer?: string) {
+    handler(
+      this: { resolve: (id: string, importer?: string) => Promise<unknown> },
+      id: string,
+      importer?: string,
+    ) {
       const match = /^react(-dom)?(\/.*)?$/.exec(id);
       return match ? this.resolve(`preact/compat${match[2] ?? ''}`, importer) : null;
     },
@@ -34,6 +38,11 @@ export default mergeConfig(
     // contract from its sources too.
     ssr: { resolve: { conditions: ['source', ...defaultServerConditions] } },
     test: {
+      // One Preact for every module, as in the build. Left to Node, the bundles below would
+      // import each other without the version query Vite gives our own imports of them, and so
+      // load Preact twice; and the JSX runtime, which Vitest never bundles, would load a third
+      // copy without `preact/compat`'s event names (`onChange` would wait for the change event).
+      server: { deps: { inline: [/node_modules\/\.vite\/vitest\//, /node_modules\/preact\/jsx-runtime\//] } },
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['./vitest.setup.ts'],
