@@ -58,6 +58,7 @@ export default mergeConfig(
               'preact',
               'preact/hooks',
               'preact/compat',
+              'preact/compat/server',
               'preact/jsx-runtime',
               'preact/test-utils',
               '@testing-library/dom',
