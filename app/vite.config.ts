@@ -2,13 +2,19 @@ import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 import { precompressedBuild } from './scripts/precompress';
 import { installableWebApp } from './scripts/pwa';
+import { preactCompatAliases } from './scripts/preact_compat';
 import { prerenderedWelcome } from './scripts/prerendered_welcome';
 
 export default defineConfig({
   resolve: {
     conditions: ['source', ...defaultClientConditions],
     // `@/` is app/src/, so that no import climbs more than a folder or two.
-    alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
+    alias: [
+      { find: '@/', replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      ...preactCompatAliases,
+    ],
+    // One copy of Preact, whichever library asks for it: hooks keep their state in it.
+    dedupe: ['preact'],
   },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },

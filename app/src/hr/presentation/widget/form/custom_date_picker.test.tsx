@@ -70,6 +70,25 @@ describe('CustomDatePicker', () => {
     expect(box).toHaveFocus();
   });
 
+  it('follows arrow keys that come faster than the screen is redrawn', async () => {
+    const user = userEvent.setup();
+    renderInForm(picker());
+    await user.click(screen.getByRole('textbox', { name: label }));
+    await screen.findByRole('dialog', {}, lazyLoad);
+    await waitFor(() => expect(screen.getByRole('button', { name: /\b5 mars 2024/ })).toHaveFocus());
+    // The screen redrawn, and the calendar settled, before the keys come.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    // Dispatched as the browser does, without the settling that Testing Library wraps each event in.
+    const arrowRight = () =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
+      );
+    arrowRight();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrowRight();
+    await waitFor(() => expect(screen.getByRole('button', { name: /\b7 mars 2024/ })).toHaveFocus());
+  });
+
   it('is empty when the page sets no value, opens on the current month, and fails its rule', async () => {
     const user = userEvent.setup();
     const view = renderInForm(picker());

@@ -1,10 +1,12 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { DayPicker } from 'react-day-picker';
-import { fr } from 'react-day-picker/locale';
+// The French locale alone: the index of every locale costs seconds to compile in the tests.
+import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { SecondButton } from '../second_button';
+import { CalendarDayButton } from './calendar_day_button';
 import './date_picker_dialog.css';
 
 /** Props of {@link DatePickerDialog}. */
@@ -72,6 +74,7 @@ export default function DatePickerDialog({ title, value, onChoose, onDismiss }: 
           captionLayout="dropdown"
           // The arrows after the month and year in the tab order too, as they are seen.
           navLayout="after"
+          components={{ DayButton: CalendarDayButton }}
           onSelect={(day: Date) => onChoose(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}
         />
         <div className="date-dialog__actions">
