@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
+import { eagerlyCompiledEntry } from './scripts/compile_hints';
 import { precompressedBuild } from './scripts/precompress';
 import { installableWebApp } from './scripts/pwa';
 import { preactCompatAliases } from './scripts/preact_compat';
@@ -28,6 +29,7 @@ export default defineConfig({
   // make it bigger.
   plugins: [
     prerenderedWelcome(),
+    eagerlyCompiledEntry(),
     installableWebApp(),
     ...(process.env.QUARVEL_BUILD_TARGET === 'android' ? [] : [precompressedBuild()]),
   ],
