@@ -1,14 +1,14 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { InteractiveMark } from './platform/interactive_mark';
+import { debugLog } from './platform/debug_log';
 import { removeLaunchScreen } from './platform/launch_screen';
-import './platform/service_worker';
 import { startApp } from './startup';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
-void startApp({
+const started = startApp({
   // The built page carries the welcome screen already drawn: the app takes it over as it is.
   startShell: (apiUrl) => {
     const shell = (
@@ -28,3 +28,11 @@ void startApp({
     removeLaunchScreen();
   },
 });
+
+// The service worker is registered once the page has loaded anyway: its code comes after the
+// first screen's, so that it does not hold that screen back.
+void started.finally(() =>
+  import('./platform/service_worker').catch((error: unknown) => {
+    debugLog(`Service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
+  }),
+);

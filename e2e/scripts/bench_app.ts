@@ -20,17 +20,10 @@ import {
   runBareUpdate,
   type WelcomeTimes,
 } from './bench/probes';
+import { CPU_SLOWDOWN, NETWORK } from './bench/profile';
 import { median, report, type Target } from './bench/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
-const CPU_SLOWDOWN = 4;
-// The "slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 // Ratios to the baseline, and the absolute budgets of the phone profile.
 const WELCOME_DRAWN: Target = { maxRatio: 1.3 };
 const WELCOME_USABLE: Target = { maxRatio: 2, budgetMs: 1500 };

@@ -43,4 +43,24 @@ describe('InternetCheckerService', () => {
     await expect(new InternetCheckerService('http://127.0.0.1:9').hasInternetConnection()).resolves.toBe(true);
     expect(server.requests.at(-1)?.url).toBe('/elsewhere');
   });
+
+  it('shares one probe between the questions asked while it is out, and probes again after', async () => {
+    let answer: (reachable: boolean) => void = () => {};
+    const probe = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const checker = new InternetCheckerService(server.url, probe);
+    const asked = [checker.hasInternetConnection(), checker.hasInternetConnection()];
+    answer(true);
+    await expect(Promise.all(asked)).resolves.toEqual([true, true]);
+    expect(probe).toHaveBeenCalledOnce();
+
+    const later = checker.hasInternetConnection();
+    answer(false);
+    await expect(later).resolves.toBe(false);
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
 });

@@ -16,9 +16,14 @@ export function reachabilityUrls(
   return configured.length > 0 ? configured : [apiUrl + ENDPOINTS.health];
 }
 
-/** Whether the survey server's network can be reached. The wiring makes one for the whole run. */
+/**
+ * Whether the survey server's network can be reached. The wiring makes one for the whole run.
+ * Questions asked while a probe is out share its answer: the eleven lists loaded at start-up
+ * send one probe, not eleven.
+ */
 export class InternetCheckerService {
   private readonly urls: readonly string[];
+  private pending: Promise<boolean> | undefined;
 
   /** @param apiUrl the API base address chosen at start-up. */
   constructor(
@@ -29,7 +34,14 @@ export class InternetCheckerService {
   }
 
   /** True when the probe reached an address; any failure counts as unreachable. Never raises. */
-  async hasInternetConnection(): Promise<boolean> {
+  hasInternetConnection(): Promise<boolean> {
+    this.pending ??= this.askProbe().finally(() => {
+      this.pending = undefined;
+    });
+    return this.pending;
+  }
+
+  private async askProbe(): Promise<boolean> {
     try {
       return await this.probe(this.urls);
     } catch {

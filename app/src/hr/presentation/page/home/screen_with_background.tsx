@@ -1,6 +1,5 @@
 import { MessageCircle } from 'lucide-react';
 import { useRef, type CSSProperties } from 'react';
-import logo from '@/assets/logo/logo.png';
 import { AppColors } from '@/core/design_system/colors';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { openExternalLink } from '@/platform/external_link';
@@ -48,7 +47,8 @@ export function ScreenWithBackground() {
       <BackgroundPattern />
       <main className="welcome__scroll">
         <div className="welcome__content">
-          <img className="welcome__logo" src={logo} alt="Quarvel Survey" width={96} height={96} />
+          {/* Drawn by the style sheet, which the page carries already: the script need not carry it too. */}
+          <span className="welcome__logo" role="img" aria-label="Quarvel Survey" />
           <p className="welcome__badge">Initiative Gouvernementale Officielle</p>
           <h1 className="welcome__title" tabIndex={-1}>
             <span style={heading}>Sondage de Satisfaction</span>{' '}

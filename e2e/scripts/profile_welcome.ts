@@ -1,0 +1,167 @@
+// Where the welcome screen's time goes, on the phone profile of the speed benchmark, in one cold
+// load of the built app: each request's timings, size and encoding, the paints, the main thread's
+// script evaluation, rendering and microtasks, and the app's interactive mark, with the
+// benchmark's own ready probe. Optionally writes the Chrome trace, to open in DevTools.
+// Run with `npm run profile:welcome -w e2e [-- trace.json]`; E2E_REUSE_BUILD=1 keeps the current
+// build, PROFILE_PAGE=/bench-baseline.html profiles the static baseline page instead, and
+// PROFILE_CPU=1 adds the JavaScript samples to the trace.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession } from '@playwright/test';
+import { APP_DIST, buildApp } from '../src/app_build';
+import { chromiumPath } from '../src/chromium_path';
+import { startServer } from '../src/server_process';
+import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
+import { installReadyProbe, readWelcomeReady } from './bench/probes';
+import { CPU_SLOWDOWN, NETWORK } from './bench/profile';
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'loading',
+  ...(process.env.PROFILE_CPU === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+// Main-thread events worth a line, when they last 3 ms or more.
+const SHOWN_EVENTS = new Set([
+  'ParseHTML',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'FunctionCall',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'FireAnimationFrame',
+  'TimerFire',
+]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string } };
+}
+
+async function endTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+const ms = (value: number): string => `${value.toFixed(0).padStart(5)} ms`;
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
+
+async function main(): Promise<void> {
+  buildApp();
+  const tracePath = process.argv[2];
+  const pagePath = process.env.PROFILE_PAGE ?? '/';
+  const baselinePath = join(APP_DIST, BASELINE_FILE);
+  writeFileSync(baselinePath, baselineWelcomeHtml());
+  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-profile-'));
+  const server = await startServer({ databasePath: join(workDir, 'profile.sqlite') });
+  // Everything but loopback goes to a closed port: the run never leaves this machine.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1;localhost'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+    });
+    // tsx keeps function names by wrapping them in a `__name` helper, which the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    const encodings = new Map<string, string>();
+    page.on('response', (response) => {
+      encodings.set(response.url(), response.headers()['content-encoding'] ?? 'none');
+    });
+    const withApp = pagePath === '/';
+    await installReadyProbe(page, 'Commencer le sondage', { waitForApp: withApp });
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES } });
+    await page.goto(server.url + pagePath);
+    const ready = await readWelcomeReady(page);
+    const timings = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        mark: performance.getEntriesByName('app-interactive')[0]?.startTime,
+        paints: performance.getEntriesByType('paint').map(({ name, startTime }) => ({ name, startTime })),
+        requests: [navigation, ...resources].map((entry) => ({
+          url: entry.name,
+          start: entry.startTime,
+          requestStart: entry.requestStart,
+          responseStart: entry.responseStart,
+          responseEnd: entry.responseEnd,
+          transfer: entry.transferSize,
+          decoded: entry.decodedBodySize,
+        })),
+      };
+    });
+    const events = await endTrace(cdp);
+    await context.close();
+    if (tracePath !== undefined) writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
+
+    console.log(`Ready probe: drawn ${ms(ready.drawn)}, usable ${ms(ready.usable)}`);
+    console.log('Requests, ms since navigation start: start, sent, first byte, end; transferred, decoded');
+    for (const request of timings.requests) {
+      const { pathname } = new URL(request.url);
+      console.log(
+        [request.start, request.requestStart, request.responseStart, request.responseEnd]
+          .map((time) => time.toFixed(0).padStart(5))
+          .join(' ') +
+          `  ${kB(request.transfer)} ${kB(request.decoded)}  ${(encodings.get(request.url) ?? '?').padEnd(5)} ${pathname.slice(0, 60)}`,
+      );
+    }
+    for (const paint of timings.paints) console.log(`${paint.name}: ${ms(paint.startTime)}`);
+    if (timings.mark !== undefined) console.log(`app-interactive: ${ms(timings.mark)}`);
+
+    // The page's own main thread: the one that marked its navigation start.
+    const start = events.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
+    if (start === undefined) throw new Error('the trace has no navigation start');
+    const until = start.ts + ((timings.mark ?? ready.usable) + 50) * 1000;
+    console.log('Main thread until the mark, 3 ms or more: start, duration, event');
+    events
+      .filter(
+        (event) =>
+          event.ph === 'X' &&
+          event.pid === start.pid &&
+          event.tid === start.tid &&
+          event.ts <= until &&
+          (event.dur ?? 0) >= 3000 &&
+          SHOWN_EVENTS.has(event.name),
+      )
+      .sort((a, b) => a.ts - b.ts)
+      .forEach((event) => {
+        const url = event.args?.data?.url;
+        console.log(
+          `${ms((event.ts - start.ts) / 1000)} ${ms((event.dur ?? 0) / 1000)}  ${event.name}` +
+            (url ? ` ${new URL(url).pathname}` : ''),
+        );
+      });
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(baselinePath, { force: true });
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
