@@ -75,8 +75,12 @@ function useFittedFontSize(text: string): [RefObject<HTMLElement | null>, number
       };
       setValue(fitFontSize(fits, largest, smallest));
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first call comes once the new screen is laid out, before it is painted:
+    // measuring here instead would lay out the whole screen an extra time, mid-drawing.
     const observer = new ResizeObserver(fit);
     const box = element.parentElement ?? element;
     observer.observe(box);

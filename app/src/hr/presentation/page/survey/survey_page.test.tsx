@@ -138,6 +138,18 @@ describe('SurveyPage', () => {
     await waitFor(() => expect(drawn).toEqual(['depot', 'gouvernance', 'litiges']));
   });
 
+  it('keeps the page left drawn, hidden and out of reach, until the next one has been painted', async () => {
+    const { controller } = renderHost({ stage: 'depot', step: 2 });
+    act(() => {
+      controller.stepNumber.value = 3;
+    });
+    const left = screen.getByRole('heading', { level: 2, name: 'page depot', hidden: true });
+    expect(left.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(shownPage()).toBe('page gouvernance');
+    await waitFor(() => expect(left).not.toBeInTheDocument());
+    expect(mounts).toEqual(['depot', 'gouvernance']);
+  });
+
   it('draws nothing ahead of the last page', async () => {
     renderHost({ stage: 'depot', step: 5 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));

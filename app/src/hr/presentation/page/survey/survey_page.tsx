@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
 import { AppColors } from '@/core/design_system/colors';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { afterNextPaint } from '@/platform/after_paint';
@@ -13,6 +13,7 @@ import { MainAppBar } from '@/hr/presentation/widget/main_app_bar';
 import { stepPages } from '../survey_step/step_pages';
 import { choosePage } from './choose_page';
 import { PageSlot } from './page_slot';
+import { PageTurns } from './page_turns';
 import './survey_page.css';
 
 /** Props of {@link SurveyPage}. */
@@ -30,21 +31,33 @@ export function SurveyPage({ controller }: SurveyPageProps) {
   const survey = useObservable(controller.currentSurvey);
   const steps = StepConfig.getStepsForStage(survey?.stageReached);
   const choice = choosePage(steps, stepNumber);
-  const [ahead, setAhead] = useState<number | undefined>(undefined);
+  const [turns] = useState(() => new PageTurns(stepNumber, choice.type.name));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const following = choice.outOfRange ? undefined : steps[stepNumber]?.type.name;
+  turns.show(stepNumber, choice.type.name, following);
+  const { pages } = turns;
 
   // Once a page is on the screen and the browser is idle, the following one is drawn hidden
   // beside it, so that "Suivant" only reveals it. The drawing gives way to any tap.
   useEffect(() => {
-    if (choice.outOfRange || stepNumber >= steps.length) return undefined;
+    if (following === undefined) return undefined;
     let cancelIdle: (() => void) | undefined;
     const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => startTransition(() => setAhead(stepNumber + 1)));
+      cancelIdle = whenIdle(() =>
+        startTransition(() => {
+          if (turns.drawAhead(stepNumber + 1, following)) redraw();
+        }),
+      );
     });
     return () => {
       cancelPaint();
       cancelIdle?.();
     };
-  }, [stepNumber, steps.length, choice.outOfRange]);
+  }, [turns, stepNumber, following]);
+
+  // A page left is taken down once what replaced it has been painted: not before, which
+  // would delay that paint.
+  useEffect(() => afterNextPaint(() => turns.dropLeft() && redraw()), [turns, pages]);
 
   useEffect(() => {
     debugLog(`****STEP: ${stepNumber} / ${steps.length}*******`);
@@ -74,14 +87,14 @@ export function SurveyPage({ controller }: SurveyPageProps) {
       <main className="survey-page__scroll">
         <EasyStepperWidget controller={controller} activeStep={stepNumber - 1} />
         <div className="survey-page__question">
-          <PageSlot key={`${stepNumber}:${choice.type.name}`} page={stepPages[choice.type.name]} shown />
-          {ahead === stepNumber + 1 && !choice.outOfRange && steps[stepNumber] !== undefined && (
+          {pages.map((page) => (
             <PageSlot
-              key={`${ahead}:${steps[stepNumber].type.name}`}
-              page={stepPages[steps[stepNumber].type.name]}
-              shown={false}
+              key={page.id}
+              page={stepPages[page.type]}
+              shown={page.role === 'shown'}
+              left={page.role === 'left'}
             />
-          )}
+          ))}
         </div>
       </main>
     </div>

@@ -1,3 +1,4 @@
+import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { parseIsoDate, savedRating, yesNoText, yesNoTextOrNon } from './restore_values';
 
@@ -27,6 +28,20 @@ describe('parseIsoDate', () => {
     '05/03/2024',
   ])('gives no date for %j', (text) => {
     expect(parseIsoDate(text)).toBeUndefined();
+  });
+
+  // The form the app stores is read without the general parser: both must agree.
+  it.each([
+    '2024-03-05T14:30:15.250',
+    ' 2024-03-05T14:30:15.250 ',
+    '0050-06-01T12:00:00.000',
+    '2024-12-31T23:59:59.999',
+    '2024-02-30T10:00:00.000',
+    '2024-03-05T24:00:00.000',
+    '2024-03-05T23:60:00.000',
+  ])('reads %j in the stored form as the general parser does', (text) => {
+    const general = parseISO(text.trim());
+    expect(parseIsoDate(text)).toEqual(Number.isNaN(general.getTime()) ? undefined : general);
   });
 });
 
