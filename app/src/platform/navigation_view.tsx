@@ -12,9 +12,14 @@ export function useNavigation(): NavigationStack {
   return navigation;
 }
 
+/** The position on the stack of the screen being drawn: 0 for the first. */
+export function useScreenDepth(): number {
+  return useContext(ScreenDepthContext);
+}
+
 /** Whether the screen being drawn was opened on top of another, so it can go back. */
 export function useCanGoBack(): boolean {
-  return useContext(ScreenDepthContext) > 0;
+  return useScreenDepth() > 0;
 }
 
 /** Props of {@link NavigationHost}. */
@@ -24,12 +29,14 @@ export interface NavigationHostProps {
 
 /**
  * Draws the stack: every screen stays mounted so that going back shows it as it was left;
- * only the top one is visible to the user and to assistive technologies.
+ * only the top one is visible to the user and to assistive technologies. A screen prepared
+ * ahead is drawn above the top one, hidden like those below it.
  */
 export function NavigationHost({ navigation }: NavigationHostProps) {
-  const readStack = () => navigation.stack;
+  const readDrawn = () => navigation.drawn;
   // The stack as it is serves the welcome screen written into the page at build time too.
-  const stack = useSyncExternalStore((onChange) => navigation.subscribe(onChange), readStack, readStack);
+  const drawn = useSyncExternalStore((onChange) => navigation.subscribe(onChange), readDrawn, readDrawn);
+  const stack = navigation.stack;
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
@@ -54,7 +61,8 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      {stack.map((entry, index) => {
+      {/* A screen prepared ahead comes last: hidden, like the screens below the top. */}
+      {drawn.map((entry, index) => {
         const isTop = index === top;
         const visible = isTop || (index === top - 1 && sliding);
         return (
