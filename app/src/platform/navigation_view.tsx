@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { NavigationStack } from './navigation';
+import type { NavigationEntry, NavigationStack } from './navigation';
 import './navigation_view.css';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
@@ -61,7 +61,6 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      {/* A screen prepared ahead comes last: hidden, like the screens below the top. */}
       {drawn.map((entry, index) => {
         const isTop = index === top;
         const visible = isTop || (index === top - 1 && sliding);
@@ -72,7 +71,7 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
               if (element) screens.current.set(entry.key, element);
               else screens.current.delete(entry.key);
             }}
-            className={`navigation-screen${isTop && entry.slide ? ' navigation-screen--slide' : ''}`}
+            className={screenClass(entry, isTop, index > top)}
             style={visible ? undefined : { visibility: 'hidden' }}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
@@ -86,6 +85,16 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
       })}
     </NavigationContext.Provider>
   );
+}
+
+/**
+ * A screen prepared ahead (above the top) waits hidden where a slide starts, off to the right:
+ * its parts that are drawn only near the screen (`content-visibility: auto`) stay undrawn, as
+ * they would be at the first frame of its slide.
+ */
+function screenClass(entry: NavigationEntry, isTop: boolean, prepared: boolean): string {
+  if (prepared) return 'navigation-screen navigation-screen--prepared';
+  return isTop && entry.slide ? 'navigation-screen navigation-screen--slide' : 'navigation-screen';
 }
 
 /** Focuses the screen's visible title (its `h1` outside any part hidden from assistive technologies). */
