@@ -49,6 +49,9 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
   const screens = useRef(new Map<number, HTMLDivElement>());
   const shownKey = useRef(topEntry?.key);
 
+  // Once the screens are painted, the history follows the stack.
+  useEffect(() => navigation.writeHistory(), [navigation, stack]);
+
   // A screen that comes on top (opened, or shown again by going back) takes the focus to its
   // title, so that a screen reader says where the user is. The first screen keeps the page's.
   useEffect(() => {
