@@ -66,6 +66,18 @@ describe('navigation stack', () => {
     expect(window.history.state).toMatchObject({ navigationDepth: 1 });
   });
 
+  it('shields the screen left from taps until the new one is painted, then makes it inert', async () => {
+    renderStack();
+    const below = screen.getByRole('main', { name: 'Accueil' }).parentElement!;
+    // Outside act: the drawing comes at once, the effects after the frame, as in a browser.
+    stack.push(() => <Screen name="Accueil+" />, { slide: true });
+    await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil+'));
+    expect(below).not.toHaveAttribute('inert');
+    expect(below.lastElementChild).toHaveClass('navigation-shield');
+    await waitFor(() => expect(below).toHaveAttribute('inert'));
+    expect(below.querySelector('.navigation-shield')).toBeNull();
+  });
+
   it('goes back to the screen below as it was left', async () => {
     const user = renderStack();
     await user.click(screen.getByRole('button', { name: 'Accueil compte 0' }));

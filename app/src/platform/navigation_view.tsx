@@ -49,8 +49,16 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
   const screens = useRef(new Map<number, HTMLDivElement>());
   const shownKey = useRef(topEntry?.key);
 
-  // Once the screens are painted, the history follows the stack.
-  useEffect(() => navigation.writeHistory(), [navigation, stack]);
+  // The screen left turns inert once the new top has been painted: turning a whole screen
+  // inert restyles all of it, which the new screen's first frame would wait for. Until then a
+  // shield over it lets no tap through.
+  const [inertBelow, setInertBelow] = useState(top);
+  // Once the screens are painted, the history follows the stack, and the screens below turn inert.
+  useEffect(() => {
+    navigation.writeHistory();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a second drawing, after the paint, on purpose
+    setInertBelow(top);
+  }, [navigation, stack, top]);
 
   // A screen that comes on top (opened, or shown again by going back) takes the focus to its
   // title, so that a screen reader says where the user is. The first screen keeps the page's.
@@ -77,12 +85,13 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
             className={screenClass(entry, isTop, index > top)}
             style={visible ? undefined : { visibility: 'hidden' }}
             aria-hidden={isTop ? undefined : true}
-            inert={!isTop}
+            inert={!isTop && (index < inertBelow || index > top)}
             onAnimationEnd={(event) => {
               if (event.target === event.currentTarget) setSettled((keys) => new Set(keys).add(entry.key));
             }}
           >
             <ScreenDepthContext.Provider value={index}>{entry.screen}</ScreenDepthContext.Provider>
+            {!isTop && index >= inertBelow && index < top && <div className="navigation-shield" />}
           </div>
         );
       })}
