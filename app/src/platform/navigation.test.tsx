@@ -106,30 +106,6 @@ describe('navigation stack', () => {
     await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil'));
   });
 
-  it('writes a history entry once the pushed screen is drawn, and none for a screen left before', () => {
-    const calls: string[] = [];
-    const history = {
-      pushState: (state: { navigationDepth: number }) => calls.push(`pushState ${state.navigationDepth}`),
-      replaceState: (state: { navigationDepth: number }) =>
-        calls.push(`replaceState ${state.navigationDepth}`),
-      back: () => calls.push('back'),
-      go: (delta: number) => calls.push(`go ${delta}`),
-    } as unknown as History;
-    stack = new NavigationStack(() => <Screen name="Accueil" />, history);
-    render(<NavigationHost navigation={stack} />);
-    expect(calls).toEqual(['replaceState 0']);
-    act(() => {
-      stack.push(() => <Screen name="Bref" />);
-      stack.back();
-    });
-    expect(calls).toEqual(['replaceState 0']);
-    act(() => stack.push(() => <Screen name="Accueil+" />));
-    expect(calls).toEqual(['replaceState 0', 'pushState 1']);
-    act(() => stack.back());
-    expect(calls).toEqual(['replaceState 0', 'pushState 1', 'back']);
-    expect(visibleScreen()).toHaveAccessibleName('Accueil');
-  });
-
   describe('a screen prepared ahead', () => {
     let drawings: string[];
     // Counts its drawings from scratch: a screen shown as it was prepared is not drawn again.

@@ -39,9 +39,7 @@ interface PreparedScreen {
 /**
  * The one stack of screens. Every screen above the first has a browser-history entry of its
  * own, so the browser's back (and Android's back key, through the web view's history) pops the
- * top screen; screens below the top stay as they were left. A pushed screen's entry is written
- * by {@link writeHistory}, once the screen has been painted: `pushState` takes milliseconds on
- * a slow phone, which the screen would otherwise wait for.
+ * top screen; screens below the top stay as they were left.
  *
  * The top screen may have the screen it opens next drawn ahead, hidden above it
  * ({@link prepare}): pushing that screen then only reveals it. Any other change of the stack
@@ -56,8 +54,6 @@ export class NavigationStack {
   private generation = 0;
   // After replaceAll, history is being rewound to this stack's base entry.
   private rewinding = false;
-  // How many screens above the first have their history entry written.
-  private historyDepth = 0;
   private detach: () => void = () => {};
 
   constructor(
@@ -111,31 +107,20 @@ export class NavigationStack {
     const entry: NavigationEntry =
       ahead?.build === build ? { ...ahead.entry, slide } : { key: this.nextKey++, screen: build(), slide };
     this.entries = [...this.entries, entry];
+    this.history.pushState(this.mark(this.entries.length - 1), '');
     this.emit();
-  }
-
-  /** Writes the history entries of the screens pushed since the last call. */
-  writeHistory(): void {
-    while (this.historyDepth < this.entries.length - 1) {
-      this.historyDepth += 1;
-      this.history.pushState(this.mark(this.historyDepth), '');
-    }
   }
 
   /** Removes the top screen and shows the one below; does nothing on the last screen. */
   back(): void {
     if (!this.canGoBack) return;
     this.truncate(this.entries.length - 1);
-    // A screen whose entry is not written yet leaves the history as it is.
-    if (this.historyDepth <= this.entries.length - 1) return;
-    this.historyDepth -= 1;
     this.history.back();
   }
 
   /** Empties the stack and puts a newly built screen alone on it. */
   replaceAll(build: ScreenBuilder): void {
-    const depth = this.historyDepth;
-    this.historyDepth = 0;
+    const depth = this.entries.length - 1;
     this.generation += 1;
     this.ahead = undefined;
     this.entries = [{ key: this.nextKey++, screen: build(), slide: false }];
@@ -150,8 +135,7 @@ export class NavigationStack {
 
   /** Follows the browser's history (and, on Android, the back key) until {@link stop}. */
   start(): void {
-    this.writeHistory();
-    this.history.replaceState(this.mark(this.historyDepth), '');
+    this.history.replaceState(this.mark(this.entries.length - 1), '');
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
     let removeBackKey: (() => void) | undefined;
@@ -194,7 +178,6 @@ export class NavigationStack {
     const top = this.entries.length - 1;
     if (depth < top) this.truncate(depth + 1);
     else if (depth > top) this.history.go(top - depth); // forward to a screen that no longer exists
-    this.historyDepth = Math.min(depth, top);
     if (mark?.navigationGeneration !== this.generation) this.history.replaceState(this.mark(0), '');
   }
 

@@ -53,12 +53,10 @@ export function NavigationHost({ navigation }: NavigationHostProps) {
   // inert restyles all of it, which the new screen's first frame would wait for. Until then a
   // shield over it lets no tap through.
   const [inertBelow, setInertBelow] = useState(top);
-  // Once the screens are painted, the history follows the stack, and the screens below turn inert.
   useEffect(() => {
-    navigation.writeHistory();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a second drawing, after the paint, on purpose
     setInertBelow(top);
-  }, [navigation, stack, top]);
+  }, [stack, top]);
 
   // A screen that comes on top (opened, or shown again by going back) takes the focus to its
   // title, so that a screen reader says where the user is. The first screen keeps the page's.
