@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import type { ScreenBuilder } from './navigation';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack } from './navigation';
 import { NavigationHost, useNavigation } from './navigation_view';
@@ -65,6 +66,18 @@ describe('navigation stack', () => {
     expect(window.history.state).toMatchObject({ navigationDepth: 1 });
   });
 
+  it('shields the screen left from taps until the new one is painted, then makes it inert', async () => {
+    renderStack();
+    const below = screen.getByRole('main', { name: 'Accueil' }).parentElement!;
+    // Outside act: the drawing comes at once, the effects after the frame, as in a browser.
+    stack.push(() => <Screen name="Accueil+" />, { slide: true });
+    await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil+'));
+    expect(below).not.toHaveAttribute('inert');
+    expect(below.lastElementChild).toHaveClass('navigation-shield');
+    await waitFor(() => expect(below).toHaveAttribute('inert'));
+    expect(below.querySelector('.navigation-shield')).toBeNull();
+  });
+
   it('goes back to the screen below as it was left', async () => {
     const user = renderStack();
     await user.click(screen.getByRole('button', { name: 'Accueil compte 0' }));
@@ -91,6 +104,96 @@ describe('navigation stack', () => {
     await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil+'));
     act(() => window.history.back());
     await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil'));
+  });
+
+  describe('a screen prepared ahead', () => {
+    let drawings: string[];
+    // Counts its drawings from scratch: a screen shown as it was prepared is not drawn again.
+    function Drawn({ name }: { name: string }) {
+      useState(() => drawings.push(name));
+      return <Screen name={name} />;
+    }
+    const summary: ScreenBuilder = () => <Drawn name="Résumé" />;
+    // Found by its label: a hidden screen has no accessible name.
+    const drawnSummary = () => screen.queryByLabelText('Résumé');
+    const hiddenSummary = () => drawnSummary()?.parentElement;
+
+    function prepareSummary() {
+      drawings = [];
+      renderStack();
+      let takeDown = () => {};
+      act(() => {
+        takeDown = stack.prepare(summary);
+      });
+      return () => act(takeDown);
+    }
+
+    it('is drawn hidden above the top screen, off the stack and the history', () => {
+      prepareSummary();
+      expect(visibleScreen()).toHaveAccessibleName('Accueil');
+      expect(hiddenSummary()).toHaveAttribute('inert');
+      expect(hiddenSummary()).toHaveAttribute('aria-hidden', 'true');
+      expect(hiddenSummary()).toHaveStyle({ visibility: 'hidden' });
+      expect(stack.stack).toHaveLength(1);
+      expect(stack.canGoBack).toBe(false);
+      expect(drawings).toEqual(['Résumé']);
+    });
+
+    it('is shown as it is by a push of its builder, which takes the focus and a history entry', () => {
+      prepareSummary();
+      const prepared = hiddenSummary();
+      act(() => stack.push(summary, { slide: true }));
+      expect(visibleScreen()).toHaveAccessibleName('Résumé');
+      expect(visibleScreen().parentElement).toBe(prepared);
+      expect(prepared).toHaveClass('navigation-screen--slide');
+      expect(prepared).not.toHaveAttribute('inert');
+      expect(screen.getByRole('heading', { name: 'Résumé' })).toHaveFocus();
+      expect(drawings).toEqual(['Résumé']);
+      expect(stack.prepared).toBeUndefined();
+      expect(window.history.state).toMatchObject({ navigationDepth: 1 });
+    });
+
+    it.each([
+      ['a push of another screen', () => stack.push(() => <Screen name="Autre" />)],
+      ['replacing the stack', () => stack.replaceAll(() => <Screen name="Accueil neuf" />)],
+    ])('is taken down by %s', (_change, change) => {
+      prepareSummary();
+      expect(drawnSummary()).toBeInTheDocument();
+      act(change);
+      expect(drawnSummary()).not.toBeInTheDocument();
+      act(() => stack.push(summary));
+      expect(drawings).toEqual(['Résumé', 'Résumé']);
+    });
+
+    it('is taken down by going back from the screen it was prepared on', async () => {
+      const user = renderStack();
+      await user.click(screen.getByRole('button', { name: 'Ouvrir' }));
+      drawings = [];
+      act(() => void stack.prepare(summary));
+      expect(drawnSummary()).toBeInTheDocument();
+      act(() => stack.back());
+      expect(drawnSummary()).not.toBeInTheDocument();
+      expect(visibleScreen()).toHaveAccessibleName('Accueil');
+    });
+
+    it('is taken down by its own result, which does nothing once it has been pushed', () => {
+      const takeDown = prepareSummary();
+      expect(drawnSummary()).toBeInTheDocument();
+      takeDown();
+      expect(drawnSummary()).not.toBeInTheDocument();
+
+      const takeDownAgain = (() => {
+        let result = () => {};
+        act(() => {
+          result = stack.prepare(summary);
+        });
+        return result;
+      })();
+      act(() => stack.push(summary));
+      act(takeDownAgain);
+      expect(visibleScreen()).toHaveAccessibleName('Résumé');
+      expect(stack.stack).toHaveLength(2);
+    });
   });
 
   it('replaces the whole stack by a new screen and rewinds the history to it', async () => {

@@ -31,13 +31,24 @@ function readMark(state: unknown): HistoryMark | undefined {
   return { navigationGeneration, navigationDepth };
 }
 
+interface PreparedScreen {
+  readonly entry: NavigationEntry;
+  readonly build: ScreenBuilder;
+}
+
 /**
  * The one stack of screens. Every screen above the first has a browser-history entry of its
  * own, so the browser's back (and Android's back key, through the web view's history) pops the
  * top screen; screens below the top stay as they were left.
+ *
+ * The top screen may have the screen it opens next drawn ahead, hidden above it
+ * ({@link prepare}): pushing that screen then only reveals it. Any other change of the stack
+ * takes the prepared screen down.
  */
 export class NavigationStack {
   private entries: readonly NavigationEntry[];
+  private ahead: PreparedScreen | undefined;
+  private drawnEntries: readonly NavigationEntry[];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private generation = 0;
@@ -50,6 +61,7 @@ export class NavigationStack {
     private readonly history: History = window.history,
   ) {
     this.entries = [{ key: 0, screen: first(), slide: false }];
+    this.drawnEntries = this.entries;
   }
 
   /** The screens, bottom first. Replaced (never changed) on every change. */
@@ -57,13 +69,43 @@ export class NavigationStack {
     return this.entries;
   }
 
+  /** The screen drawn ahead above the top one, hidden, if there is one. */
+  get prepared(): NavigationEntry | undefined {
+    return this.ahead?.entry;
+  }
+
+  /** The screens to draw: the stack, then the prepared screen. Replaced on every change. */
+  get drawn(): readonly NavigationEntry[] {
+    return this.drawnEntries;
+  }
+
   get canGoBack(): boolean {
     return this.entries.length > 1;
   }
 
-  /** Opens a newly built screen on top. */
+  /**
+   * Draws the screen of `build` ahead, hidden above the top one, in place of any screen
+   * prepared before; a push of the same builder then shows it as it is. Returns a function
+   * that takes it down if it has not been pushed by then.
+   */
+  prepare(build: ScreenBuilder): () => void {
+    const ahead: PreparedScreen = { entry: { key: this.nextKey++, screen: build(), slide: false }, build };
+    this.ahead = ahead;
+    this.emit();
+    return () => {
+      if (this.ahead !== ahead) return;
+      this.ahead = undefined;
+      this.emit();
+    };
+  }
+
+  /** Opens on top the screen of `build`: the one prepared ahead when it came from `build`, else a new one. */
   push(build: ScreenBuilder, options: PushOptions = {}): void {
-    const entry: NavigationEntry = { key: this.nextKey++, screen: build(), slide: options.slide ?? false };
+    const slide = options.slide ?? false;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const entry: NavigationEntry =
+      ahead?.build === build ? { ...ahead.entry, slide } : { key: this.nextKey++, screen: build(), slide };
     this.entries = [...this.entries, entry];
     this.history.pushState(this.mark(this.entries.length - 1), '');
     this.emit();
@@ -80,6 +122,7 @@ export class NavigationStack {
   replaceAll(build: ScreenBuilder): void {
     const depth = this.entries.length - 1;
     this.generation += 1;
+    this.ahead = undefined;
     this.entries = [{ key: this.nextKey++, screen: build(), slide: false }];
     if (depth > 0) {
       this.rewinding = true;
@@ -139,6 +182,7 @@ export class NavigationStack {
   }
 
   private truncate(length: number): void {
+    this.ahead = undefined;
     this.entries = this.entries.slice(0, length);
     this.emit();
   }
@@ -148,6 +192,7 @@ export class NavigationStack {
   }
 
   private emit(): void {
+    this.drawnEntries = this.ahead === undefined ? this.entries : [...this.entries, this.ahead.entry];
     for (const listener of this.listeners) listener();
   }
 }

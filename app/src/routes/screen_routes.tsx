@@ -38,6 +38,19 @@ export class ScreenRoutes implements Screens {
     return this.withScreen(name, () => {});
   }
 
+  prepare(name: ScreenName): () => void {
+    let dropped = false;
+    let takeDown = () => {};
+    // A screen whose code cannot be loaded is simply not drawn ahead: opening it tells.
+    this.withScreen(name, (build) => {
+      if (!dropped) takeDown = this.navigation.prepare(build);
+    }).catch(() => {});
+    return () => {
+      dropped = true;
+      takeDown();
+    };
+  }
+
   private withScreen(name: ScreenName, place: (build: ScreenBuilder) => void): Promise<void> {
     if (name === 'home') {
       place(homeScreen);

@@ -10,6 +10,11 @@ export interface Screens {
   openAlone(name: ScreenName): Promise<void>;
   /** Loads the named screen's code ahead, so that opening it later is immediate. */
   preload(name: ScreenName): Promise<void>;
+  /**
+   * Draws the named screen ahead, hidden above the top one, so that opening it next only
+   * reveals it. The result takes it down, unless it has been opened by then.
+   */
+  prepare(name: ScreenName): () => void;
 }
 
 export const ScreensContext = createContext<Screens | null>(null);

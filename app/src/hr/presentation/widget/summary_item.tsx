@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import { AppColors } from '@/core/design_system/colors';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { InfoItem } from './info_item';
@@ -20,9 +20,9 @@ const titleStyle: CSSProperties = { ...MyAppTextStyle.pBase, fontWeight: 600, co
 
 /**
  * One recap section: a white card with its green title above its lines. The title shows even
- * when every line is hidden.
+ * when every line is hidden. Drawn again only when a text in it changes.
  */
-export function SummaryItem({ title, lines }: SummaryItemProps) {
+export const SummaryItem = memo(function SummaryItem({ title, lines }: SummaryItemProps) {
   const titleId = useId();
   return (
     <section className="summary-item" aria-labelledby={titleId}>
@@ -36,5 +36,15 @@ export function SummaryItem({ title, lines }: SummaryItemProps) {
         ))}
       </dl>
     </section>
+  );
+}, sameItem);
+
+function sameItem(before: SummaryItemProps, after: SummaryItemProps): boolean {
+  return (
+    before.title === after.title &&
+    before.lines.length === after.lines.length &&
+    before.lines.every(
+      (line, index) => line.label === after.lines[index]?.label && line.value === after.lines[index]?.value,
+    )
   );
 }

@@ -93,6 +93,42 @@ describe('Step11', () => {
     expect(screen.getByRole('region', { name: 'Évaluation globale' })).toHaveTextContent('12 March 2024');
   });
 
+  it('draws the summary ahead while shown, and opens it with what "Suivant" has just saved', async () => {
+    const page = show(
+      new SurveyEntity({
+        email,
+        stageReached: 'depot',
+        transmissionDate: '2024-03-05T00:00:00.000',
+        totalCost: '500',
+        globalSatisfaction: [4],
+      }),
+    );
+    // Found by its label: a hidden screen has no accessible name.
+    const drawnSummary = () => screen.queryByLabelText('Résumé');
+    expect(drawnSummary()).not.toBeInTheDocument();
+    advance(1000);
+    const prepared = drawnSummary();
+    expect(prepared).toHaveTextContent('Coût total payé : 500');
+    expect(summaryShown()).toBe(false);
+
+    await page.user.clear(field.cost());
+    await page.user.type(field.cost(), '750');
+    await page.user.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(summaryShown()).toBe(true);
+    expect(screen.getByRole('main', { name: 'Résumé' })).toBe(prepared);
+    expect(screen.getByRole('region', { name: 'Évaluation globale' })).toHaveTextContent(
+      'Coût total payé : 750',
+    );
+    expect(screen.getByRole('heading', { name: 'Résumé' })).toHaveFocus();
+
+    // Back on the page, the summary is drawn ahead again, afresh.
+    await page.user.click(screen.getByRole('button', { name: 'Précédent' }));
+    expect(drawnSummary()).not.toBeInTheDocument();
+    advance(1000);
+    expect(drawnSummary()).not.toBe(prepared);
+    expect(drawnSummary()).toHaveTextContent('Coût total payé : 750');
+  });
+
   it('opens no summary when the device refuses the write, and tells the respondent', async () => {
     const told: [string, string][] = [];
     setNotificationPresenter((title, message) => told.push([title, message]));
