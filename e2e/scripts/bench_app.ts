@@ -5,9 +5,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { APP_DIST, buildApp } from '../src/app_build';
-import { chromiumPath } from '../src/chromium_path';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
@@ -20,7 +19,7 @@ import {
   runBareUpdate,
   type WelcomeTimes,
 } from './bench/probes';
-import { CPU_SLOWDOWN, NETWORK } from './bench/profile';
+import { CPU_SLOWDOWN, launchLoopbackChromium, NETWORK, phoneContext } from './bench/profile';
 import { median, report, type Target } from './bench/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
@@ -29,24 +28,6 @@ const WELCOME_DRAWN: Target = { maxRatio: 1.3 };
 const WELCOME_USABLE: Target = { maxRatio: 2, budgetMs: 1500 };
 const PAGE_CHANGE: Target = { maxRatio: 1.3, budgetMs: 100 };
 const SUMMARY_OPENING: Target = { maxRatio: 2 };
-
-async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
-  // tsx keeps function names by wrapping them in a `__name` helper, which the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  return { context, page };
-}
 
 /** Navigation start to the start button drawn, enabled and on top, then usable, on a cold cache. */
 async function welcomeTimes(browser: Browser, url: string, waitForApp: boolean): Promise<WelcomeTimes> {
@@ -93,11 +74,7 @@ async function main(): Promise<void> {
   const baselinePath = join(APP_DIST, BASELINE_FILE);
   writeFileSync(baselinePath, baselineWelcomeHtml());
   const server = await startServer({ databasePath: join(workDir, 'bench.sqlite') });
-  // Everything but loopback goes to a closed port: the run never leaves this machine.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1;localhost'],
-  });
+  const browser = await launchLoopbackChromium();
   try {
     console.log(
       `App speed: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +

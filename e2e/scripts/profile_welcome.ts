@@ -8,13 +8,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { APP_DIST, buildApp } from '../src/app_build';
-import { chromiumPath } from '../src/chromium_path';
 import { startServer } from '../src/server_process';
 import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
 import { installReadyProbe, readWelcomeReady } from './bench/probes';
-import { CPU_SLOWDOWN, NETWORK } from './bench/profile';
+import { launchLoopbackChromium, phoneContext } from './bench/profile';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -69,26 +68,9 @@ async function main(): Promise<void> {
   writeFileSync(baselinePath, baselineWelcomeHtml());
   const workDir = mkdtempSync(join(tmpdir(), 'quarvel-profile-'));
   const server = await startServer({ databasePath: join(workDir, 'profile.sqlite') });
-  // Everything but loopback goes to a closed port: the run never leaves this machine.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1;localhost'],
-  });
+  const browser = await launchLoopbackChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
-    // tsx keeps function names by wrapping them in a `__name` helper, which the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    const { context, page, cdp } = await phoneContext(browser);
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
       encodings.set(response.url(), response.headers()['content-encoding'] ?? 'none');

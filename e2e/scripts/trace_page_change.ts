@@ -5,14 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { buildApp } from '../src/app_build';
-import { chromiumPath } from '../src/chromium_path';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
 import { startServer } from '../src/server_process';
 import { armPageChange, runBareUpdate } from './bench/probes';
+import { launchLoopbackChromium, phoneContext } from './bench/profile';
 
 // TRACE_CATEGORIES (comma-separated) replaces the default set, e.g. without the JS sampler.
 const CATEGORIES = process.env.TRACE_CATEGORIES?.split(',') ?? [
@@ -32,35 +31,15 @@ mkdirSync(outDir, { recursive: true });
 buildApp();
 const workDir = mkdtempSync(join(tmpdir(), 'quarvel-trace-'));
 const server = await startServer({ databasePath: join(workDir, 'trace.sqlite') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1;localhost'],
-});
+const browser = await launchLoopbackChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const { context, page } = await phoneContext(browser);
   // TRACE_EXTRA_CSS: a style sheet added to the app, to try a change before making it.
   const extraCss = process.env.TRACE_EXTRA_CSS;
   if (extraCss !== undefined) {
     const add = `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(extraCss)}; document.head.append(s); });`;
     await context.addInitScript({ content: add });
   }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
   const screens = new Screens(page);
   await page.goto(server.url);
   await screens.startButton.waitFor();
