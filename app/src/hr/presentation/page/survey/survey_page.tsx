@@ -3,7 +3,7 @@ import { AppColors } from '@/core/design_system/colors';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { afterNextPaint } from '@/platform/after_paint';
 import { debugLog } from '@/platform/debug_log';
-import { whenIdle } from '@/platform/idle_task';
+import { whenIdleAfterPaint } from '@/platform/idle_task';
 import { useNavigation } from '@/platform/navigation_view';
 import { useObservable } from '@/platform/observable';
 import type { MainController } from '@/hr/presentation/controller/main_controller';
@@ -41,18 +41,11 @@ export function SurveyPage({ controller }: SurveyPageProps) {
   // beside it, so that "Suivant" only reveals it. The drawing gives way to any tap.
   useEffect(() => {
     if (following === undefined) return undefined;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() =>
-        startTransition(() => {
-          if (turns.drawAhead(stepNumber + 1, following)) redraw();
-        }),
-      );
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
+    return whenIdleAfterPaint(() =>
+      startTransition(() => {
+        if (turns.drawAhead(stepNumber + 1, following)) redraw();
+      }),
+    );
   }, [turns, stepNumber, following]);
 
   // A page left is taken down once what replaced it has been painted: not before, which

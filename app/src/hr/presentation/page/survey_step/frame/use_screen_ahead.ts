@@ -1,9 +1,8 @@
 import { useContext, useEffect } from 'react';
-import { afterNextPaint } from '@/platform/after_paint';
-import { whenIdle } from '@/platform/idle_task';
+import { whenIdleAfterPaint } from '@/platform/idle_task';
 import { useNavigation, useScreenDepth } from '@/platform/navigation_view';
 import type { ScreenName } from '@/hr/presentation/navigation/screen_names';
-import { useScreens, type Screens } from '@/hr/presentation/navigation/screens';
+import { useScreens } from '@/hr/presentation/navigation/screens';
 import { PageShowingContext } from './page_showing';
 
 /**
@@ -22,7 +21,14 @@ export function useScreenAhead(name: ScreenName): void {
     const follow = () => {
       const wanted = showing.peek() && navigation.stack.length - 1 === depth;
       if (wanted && held === undefined) {
-        held = drawAheadWhenIdle(screens, name);
+        let takeDown: (() => void) | undefined;
+        const cancel = whenIdleAfterPaint(() => {
+          takeDown = screens.prepare(name);
+        });
+        held = () => {
+          cancel();
+          takeDown?.();
+        };
       } else if (!wanted && held !== undefined) {
         const release = held;
         held = undefined;
@@ -37,20 +43,4 @@ export function useScreenAhead(name: ScreenName): void {
       held?.();
     };
   }, [screens, navigation, depth, showing, name]);
-}
-
-/** Prepares the screen once the frame is painted and the browser idle; the result cancels or takes it down. */
-function drawAheadWhenIdle(screens: Screens, name: ScreenName): () => void {
-  let cancelIdle: (() => void) | undefined;
-  let takeDown: (() => void) | undefined;
-  const cancelPaint = afterNextPaint(() => {
-    cancelIdle = whenIdle(() => {
-      takeDown = screens.prepare(name);
-    });
-  });
-  return () => {
-    cancelPaint();
-    cancelIdle?.();
-    takeDown?.();
-  };
 }
