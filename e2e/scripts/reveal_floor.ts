@@ -1,0 +1,100 @@
+// What revealing a question page costs the browser alone, on the benchmark's phone profile: a copy
+// of the page on the screen is drawn hidden the way the questionnaire draws the following page
+// ahead, and a click that only changes two class names reveals it while the page shown leaves the
+// layout. No script of the app runs between that tap and the paint. It is measured with the same
+// instrument as the page change of `bench:app`, beside the same bare update, and shows how close a
+// page change can come to the bare update at all. Run with `npm run reveal-floor -w e2e`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildApp } from '../src/app_build';
+import { uniqueEmail } from '../src/emails';
+import { DECISION_RESPONDENT, answerAndGoOn } from '../src/respondents';
+import { Screens } from '../src/screens';
+import { startServer } from '../src/server_process';
+import { armPageChange, runBareUpdate } from './bench/probes';
+import { CPU_SLOWDOWN, launchLoopbackChromium, phoneContext } from './bench/profile';
+import { median } from './bench/stats';
+
+const ROUNDS = Number(process.env.BENCH_RUNS ?? '15');
+// The questionnaire's own classes: the holder of a page drawn ahead, and of a page just left.
+const SLOT = '.survey-page__slot';
+const AHEAD = 'survey-page__slot--ahead';
+const LEFT = 'survey-page__slot--left';
+
+/** A copy of the page shown, titled `title`, revealed by a tap on a button over the screen. */
+async function revealCopy(page: Page, title: string): Promise<number> {
+  await page.evaluate(
+    ([slot, ahead, left, nextTitle]) => {
+      const shown = [...document.querySelectorAll(slot)].find(
+        (element) => !element.classList.contains(ahead) && !element.classList.contains(left),
+      );
+      if (!shown?.parentElement) throw new Error('no question page on the screen');
+      const copy = shown.cloneNode(true) as HTMLElement;
+      copy.querySelector('h1')!.textContent = nextTitle;
+      copy.classList.add(ahead);
+      copy.setAttribute('aria-hidden', 'true');
+      shown.after(copy);
+      const box = document.createElement('div');
+      box.id = 'bench-reveal';
+      box.style.cssText = 'position:fixed;bottom:0;left:0;right:0;z-index:2147483647;background:#fff';
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = 'Révéler';
+      button.addEventListener('click', () => {
+        copy.classList.remove(ahead);
+        copy.removeAttribute('aria-hidden');
+        shown.classList.add(left);
+      });
+      box.append(button);
+      document.body.append(box);
+      (window as unknown as { __undoReveal: () => void }).__undoReveal = () => {
+        box.remove();
+        copy.remove();
+        shown.classList.remove(left);
+      };
+    },
+    [SLOT, AHEAD, LEFT, title] as const,
+  );
+  // As in the questionnaire, the page drawn ahead has been laid out in an idle moment before the tap.
+  await page.waitForTimeout(300);
+  const { drawn } = await armPageChange(page, 'Révéler', title);
+  await page.locator('#bench-reveal button').tap();
+  const time = await drawn;
+  await page.evaluate(() => (window as unknown as { __undoReveal: () => void }).__undoReveal());
+  return time;
+}
+
+async function main(): Promise<void> {
+  buildApp();
+  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-reveal-'));
+  const server = await startServer({ databasePath: join(workDir, 'reveal.sqlite') });
+  const browser = await launchLoopbackChromium();
+  try {
+    const { page } = await phoneContext(browser);
+    const screens = new Screens(page);
+    await page.goto(server.url);
+    await screens.startButton.waitFor();
+    await screens.enterSurvey(uniqueEmail('reveal'), 'decision');
+    // Page 4 of 11: a page of the usual size, with the page after it drawn ahead.
+    await answerAndGoOn(screens, DECISION_RESPONDENT.slice(0, 3));
+    await page.waitForTimeout(2500);
+    const bare: number[] = [];
+    const reveal: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push(await runBareUpdate(page, round));
+      reveal.push(await revealCopy(page, `Copie ${round}`));
+    }
+    const ratio = median(reveal) / median(bare);
+    console.log(`Reveal floor: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds, medians`);
+    console.log(`  bare update                  ${median(bare).toFixed(1)} ms`);
+    console.log(`  page revealed, no app script ${median(reveal).toFixed(1)} ms  (${ratio.toFixed(2)}x the bare update)`);
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
