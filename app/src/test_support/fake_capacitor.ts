@@ -9,9 +9,10 @@ export interface PluginCall {
 
 /**
  * A stand-in for the Capacitor runtime and the plugins the app uses, for tests: a native (Android)
- * or web platform, the installed application's identifier, and the native events. Every plugin
- * call is recorded; on the web, as in Capacitor, the native-only ones reject "Not implemented on
- * web.". Install it with `vi.mock('@capacitor/…', () => fakeCapacitor.modules.…)`.
+ * or web platform, the installed application's identifier, and the native events. On the native
+ * platform the page has the global `Capacitor` that the native bridge defines; on the web it has
+ * none. Every plugin call is recorded; on the web, as in Capacitor, the native-only ones reject
+ * "Not implemented on web.". Install it with `vi.mock('@capacitor/…', () => fakeCapacitor.modules.…)`.
  */
 export class FakeCapacitor {
   native = false;
@@ -24,6 +25,9 @@ export class FakeCapacitor {
   /** Back to a fresh platform, native or not. */
   reset(native: boolean): void {
     this.native = native;
+    const page = globalThis as { Capacitor?: unknown };
+    if (native) page.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
+    else delete page.Capacitor;
     this.applicationId = 'org.quarvel.survey';
     this.calls.length = 0;
     this.failing.clear();
