@@ -6,9 +6,6 @@ const platform = vi.hoisted(() => ({ fake: undefined as unknown as FakeCapacitor
 platform.fake = fakeCapacitor;
 /** The Capacitor modules loaded so far, in the order they were loaded. */
 const loaded = vi.hoisted(() => [] as string[]);
-/** What the device's application preferences hold. */
-const preferences = vi.hoisted(() => new Map<string, string>());
-
 vi.mock('@capacitor/core', () => {
   loaded.push('@capacitor/core');
   return platform.fake.modules.core;
@@ -27,15 +24,7 @@ vi.mock('@capacitor/status-bar', () => {
 });
 vi.mock('@capacitor/preferences', () => {
   loaded.push('@capacitor/preferences');
-  return {
-    Preferences: {
-      keys: () => Promise.resolve({ keys: [...preferences.keys()] }),
-      get: ({ key }: { key: string }) => Promise.resolve({ value: preferences.get(key) ?? null }),
-      set: ({ key, value }: { key: string; value: string }) =>
-        Promise.resolve(void preferences.set(key, value)),
-      remove: ({ key }: { key: string }) => Promise.resolve(void preferences.delete(key)),
-    },
-  };
+  return platform.fake.modules.preferences;
 });
 
 /** Lets the plugin promises that the seams start and do not wait for settle. */
@@ -45,8 +34,14 @@ function fakeHistory(): History {
   return { pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn(), go: vi.fn() } as unknown as History;
 }
 
-/** Goes through every seam in the order start-up reaches them, on freshly loaded modules. */
-async function startEverySeam() {
+/**
+ * Goes through every seam in the order start-up reaches them, on freshly loaded modules, with
+ * "prod" as the platform in the application preferences and "dev" in the browser's storage.
+ */
+async function startEverySeam(native: boolean) {
+  fakeCapacitor.reset(native);
+  fakeCapacitor.preferences.set('platform', 'prod');
+  localStorage.setItem('quarvel.platform', 'dev');
   const { openDeviceStore } = await import('./device_store');
   const { getApplicationId } = await import('./application_id');
   const { removeLaunchScreen } = await import('./launch_screen');
@@ -65,9 +60,6 @@ async function startEverySeam() {
 beforeEach(() => {
   vi.resetModules();
   loaded.length = 0;
-  preferences.clear();
-  preferences.set('platform', 'prod');
-  localStorage.setItem('quarvel.platform', 'dev');
   document.body.innerHTML = '<div id="splash"></div><div id="root"></div>';
 });
 
@@ -94,8 +86,7 @@ describe('isNativePlatform', () => {
 
 describe('start-up on each platform', () => {
   it('loads no Capacitor code in a browser', async () => {
-    fakeCapacitor.reset(false);
-    const { store, applicationId, navigation } = await startEverySeam();
+    const { store, applicationId, navigation } = await startEverySeam(false);
     expect(loaded).toEqual([]);
     expect(store.get('platform')).toBe('dev');
     expect(applicationId).toBe(import.meta.env.VITE_APPLICATION_ID);
@@ -105,9 +96,7 @@ describe('start-up on each platform', () => {
   });
 
   it('inside the app, loads the plugins and calls them in the order start-up reaches them', async () => {
-    fakeCapacitor.reset(true);
-    fakeCapacitor.applicationId = 'org.quarvel.survey.preprod';
-    const { store, applicationId, navigation } = await startEverySeam();
+    const { store, applicationId, navigation } = await startEverySeam(true);
     expect(loaded).toEqual(
       expect.arrayContaining([
         '@capacitor/preferences',
@@ -117,8 +106,10 @@ describe('start-up on each platform', () => {
       ]),
     );
     expect(store.get('platform')).toBe('prod');
-    expect(applicationId).toBe('org.quarvel.survey.preprod');
+    expect(applicationId).toBe('org.quarvel.survey');
     expect(fakeCapacitor.calls.map(({ call }) => call)).toEqual([
+      'Preferences.keys',
+      'Preferences.get',
       'App.getInfo',
       'SplashScreen.hide',
       'App.addListener',
@@ -131,12 +122,11 @@ describe('start-up on each platform', () => {
   });
 
   it("inside the app, keeps the store's changes in the application preferences", async () => {
-    fakeCapacitor.reset(true);
-    const { store, navigation } = await startEverySeam();
+    const { store, navigation } = await startEverySeam(true);
     store.set('flavor', 'hr_prod');
     store.remove('platform');
     await settle();
-    expect(Object.fromEntries(preferences)).toEqual({ flavor: 'hr_prod' });
+    expect(Object.fromEntries(fakeCapacitor.preferences)).toEqual({ flavor: 'hr_prod' });
     expect(localStorage.getItem('quarvel.flavor')).toBeNull();
     navigation.stop();
   });

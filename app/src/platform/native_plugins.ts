@@ -16,6 +16,8 @@ let loading: Promise<ShellPlugins> | undefined;
  * The shell's plugins, their code (and Capacitor's) loaded by the first call: only call it once
  * `isNativePlatform()` has said yes, so that the web build never fetches them. Every caller
  * waits on the same load, so the plugin calls reach the platform in the order they were made.
+ * The plugins come inside an object: a Capacitor plugin answers every name, `then` included, so
+ * a promise must never resolve to one itself.
  */
 export function shellPlugins(): Promise<ShellPlugins> {
   loading ??= Promise.all([
