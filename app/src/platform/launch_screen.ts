@@ -1,8 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { isNativePlatform } from './native_platform';
+import { shellPlugins } from './native_plugins';
 
 /** Takes the launch screen away; doing it again when it is already gone does nothing. */
 export function removeLaunchScreen(): void {
   document.getElementById('splash')?.remove();
-  if (Capacitor.isNativePlatform()) void SplashScreen.hide().catch(() => {});
+  if (!isNativePlatform()) return;
+  void shellPlugins()
+    .then(({ SplashScreen }) => SplashScreen.hide())
+    .catch(() => {});
 }

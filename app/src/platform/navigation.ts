@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
+import { isNativePlatform } from './native_platform';
+import { shellPlugins } from './native_plugins';
 
 /** Builds a fresh screen each time it is put on the stack. */
 export type ScreenBuilder = () => ReactNode;
@@ -140,14 +140,18 @@ export class NavigationStack {
     window.addEventListener('popstate', onPopState);
     let removeBackKey: (() => void) | undefined;
     let stopped = false;
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('backButton', () => {
-        if (this.canGoBack) this.back();
-        else void App.exitApp();
-      }).then((handle) => {
-        if (stopped) void handle.remove();
-        else removeBackKey = () => void handle.remove();
-      });
+    if (isNativePlatform()) {
+      void shellPlugins()
+        .then(({ App }) =>
+          App.addListener('backButton', () => {
+            if (this.canGoBack) this.back();
+            else void App.exitApp();
+          }),
+        )
+        .then((handle) => {
+          if (stopped) void handle.remove();
+          else removeBackKey = () => void handle.remove();
+        });
     }
     this.detach = () => {
       stopped = true;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native_platform';
+import { shellPlugins } from './native_plugins';
 
 /** Colour of the navigation bar, the same light grey as the survey screens behind it. */
 export const navigationBarColor = '#F3F3F3';
@@ -12,13 +12,17 @@ export const navigationBarColor = '#F3F3F3';
 export function applySystemBars(): void {
   setMeta('theme-color', navigationBarColor);
   setMeta('color-scheme', 'light');
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   // The navigation bar's colour and icons come from the Android theme of the native project.
-  void Promise.all([
-    StatusBar.setOverlaysWebView({ overlay: true }),
-    StatusBar.setBackgroundColor({ color: '#00000000' }),
-    StatusBar.setStyle({ style: Style.Light }),
-  ]).catch(() => {});
+  void shellPlugins()
+    .then(({ StatusBar, Style }) =>
+      Promise.all([
+        StatusBar.setOverlaysWebView({ overlay: true }),
+        StatusBar.setBackgroundColor({ color: '#00000000' }),
+        StatusBar.setStyle({ style: Style.Light }),
+      ]),
+    )
+    .catch(() => {});
 }
 
 function setMeta(name: string, content: string): void {
