@@ -19,7 +19,7 @@ export function SecondButton({ text, onPressed }: SecondButtonProps) {
   };
   const label: CSSProperties = { ...MyAppTextStyle.pBase, fontWeight: 700 };
   return (
-    <button type="button" className="kit-button" style={style} onClick={onPressed}>
+    <button type="button" className="kit-button kit-button--outline" style={style} onClick={onPressed}>
       <span style={label}>{text}</span>
     </button>
   );
