@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppColors } from '@/core/design_system/colors';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { afterNextPaint } from '@/platform/after_paint';
-import { useObservable } from '@/platform/observable';
+import { derived, useObservable } from '@/platform/observable';
 import type { MainController } from '../controller/main_controller';
 import { StepConfig, type StepTypeName } from '../manager/step_config';
 import { stepIcons } from '../manager/step_icons';
@@ -20,9 +20,10 @@ export interface EasyStepperWidgetProps {
  * the later ones pending. A tap on the active or an earlier page shows it, without storing
  * the page number.
  */
-export function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetProps) {
-  const survey = useObservable(controller.currentSurvey);
-  const steps = StepConfig.getStepsForStage(survey?.stageReached);
+export const EasyStepperWidget = memo(function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetProps) {
+  // Only the stage decides the row: saving other answers does not draw it again.
+  const stage = useMemo(() => derived(() => controller.currentSurvey.value?.stageReached), [controller]);
+  const steps = StepConfig.getStepsForStage(useObservable(stage));
   const rowRef = useRef<HTMLElement>(null);
   const pick = useCallback((index: number) => showEarlierPage(controller, index), [controller]);
 
@@ -56,7 +57,7 @@ export function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetP
       </ol>
     </nav>
   );
-}
+});
 
 interface StepEntryProps {
   /** A tap on the entry at this index. */
