@@ -2,16 +2,11 @@
 // the welcome screen (drawn, then usable) against a static page with the same texts from the same
 // server, and a page change after "Suivant" (and the summary opened from the last page) against a
 // bare DOM update. Each ratio is printed with its target. Run with `npm run bench -w e2e`.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { APP_DIST, buildApp } from '../src/app_build';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
-import { startServer } from '../src/server_process';
-import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
+import { BASELINE_FILE } from './bench/baseline_page';
 import {
   armPageChange,
   installReadyProbe,
@@ -19,7 +14,8 @@ import {
   runBareUpdate,
   type WelcomeTimes,
 } from './bench/probes';
-import { CPU_SLOWDOWN, launchLoopbackChromium, NETWORK, phoneContext } from './bench/profile';
+import { CPU_SLOWDOWN, NETWORK, phoneContext } from './bench/profile';
+import { withSpeedRun } from './bench/speed_run';
 import { median, report, type Target } from './bench/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
@@ -69,13 +65,7 @@ async function pageChangeTimes(browser: Browser, origin: string): Promise<{ app:
 }
 
 async function main(): Promise<void> {
-  buildApp();
-  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-bench-'));
-  const baselinePath = join(APP_DIST, BASELINE_FILE);
-  writeFileSync(baselinePath, baselineWelcomeHtml());
-  const server = await startServer({ databasePath: join(workDir, 'bench.sqlite') });
-  const browser = await launchLoopbackChromium();
-  try {
+  await withSpeedRun({ baselinePage: true }, async ({ server, browser }) => {
     console.log(
       `App speed: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `${NETWORK.latency} ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians`,
@@ -104,12 +94,7 @@ async function main(): Promise<void> {
       report('"Suivant" to next page drawn (median of the pages)', change, bareUpdate, PAGE_CHANGE),
     );
     console.log(report('summary opened from the last page', summary, bareUpdate, SUMMARY_OPENING));
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(baselinePath, { force: true });
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -5,15 +5,11 @@
 // Run with `npm run profile:welcome -w e2e [-- trace.json]`; E2E_REUSE_BUILD=1 keeps the current
 // build, PROFILE_PAGE=/bench-baseline.html profiles the static baseline page instead, and
 // PROFILE_CPU=1 adds the JavaScript samples to the trace.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { APP_DIST, buildApp } from '../src/app_build';
-import { startServer } from '../src/server_process';
-import { BASELINE_FILE, baselineWelcomeHtml } from './bench/baseline_page';
 import { installReadyProbe, readWelcomeReady } from './bench/probes';
-import { launchLoopbackChromium, phoneContext } from './bench/profile';
+import { phoneContext } from './bench/profile';
+import { withSpeedRun } from './bench/speed_run';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -61,15 +57,9 @@ const ms = (value: number): string => `${value.toFixed(0).padStart(5)} ms`;
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
 
 async function main(): Promise<void> {
-  buildApp();
   const tracePath = process.argv[2];
   const pagePath = process.env.PROFILE_PAGE ?? '/';
-  const baselinePath = join(APP_DIST, BASELINE_FILE);
-  writeFileSync(baselinePath, baselineWelcomeHtml());
-  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-profile-'));
-  const server = await startServer({ databasePath: join(workDir, 'profile.sqlite') });
-  const browser = await launchLoopbackChromium();
-  try {
+  await withSpeedRun({ baselinePage: true }, async ({ server, browser }) => {
     const { context, page, cdp } = await phoneContext(browser);
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
@@ -138,12 +128,7 @@ async function main(): Promise<void> {
             (url ? ` ${new URL(url).pathname}` : ''),
         );
       });
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(baselinePath, { force: true });
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

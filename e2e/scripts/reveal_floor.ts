@@ -4,17 +4,13 @@
 // layout. No script of the app runs between that tap and the paint. It is measured with the same
 // instrument as the page change of `bench:app`, beside the same bare update, and shows how close a
 // page change can come to the bare update at all. Run with `npm run reveal-floor -w e2e`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp } from '../src/app_build';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerAndGoOn } from '../src/respondents';
 import { Screens } from '../src/screens';
-import { startServer } from '../src/server_process';
 import { armPageChange, runBareUpdate } from './bench/probes';
-import { CPU_SLOWDOWN, launchLoopbackChromium, phoneContext } from './bench/profile';
+import { CPU_SLOWDOWN, phoneContext } from './bench/profile';
+import { withSpeedRun } from './bench/speed_run';
 import { median } from './bench/stats';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? '15');
@@ -67,11 +63,7 @@ async function revealCopy(page: Page, title: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  buildApp();
-  const workDir = mkdtempSync(join(tmpdir(), 'quarvel-reveal-'));
-  const server = await startServer({ databasePath: join(workDir, 'reveal.sqlite') });
-  const browser = await launchLoopbackChromium();
-  try {
+  await withSpeedRun({}, async ({ server, browser }) => {
     const { page } = await phoneContext(browser);
     const screens = new Screens(page);
     await page.goto(server.url);
@@ -87,14 +79,14 @@ async function main(): Promise<void> {
       reveal.push(await revealCopy(page, `Copie ${round}`));
     }
     const ratio = median(reveal) / median(bare);
-    console.log(`Reveal floor: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds, medians`);
+    console.log(
+      `Reveal floor: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds, medians`,
+    );
     console.log(`  bare update                  ${median(bare).toFixed(1)} ms`);
-    console.log(`  page revealed, no app script ${median(reveal).toFixed(1)} ms  (${ratio.toFixed(2)}x the bare update)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+    console.log(
+      `  page revealed, no app script ${median(reveal).toFixed(1)} ms  (${ratio.toFixed(2)}x the bare update)`,
+    );
+  });
 }
 
 await main();

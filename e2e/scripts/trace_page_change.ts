@@ -2,16 +2,15 @@
 // one opens the summary), on the benchmark's phone profile. One trace file per tap, with the
 // figure the benchmark's probe read for it. Run with
 // `npm run trace:page-change -w e2e -- OUT_DIR`.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app_build';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
-import { startServer } from '../src/server_process';
 import { armPageChange, runBareUpdate } from './bench/probes';
-import { launchLoopbackChromium, phoneContext } from './bench/profile';
+import { phoneContext } from './bench/profile';
+import { withSpeedRun } from './bench/speed_run';
 
 // TRACE_CATEGORIES (comma-separated) replaces the default set, e.g. without the JS sampler.
 const CATEGORIES = process.env.TRACE_CATEGORIES?.split(',') ?? [
@@ -28,11 +27,7 @@ const CATEGORIES = process.env.TRACE_CATEGORIES?.split(',') ?? [
 
 const outDir = process.argv[2] ?? join(tmpdir(), 'quarvel-traces');
 mkdirSync(outDir, { recursive: true });
-buildApp();
-const workDir = mkdtempSync(join(tmpdir(), 'quarvel-trace-'));
-const server = await startServer({ databasePath: join(workDir, 'trace.sqlite') });
-const browser = await launchLoopbackChromium();
-try {
+await withSpeedRun({}, async ({ server, browser }) => {
   const { context, page } = await phoneContext(browser);
   // TRACE_EXTRA_CSS: a style sheet added to the app, to try a change before making it.
   const extraCss = process.env.TRACE_EXTRA_CSS;
@@ -63,8 +58,4 @@ try {
   await browser.stopTracing();
   writeFileSync(join(outDir, 'figures.json'), JSON.stringify(figures, null, 1));
   console.log(figures);
-} finally {
-  await browser.close();
-  await server.stop();
-  rmSync(workDir, { recursive: true, force: true });
-}
+});
