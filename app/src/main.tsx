@@ -4,6 +4,7 @@ import { InteractiveMark } from './platform/interactive_mark';
 import { debugLog } from './platform/debug_log';
 import { removeLaunchScreen } from './platform/launch_screen';
 import { startApp } from './startup';
+import { declareTypefaceOnceStarted } from './platform/typeface';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
@@ -28,6 +29,8 @@ const started = startApp({
     removeLaunchScreen();
   },
 });
+
+declareTypefaceOnceStarted(started);
 
 // The service worker is registered once the page has loaded anyway: its code comes after the
 // first screen's, so that it does not hold that screen back.

@@ -1,4 +1,3 @@
-import '@fontsource-variable/inter';
 import { useEffect, useState } from 'react';
 import { InitBindings } from './hr/presentation/controller/binding/init_bindings';
 import { MainController } from './hr/presentation/controller/main_controller';
