@@ -3,10 +3,12 @@
 // ahead, and a click that only changes two class names reveals it while the page shown leaves the
 // layout. No script of the app runs between that tap and the paint. It is measured with the same
 // instrument as the page change of `bench:app`, beside the same bare update, and shows how close a
-// page change can come to the bare update at all. Run with `npm run reveal-floor -w e2e`.
+// page change can come to the bare update at all. The same is then done for the summary, prepared
+// ahead above the last page and opened with no script of the app, with and without the history
+// entry the app pushes for it. Run with `npm run reveal-floor -w e2e`.
 import type { Page } from '@playwright/test';
 import { uniqueEmail } from '../src/emails';
-import { DECISION_RESPONDENT, answerAndGoOn } from '../src/respondents';
+import { DECISION_RESPONDENT, answerAndGoOn, answerPage } from '../src/respondents';
 import { Screens } from '../src/screens';
 import { armPageChange, runBareUpdate } from './bench/probes';
 import { CPU_SLOWDOWN, phoneContext } from './bench/profile';
@@ -18,6 +20,8 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? '15');
 const SLOT = '.survey-page__slot';
 const AHEAD = 'survey-page__slot--ahead';
 const LEFT = 'survey-page__slot--left';
+// The navigation's own class of a screen prepared ahead, hidden: the summary, from the last page.
+const PREPARED_SCREEN = '.navigation-screen--prepared';
 
 /** A copy of the page shown, titled `title`, revealed by a tap on a button over the screen. */
 async function revealCopy(page: Page, title: string): Promise<number> {
@@ -62,6 +66,52 @@ async function revealCopy(page: Page, title: string): Promise<number> {
   return time;
 }
 
+/**
+ * A copy of the summary prepared ahead, titled `title`, opened by a tap on a button over the
+ * screen the way the app opens it: the copy loses its waiting place, its hiding and its shielding
+ * and starts its slide, and, `withHistory`, the history entry that the back key closes it by is
+ * pushed.
+ */
+async function openSummaryCopy(page: Page, title: string, withHistory: boolean): Promise<number> {
+  await page.evaluate(
+    ([prepared, nextTitle, history]) => {
+      const waiting = document.querySelector(prepared);
+      if (!waiting) throw new Error('no summary prepared ahead');
+      const copy = waiting.cloneNode(true) as HTMLElement;
+      const heading = [...copy.querySelectorAll('header h1')].find((element) => element.textContent === 'Résumé');
+      if (!heading) throw new Error('the summary prepared ahead has no title');
+      heading.textContent = nextTitle;
+      waiting.after(copy);
+      const box = document.createElement('div');
+      box.id = 'bench-reveal';
+      box.style.cssText = 'position:fixed;bottom:0;left:0;right:0;z-index:2147483647;background:#fff';
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = 'Ouvrir';
+      button.addEventListener('click', () => {
+        copy.className = 'navigation-screen navigation-screen--slide';
+        copy.style.removeProperty('visibility');
+        copy.removeAttribute('inert');
+        copy.removeAttribute('aria-hidden');
+        if (history) window.history.pushState({ bench: nextTitle }, '');
+      });
+      box.append(button);
+      document.body.append(box);
+      (window as unknown as { __undoReveal: () => void }).__undoReveal = () => {
+        box.remove();
+        copy.remove();
+      };
+    },
+    [PREPARED_SCREEN, title, withHistory] as const,
+  );
+  await page.waitForTimeout(300);
+  const { drawn } = await armPageChange(page, 'Ouvrir', title);
+  await page.locator('#bench-reveal button').tap();
+  const time = await drawn;
+  await page.evaluate(() => (window as unknown as { __undoReveal: () => void }).__undoReveal());
+  return time;
+}
+
 async function main(): Promise<void> {
   await withSpeedRun({}, async ({ server, browser }) => {
     const { page } = await phoneContext(browser);
@@ -78,14 +128,31 @@ async function main(): Promise<void> {
       bare.push(await runBareUpdate(page, round));
       reveal.push(await revealCopy(page, `Copie ${round}`));
     }
-    const ratio = median(reveal) / median(bare);
+    // The last page, answered, with the summary prepared ahead above it.
+    await answerAndGoOn(screens, DECISION_RESPONDENT.slice(3, -1));
+    await answerPage(screens, DECISION_RESPONDENT.at(-1)!);
+    await page.waitForTimeout(2500);
+    const summaryBare: number[] = [];
+    const summary: number[] = [];
+    const summaryWithHistory: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      summaryBare.push(await runBareUpdate(page, round));
+      summary.push(await openSummaryCopy(page, `Résumé ${round}`, false));
+      summaryWithHistory.push(await openSummaryCopy(page, `Résumé H${round}`, true));
+    }
     console.log(
       `Reveal floor: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds, medians`,
     );
-    console.log(`  bare update                  ${median(bare).toFixed(1)} ms`);
-    console.log(
-      `  page revealed, no app script ${median(reveal).toFixed(1)} ms  (${ratio.toFixed(2)}x the bare update)`,
-    );
+    const line = (what: string, times: number[], baseline: number[]) =>
+      console.log(
+        `  ${what.padEnd(38)} ${median(times).toFixed(1)} ms` +
+          (times === baseline ? '' : `  (${(median(times) / median(baseline)).toFixed(2)}x the bare update)`),
+      );
+    line('bare update, on page 4', bare, bare);
+    line('page revealed, no app script', reveal, bare);
+    line('bare update, on the last page', summaryBare, summaryBare);
+    line('summary opened, no app script', summary, summaryBare);
+    line('the same, and its history entry pushed', summaryWithHistory, summaryBare);
   });
 }
 
