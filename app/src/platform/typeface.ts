@@ -24,8 +24,8 @@ function typefaceIsLocal(): boolean {
  * Declares the typeface once `started` (the first screen taken over) has settled and a frame has
  * been painted. A page that has to fetch the file draws its first screen in the fallback face:
  * while a declared face is still on its way, the browser's first layout and paint of the page
- * take much longer (about 90 ms on a mid-range phone). Where the file is on the device it is
- * declared at once, and the first screen shows in it straight away.
+ * take much longer (some 90 ms on the speed benchmark's phone profile). Where the file is on the
+ * device it is declared at once: it is there before the launch screen goes.
  */
 export function declareTypefaceOnceStarted(
   started: Promise<unknown>,
