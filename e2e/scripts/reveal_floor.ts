@@ -23,6 +23,42 @@ const LEFT = 'survey-page__slot--left';
 // The navigation's own class of a screen prepared ahead, hidden: the summary, from the last page.
 const PREPARED_SCREEN = '.navigation-screen--prepared';
 
+interface RevealHooks {
+  /** What the tap does: set up in the page by the measure's own code. */
+  __reveal: () => void;
+  /** Puts the page back as it was before the copy. */
+  __undoReveal: () => void;
+}
+
+/**
+ * Taps a button `label` laid over the bottom of the screen, whose click runs the page's
+ * `__reveal`, and measures it with the benchmark's probe until `title` is drawn; then takes the
+ * button away and runs `__undoReveal`. As in the app, what the tap reveals has been laid out in an
+ * idle moment before it.
+ */
+async function tapToReveal(page: Page, label: string, title: string): Promise<number> {
+  await page.evaluate((text) => {
+    const box = document.createElement('div');
+    box.id = 'bench-reveal';
+    box.style.cssText = 'position:fixed;bottom:0;left:0;right:0;z-index:2147483647;background:#fff';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = text;
+    button.addEventListener('click', () => (window as unknown as RevealHooks).__reveal());
+    box.append(button);
+    document.body.append(box);
+  }, label);
+  await page.waitForTimeout(300);
+  const { drawn } = await armPageChange(page, label, title);
+  await page.locator('#bench-reveal button').tap();
+  const time = await drawn;
+  await page.evaluate(() => {
+    document.getElementById('bench-reveal')?.remove();
+    (window as unknown as RevealHooks).__undoReveal();
+  });
+  return time;
+}
+
 /** A copy of the page shown, titled `title`, revealed by a tap on a button over the screen. */
 async function revealCopy(page: Page, title: string): Promise<number> {
   await page.evaluate(
@@ -36,34 +72,20 @@ async function revealCopy(page: Page, title: string): Promise<number> {
       copy.classList.add(ahead);
       copy.setAttribute('aria-hidden', 'true');
       shown.after(copy);
-      const box = document.createElement('div');
-      box.id = 'bench-reveal';
-      box.style.cssText = 'position:fixed;bottom:0;left:0;right:0;z-index:2147483647;background:#fff';
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = 'Révéler';
-      button.addEventListener('click', () => {
+      const hooks = window as unknown as RevealHooks;
+      hooks.__reveal = () => {
         copy.classList.remove(ahead);
         copy.removeAttribute('aria-hidden');
         shown.classList.add(left);
-      });
-      box.append(button);
-      document.body.append(box);
-      (window as unknown as { __undoReveal: () => void }).__undoReveal = () => {
-        box.remove();
+      };
+      hooks.__undoReveal = () => {
         copy.remove();
         shown.classList.remove(left);
       };
     },
     [SLOT, AHEAD, LEFT, title] as const,
   );
-  // As in the questionnaire, the page drawn ahead has been laid out in an idle moment before the tap.
-  await page.waitForTimeout(300);
-  const { drawn } = await armPageChange(page, 'Révéler', title);
-  await page.locator('#bench-reveal button').tap();
-  const time = await drawn;
-  await page.evaluate(() => (window as unknown as { __undoReveal: () => void }).__undoReveal());
-  return time;
+  return tapToReveal(page, 'Révéler', title);
 }
 
 /**
@@ -78,38 +100,25 @@ async function openSummaryCopy(page: Page, title: string, withHistory: boolean):
       const waiting = document.querySelector(prepared);
       if (!waiting) throw new Error('no summary prepared ahead');
       const copy = waiting.cloneNode(true) as HTMLElement;
-      const heading = [...copy.querySelectorAll('header h1')].find((element) => element.textContent === 'Résumé');
+      const heading = [...copy.querySelectorAll('header h1')].find(
+        (element) => element.textContent === 'Résumé',
+      );
       if (!heading) throw new Error('the summary prepared ahead has no title');
       heading.textContent = nextTitle;
       waiting.after(copy);
-      const box = document.createElement('div');
-      box.id = 'bench-reveal';
-      box.style.cssText = 'position:fixed;bottom:0;left:0;right:0;z-index:2147483647;background:#fff';
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = 'Ouvrir';
-      button.addEventListener('click', () => {
+      const hooks = window as unknown as RevealHooks;
+      hooks.__reveal = () => {
         copy.className = 'navigation-screen navigation-screen--slide';
         copy.style.removeProperty('visibility');
         copy.removeAttribute('inert');
         copy.removeAttribute('aria-hidden');
         if (history) window.history.pushState({ bench: nextTitle }, '');
-      });
-      box.append(button);
-      document.body.append(box);
-      (window as unknown as { __undoReveal: () => void }).__undoReveal = () => {
-        box.remove();
-        copy.remove();
       };
+      hooks.__undoReveal = () => copy.remove();
     },
     [PREPARED_SCREEN, title, withHistory] as const,
   );
-  await page.waitForTimeout(300);
-  const { drawn } = await armPageChange(page, 'Ouvrir', title);
-  await page.locator('#bench-reveal button').tap();
-  const time = await drawn;
-  await page.evaluate(() => (window as unknown as { __undoReveal: () => void }).__undoReveal());
-  return time;
+  return tapToReveal(page, 'Ouvrir', title);
 }
 
 async function main(): Promise<void> {

@@ -15,9 +15,7 @@ export function declareTypeface(faces: string = interFaces): void {
 
 /** Whether the typeface's file comes from the device: the app's package, or the offline copy. */
 function typefaceIsLocal(): boolean {
-  return (
-    isNativePlatform() || (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null)
-  );
+  return isNativePlatform() || navigator.serviceWorker?.controller != null;
 }
 
 /**
