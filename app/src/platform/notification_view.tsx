@@ -1,6 +1,6 @@
-import { X } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { NotificationCenter } from './notifications';
+import { CrossIcon } from './line_icons';
 import './notification_view.css';
 
 /** Props of {@link NotificationView}. */
@@ -52,7 +52,7 @@ export function NotificationView({ center }: NotificationViewProps) {
                 center.dismiss(notification.id);
               }}
             >
-              <X size={18} aria-hidden="true" />
+              <CrossIcon size={18} />
             </button>
           </div>
         );

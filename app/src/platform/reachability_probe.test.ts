@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { probeReachability } from './reachability_probe';
 import { startLocalHttpServer, type LocalHttpServer } from '@/test_support/local_http_server';
 
@@ -30,6 +30,19 @@ describe('probeReachability', () => {
   ])('answers for %s', async (_name, urls, expected) => {
     up.reply(() => ({ status: 200 }));
     await expect(probeReachability(urls(), { timeoutMs: 200 })).resolves.toBe(expected);
+  });
+
+  it("sends the browser's request only once the code that asked has returned", async () => {
+    up.reply(() => ({ status: 200 }));
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    try {
+      const probing = probeReachability([`${up.url}/api/health`]);
+      expect(fetch).not.toHaveBeenCalled();
+      await expect(probing).resolves.toBe(true);
+      expect(fetch).toHaveBeenCalledOnce();
+    } finally {
+      fetch.mockRestore();
+    }
   });
 
   it('asks every address at once and waits for all of them', async () => {

@@ -9,7 +9,10 @@ export async function probeReachability(
   options: { timeoutMs?: number; fetch?: Fetch } = {},
 ): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? 5000;
-  const fetch: Fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  // The browser's request goes out once the code running now has returned: a probe asked while
+  // a screen is drawn (the first one, at start-up) would otherwise hold that drawing back.
+  const fetch: Fetch =
+    options.fetch ?? ((input, init) => Promise.resolve().then(() => globalThis.fetch(input, init)));
   const answers = await Promise.all(urls.map((url) => answersWithin(url, timeoutMs, fetch)));
   return answers.some(Boolean);
 }

@@ -1,6 +1,6 @@
-import { MessageCircle } from 'lucide-react';
 import { useRef, type CSSProperties } from 'react';
 import { AppColors } from '@/core/design_system/colors';
+import { MessageCircleIcon } from '@/platform/line_icons';
 import { MyAppTextStyle } from '@/core/design_system/text_style';
 import { openExternalLink } from '@/platform/external_link';
 import { showNotification } from '@/platform/notifications';
@@ -97,7 +97,7 @@ export function ScreenWithBackground() {
                 openExternalLink(supportUrl);
               }}
             >
-              <MessageCircle size={22} color={AppColors.whatsappGreen} aria-hidden="true" />
+              <MessageCircleIcon size={22} color={AppColors.whatsappGreen} />
               <span style={MyAppTextStyle.pBase}>{supportPhone}</span>
             </a>
           </section>
