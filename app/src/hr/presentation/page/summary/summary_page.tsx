@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { AppColors } from '@/core/design_system/colors';
 import { useNavigation } from '@/platform/navigation_view';
 import { useObservable } from '@/platform/observable';
@@ -27,14 +28,25 @@ export function SummaryPage({ controller }: SummaryPageProps) {
   const survey = useObservable(controller.currentSurvey);
   const isSubmitting = useObservable(controller.isSubmitting);
 
-  const submit = async () => {
-    const submitted = await controller.submitSurvey();
-    if (submitted) await screens.openAlone('home');
-  };
+  // Neither the bar nor the buttons change with the answers: not drawn again when the record
+  // does, which it has just done when the summary is opened.
+  const bar = useMemo(() => <MainAppBar title="Résumé" />, []);
+  const buttons = useMemo(() => {
+    const submit = async () => {
+      const submitted = await controller.submitSurvey();
+      if (submitted) await screens.openAlone('home');
+    };
+    return (
+      <div className="summary-page__buttons">
+        <SecondButton text="Précédent" onPressed={() => navigation.back()} />
+        <SolidButton text="Soumettre" isLoading={isSubmitting} onPressed={() => void submit()} />
+      </div>
+    );
+  }, [controller, navigation, screens, isSubmitting]);
 
   return (
     <div className="summary-page" style={{ background: AppColors.screenBackground }}>
-      <MainAppBar title="Résumé" />
+      {bar}
       {/* Scrolled by keyboard too: it takes the focus, named after the screen. */}
       <main className="summary-page__scroll" tabIndex={0} aria-label="Résumé">
         {survey !== undefined && (
@@ -46,10 +58,7 @@ export function SummaryPage({ controller }: SummaryPageProps) {
         )}
         <div className="summary-page__room" aria-hidden="true" />
       </main>
-      <div className="summary-page__buttons">
-        <SecondButton text="Précédent" onPressed={() => navigation.back()} />
-        <SolidButton text="Soumettre" isLoading={isSubmitting} onPressed={() => void submit()} />
-      </div>
+      {buttons}
     </div>
   );
 }
