@@ -20,7 +20,10 @@ export interface EasyStepperWidgetProps {
  * the later ones pending. A tap on the active or an earlier page shows it, without storing
  * the page number.
  */
-export const EasyStepperWidget = memo(function EasyStepperWidget({ controller, activeStep }: EasyStepperWidgetProps) {
+export const EasyStepperWidget = memo(function EasyStepperWidget({
+  controller,
+  activeStep,
+}: EasyStepperWidgetProps) {
   // Only the stage decides the row: saving other answers does not draw it again.
   const stage = useMemo(() => derived(() => controller.currentSurvey.value?.stageReached), [controller]);
   const steps = StepConfig.getStepsForStage(useObservable(stage));
