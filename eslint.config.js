@@ -120,6 +120,23 @@ export default tseslint.config(
     },
   },
   {
+    // The server's statistics are pure arithmetic, for the console, the reports and the public pages.
+    files: ['server/src/statistics/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/console/**', '**/db/**', '**/survey/**', 'kysely', 'fastify'],
+              message: 'Statistics know nothing of the console, the database or the survey: they take numbers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

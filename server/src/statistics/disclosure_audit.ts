@@ -17,7 +17,7 @@ export interface GridView {
 }
 
 /** How many steps the search for one entry may take before it calls the entry exposed. */
-const SEARCH_BUDGET = 20_000;
+const SEARCH_BUDGET = 2_000;
 
 /**
  * The first withheld entry whose count the viewer could work out from what is shown — the other
@@ -25,11 +25,20 @@ const SEARCH_BUDGET = 20_000;
  * entry could take at least two values. An entry is shown safe only by a second completion of the
  * withheld entries that agrees with everything shown and gives it another value; an entry whose
  * search runs out of budget counts as exposed, so the answer errs on the side of withholding.
+ *
+ * `safe` remembers the entries found safe (as "row:column"), and they are not searched again:
+ * withholding more or showing fewer means only loosens what the viewer knows, so a second
+ * completion stays one (the newly withheld entries keep their own values in it).
  */
-export function firstExposedEntry(view: GridView): GridEntry | null {
+export function firstExposedEntry(view: GridView, safe = new Set<string>()): GridEntry | null {
   const problem = withheldProblem(view);
   for (let variable = 0; variable < problem.entries.length; variable++) {
-    if (!hasOtherValue(problem, variable)) return problem.entries[variable] ?? null;
+    const entry = problem.entries[variable];
+    if (entry === undefined) continue;
+    const key = `${entry.row}:${entry.column}`;
+    if (safe.has(key)) continue;
+    if (!hasOtherValue(problem, variable)) return entry;
+    safe.add(key);
   }
   return null;
 }

@@ -66,7 +66,12 @@ export function planSuppression(breakdown: Breakdown): SuppressionPlan {
   };
 
   withholdBesideLoneEntries(grid, visibility, isCell);
-  for (let exposed = firstExposedEntry(view); exposed !== null; exposed = firstExposedEntry(view)) {
+  const safe = new Set<string>();
+  for (
+    let exposed = firstExposedEntry(view, safe);
+    exposed !== null;
+    exposed = firstExposedEntry(view, safe)
+  ) {
     const complement = smallestShownBeside(grid, visibility, exposed, isCell);
     if (complement === null) break;
     const row = visibility[complement.row];
@@ -79,7 +84,13 @@ export function planSuppression(breakdown: Breakdown): SuppressionPlan {
       (row, index) => visibility[index]?.[grid.columns - 1] === 'shown' && (row.at(-1) ?? 0) > 0,
     );
     view.means = means;
-    for (let exposed = firstExposedEntry(view); exposed !== null; exposed = firstExposedEntry(view)) {
+    // The means say more than the counts alone: every entry is searched again with them.
+    const safeWithMeans = new Set<string>();
+    for (
+      let exposed = firstExposedEntry(view, safeWithMeans);
+      exposed !== null;
+      exposed = firstExposedEntry(view, safeWithMeans)
+    ) {
       const row =
         means[exposed.row] === true
           ? exposed.row
