@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
-import { useTestApp } from '../test_support/test_app.js';
-import { recordAuditEvent } from './audit_log.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
+import { useTestApp } from '../../test_support/test_app.js';
+import { recordAuditEvent } from '../audit_log.js';
 import { AUDIT_PAGE_SIZE } from './audit_routes.js';
 
 interface Page {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { queryText } from '../routes/request_checks.js';
-import { listAuditEvents } from './audit_log.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
+import type { OpenDatabase } from '../../db/database.js';
+import { HttpError } from '../../errors.js';
+import { queryText } from '../../routes/request_checks.js';
+import { listAuditEvents } from '../audit_log.js';
+import { CONSOLE_MESSAGES } from '../console_messages.js';
 
 /** Events per page of the Journal. */
 export const AUDIT_PAGE_SIZE = 50;

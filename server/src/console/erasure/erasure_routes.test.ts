@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS } from '../settings.js';
-import { registerStage, reportStep } from '../survey/registration_store.js';
-import { auditRowsOf } from '../test_support/audit_rows.js';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
-import { storeSurvey } from '../test_support/results_fixture.js';
-import { useTestApp } from '../test_support/test_app.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
+import { registerStage, reportStep } from '../../survey/registration_store.js';
+import { auditRowsOf } from '../../test_support/audit_rows.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
+import { storeSurvey } from '../../test_support/results_fixture.js';
+import { useTestApp } from '../../test_support/test_app.js';
 
 describe.each(TEST_ENGINES)('the erasure route on %s', (engine) => {
   const server = useTestApp(engine);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { isWellFormedEmail } from '../email.js';
-import { HttpError } from '../errors.js';
-import { bodyObject, requireMediaType } from '../routes/request_checks.js';
-import { signedInOperator } from './access.js';
-import { recordAuditEvent } from './audit_log.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
-import { eraseRespondent } from './results/erasure.js';
+import type { OpenDatabase } from '../../db/database.js';
+import { isWellFormedEmail } from '../../email.js';
+import { HttpError } from '../../errors.js';
+import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
+import { signedInOperator } from '../access.js';
+import { recordAuditEvent } from '../audit_log.js';
+import { CONSOLE_MESSAGES } from '../console_messages.js';
+import { eraseRespondent } from './erasure.js';
 
 /**
  * `POST /api/console/erasure` `{ email }`: erases everything kept about one respondent and

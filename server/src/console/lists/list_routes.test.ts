@@ -1,9 +1,9 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
-import { auditRowsOf } from '../test_support/audit_rows.js';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession } from '../test_support/console.js';
-import { useTestApp } from '../test_support/test_app.js';
+import { auditRowsOf } from '../../test_support/audit_rows.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession } from '../../test_support/console.js';
+import { useTestApp } from '../../test_support/test_app.js';
 import { LIST_FILE_BODY_LIMIT } from './list_routes.js';
 
 // The sample's payment modes are especes, mobile_money, virement, cheque and autre.

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { DescriptorFileError } from '../lists/descriptor_file.js';
-import { listDescriptors } from '../lists/descriptor_store.js';
-import { bodyObject, requireMediaType } from '../routes/request_checks.js';
-import { signedInOperator } from './access.js';
-import { recordAuditEvent } from './audit_log.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
-import type { ImportPreview } from './results/list_import.js';
-import { applyListImport, previewListImport } from './results/list_import.js';
+import type { OpenDatabase } from '../../db/database.js';
+import { HttpError } from '../../errors.js';
+import { DescriptorFileError } from '../../lists/descriptor_file.js';
+import { listDescriptors } from '../../lists/descriptor_store.js';
+import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
+import { signedInOperator } from '../access.js';
+import { recordAuditEvent } from '../audit_log.js';
+import { CONSOLE_MESSAGES } from '../console_messages.js';
+import type { ImportPreview } from './list_import.js';
+import { applyListImport, previewListImport } from './list_import.js';
 
 /** The largest list file accepted, as the JSON body that carries it. */
 export const LIST_FILE_BODY_LIMIT = 4 * 1024 * 1024;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, signIn, withDatabase } from '../test_support/console.js';
-import { useTestApp } from '../test_support/test_app.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, signIn, withDatabase } from '../../test_support/console.js';
+import { useTestApp } from '../../test_support/test_app.js';
 
 describe.each(TEST_ENGINES)('managing accounts from the console on %s', (engine) => {
   const server = useTestApp(engine);

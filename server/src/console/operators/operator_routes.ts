@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import type { ClientErrorStatus } from '../errors.js';
-import { HttpError } from '../errors.js';
-import { bodyObject, requireMediaType } from '../routes/request_checks.js';
-import { signedInOperator } from './access.js';
-import { recordAuditEvent } from './audit_log.js';
-import { CONSOLE_MESSAGES, REFUSAL_MESSAGES } from './console_messages.js';
-import type { OperatorChangeRefusal } from './operator_store.js';
+import type { OpenDatabase } from '../../db/database.js';
+import type { ClientErrorStatus } from '../../errors.js';
+import { HttpError } from '../../errors.js';
+import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
+import { signedInOperator } from '../access.js';
+import { recordAuditEvent } from '../audit_log.js';
+import { CONSOLE_MESSAGES, REFUSAL_MESSAGES } from '../console_messages.js';
+import type { OperatorChangeRefusal } from '../operator_store.js';
 import {
   addOperator,
   findOperatorById,
@@ -15,7 +15,7 @@ import {
   removeOperator,
   setOperatorPassword,
   setOperatorRole,
-} from './operator_store.js';
+} from '../operator_store.js';
 
 const REFUSAL_STATUS: Record<OperatorChangeRefusal, ClientErrorStatus> = {
   invalid_email: 400,

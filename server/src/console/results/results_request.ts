@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.js';
-import type { ResultsFilters } from './results/filters.js';
-import { FilterError, parseResultsFilters } from './results/filters.js';
+import { HttpError } from '../../errors.js';
+import type { ResultsFilters } from './filters.js';
+import { FilterError, parseResultsFilters } from './filters.js';
 
 /** The query string of a request, as Fastify parsed it. */
 export function queryOf(request: FastifyRequest): Readonly<Record<string, unknown>> {

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerStage } from '../survey/registration_store.js';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
-import { storeSurvey } from '../test_support/results_fixture.js';
-import { useTestApp } from '../test_support/test_app.js';
-import { markAsDemoDatabase } from './demo/demo_marker.js';
+import { registerStage } from '../../survey/registration_store.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
+import { storeSurvey } from '../../test_support/results_fixture.js';
+import { useTestApp } from '../../test_support/test_app.js';
+import { markAsDemoDatabase } from '../demo/demo_marker.js';
 
 describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
   const server = useTestApp(engine, { smallCellThreshold: 3 });

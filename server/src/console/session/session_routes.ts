@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { bodyObject, requireMediaType } from '../routes/request_checks.js';
-import { signedInOperator } from './access.js';
-import { recordAuditEvent } from './audit_log.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
-import { isDemoDatabase } from './demo/demo_marker.js';
-import { findOperatorByEmail } from './operator_store.js';
-import { verifyAgainstNothing, verifyPassword } from './passwords.js';
-import { SESSION_COOKIE, sessionCookieOptions } from './session_cookie.js';
-import { deleteEndedSessions, endSession, openSession } from './sessions.js';
+import type { OpenDatabase } from '../../db/database.js';
+import { HttpError } from '../../errors.js';
+import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
+import { signedInOperator } from '../access.js';
+import { recordAuditEvent } from '../audit_log.js';
+import { CONSOLE_MESSAGES } from '../console_messages.js';
+import { isDemoDatabase } from '../demo/demo_marker.js';
+import { findOperatorByEmail } from '../operator_store.js';
+import { verifyAgainstNothing, verifyPassword } from '../passwords.js';
+import { SESSION_COOKIE, sessionCookieOptions } from '../session_cookie.js';
+import { deleteEndedSessions, endSession, openSession } from '../sessions.js';
 import { signInLimitPerAccount, signInLimitPerAddress } from './sign_in_limits.js';
 
 /**

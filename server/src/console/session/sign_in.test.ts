@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loggerOptions } from '../logging.js';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, signIn, withDatabase } from '../test_support/console.js';
-import { useTestApp } from '../test_support/test_app.js';
-import { addOperator } from './operator_store.js';
+import { loggerOptions } from '../../logging.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, signIn, withDatabase } from '../../test_support/console.js';
+import { useTestApp } from '../../test_support/test_app.js';
+import { addOperator } from '../operator_store.js';
 
 const PASSWORD = 'correct cheval pile agrafe';
 const REFUSAL = { message: 'Adresse e-mail ou mot de passe incorrect.' };

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import { emailKey } from '../email.js';
-import { HttpError } from '../errors.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
+import { emailKey } from '../../email.js';
+import { HttpError } from '../../errors.js';
+import { CONSOLE_MESSAGES } from '../console_messages.js';
 
 /** Sign-in attempts allowed per address, and per account, in each window. */
 export const SIGN_IN_ATTEMPTS = 10;

@@ -5,16 +5,16 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import type { ResultsFilters } from './filters.js';
-import { SURVEY_CITY, nextDay } from './filters.js';
-import type { AMOUNT_FIELDS } from './survey_sql.js';
+import type { ResultsFilters } from '../../console/results/filters.js';
+import { SURVEY_CITY, nextDay } from '../../console/results/filters.js';
+import type { AMOUNT_FIELDS } from '../../console/results/survey_sql.js';
 import {
   AMOUNT_FIELDS as AMOUNTS,
   STAGE_RANK,
   amountDigits,
   amountFromDigits,
   amountUnreadableFromDigits,
-} from './survey_sql.js';
+} from '../../console/results/survey_sql.js';
 
 type AmountKey = (typeof AMOUNT_FIELDS)[number];
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenDatabase } from '../../db/database.js';
-import { closeDatabase } from '../../db/database.js';
-import type { TestDatabase } from '../../test_support/databases.js';
-import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { closeDatabase } from '../../../db/database.js';
+import type { TestDatabase } from '../../../test_support/databases.js';
+import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
+import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
 import type { Dashboard } from './dashboard.js';
 import { computeDashboard } from './dashboard.js';
-import type { ResultsFilters } from './filters.js';
+import type { ResultsFilters } from '../filters.js';
 
 // Five surveys whose figures are worked out by hand below. C reached "DECISION" (capitals) and
 // typed its city with blanks around it; D reached "depot" but still holds an inquiry rating from

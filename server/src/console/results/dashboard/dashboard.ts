@@ -1,9 +1,9 @@
 import type { AliasedRawBuilder, Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { STAGE_CODES } from '@quarvel/contract/stages';
-import type { Engine, OpenDatabase } from '../../db/database.js';
-import { readingDatabase } from '../../db/database.js';
-import type { Database } from '../../db/schema.js';
+import type { Engine, OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import type { Database } from '../../../db/schema.js';
 import type { FeeDefinition, RatingDefinition, ShareDefinition } from './dashboard_figures.js';
 import {
   FAVORITISM,
@@ -15,11 +15,11 @@ import {
   TRUST_RATING,
   UNOFFICIAL_PAYMENT,
 } from './dashboard_figures.js';
-import type { ResultsFilters } from './filters.js';
-import type { Protected } from './small_cells.js';
-import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
-import { factAmount, factAmountUnreadable, factsFilter, stageRank } from './survey_facts.js';
-import { column, countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from './survey_sql.js';
+import type { ResultsFilters } from '../filters.js';
+import type { Protected } from '../small_cells.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import { factAmount, factAmountUnreadable, factsFilter, stageRank } from '../../../survey/facts/survey_facts.js';
+import { column, countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 
 /** A count of surveys. */
 export interface CountFigures {

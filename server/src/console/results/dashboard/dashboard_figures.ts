@@ -1,8 +1,8 @@
 import type { RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { AMOUNT_FIELDS } from './survey_sql.js';
-import { reachedStage } from './survey_sql.js';
+import type { AMOUNT_FIELDS } from '../survey_sql.js';
+import { reachedStage } from '../survey_sql.js';
 
 const EVERY_SURVEY = sql`1 = 1`;
 const HAD_OPPOSITION = sql`"hadOpposition"`;

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { signedInOperator } from './access.js';
-import { computeDashboard } from './results/dashboard.js';
-import type { ResultsFilters } from './results/filters.js';
-import { FilterError, parseResultsFilters } from './results/filters.js';
-import { computeFunnel } from './results/funnel.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { HttpError } from '../../../errors.js';
+import { signedInOperator } from '../../access.js';
+import { computeDashboard } from './dashboard.js';
+import type { ResultsFilters } from '../filters.js';
+import { FilterError, parseResultsFilters } from '../filters.js';
+import { computeFunnel } from '../funnel/funnel.js';
 
 /**
  * `GET /api/console/results/dashboard` and `GET /api/console/results/funnel`, filtered by

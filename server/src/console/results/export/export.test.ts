@@ -2,10 +2,10 @@ import type { Readable } from 'node:stream';
 import { buffer, text } from 'node:stream/consumers';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenDatabase } from '../../db/database.js';
-import type { TestDatabase } from '../../test_support/databases.js';
-import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import type { TestDatabase } from '../../../test_support/databases.js';
+import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
+import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
 
 // What a respondent may type in a free text, and what the spreadsheet must then show.

@@ -3,12 +3,12 @@ import { stringify } from 'csv-stringify';
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
-import type { OpenDatabase } from '../../db/database.js';
-import { neutraliseFormula } from './csv_cells.js';
-import type { ResultsFilters } from './filters.js';
-import type { SurveyRow } from './survey_rows.js';
-import { surveyRowsInBatches } from './survey_rows.js';
-import { AMOUNT_FIELDS } from './survey_sql.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { neutraliseFormula } from '../csv_cells.js';
+import type { ResultsFilters } from '../filters.js';
+import type { SurveyRow } from '../survey_rows.js';
+import { surveyRowsInBatches } from '../survey_rows.js';
+import { AMOUNT_FIELDS } from '../survey_sql.js';
 
 /** What an export holds: admins' exports carry the addresses, others do not. */
 export interface ExportOptions {

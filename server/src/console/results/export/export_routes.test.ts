@@ -1,10 +1,10 @@
 import { parse } from 'csv-parse/sync';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { auditRowsOf } from '../test_support/audit_rows.js';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
-import { storeSurvey } from '../test_support/results_fixture.js';
-import { useTestApp } from '../test_support/test_app.js';
+import { auditRowsOf } from '../../../test_support/audit_rows.js';
+import { TEST_ENGINES } from '../../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test_support/console.js';
+import { storeSurvey } from '../../../test_support/results_fixture.js';
+import { useTestApp } from '../../../test_support/test_app.js';
 
 const EXPORTS = ['export_csv', 'export_jsonl'];
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { signedInOperator } from './access.js';
-import { recordAuditEvent } from './audit_log.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
-import { exportSurveysCsv, exportSurveysJsonLines } from './results/export.js';
-import type { ResultsFilters } from './results/filters.js';
-import { filtersOf, queryOf } from './results_request.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { HttpError } from '../../../errors.js';
+import { signedInOperator } from '../../access.js';
+import { recordAuditEvent } from '../../audit_log.js';
+import { CONSOLE_MESSAGES } from '../../console_messages.js';
+import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
+import type { ResultsFilters } from '../filters.js';
+import { filtersOf, queryOf } from '../results_request.js';
 import { datedFileName, sendAttachment } from './streamed_attachment.js';
 
 // No HEAD twin: a HEAD request would write an export to the audit log while sending no file.

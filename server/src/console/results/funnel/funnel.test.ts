@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenDatabase } from '../../db/database.js';
-import { closeDatabase } from '../../db/database.js';
-import { DEFAULT_LIMITS } from '../../settings.js';
-import { registerStage, reportStep } from '../../survey/registration_store.js';
-import type { TestDatabase } from '../../test_support/databases.js';
-import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { closeDatabase } from '../../../db/database.js';
+import { DEFAULT_LIMITS } from '../../../settings.js';
+import { registerStage, reportStep } from '../../../survey/registration_store.js';
+import type { TestDatabase } from '../../../test_support/databases.js';
+import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
+import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
 import { computeFunnel } from './funnel.js';
 
 const KEPT = DEFAULT_LIMITS.stageReportsKept;

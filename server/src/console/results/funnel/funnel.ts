@@ -2,14 +2,14 @@ import type { RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
-import type { OpenDatabase } from '../../db/database.js';
-import { readingDatabase } from '../../db/database.js';
-import { weekOf } from './survey_facts.js';
-import type { ResultsFilters } from './filters.js';
-import { registrationFilter } from './filters.js';
-import type { Protected } from './small_cells.js';
-import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from './small_cells.js';
-import { toNumber } from './survey_sql.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import { weekOf } from '../../../survey/facts/survey_facts.js';
+import type { ResultsFilters } from '../filters.js';
+import { registrationFilter } from '../filters.js';
+import type { Protected } from '../small_cells.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import { toNumber } from '../survey_sql.js';
 
 /** How long an unfinished respondent has been silent, since their last report or registration. */
 export const SILENCE_BUCKETS = [

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenDatabase } from '../../db/database.js';
-import type { TestDatabase } from '../../test_support/databases.js';
-import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
-import { FilterError } from './filters.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import type { TestDatabase } from '../../../test_support/databases.js';
+import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
+import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
+import { FilterError } from '../filters.js';
 import type { ResponsesQuery } from './responses.js';
 import { getResponse, listResponses, parseResponsesQuery } from './responses.js';
 

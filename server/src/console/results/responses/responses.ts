@@ -5,12 +5,12 @@ import { toStageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { FieldLabel } from '@quarvel/contract/survey_labels';
 import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
-import type { OpenDatabase } from '../../db/database.js';
-import type { ResultsFilters } from './filters.js';
-import { FilterError, SURVEY_CITY, SURVEY_STAGE, surveyFilter } from './filters.js';
-import type { SurveyRow } from './survey_rows.js';
-import { surveyRowSelections, toSurveyRow } from './survey_rows.js';
-import { amountValue, toNumber } from './survey_sql.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import type { ResultsFilters } from '../filters.js';
+import { FilterError, SURVEY_CITY, SURVEY_STAGE, surveyFilter } from '../filters.js';
+import type { SurveyRow } from '../survey_rows.js';
+import { surveyRowSelections, toSurveyRow } from '../survey_rows.js';
+import { amountValue, toNumber } from '../survey_sql.js';
 
 /** The columns the list of responses sorts on, by the name a client gives. */
 export const SORTABLE_COLUMNS = ['submittedAt', 'stage', 'city', 'globalSatisfaction', 'totalCost'] as const;

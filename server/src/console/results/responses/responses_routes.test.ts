@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TEST_ENGINES } from '../test_support/databases.js';
-import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
-import { storeSurvey } from '../test_support/results_fixture.js';
-import { useTestApp } from '../test_support/test_app.js';
+import { TEST_ENGINES } from '../../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test_support/console.js';
+import { storeSurvey } from '../../../test_support/results_fixture.js';
+import { useTestApp } from '../../../test_support/test_app.js';
 
 interface Page {
   data: { id: number; email?: string; depositCity: string; totalCostFcfa: number | null }[];

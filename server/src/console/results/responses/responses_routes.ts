@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { OpenDatabase } from '../db/database.js';
-import { HttpError } from '../errors.js';
-import { signedInOperator } from './access.js';
-import { CONSOLE_MESSAGES } from './console_messages.js';
-import { getResponse, listResponses, parseResponsesQuery } from './results/responses.js';
-import { filtersOf, queryOf, readingQuery } from './results_request.js';
+import type { OpenDatabase } from '../../../db/database.js';
+import { HttpError } from '../../../errors.js';
+import { signedInOperator } from '../../access.js';
+import { CONSOLE_MESSAGES } from '../../console_messages.js';
+import { getResponse, listResponses, parseResponsesQuery } from './responses.js';
+import { filtersOf, queryOf, readingQuery } from '../results_request.js';
 
 const admin = { config: { access: 'admin' as const } };
 
