@@ -1,4 +1,4 @@
-import type { Breakdown, SuppressionPlan, Visibility } from './breakdown.js';
+import type { Breakdown } from './breakdown.js';
 
 /**
  * A breakdown laid out with its margins as one grid: the rows of counts with their totals in a last
@@ -31,19 +31,6 @@ export function extendedGrid(breakdown: Breakdown): ExtendedGrid {
     );
   }
   return { values, rows: values.length, columns: width + 1, hasTotalsRow };
-}
-
-/** The plan's visibilities laid out on the grid. */
-export function planGrid(plan: SuppressionPlan): Visibility[][] {
-  const grid = plan.cells.map((row, index) => [...row, plan.rowTotals[index] ?? 'shown']);
-  if (plan.columnTotals !== null) grid.push([...plan.columnTotals, plan.grandTotal ?? 'shown']);
-  return grid;
-}
-
-/** The plan's means laid out along the grid's rows. */
-export function planMeans(plan: SuppressionPlan): boolean[] | null {
-  if (plan.rowMeans === null) return null;
-  return plan.totalMean === null ? [...plan.rowMeans] : [...plan.rowMeans, plan.totalMean];
 }
 
 /** The sums the grid keeps: each a list of entries that add up to the last one. */

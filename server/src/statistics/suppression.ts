@@ -17,7 +17,8 @@ import { extendedGrid, gridLines } from './extended_grid.js';
  *    single withheld count, the smallest shown one is withheld too, zeros included — preferring
  *    one whose crossing line already holds a withheld count, which closes a rectangle — until no
  *    line holds a single one. Then, while some withheld count could still be worked out (from
- *    the sums, from what "moins de 5" says of it), the smallest shown count on a line through it.
+ *    the sums, from what "moins de 5" says of it), the smallest shown count on a line through it,
+ *    and again a second one on every line that this leaves with a single withheld count.
  * 3. Means: a row's mean (and its interval) is shown only with its total; while a mean, as
  *    written, still gives a withheld count away, that row's mean is withheld.
  *
@@ -76,6 +77,7 @@ export function planSuppression(breakdown: Breakdown): SuppressionPlan {
     if (complement === null) break;
     const row = visibility[complement.row];
     if (row !== undefined) row[complement.column] = 'complement';
+    withholdBesideLoneEntries(grid, visibility, isCell);
   }
 
   let means: boolean[] | null = null;

@@ -64,11 +64,13 @@ export function whatTheViewerReads(
 }
 
 /**
- * For each withheld count (cells, then row totals, then column totals and the grand total), the
- * values it takes over the completions of the withheld cells that the viewer cannot tell from
- * the truth: every completion is tried, whole counts from 0 up, and kept when the viewer would
- * read it exactly as the real breakdown and each "moins de 5" stands below the threshold (and above
- * zero where zeros are shown). Stops early once every withheld count has shown two values.
+ * For each withheld count (cells as "cell r,c", row totals "total r", column totals "column c",
+ * the grand total "grand"), values it can take in completions of the withheld cells that the
+ * viewer cannot tell from the truth: completions the viewer would read exactly as the real
+ * breakdown, where each "moins de 5" stands below the threshold (and above zero where zeros are
+ * shown). For each withheld count in turn, whole completions are tried one by one, nearest the
+ * truth first, until one gives that count another value or none is left: a count left with a
+ * single value can be worked out by the viewer.
  */
 export function valuesOfWithheldCounts(
   breakdown: Breakdown,
@@ -78,7 +80,7 @@ export function valuesOfWithheldCounts(
   const threshold = breakdown.threshold;
   const protectCells = breakdown.protectCells ?? true;
   const truth = whatTheViewerReads(counts, breakdown, plan).join('\n');
-  const grand = counts.flat().reduce((sum, count) => sum + count, 0);
+  const grand = sumOf(counts.flat());
 
   const withheldCells: { row: number; column: number; low: number; high: number }[] = [];
   counts.forEach((row, rowIndex) =>
@@ -99,118 +101,100 @@ export function valuesOfWithheldCounts(
     }),
   );
 
-  const values = new Map<string, Set<number>>();
-  const note = (key: string, value: number) => {
-    const seen = values.get(key) ?? new Set<number>();
-    seen.add(value);
-    values.set(key, seen);
-  };
-  const withheldTotals = (candidate: number[][]) => {
-    const found: [string, number][] = [];
+  /** The withheld counts of a completion, by key. */
+  const withheldCounts = (candidate: number[][]) => {
+    const found = new Map<string, number>();
+    for (const { row, column } of withheldCells)
+      found.set(`cell ${row},${column}`, candidate[row]?.[column] ?? 0);
     candidate.forEach((row, index) => {
-      if (plan.rowTotals[index] !== 'shown') found.push([`total ${index}`, row.reduce((s, c) => s + c, 0)]);
+      if (plan.rowTotals[index] !== 'shown') found.set(`total ${index}`, sumOf(row));
     });
     plan.columnTotals?.forEach((visibility, column) => {
       if (visibility !== 'shown')
-        found.push([`column ${column}`, candidate.reduce((s, row) => s + (row[column] ?? 0), 0)]);
+        found.set(`column ${column}`, sumOf(candidate.map((row) => row[column] ?? 0)));
     });
-    if (plan.grandTotal !== null && plan.grandTotal !== 'shown')
-      found.push(['grand', candidate.flat().reduce((s, c) => s + c, 0)]);
+    if (plan.grandTotal !== null && plan.grandTotal !== 'shown') found.set('grand', sumOf(candidate.flat()));
     return found;
   };
-  const keys = [
-    ...withheldCells.map(({ row, column }) => `cell ${row},${column}`),
-    ...withheldTotals(counts.map((row) => [...row])).map(([key]) => key),
-  ];
-  const settled = () => keys.every((key) => (values.get(key)?.size ?? 0) >= 2);
+  const real = withheldCounts(counts.map((row) => [...row]));
+  const values = new Map([...real].map(([key, value]) => [key, new Set([value])]));
 
   // Where the whole breakdown is withheld, only its grand total is said to be small.
   const smallTotalFits = (visibility: Visibility | null | undefined, total: number) =>
     visibility !== 'small' || plan.wholeWithheld || (total >= 1 && total < threshold);
-  // Withheld cells not yet tried stand at 0, so a row's running sum never passes a valid completion.
-  const candidate = counts.map((row) => [...row]);
-  for (const { row, column } of withheldCells) {
-    const cells = candidate[row];
-    if (cells !== undefined) cells[column] = 0;
-  }
-  const grandTotal =
-    plan.grandTotal === 'shown'
-      ? grand
-      : plan.columnTotals === null && plan.rowTotals.every((v) => v === 'shown')
-        ? grand
-        : undefined;
-  let steps = 0;
-  const tryFrom = (index: number): void => {
-    if (settled()) return;
-    const cell = withheldCells[index];
-    if (cell === undefined) {
-      const rowsFit = candidate.every((row, i) =>
-        smallTotalFits(
-          plan.rowTotals[i],
-          row.reduce((s, c) => s + c, 0),
-        ),
-      );
-      const columnsFit = (plan.columnTotals ?? []).every((visibility, column) =>
-        smallTotalFits(
-          visibility,
-          candidate.reduce((s, row) => s + (row[column] ?? 0), 0),
-        ),
-      );
-      const all = candidate.flat().reduce((s, c) => s + c, 0);
-      const grandFits = plan.wholeWithheld
-        ? all >= 1 && all < threshold
-        : smallTotalFits(plan.grandTotal, all);
-      if (!rowsFit || !columnsFit || !grandFits) return;
-      if (whatTheViewerReads(candidate, breakdown, plan).join('\n') !== truth) return;
-      withheldCells.forEach(({ row, column }) =>
-        note(`cell ${row},${column}`, candidate[row]?.[column] ?? 0),
-      );
-      for (const [key, value] of withheldTotals(candidate)) note(key, value);
-      return;
-    }
-    const row = candidate[cell.row];
-    if (row === undefined) return;
-    const rowSum = () => row.reduce((sum, count) => sum + count, 0);
-    const columnSum = () => candidate.reduce((sum, cells) => sum + (cells[cell.column] ?? 0), 0);
-    const rowTotal = plan.rowTotals[cell.row] === 'shown' ? sumOf(counts[cell.row] ?? []) : undefined;
-    const columnTotal =
-      plan.columnTotals?.[cell.column] === 'shown'
-        ? sumOf(counts.map((cells) => cells[cell.column] ?? 0))
-        : undefined;
-    // The last withheld cell of a line whose total is shown can only make up the difference.
-    const lastOfRow = !withheldCells.some((other, i) => i > index && other.row === cell.row);
-    const lastOfColumn = !withheldCells.some((other, i) => i > index && other.column === cell.column);
-    const forced =
-      lastOfRow && rowTotal !== undefined
-        ? rowTotal - rowSum()
-        : lastOfColumn && columnTotal !== undefined
-          ? columnTotal - columnSum()
-          : undefined;
-    // Cells not yet tried stand at 0, so what the shown totals leave is an upper bound.
-    row[cell.column] = 0;
-    let most = cell.high;
-    if (rowTotal !== undefined) most = Math.min(most, rowTotal - rowSum());
-    if (columnTotal !== undefined) most = Math.min(most, columnTotal - columnSum());
-    if (grandTotal !== undefined) most = Math.min(most, grandTotal - sumOf(candidate.flat()));
-    const least = Math.max(cell.low, forced ?? cell.low);
-    if (forced !== undefined) most = Math.min(most, forced);
-    const real = counts[cell.row]?.[cell.column] ?? 0;
-    // The real value first, then outwards: a breakdown that leaks nothing shows a second value soon.
-    for (const value of outwards(real, least, most)) {
-      if ((steps += 1) > MAX_STEPS)
-        throw new Error('Too many completions to enumerate: make the breakdown smaller');
-      row[cell.column] = value;
-      tryFrom(index + 1);
-      if (settled()) break;
-    }
-    row[cell.column] = 0;
-  };
-  tryFrom(0);
-  return values;
-}
+  const agrees = (candidate: number[][]) =>
+    candidate.every((row, i) => smallTotalFits(plan.rowTotals[i], sumOf(row))) &&
+    (plan.columnTotals ?? []).every((visibility, column) =>
+      smallTotalFits(visibility, sumOf(candidate.map((row) => row[column] ?? 0))),
+    ) &&
+    (plan.wholeWithheld
+      ? sumOf(candidate.flat()) >= 1 && sumOf(candidate.flat()) < threshold
+      : smallTotalFits(plan.grandTotal, sumOf(candidate.flat()))) &&
+    whatTheViewerReads(candidate, breakdown, plan).join('\n') === truth;
 
-function sumOf(values: readonly number[]): number {
-  return values.reduce((sum, value) => sum + value, 0);
+  const shownGrand =
+    plan.grandTotal === 'shown' || (plan.columnTotals === null && plan.rowTotals.every((v) => v === 'shown'))
+      ? grand
+      : undefined;
+  let steps = 0;
+
+  /** Tries completions (cells in `order`; the first kept off its real value if asked) until `wanted` holds of one. */
+  const search = (
+    order: typeof withheldCells,
+    keepFirstOff: boolean,
+    wanted: (found: Map<string, number>) => boolean,
+  ): boolean => {
+    // Cells not yet tried stand at 0, so what the shown totals leave is an upper bound.
+    const candidate = counts.map((row) => [...row]);
+    for (const { row, column } of withheldCells) {
+      const cells = candidate[row];
+      if (cells !== undefined) cells[column] = 0;
+    }
+    const tryFrom = (index: number): boolean => {
+      const cell = order[index];
+      if (cell === undefined) {
+        if (!agrees(candidate)) return false;
+        const found = withheldCounts(candidate);
+        if (!wanted(found)) return false;
+        for (const [key, value] of found) values.get(key)?.add(value);
+        return true;
+      }
+      const row = candidate[cell.row];
+      if (row === undefined) return false;
+      const column = candidate.map((cells) => cells[cell.column] ?? 0);
+      const rowTotal = plan.rowTotals[cell.row] === 'shown' ? sumOf(counts[cell.row] ?? []) : undefined;
+      const columnTotal =
+        plan.columnTotals?.[cell.column] === 'shown'
+          ? sumOf(counts.map((cells) => cells[cell.column] ?? 0))
+          : undefined;
+      let most = cell.high;
+      if (rowTotal !== undefined) most = Math.min(most, rowTotal - sumOf(row));
+      if (columnTotal !== undefined) most = Math.min(most, columnTotal - sumOf(column));
+      if (shownGrand !== undefined) most = Math.min(most, shownGrand - sumOf(candidate.flat()));
+      const realValue = counts[cell.row]?.[cell.column] ?? 0;
+      for (const value of outwards(realValue, cell.low, most)) {
+        if (index === 0 && keepFirstOff && value === realValue) continue;
+        if ((steps += 1) > MAX_STEPS)
+          throw new Error('Too many completions to try: make the breakdown smaller');
+        row[cell.column] = value;
+        if (tryFrom(index + 1)) return true;
+      }
+      row[cell.column] = 0;
+      return false;
+    };
+    return tryFrom(0);
+  };
+
+  for (const [index, cell] of withheldCells.entries()) {
+    if ((values.get(`cell ${cell.row},${cell.column}`)?.size ?? 0) >= 2) continue;
+    search([cell, ...withheldCells.filter((_, i) => i !== index)], true, () => true);
+  }
+  for (const [key, value] of real) {
+    if ((values.get(key)?.size ?? 0) >= 2 || key.startsWith('cell ')) continue;
+    // Withheld totals: any completion of the cells in which this total differs.
+    search(withheldCells, false, (found) => found.get(key) !== value);
+  }
+  return values;
 }
 
 const MAX_STEPS = 5_000_000;
@@ -224,4 +208,8 @@ function* outwards(start: number, low: number, high: number): Generator<number> 
     if (first + distance <= high) yield first + distance;
     if (first - distance >= low) yield first - distance;
   }
+}
+
+function sumOf(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0);
 }
