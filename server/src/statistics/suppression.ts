@@ -60,7 +60,7 @@ export function planSuppression(breakdown: Breakdown): SuppressionPlan {
     lowest: (entry) => {
       // "moins de 5" is at least 1 where zeros are shown; in a row or column withheld for its small
       // total, or where cells are not protected, a withheld cell may be a zero.
-      if (!isCell(entry)) return 1;
+      if (!isCell(entry)) return visibility[entry.row]?.[entry.column] === 'small' ? 1 : 0;
       const hiddenWithItsLine = smallRow(entry.row) || smallColumn(entry.column);
       return protectCells && !hiddenWithItsLine && visibility[entry.row]?.[entry.column] === 'small' ? 1 : 0;
     },
