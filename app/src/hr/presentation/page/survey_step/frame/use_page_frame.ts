@@ -20,8 +20,12 @@ export interface RestoreScope<Flags extends PageFlags> {
   readonly flags: Flags;
   /** Changes flags and draws the page again: fields of flags now true join the form. */
   readonly setFlags: (changes: Partial<Flags>) => void;
+  /** Sets the stars, unless the respondent has chosen some already. */
   readonly setRating: (rating: number) => void;
-  /** Sets the fields on the page now as a user's choice would (their change actions run). */
+  /**
+   * Sets the fields on the page now as a user's choice would (their change actions run),
+   * except those the respondent has set already: theirs is kept.
+   */
   readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
 }
 
@@ -50,6 +54,7 @@ export interface PageFrame<Flags extends PageFlags> {
   readonly setFlags: (changes: Partial<Flags>) => void;
   /** The page's stars, 0 for none. */
   readonly rating: number;
+  /** The respondent's choice of stars; a restore no longer replaces it. */
   readonly setRating: (rating: number) => void;
   readonly patch: PageFormState['patch'];
   /** "Précédent": back one page; nothing is validated or saved. */
@@ -105,6 +110,11 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
   const [flags, setFlagsState] = useState<Flags>(() => options.flags ?? ({} as Flags));
   const [rating, setRatingState] = useState(0);
   const currentFlags = useRef(flags);
+  const rated = useRef(false);
+  const [setRating] = useState(() => (stars: number) => {
+    rated.current = true;
+    setRatingState(stars);
+  });
 
   const [setFlags] = useState(() => (changes: Partial<Flags>) => {
     currentFlags.current = { ...currentFlags.current, ...changes };
@@ -126,7 +136,9 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
           return currentFlags.current;
         },
         setFlags,
-        setRating: setRatingState,
+        setRating: (stars) => {
+          if (!rated.current) setRatingState(stars);
+        },
         patch: form.patch,
       };
       const run = (stage: RestoreStage<Flags> | undefined) => stage && (() => stage(survey, scope));
@@ -144,7 +156,7 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
     flags,
     setFlags,
     rating,
-    setRating: setRatingState,
+    setRating,
     patch: form.patch,
     previous: () => backOnePage(controller),
     next: (save, nextOptions = {}) => {
