@@ -78,7 +78,7 @@ export interface PageFrame<Flags extends PageFlags> {
  *   flags: { showOtherNature: false },
  *   restore: {
  *     stage1: (survey, page) => {
- *       page.setFlags({ showOtherNature: survey.oppositionNature === OTHER_VALUE });
+ *       // The dropdown's change action sets showOtherNature, as the respondent's choice would.
  *       page.patch({ oppositionNature: survey.oppositionNature });
  *     },
  *     stage2: (survey, page) => {
@@ -93,6 +93,9 @@ export interface PageFrame<Flags extends PageFlags> {
  *   its flag is false: it leaves the form but keeps its value, which `next` still reads.
  * - `patch` touches only fields on the page at that moment and runs their change actions, so
  *   a restored "autre" also sets its flag; the field it reveals is filled by the next stage.
+ *   A stage may come after the respondent has already answered: `patch` and `setRating` then
+ *   leave what the respondent set, so flags are best left to the change actions too (a flag
+ *   set from the record would contradict the answer kept).
  * - Stages read the record as it was when the page came on the screen (the questionnaire
  *   draws the following page ahead, hidden: its restore waits until it is shown); a stage
  *   whose time comes after the page was left does nothing.
