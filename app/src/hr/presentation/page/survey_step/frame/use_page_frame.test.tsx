@@ -253,9 +253,9 @@ describe('the question page frame: a restore that comes after the respondent', (
     // The fields the respondent left alone are restored all the same.
     expect(screen.getByRole('radio', { name: 'Non' })).toBeChecked();
     expect(screen.getByText('3/5')).toBeInTheDocument();
-    await userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }).click(
-      screen.getByRole('button', { name: 'Suivant' }),
-    );
+    await userEvent
+      .setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+      .click(screen.getByRole('button', { name: 'Suivant' }));
     expect(onSave.mock.calls[0]![0].text('depotAmountPaid')).toBe('25 000');
   });
 
