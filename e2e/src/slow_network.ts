@@ -52,8 +52,12 @@ export async function holdAppTimers(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 50);
 }
 
-/** Lets the app's held timers run (those due within `ms` at once), then lets time flow again. */
-export async function releaseAppTimers(page: Page, ms = 2500): Promise<void> {
+/**
+ * Lets the app's held timers run (those due within `ms` at once), then lets time flow again.
+ * Kept short: a longer jump would cut the waits of requests under way (the reachability
+ * probe gives up after 5 s).
+ */
+export async function releaseAppTimers(page: Page, ms = 200): Promise<void> {
   await page.clock.runFor(ms);
   await page.clock.resume();
 }
