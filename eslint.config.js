@@ -49,6 +49,40 @@ const ROUTES_ZONE = {
   message: 'Only the shell knows the routes; a screen opens another by its name.',
 };
 
+// The console: one folder per feature under features/, none importing another; lib/ and charts/
+// shared below them; the shell (sign-in, navigation, sections) on top, the one place that knows them all.
+const CONSOLE = './console/src';
+const CONSOLE_FEATURES = [
+  'session',
+  'dashboard',
+  'funnel',
+  'responses',
+  'lists',
+  'erasure',
+  'journal',
+  'operators',
+];
+const CONSOLE_ZONES = [
+  ...CONSOLE_FEATURES.map((feature) => ({
+    target: `${CONSOLE}/features/${feature}`,
+    from: CONSOLE_FEATURES.filter((other) => other !== feature).map(
+      (other) => `${CONSOLE}/features/${other}`,
+    ),
+    message: 'A feature never imports another: what two features share goes to lib/ or charts/.',
+  })),
+  {
+    target: `${CONSOLE}/features`,
+    from: `${CONSOLE}/shell`,
+    message: 'A feature knows nothing of the shell that shows it.',
+  },
+  {
+    target: [`${CONSOLE}/lib`, `${CONSOLE}/charts`],
+    from: [`${CONSOLE}/features`, `${CONSOLE}/shell`],
+    message: 'lib/ and charts/ serve the features and the shell, never the reverse.',
+  },
+  { target: `${CONSOLE}/lib`, from: `${CONSOLE}/charts`, message: 'lib/ is the bottom layer.' },
+];
+
 /** What production code of the app may not import: the test tools and our test helpers. */
 const TEST_ONLY_IMPORTS = [
   { group: ['vitest', 'vitest/*'], message: 'Test tools stay in tests.' },
@@ -118,6 +152,25 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }],
       'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ROUTES_ZONE] }],
     },
+  },
+  {
+    // The console's fences: features side by side, shared code below them, the shell on top.
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'console/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: CONSOLE_ZONES }],
+    },
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    ignores: ['console/src/**/*.test.{ts,tsx}', 'console/src/test_support/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

@@ -1,4 +1,4 @@
-import { ApiClient, ApiError } from '../api/api_client';
+import { ApiClient, ApiError } from '../lib/api_client';
 
 /** An answer of the fake server: a value, or a function of the request that gives one. */
 type Answer = unknown;
