@@ -1,11 +1,11 @@
 import type { Bar } from './chart_options';
 import { formatCount, suppressedText } from './figure_format';
-import type { Count, Protected } from '../lib/results_types';
-import { isSuppressed } from '../lib/results_types';
+import type { Count, Protected } from '@quarvel/contract/console/small_cells';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /** Says that the line leaves out the weeks it may not show, when there are any. */
 export function withheldWeeks(
-  weeks: { figures: Protected<unknown> }[],
+  weeks: { figures: Protected<object> }[],
   threshold: number,
   counted: 'enquêtes' | 'inscrits',
 ): string {

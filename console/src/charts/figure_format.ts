@@ -1,5 +1,5 @@
-import type { Protected } from '../lib/results_types';
-import { isSuppressed } from '../lib/results_types';
+import type { Protected } from '@quarvel/contract/console/small_cells';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 const WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 const ONE_DECIMAL = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
@@ -64,6 +64,10 @@ export function nOf(cell: Protected<{ n: number }>, threshold: number): string {
 }
 
 /** A cell's text: its figure formatted, or "moins de N" when it was withheld. */
-export function cellText<F>(cell: Protected<F>, threshold: number, format: (figures: F) => string): string {
+export function cellText<F extends object>(
+  cell: Protected<F>,
+  threshold: number,
+  format: (figures: F) => string,
+): string {
   return isSuppressed(cell) ? suppressedText(threshold) : format(cell);
 }

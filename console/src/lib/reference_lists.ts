@@ -1,31 +1,25 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
+import type { Static } from 'typebox';
+import { Type } from 'typebox';
 import type { ApiClient } from './api_client';
-import { unexpectedAnswer } from './api_client';
 import { useApiClient } from './api_context';
-import { dataOf, isObject } from './json_checks';
+import { checked } from './checked';
 import { QUERY_ROOT } from './query_keys';
 
-/** One entry of a public reference list, as the filters read it. */
-export interface ListEntry {
-  value: string;
-  label: string;
-}
-
-function parseListEntry(value: unknown): ListEntry {
-  if (!isObject(value) || typeof value.value !== 'string' || typeof value.label !== 'string') {
-    throw unexpectedAnswer();
-  }
-  return { value: value.value, label: value.label };
-}
+/** What the filters read of `GET /api/descriptors?type=T`, the respondents' public lists. */
+const PublicList = Type.Object({
+  data: Type.Array(Type.Object({ value: Type.String(), label: Type.String() })),
+});
+type ListEntry = Static<typeof PublicList>['data'][number];
 
 /** A reference list from the respondents' public endpoint, fetched once per page load. */
-export function referenceListQuery(client: ApiClient, type: string) {
+function referenceListQuery(client: ApiClient, type: string) {
   return queryOptions({
     queryKey: [QUERY_ROOT.list, type],
     queryFn: async () => {
       const query = new URLSearchParams({ type });
-      return dataOf(await client.request('GET', `/api/descriptors?${query.toString()}`)).map(parseListEntry);
+      return checked(PublicList, await client.request('GET', `/api/descriptors?${query.toString()}`)).data;
     },
     staleTime: Infinity,
   });

@@ -1,20 +1,15 @@
+import type { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
+import { FILTER_NAMES } from '@quarvel/contract/console/results_filters';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { replaceAddress, subscribeToAddress } from './router';
 
-/** The filters of the results screens: submission period (ISO days, both included), stage, city. */
-export interface ResultsFilters {
-  from?: string;
-  to?: string;
-  stage?: string;
-  city?: string;
-}
-
-const KEYS = ['from', 'to', 'stage', 'city'] as const;
-const CHANGE = 'quarvel:filters';
+/** The filters of the results screens as the address holds them: submission period (ISO days, both included), stage, city. */
+export type ResultsFilters = ResultsFiltersQuery;
 
 /** The filters as a query string, the empty ones left out. */
 export function filtersToQuery(filters: ResultsFilters): URLSearchParams {
   const query = new URLSearchParams();
-  for (const key of KEYS) {
+  for (const key of FILTER_NAMES) {
     const value = filters[key];
     if (value !== undefined && value !== '') query.set(key, value);
   }
@@ -30,20 +25,11 @@ export function filtersQueryString(filters: ResultsFilters): string {
 /** The filters of a query string; other parameters are ignored. */
 export function filtersFromQuery(query: URLSearchParams): ResultsFilters {
   const filters: ResultsFilters = {};
-  for (const key of KEYS) {
+  for (const key of FILTER_NAMES) {
     const value = query.get(key);
     if (value !== null && value !== '') filters[key] = value;
   }
   return filters;
-}
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('popstate', onChange);
-  window.addEventListener(CHANGE, onChange);
-  return () => {
-    window.removeEventListener('popstate', onChange);
-    window.removeEventListener(CHANGE, onChange);
-  };
 }
 
 /** The filters of the current address. */
@@ -62,16 +48,11 @@ function currentQuery(): string {
  * keeps the filters.
  */
 export function useResultsFilters(): [ResultsFilters, (next: ResultsFilters) => void] {
-  const query = useSyncExternalStore(subscribe, currentQuery);
+  const query = useSyncExternalStore(subscribeToAddress, currentQuery);
   const set = useCallback((next: ResultsFilters) => {
     const text = filtersToQuery(next).toString();
     const { pathname, hash } = window.location;
-    window.history.replaceState(
-      window.history.state,
-      '',
-      `${pathname}${text === '' ? '' : `?${text}`}${hash}`,
-    );
-    window.dispatchEvent(new Event(CHANGE));
+    replaceAddress(`${pathname}${text === '' ? '' : `?${text}`}${hash}`);
   }, []);
   // One object per query text, so that a screen's effects run again only when the filters change.
   const filters = useMemo(() => filtersFromQuery(new URLSearchParams(query)), [query]);

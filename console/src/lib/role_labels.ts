@@ -1,4 +1,4 @@
-import type { OperatorRole } from './session_types';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 
 /** The French name of each role. */
 export const ROLE_LABELS: Record<OperatorRole, string> = {

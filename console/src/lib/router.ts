@@ -42,3 +42,9 @@ export function navigateTo(
   else window.history.pushState(null, '', url);
   window.dispatchEvent(new Event(CHANGE));
 }
+
+/** Replaces the current address with `url`, leaving no new entry in the history. */
+export function replaceAddress(url: string): void {
+  window.history.replaceState(window.history.state, '', url);
+  window.dispatchEvent(new Event(CHANGE));
+}

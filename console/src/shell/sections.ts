@@ -6,7 +6,8 @@ import type { ApiClient } from '../lib/api_client';
 import type { LazyModule } from '../lib/lazy_module';
 import { lazyModule } from '../lib/lazy_module';
 import type { ResultsFilters } from '../lib/results_filters';
-import type { Me, OperatorRole } from '../lib/session_types';
+import type { Me } from '@quarvel/contract/console/session';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 
 /** What every section's screen is given. */
 export interface ScreenProps {

@@ -3,7 +3,7 @@ import { useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
-import type { Me } from '../lib/session_types';
+import type { Me } from '@quarvel/contract/console/session';
 import type { Section } from './sections';
 import { canSee, sectionAt, SECTIONS } from './sections';
 

@@ -19,11 +19,11 @@ import {
 import type {
   AmountFigures,
   Dashboard,
-  Protected,
   RatingFigures,
   ShareFigures,
-} from '../../lib/results_types';
-import { isSuppressed } from '../../lib/results_types';
+} from '@quarvel/contract/console/dashboard';
+import type { Protected } from '@quarvel/contract/console/small_cells';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../lib/api_client';
-import type { Dashboard } from '../../lib/results_types';
+import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { renderWithClient } from '../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
 

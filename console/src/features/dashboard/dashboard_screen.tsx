@@ -5,7 +5,7 @@ import { useApiClient } from '../../lib/api_context';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
-import type { Dashboard } from '../../lib/results_types';
+import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { dashboardQuery } from './dashboard_api';
 import {
   cityChart,

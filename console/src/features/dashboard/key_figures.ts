@@ -8,8 +8,8 @@ import {
   suppressedText,
 } from '../../charts/figure_format';
 import { plural } from '../../lib/format';
-import type { Dashboard } from '../../lib/results_types';
-import { isSuppressed } from '../../lib/results_types';
+import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /** One tile of key figures: a label, its figure, and a line under it. */
 export interface KeyFigure {

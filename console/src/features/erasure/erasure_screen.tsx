@@ -5,7 +5,7 @@ import { useApiClient } from '../../lib/api_context';
 import { countOf } from '../../lib/format';
 import { invalidateResults } from '../../lib/query_keys';
 import { failureMessage } from '../../lib/query_view';
-import type { ErasureCounts } from './erasure_api';
+import type { ErasureCounts } from '@quarvel/contract/console/erasure';
 import { erase as eraseRespondent } from './erasure_api';
 
 type Step =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
-import type { Funnel } from '../../lib/results_types';
+import type { Funnel } from '@quarvel/contract/console/funnel';
 
 const hidden = { suppressed: true } as const;
 const LABELS: Record<string, string> = { depot: 'Dépôt du dossier', enquete: 'Enquête foncière' };

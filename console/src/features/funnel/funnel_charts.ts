@@ -11,8 +11,8 @@ import {
   suppressedText,
   withheldNText,
 } from '../../charts/figure_format';
-import type { Funnel, SilenceBucket, StagePath } from '../../lib/results_types';
-import { isSuppressed } from '../../lib/results_types';
+import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console/funnel';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /** The label of a stage code, from the stage list. */
 export type StageLabel = (code: string) => string;

@@ -6,7 +6,7 @@ import { QueryView } from '../../lib/query_view';
 import { useListLabel } from '../../lib/reference_lists';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
-import type { Funnel } from '../../lib/results_types';
+import type { Funnel } from '@quarvel/contract/console/funnel';
 import { funnelQuery } from './funnel_api';
 import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
 

@@ -5,6 +5,7 @@ import { actionLabel, describeDetails } from './audit_labels';
 const event = (action: string, details: Record<string, unknown>): AuditEvent => ({
   id: 1,
   occurredAt: '2026-03-02T08:00:00.000Z',
+  operatorId: 3,
   operatorEmail: 'chef@agence.example',
   action,
   details,

@@ -1,22 +1,8 @@
+import { AUDIT_ACTION_LABELS, isAuditAction } from '@quarvel/contract/console/audit';
+import { isOperatorRole } from '@quarvel/contract/console/roles';
 import { countOf } from '../../lib/format';
 import { ROLE_LABELS } from '../../lib/role_labels';
 import type { AuditEvent } from './journal_api';
-
-/** The French name of each action of the audit log; an action missing here shows its code. */
-export const AUDIT_ACTION_LABELS: Record<string, string> = {
-  sign_in: 'Connexion',
-  sign_in_failed: 'Échec de connexion',
-  sign_in_limited: 'Tentatives de connexion bloquées',
-  sign_out: 'Déconnexion',
-  operator_added: 'Compte ajouté',
-  operator_role_changed: 'Rôle modifié',
-  operator_password_changed: 'Mot de passe modifié',
-  operator_removed: 'Compte supprimé',
-  export_csv: 'Export CSV',
-  export_jsonl: 'Export JSON Lines',
-  lists_replaced: 'Listes de référence remplacées',
-  respondent_erased: 'Répondant effacé',
-};
 
 /** The French names of the details' keys; a key missing here shows as it is. */
 const DETAIL_LABELS: Record<string, string> = {
@@ -54,9 +40,9 @@ const REASON_LABELS: Record<string, string> = {
   wrong_password: 'mot de passe incorrect',
 };
 
-/** The label of an action. */
+/** The label of an action; an action this console has no label for shows its code. */
 export function actionLabel(action: string): string {
-  return AUDIT_ACTION_LABELS[action] ?? action;
+  return isAuditAction(action) ? AUDIT_ACTION_LABELS[action] : action;
 }
 
 /** The details of an event as one French line. */
@@ -65,7 +51,7 @@ export function describeDetails(event: AuditEvent): string {
   for (const [key, value] of Object.entries(event.details)) {
     if (key === 'accountId') {
       parts.push(`compte : ${event.accountEmail ?? `n° ${String(value)} (supprimé)`}`);
-    } else if (key === 'role' && (value === 'viewer' || value === 'admin')) {
+    } else if (key === 'role' && isOperatorRole(value)) {
       parts.push(`rôle : ${ROLE_LABELS[value]}`);
     } else if (key === 'reason' && typeof value === 'string') {
       parts.push(REASON_LABELS[value] ?? value);

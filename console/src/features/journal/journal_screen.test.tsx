@@ -7,6 +7,7 @@ import { JournalScreen } from './journal_screen';
 
 const EVENT = {
   occurredAt: '2026-03-02T08:00:00.000Z',
+  operatorId: 4,
   operatorEmail: 'chef@agence.example',
   sourceAddress: '10.0.0.1',
 };

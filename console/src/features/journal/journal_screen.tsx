@@ -1,10 +1,11 @@
+import { AUDIT_ACTION_LABELS } from '@quarvel/contract/console/audit';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
 import { countOf, formatDateTime } from '../../lib/format';
 import { Pager } from '../../lib/pager';
 import { QueryView } from '../../lib/query_view';
-import { actionLabel, AUDIT_ACTION_LABELS, describeDetails } from './audit_labels';
+import { actionLabel, describeDetails } from './audit_labels';
 import { auditEventsQuery } from './journal_api';
 
 /** "Journal": the audit log, newest first, paged, with a filter by action. */
@@ -41,7 +42,7 @@ export function JournalScreen() {
             <p className="muted">
               {found.total === 0 ? 'Aucun événement.' : countOf(found.total, 'événement')}
             </p>
-            {found.events.length > 0 && (
+            {found.data.length > 0 && (
               <div className="table-frame">
                 <table className="journal-table">
                   <thead>
@@ -54,7 +55,7 @@ export function JournalScreen() {
                     </tr>
                   </thead>
                   <tbody>
-                    {found.events.map((event) => (
+                    {found.data.map((event) => (
                       <tr key={event.id}>
                         <td className="nowrap">{formatDateTime(event.occurredAt)}</td>
                         <td className="nowrap">{actionLabel(event.action)}</td>

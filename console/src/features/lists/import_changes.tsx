@@ -1,4 +1,4 @@
-import type { ListChanges } from './lists_api';
+import type { ListChanges } from '@quarvel/contract/console/lists';
 import { countOf } from '../../lib/format';
 import { listName } from './list_labels';
 

@@ -1,3 +1,4 @@
+import type { ListChanges, ListFileFormat } from '@quarvel/contract/console/lists';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
@@ -5,7 +6,6 @@ import { failureMessage } from '../../lib/query_view';
 import { invalidate, invalidateResults, QUERY_ROOT } from '../../lib/query_keys';
 import { ImportChanges } from './import_changes';
 import { listFileFormat } from './list_file';
-import type { ListChanges, ListFileFormat } from './lists_api';
 import { importLists, ListFileError } from './lists_api';
 
 type Step =

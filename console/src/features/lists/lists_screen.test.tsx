@@ -8,6 +8,7 @@ import { ListsScreen } from './lists_screen';
 
 const entry = (value: string, label: string, order: number) => ({
   id: `payment_mode-${order}`,
+  type: 'payment_mode',
   value,
   label,
   order,

@@ -6,11 +6,11 @@ import { formatDate } from '../../lib/format';
 import { invalidate, QUERY_ROOT } from '../../lib/query_keys';
 import { failureMessage, QueryView } from '../../lib/query_view';
 import { ROLE_LABELS } from '../../lib/role_labels';
-import type { Me, OperatorRole } from '../../lib/session_types';
-import type { Operator } from './operators_api';
+import type { Me } from '@quarvel/contract/console/session';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
+import { MIN_PASSWORD_LENGTH } from '@quarvel/contract/console/roles';
+import type { Operator } from '@quarvel/contract/console/operators';
 import { addOperator, changePassword, changeRole, operatorsQuery, removeOperator } from './operators_api';
-
-const MIN_PASSWORD_LENGTH = 12;
 
 type Notice = { kind: 'done' | 'error'; text: string } | null;
 
@@ -82,7 +82,7 @@ function AddOperatorForm({ onDone }: { onDone: (notice: Notice) => void }) {
           <RoleSelect label="Rôle du nouveau compte" value={role} onChange={setRole} />
         </label>
         <label className="field">
-          <span>Mot de passe initial (12 caractères au moins)</span>
+          <span>Mot de passe initial ({MIN_PASSWORD_LENGTH} caractères au moins)</span>
           <input
             type="password"
             autoComplete="new-password"

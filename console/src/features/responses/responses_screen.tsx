@@ -1,3 +1,4 @@
+import type { SortColumn } from '@quarvel/contract/console/responses';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
@@ -9,7 +10,6 @@ import type { ResultsFilters } from '../../lib/results_filters';
 import { useResultsFilters } from '../../lib/results_filters';
 import { ExportButtons } from './export_buttons';
 import { ResponseDetail } from './response_detail';
-import type { SortColumn } from './responses_api';
 import { responsesQuery } from './responses_api';
 import type { TableView } from './responses_table';
 import { PAGE_SIZES, ResponsesTable } from './responses_table';

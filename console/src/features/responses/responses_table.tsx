@@ -3,7 +3,7 @@ import { createTable, flexRender, getCoreRowModel } from '@tanstack/react-table'
 import { useMemo } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { Pager } from '../../lib/pager';
-import type { ResponseLine, ResponsesPage, SortColumn } from './responses_api';
+import type { ResponseLine, ResponsesPage, SortColumn } from '@quarvel/contract/console/responses';
 
 const FCFA = new Intl.NumberFormat('fr-FR');
 
@@ -28,7 +28,7 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
       id: 'email',
       header: 'Adresse e-mail',
       enableSorting: false,
-      cell: ({ row }) => row.original.email ?? '—',
+      cell: ({ row }) => row.original.email,
     },
     {
       id: 'stage' satisfies SortColumn,
@@ -86,7 +86,7 @@ export function ResponsesTable({
   // changes needs none of useReactTable's own state.
   const table = useMemo(() => {
     const made = createTable<ResponseLine>({
-      data: page.lines,
+      data: page.data,
       columns: tableColumns,
       getCoreRowModel: getCoreRowModel(),
       getRowId: (line) => String(line.id),
