@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -55,11 +56,18 @@ async function signIn(email: string, password = 'le bon mot de passe') {
 
 describe('the console', () => {
   let client: FakeClient;
+  let queryClient: QueryClient;
   beforeEach(() => {
     window.history.replaceState(null, '', '/console/');
     client = new FakeClient();
-    renderWithClient(<ConsoleApp />, client);
+    ({ queryClient } = renderWithClient(<ConsoleApp />, client));
   });
+  const cached = () =>
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.state.data !== undefined)
+      .map((query) => query.queryKey[0]);
 
   it('says in French when the sign-in is refused, and stays on it', async () => {
     await signIn('admin@agence.example', 'mauvais');
@@ -144,14 +152,20 @@ describe('the console', () => {
 
   it('goes back to the sign-in when signing out, and when the session ends on the server', async () => {
     const user = await signIn('admin@agence.example');
+    await user.click(await screen.findByRole('link', { name: 'Opérateurs' }));
+    await screen.findByRole('cell', { name: /admin@agence\.example/ });
+    expect(cached()).toContain('operators');
     await user.click(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
     expect(client.calls).toContain('DELETE /api/console/session');
+    // Nothing the administrator was shown is kept for whoever signs in next.
+    expect(cached()).toEqual(['session']);
 
     await signIn('admin@agence.example');
     await screen.findByRole('button', { name: 'Se déconnecter' });
     client.signedIn = null;
     await user.click(screen.getByRole('link', { name: 'Opérateurs' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument());
+    expect(cached()).toEqual(['session']);
   });
 });

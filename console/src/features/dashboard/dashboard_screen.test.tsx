@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../lib/api_client';
+import { ApiClient, ApiError } from '../../lib/api_client';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { renderWithClient } from '../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
@@ -180,5 +180,78 @@ describe('the dashboard', () => {
     expect(await within(panel).findByText('n = 12')).toBeInTheDocument();
     expect(client.calls.at(-1)).toBe('/api/console/results/dashboard?city=Abidjan');
     expect(window.location.search).toBe('?city=Abidjan');
+  });
+});
+
+/** A client whose dashboard answers wait until the test gives or refuses them. */
+class HeldClient extends ApiClient {
+  readonly held: { path: string; answer: (value: unknown) => void; refuse: (error: ApiError) => void }[] = [];
+  override request(_method: string, path: string): Promise<unknown> {
+    if (path.startsWith('/api/descriptors')) {
+      const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
+      return Promise.resolve({ data: LISTS[type] ?? [] });
+    }
+    return new Promise((answer, refuse) => this.held.push({ path, answer, refuse }));
+  }
+  /** The request made `index`-th, once it has been made. */
+  async call(index: number) {
+    await waitFor(() => expect(this.held.length).toBeGreaterThan(index));
+    return this.held[index]!;
+  }
+}
+
+describe('the dashboard while its figures load again', () => {
+  const submitted = () =>
+    within(screen.getByLabelText('Chiffres clés')).getByText('Enquêtes soumises').parentElement;
+
+  it('keeps the last figures, dimmed under "Mise à jour…", then under the error and "Réessayer" until they load', async () => {
+    window.history.replaceState(null, '', '/console/tableau-de-bord');
+    const client = new HeldClient();
+    renderWithClient(<DashboardScreen />, client);
+    expect(screen.getByText('Chargement…')).toBeInTheDocument();
+    (await client.call(0)).answer(dashboardOf(15));
+    expect(await screen.findByLabelText('Chiffres clés')).toBeInTheDocument();
+    expect(screen.queryByText('Mise à jour…')).not.toBeInTheDocument();
+
+    const user = userEvent.setup();
+    const city = screen.getByLabelText('Ville de dépôt');
+    await within(city).findByRole('option', { name: 'Abidjan' });
+    await user.selectOptions(city, 'Abidjan');
+    const refresh = await client.call(1);
+    expect(refresh.path).toBe('/api/console/results/dashboard?city=Abidjan');
+    expect(await screen.findByText('Mise à jour…')).toBeInTheDocument();
+    expect(submitted()).toHaveTextContent('15');
+    expect(submitted()?.closest('[aria-busy]')).toHaveAttribute('aria-busy', 'true');
+
+    refresh.refuse(new ApiError(0, 'Le serveur ne répond pas. Vérifiez la connexion et réessayez.'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Le serveur ne répond pas.');
+    expect(screen.queryByText('Mise à jour…')).not.toBeInTheDocument();
+    expect(submitted()).toHaveTextContent('15');
+
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    const retry = await client.call(2);
+    expect(retry.path).toBe('/api/console/results/dashboard?city=Abidjan');
+    retry.answer(dashboardOf(12));
+    await waitFor(() => expect(submitted()).toHaveTextContent('12'));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByText('Mise à jour…')).not.toBeInTheDocument();
+    expect(submitted()?.closest('[aria-busy]')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it.each([
+    ['a figure missing', { ...dashboardOf(15), byCity: undefined }],
+    [
+      'a count that is not a number',
+      { ...dashboardOf(15), submissions: { ...dashboardOf(15).submissions, total: { n: '15' } } },
+    ],
+  ])('refuses an answer not shaped as the contract says (%s)', async (_case, answer) => {
+    window.history.replaceState(null, '', '/console/tableau-de-bord');
+    const client = new HeldClient();
+    renderWithClient(<DashboardScreen />, client);
+    (await client.call(0)).answer(answer);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Le serveur a donné une réponse inattendue. Réessayez.',
+    );
+    expect(screen.queryByLabelText('Chiffres clés')).not.toBeInTheDocument();
   });
 });
