@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** Where the console is served; its sections are the paths below it. */
-export const CONSOLE_BASE = '/console/';
+const CONSOLE_BASE = '/console/';
 
 const CHANGE = 'quarvel:navigate';
 

@@ -10,7 +10,7 @@ import type { Me } from '@quarvel/contract/console/session';
 import type { OperatorRole } from '@quarvel/contract/console/roles';
 
 /** What every section's screen is given. */
-export interface ScreenProps {
+interface ScreenProps {
   me: Me;
 }
 

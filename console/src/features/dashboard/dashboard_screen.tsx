@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
@@ -33,7 +34,8 @@ export function DashboardScreen() {
   );
 }
 
-function DashboardFigures({ dashboard }: { dashboard: Dashboard }) {
+// Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.
+const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboard: Dashboard }) {
   const t = dashboard.smallCellThreshold;
   return (
     <>
@@ -75,4 +77,4 @@ function DashboardFigures({ dashboard }: { dashboard: Dashboard }) {
       </div>
     </>
   );
-}
+});

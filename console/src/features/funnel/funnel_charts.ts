@@ -15,9 +15,9 @@ import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /** The label of a stage code, from the stage list. */
-export type StageLabel = (code: string) => string;
+type StageLabel = (code: string) => string;
 
-export const SILENCE_LABELS: Record<SilenceBucket, string> = {
+const SILENCE_LABELS: Record<SilenceBucket, string> = {
   under1Day: 'Moins d’un jour',
   days1To7: '1 à 7 jours',
   over7Days: 'Plus de 7 jours',

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
@@ -25,7 +26,14 @@ export function FunnelScreen() {
   );
 }
 
-function FunnelFigures({ funnel, label }: { funnel: Funnel; label: (code: string) => string }) {
+// Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.
+const FunnelFigures = memo(function FunnelFigures({
+  funnel,
+  label,
+}: {
+  funnel: Funnel;
+  label: (code: string) => string;
+}) {
   return (
     <>
       <p className="muted">
@@ -54,4 +62,4 @@ function FunnelFigures({ funnel, label }: { funnel: Funnel; label: (code: string
       )}
     </>
   );
-}
+});

@@ -9,12 +9,12 @@ import { QUERY_ROOT } from '../../lib/query_keys';
 import type { ResultsFilters } from '../../lib/results_filters';
 import { filtersToQuery } from '../../lib/results_filters';
 
-export interface ResponsesSort {
+interface ResponsesSort {
   sort: SortColumn;
   direction: SortDirection;
 }
 
-export interface ResponsesPageQuery {
+interface ResponsesPageQuery {
   page: number;
   pageSize: number;
 }
