@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AUDIT_PAGE_SIZE, AuditPage, AuditQuery } from '@quarvel/contract/console/audit';
 import type { OpenDatabase } from '../../db/database.js';
-import { answers } from '../answers.js';
+import { answers } from '../../web/answers.js';
 import { listAuditEvents } from './audit_events.js';
 
 /** `GET /api/console/audit-events?page=N&action=A`: one page of the audit log, newest first. */

@@ -6,7 +6,7 @@ import type { OpenDatabase } from '../../db/database.js';
 import { isWellFormedEmail } from '../../email.js';
 import { HttpError } from '../../errors.js';
 import { requireMediaType } from '../../routes/request_checks.js';
-import { answers } from '../answers.js';
+import { answers } from '../../web/answers.js';
 import { recordAudit } from '../audit_log.js';
 import { eraseRespondent } from './erasure.js';
 

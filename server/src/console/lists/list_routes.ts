@@ -12,7 +12,7 @@ import type { OpenDatabase } from '../../db/database.js';
 import { DescriptorFileError } from '../../lists/descriptor_file.js';
 import { listDescriptors } from '../../lists/descriptor_store.js';
 import { requireMediaType } from '../../routes/request_checks.js';
-import { answers } from '../answers.js';
+import { answers } from '../../web/answers.js';
 import { recordAudit } from '../audit_log.js';
 import { applyListImport, previewListImport } from './list_import.js';
 

@@ -15,7 +15,7 @@ import type { ClientErrorStatus } from '../../errors.js';
 import { HttpError } from '../../errors.js';
 import { requireMediaType } from '../../routes/request_checks.js';
 import { signedInOperator } from '../access.js';
-import { answers } from '../answers.js';
+import { answers } from '../../web/answers.js';
 import { recordAudit } from '../audit_log.js';
 import { CONSOLE_MESSAGES, REFUSAL_MESSAGES } from '../console_messages.js';
 import type { OperatorChangeRefusal } from '../operator_store.js';

@@ -7,7 +7,7 @@ import { HttpError } from '../../errors.js';
 import { MESSAGES } from '../../messages.js';
 import { requireMediaType } from '../../routes/request_checks.js';
 import { signedInOperator } from '../access.js';
-import { answers } from '../answers.js';
+import { answers } from '../../web/answers.js';
 import { recordAudit } from '../audit_log.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 import { isDemoDatabase } from '../demo/demo_marker.js';

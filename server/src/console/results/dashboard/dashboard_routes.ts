@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Dashboard } from '@quarvel/contract/console/dashboard';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
-import { answers } from '../../answers.js';
+import { answers } from '../../../web/answers.js';
 import { appliedFilters } from '../filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeDashboard } from './dashboard.js';

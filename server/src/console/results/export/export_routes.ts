@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { CsvExportQuery, ExportFile, JsonLinesExportQuery } from '@quarvel/contract/console/export';
 import type { OpenDatabase } from '../../../db/database.js';
-import { answers } from '../../answers.js';
+import { answers } from '../../../web/answers.js';
 import { recordAudit } from '../../audit_log.js';
 import { appliedFilters } from '../filters.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';

@@ -9,7 +9,7 @@ import {
 } from '@quarvel/contract/console/responses';
 import type { OpenDatabase } from '../../../db/database.js';
 import { HttpError } from '../../../errors.js';
-import { answers } from '../../answers.js';
+import { answers } from '../../../web/answers.js';
 import { appliedFilters } from '../filters.js';
 import { getResponse, listResponses, responsesOrder } from './responses.js';
 
