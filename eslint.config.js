@@ -82,6 +82,33 @@ const CONSOLE_ZONES = [
   },
   { target: `${CONSOLE}/lib`, from: `${CONSOLE}/charts`, message: 'lib/ is the bottom layer.' },
 ];
+const CONSOLE_API = './server/src/console';
+// The console API's features: each is its routes and what only they use; what several share sits
+// beside them (console/*.ts, console/results/*.ts), and console_routes.ts registers them all.
+const SERVER_FEATURES = [
+  'session',
+  'operators',
+  'audit',
+  'lists',
+  'erasure',
+  'results/dashboard',
+  'results/funnel',
+  'results/responses',
+  'results/export',
+].map((feature) => `${CONSOLE_API}/${feature}`);
+
+const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({
+  target: feature,
+  from: SERVER_FEATURES.filter((other) => other !== feature),
+  message: 'A console feature never imports another: move what both need beside them.',
+}));
+
+// Tests may check the store through the console's figures; production code of db/ and survey/ may not.
+const BELOW_CONSOLE_ZONE = {
+  target: ['./server/src/db', './server/src/survey'],
+  from: CONSOLE_API,
+  message: 'The database and the survey store are below the console: they import nothing of it.',
+};
 
 /** What production code of the app may not import: the test tools and our test helpers. */
 const TEST_ONLY_IMPORTS = [
@@ -171,6 +198,25 @@ export default tseslint.config(
     files: ['console/src/**/*.{ts,tsx}'],
     ignores: ['console/src/**/*.test.{ts,tsx}', 'console/src/test_support/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
+  },
+  {
+    // The server's fences: console features apart, the database and the survey store below.
+    files: ['server/src/**/*.ts', 'server/scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: FEATURE_ZONES }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test_support/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...FEATURE_ZONES, BELOW_CONSOLE_ZONE] }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { OpenDatabase } from '../db/database.js';
 import { HttpError } from '../errors.js';
 import { CONSOLE_MESSAGES } from './console_messages.js';
-import type { OperatorRole } from './roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 import { roleAllows } from './roles.js';
 import { SESSION_COOKIE } from './session_cookie.js';
 import type { SessionOperator } from './sessions.js';

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { OpenDatabase } from '../db/database.js';
-import type { OperatorRole } from './roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 
 /** A session unused for this long has ended. */
 export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;

@@ -1,7 +1,10 @@
 import type { Generated, SqlBool } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../console/results/survey_facts.js';
-import type { AMOUNT_FIELDS } from '../console/results/survey_sql.js';
+import type { StageCode } from '@quarvel/contract/stages';
+import type { AuditAction } from '@quarvel/contract/console/audit';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
+import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../survey/facts/survey_facts.js';
+import type { AmountField } from '../survey/facts/survey_columns.js';
 
 /** One entry of a reference list; `position` keeps the order of the file it came from. */
 export interface DescriptorTable {
@@ -17,7 +20,7 @@ export interface DescriptorTable {
 export interface RegistrationTable {
   email_key: string;
   email: string;
-  stage_reached: string;
+  stage_reached: StageCode;
   registered_at: string;
   updated_at: string;
 }
@@ -26,7 +29,7 @@ export interface RegistrationTable {
 export interface StepReportTable {
   id: Generated<number>;
   email_key: string;
-  current_step: string;
+  current_step: StageCode;
   reported_at: string;
 }
 
@@ -49,7 +52,7 @@ export interface SurveyTable extends SurveyFieldColumns {
 type FactRating = (typeof FACT_RATINGS)[number];
 type FactAnswer = (typeof FACT_ANSWERS)[number];
 type FactPaymentMode = (typeof FACT_PAYMENT_MODES)[number];
-type FactAmount = (typeof AMOUNT_FIELDS)[number];
+type FactAmount = AmountField;
 
 /**
  * What the results' figures read of one survey, written with it: its stage's rank (1 to 7, 0 for
@@ -70,7 +73,6 @@ export type SurveyFactsTable = {
 };
 
 /** The two roles of an operator of the console. */
-export type OperatorRole = 'viewer' | 'admin';
 
 /** An operator's account; `password_hash` holds the scrypt parameters, the salt and the hash. */
 export interface OperatorTable {
@@ -98,7 +100,7 @@ export interface AuditEventTable {
   id: Generated<number>;
   occurred_at: string;
   operator_id: number | null;
-  action: string;
+  action: AuditAction;
   details: string;
   source_address: string;
 }

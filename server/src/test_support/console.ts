@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
 import { addOperator } from '../console/operator_store.js';
-import type { OperatorRole } from '../console/roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 import { SESSION_COOKIE } from '../console/session_cookie.js';
 import { openSession } from '../console/sessions.js';
 

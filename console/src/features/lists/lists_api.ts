@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ListChanges, ListFileFormat, ListImportBody } from '@quarvel/contract/console/lists';
-import { ImportPreview, ListFileRefusal, ReferenceLists } from '@quarvel/contract/console/lists';
+import { ImportPreview, ListImportRefusal, ReferenceLists } from '@quarvel/contract/console/lists';
 import { Value } from 'typebox/value';
 import type { ApiClient } from '../../lib/api_client';
 import { ApiError } from '../../lib/api_client';
@@ -20,10 +20,11 @@ export class ListFileError extends ApiError {
 
 /** A refused list file as a `ListFileError` with its problems; any other error as it is. */
 function asListFileError(error: unknown): unknown {
-  if (!(error instanceof ApiError) || error.status !== 400 || !Value.Check(ListFileRefusal, error.body)) {
+  if (!(error instanceof ApiError) || error.status !== 400 || !Value.Check(ListImportRefusal, error.body)) {
     return error;
   }
-  return new ListFileError(error.message, error.body.problems);
+  const { problems } = error.body;
+  return problems === undefined ? error : new ListFileError(error.message, problems);
 }
 
 /** Every reference list with its entries. */

@@ -1,0 +1,66 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { consoleHeaders, operatorWithSession } from '../test_support/console.js';
+import { useTestApp } from '../test_support/test_app.js';
+
+// The same wrong input gets the same French message on every route that reads it.
+const RESULTS_ROUTES = ['dashboard', 'funnel', 'responses', 'export.csv', 'export.jsonl'].map(
+  (name) => `/api/console/results/${name}`,
+);
+const PAGED_ROUTES = ['/api/console/results/responses', '/api/console/audit-events'];
+
+const DAY_OF_START = 'La date de début de période doit être un jour valide au format AAAA-MM-JJ.';
+const DAY_OF_END = 'La date de fin de période doit être un jour valide au format AAAA-MM-JJ.';
+const FILTER_CASES: [string, string][] = [
+  ['from=2024-02-30', DAY_OF_START],
+  ['from=2023-02-29', DAY_OF_START],
+  ['from=01/03/2024', DAY_OF_START],
+  ['from=2024-03-01T00:00', DAY_OF_START],
+  ['to=2024-13-01', DAY_OF_END],
+  ['from=2024-03-10&to=2024-03-01', 'La fin de la période précède son début.'],
+  ['stage=etat_lieux', 'Étape inconnue : etat_lieux.'],
+  ['stage=depot&stage=enquete', 'Le filtre stage doit être donné une seule fois.'],
+  ['from=2024-03-01&from=2024-03-02', 'Le filtre from doit être donné une seule fois.'],
+  ['city=A&city=B', 'Le filtre city doit être donné une seule fois.'],
+  [`city=${'x'.repeat(201)}`, 'La ville dépasse 200 caractères.'],
+];
+const PAGE_CASES: [string, string][] = [
+  ['page=0', 'Numéro de page invalide.'],
+  ['page=-1', 'Numéro de page invalide.'],
+  ['page=abc', 'Numéro de page invalide.'],
+  ['page=1.5', 'Numéro de page invalide.'],
+  ['page=1&page=2', 'Numéro de page invalide.'],
+  ['page=10000000', 'Numéro de page invalide.'],
+];
+
+describe('the console’s refusals of a wrong query string', () => {
+  const server = useTestApp('sqlite');
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await operatorWithSession(server.databaseUrl, 'admin@agence.example', 'admin'));
+  });
+  const get = (url: string) => server.app.inject({ url, headers: consoleHeaders(token) });
+
+  it.each(RESULTS_ROUTES.flatMap((route) => FILTER_CASES.map(([query, message]) => [route, query, message])))(
+    '%s?%s: 400 with one message',
+    async (route, query, message) => {
+      const response = await get(`${route}?${query}`);
+      expect([response.statusCode, response.json()]).toEqual([400, { message }]);
+    },
+  );
+
+  it.each(PAGED_ROUTES.flatMap((route) => PAGE_CASES.map(([query, message]) => [route, query, message])))(
+    '%s?%s: 400 with one message',
+    async (route, query, message) => {
+      const response = await get(`${route}?${query}`);
+      expect([response.statusCode, response.json()]).toEqual([400, { message }]);
+    },
+  );
+
+  it.each(RESULTS_ROUTES)(
+    '%s counts an empty filter as absent and ignores other parameters',
+    async (route) => {
+      const response = await get(`${route}?from=&to=&stage=&city=%20&unknown=1&page=`);
+      expect(response.statusCode).toBe(200);
+    },
+  );
+});
