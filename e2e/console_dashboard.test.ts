@@ -1,13 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { fillDemoDatabase } from './src/demo_database';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
 import type { OperatorAccount } from './src/operators';
 import { createOperators, OPERATORS } from './src/operators';
-import { repoPath } from './src/repo_paths';
 import type { RunningServer } from './src/server_process';
 import { startServer } from './src/server_process';
 
@@ -22,20 +21,7 @@ let server: RunningServer;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   const databasePath = join(e2eEnvironment().workDir, `demo-${process.pid}.sqlite`);
-  execFileSync(
-    process.execPath,
-    [
-      '--conditions=source',
-      '--import',
-      'tsx',
-      repoPath('server', 'scripts', 'demo.ts'),
-      '--surveys',
-      '2000',
-      '--database',
-      databasePath,
-    ],
-    { cwd: repoPath('server'), stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  fillDemoDatabase(databasePath, 2000);
   createOperators(databasePath);
   server = await startServer({ databasePath });
 });

@@ -4,14 +4,13 @@
 // with its target. Run with `npm run bench -w console` (or `npm run bench:console -w e2e`).
 // BENCH_CONSOLE_DATABASE=<file> starts from a copy of a database the demonstration command filled
 // already, instead of filling a new one (about a minute).
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { buildConsole } from '../src/app_build';
+import { fillDemoDatabase } from '../src/demo_database';
 import { createOperators, OPERATORS } from '../src/operators';
-import { repoPath } from '../src/repo_paths';
 import { startServer } from '../src/server_process';
 import { launchLoopbackChromium } from './bench/profile';
 import { median } from './bench/stats';
@@ -42,20 +41,8 @@ function demoDatabase(workDir: string): string {
     copyFileSync(resolve(prepared), path);
     return path;
   }
-  execFileSync(
-    process.execPath,
-    [
-      '--conditions=source',
-      '--import',
-      'tsx',
-      repoPath('server', 'scripts', 'demo.ts'),
-      '--surveys',
-      String(SURVEYS),
-      '--database',
-      path,
-    ],
-    { cwd: repoPath('server'), stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  console.log(`Filling ${path} with ${SURVEYS} demonstration surveys…`);
+  fillDemoDatabase(path, SURVEYS);
   return path;
 }
 

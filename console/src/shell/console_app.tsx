@@ -29,9 +29,12 @@ export function ConsoleApp() {
   // The charts' code arrives while the operator signs in, or while the first screen loads.
   useEffect(() => whenIdle(() => void CHARTS_CODE.preload().catch(() => undefined)), []);
 
+  // The code of the address's screen loads beside the session check of a page opened signed in.
+  const path = currentSection();
+  useEffect(() => void sectionAt(path)?.screen.preload().catch(() => undefined), [path]);
+
   // What the screen after the sign-in needs starts with the sign-in: its code as the form is sent,
   // its figures as soon as the session is open, beside the request for the operator's account.
-  const path = currentSection();
   const landing = landingSection(path);
   const signingIn = () => void landing?.screen.preload().catch(() => undefined);
   const signedIn = () => {
