@@ -1,5 +1,5 @@
 /** The French name of each reference list; a list missing here shows its code. */
-export const LIST_NAMES: Record<string, string> = {
+const LIST_NAMES: Record<string, string> = {
   country: 'Pays',
   city: 'Villes',
   affichage_channel: 'Canaux d’affichage',

@@ -37,7 +37,7 @@ export interface LabelledResponse {
 }
 
 /** One entry of a reference list. */
-export interface ListEntry {
+interface ListEntry {
   id: string;
   value: string;
   label: string;
@@ -78,7 +78,7 @@ export class ListFileError extends ApiError {
 
 type Json = Record<string, unknown>;
 
-export const isObject = (value: unknown): value is Json =>
+const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumberOrNull = (value: unknown): value is number | null =>
   value === null || typeof value === 'number';
@@ -147,7 +147,7 @@ export function parseLabelledResponse(value: unknown): LabelledResponse {
   return { id: value.id, submittedAt: value.submittedAt, sections };
 }
 
-export function parseListEntry(value: unknown): ListEntry {
+function parseListEntry(value: unknown): ListEntry {
   if (
     !isObject(value) ||
     !isText(value.id) ||

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 /** Where the console is served; its sections are the paths below it. */
-export const CONSOLE_BASE = '/console/';
+const CONSOLE_BASE = '/console/';
 
 const CHANGE = 'quarvel:navigate';
 
 /** Calls `onChange` whenever the address changes: our navigations and the browser's buttons. */
-export function subscribeToAddress(onChange: () => void): () => void {
+function subscribeToAddress(onChange: () => void): () => void {
   window.addEventListener('popstate', onChange);
   window.addEventListener(CHANGE, onChange);
   return () => {
@@ -40,16 +40,5 @@ export function navigateTo(
   const url = sectionAddress(section, query);
   if (replace) window.history.replaceState(null, '', url);
   else window.history.pushState(null, '', url);
-  window.dispatchEvent(new Event(CHANGE));
-}
-
-/** Replaces the query string of the current address, leaving no new entry in the history. */
-export function replaceQuery(query: URLSearchParams): void {
-  const text = query.toString();
-  window.history.replaceState(
-    window.history.state,
-    '',
-    `${window.location.pathname}${text === '' ? '' : `?${text}`}`,
-  );
   window.dispatchEvent(new Event(CHANGE));
 }

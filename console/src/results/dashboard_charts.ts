@@ -263,7 +263,7 @@ export function feesChart(dashboard: Dashboard): ChartPanelProps {
 }
 
 /** How many cities the chart draws; the table lists them all. */
-export const CITIES_DRAWN = 12;
+const CITIES_DRAWN = 12;
 
 export function cityChart(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;

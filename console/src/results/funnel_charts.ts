@@ -9,7 +9,7 @@ import { isSuppressed } from './results_types';
 /** The label of a stage code, from the stage list. */
 export type StageLabel = (code: string) => string;
 
-export const SILENCE_LABELS: Record<SilenceBucket, string> = {
+const SILENCE_LABELS: Record<SilenceBucket, string> = {
   under1Day: 'Moins d’un jour',
   days1To7: '1 à 7 jours',
   over7Days: 'Plus de 7 jours',

@@ -37,20 +37,20 @@ export interface AmountFigures {
   mean: number | null;
 }
 
-export interface StepFigure<F> {
+interface StepFigure<F> {
   step: string;
   title: string;
   figures: Protected<F>;
 }
 
-export interface FeeFigures {
+interface FeeFigures {
   step: string;
   title: string;
   overall: Protected<AmountFigures>;
   byPaymentMode: { mode: string; label: string; figures: Protected<AmountFigures> }[];
 }
 
-export interface CityFigures {
+interface CityFigures {
   n: number;
   globalSatisfactionMean: number | null;
   unofficialPaymentShare: number | null;

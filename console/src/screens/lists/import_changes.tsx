@@ -3,7 +3,7 @@ import { countOf } from '../../format';
 import { listName } from '../../list_labels';
 
 /** A one-line account of one list's changes, e.g. "1 ajoutée · 2 modifiées · 0 supprimée · 4 inchangées". */
-export function changeCounts(list: ListChanges): string {
+function changeCounts(list: ListChanges): string {
   return [
     countOf(list.added.length, 'ajoutée'),
     countOf(list.changed.length, 'modifiée'),
