@@ -31,7 +31,7 @@ import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
-export const DEFAULT_BODY_LIMIT = 16 * 1024;
+const DEFAULT_BODY_LIMIT = 16 * 1024;
 
 /** What `buildApp` needs; only the database is required. */
 export interface AppOptions {

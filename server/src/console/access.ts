@@ -9,7 +9,7 @@ import type { SessionOperator } from './sessions.js';
 import { sessionOperator } from './sessions.js';
 
 /** Who may call a console route: anyone, any signed-in operator, or administrators only. */
-export type ConsoleAccess = 'public' | OperatorRole;
+type ConsoleAccess = 'public' | OperatorRole;
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -23,7 +23,7 @@ export interface CommandTerminal {
   err(line: string): void;
 }
 
-export const OPERATOR_USAGE = [
+const OPERATOR_USAGE = [
   'usage : npm run operator -w server -- <commande>',
   '  add <email> --role viewer|admin   crée un compte (mot de passe lu sur l’entrée standard)',
   '  list                              liste les comptes',

@@ -7,7 +7,7 @@ import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../survey/f
 import type { AmountField } from '../survey/facts/survey_columns.js';
 
 /** One entry of a reference list; `position` keeps the order of the file it came from. */
-export interface DescriptorTable {
+interface DescriptorTable {
   id: string;
   type: string;
   value: string;
@@ -17,7 +17,7 @@ export interface DescriptorTable {
 }
 
 /** One address registered with its stage through the stage selection. */
-export interface RegistrationTable {
+interface RegistrationTable {
   email_key: string;
   email: string;
   stage_reached: StageCode;
@@ -26,7 +26,7 @@ export interface RegistrationTable {
 }
 
 /** Every stage report, kept with its time: the progress funnel is built from them. */
-export interface StepReportTable {
+interface StepReportTable {
   id: Generated<number>;
   email_key: string;
   current_step: StageCode;
@@ -37,12 +37,12 @@ export interface StepReportTable {
  * One column per survey field, named by its JSON key. A rating list, which holds at most one
  * element, is stored as that element, or null for the empty list.
  */
-export type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
+type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
   [Key in KeysOfKind<'bool'>]: SqlBool;
 } & { [Key in KeysOfKind<'intList'>]: number | null };
 
 /** One submitted survey; `body_sha256` is the hash of its canonical JSON, compared on a replay. */
-export interface SurveyTable extends SurveyFieldColumns {
+interface SurveyTable extends SurveyFieldColumns {
   id: Generated<number>;
   email_key: string;
   body_sha256: string;
@@ -60,7 +60,7 @@ type FactAmount = AmountField;
  * each amount as whole FCFA (`<key>__fcfa`, null when unanswered or unreadable) with whether it
  * was unreadable (`<key>__unreadable`).
  */
-export type SurveyFactsTable = {
+type SurveyFactsTable = {
   survey_id: number;
   submitted_at: string;
   week: string;
@@ -75,7 +75,7 @@ export type SurveyFactsTable = {
 /** The two roles of an operator of the console. */
 
 /** An operator's account; `password_hash` holds the scrypt parameters, the salt and the hash. */
-export interface OperatorTable {
+interface OperatorTable {
   id: Generated<number>;
   email_key: string;
   email: string;
@@ -86,7 +86,7 @@ export interface OperatorTable {
 }
 
 /** A console session, kept by the SHA-256 of its token only. */
-export interface OperatorSessionTable {
+interface OperatorSessionTable {
   token_hash: string;
   operator_id: number;
   created_at: string;
@@ -96,7 +96,7 @@ export interface OperatorSessionTable {
 }
 
 /** One event of the audit log; `details` is JSON without personal data. */
-export interface AuditEventTable {
+interface AuditEventTable {
   id: Generated<number>;
   occurred_at: string;
   operator_id: number | null;
@@ -106,7 +106,7 @@ export interface AuditEventTable {
 }
 
 /** Facts about the database itself, by name (e.g. `demo`: it holds generated demonstration data). */
-export interface DatabaseFactTable {
+interface DatabaseFactTable {
   name: string;
   value: string;
 }

@@ -8,10 +8,10 @@ import { answers } from '../web/answers.js';
 import { Status } from './answer_schemas.js';
 
 /** Where a load balancer or an operator asks whether the server can serve. */
-export const READY_PATH = '/api/ready';
+const READY_PATH = '/api/ready';
 
 /** How long the database has to answer the readiness probe. */
-export const READY_TIMEOUT_MS = 1_000;
+const READY_TIMEOUT_MS = 1_000;
 
 /**
  * `GET /api/health`: answers as long as the process serves, for the app's reachability probe.

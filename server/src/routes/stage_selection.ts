@@ -13,7 +13,7 @@ import { answers } from '../web/answers.js';
 import { Done } from './answer_schemas.js';
 
 /** Bounds on the multipart form: three short text fields, no file. */
-export const STAGE_SELECTION_LIMITS = {
+const STAGE_SELECTION_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 1024,
   fields: 10,

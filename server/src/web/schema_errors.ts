@@ -10,8 +10,12 @@ interface VerboseError extends FastifySchemaValidationError {
   data?: unknown;
 }
 
-/** The Ajv options the refusals need: the value and schema of each failure, and our keyword. */
-export const SCHEMA_VALIDATOR_OPTIONS = { verbose: true, keywords: [REFUSAL_KEYWORD] };
+/**
+ * The Ajv options of every route: the value and schema of each failure for the refusals, and our
+ * keyword. Nothing is coerced: a body's `["admin"]` or `12` is not the text `"admin"` or `"12"`,
+ * and a query value given twice stays a list, refused as such.
+ */
+export const SCHEMA_VALIDATOR_OPTIONS = { verbose: true, coerceTypes: false, keywords: [REFUSAL_KEYWORD] };
 
 function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && typeof (value as Refusal).message === 'string';

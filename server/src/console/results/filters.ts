@@ -30,7 +30,7 @@ export function appliedFilters(query: ResultsFiltersQuery): ResultsFilters {
 }
 
 /** The day after `day` (YYYY-MM-DD), as the exclusive end of an inclusive period. */
-export function nextDay(day: string): string {
+function nextDay(day: string): string {
   const date = new Date(`${day}T00:00:00.000Z`);
   date.setUTCDate(date.getUTCDate() + 1);
   return date.toISOString().slice(0, 10);

@@ -34,7 +34,7 @@ export const AMOUNT_FIELDS = [
 export type AmountField = (typeof AMOUNT_FIELDS)[number];
 
 /** The longest whole amount read, in digits: within a 64-bit integer and a double's exact range. */
-export const MAX_AMOUNT_DIGITS = 15;
+const MAX_AMOUNT_DIGITS = 15;
 
 /**
  * The text of an amount without its group spaces: those the digit-grouping field writes or that

@@ -75,7 +75,7 @@ export function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<st
  * and each amount as whole FCFA with whether it was unreadable. Figures then read narrow rows of
  * numbers instead of parsing texts on every view.
  */
-export function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
+function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
   return [
     ['survey_id', sql.ref('id')],
     ['submitted_at', sql.ref('submitted_at')],
