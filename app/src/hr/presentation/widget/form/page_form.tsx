@@ -84,7 +84,7 @@ function validateFields(form: UseFormReturn<FieldValues>, registry: FormRegistry
  * One short sentence for a whole failed validation, instead of every field's message at once
  * (each field keeps its own, read with the field).
  */
-export class FailureAnnouncement {
+class FailureAnnouncement {
   readonly text: Observable<string> = observable('');
 
   failed(count: number): void {

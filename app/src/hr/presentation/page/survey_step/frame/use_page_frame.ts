@@ -15,7 +15,7 @@ import { startStagedRestore } from '@/hr/presentation/widget/form/staged_restore
 export type PageFlags = object;
 
 /** What a restore stage may do to its page. */
-export interface RestoreScope<Flags extends PageFlags> {
+interface RestoreScope<Flags extends PageFlags> {
   /** The flags as they are when the stage runs. */
   readonly flags: Flags;
   /** Changes flags and draws the page again: fields of flags now true join the form. */
