@@ -5,7 +5,7 @@ import { HttpError } from '../../errors.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 
 /** Sign-in attempts allowed per address, and per account, in each window. */
-export const SIGN_IN_ATTEMPTS = 10;
+const SIGN_IN_ATTEMPTS = 10;
 const WINDOW = '1 minute';
 
 const tooMany = () => new HttpError(429, CONSOLE_MESSAGES.tooManySignIns);
