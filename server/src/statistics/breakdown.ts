@@ -30,7 +30,7 @@ export interface Breakdown {
 }
 
 /** Why a figure is withheld: it stands on too few surveys, or it would let one be worked out. */
-export type WithheldReason = 'small' | 'complement';
+type WithheldReason = 'small' | 'complement';
 
 /** What a viewer sees of one count. */
 export type Visibility = 'shown' | WithheldReason;

@@ -2,7 +2,7 @@
 export type SeriesGrain = 'month' | 'week';
 
 /** The longest period (in days, both ends included) drawn by week: 13 weeks. */
-export const LONGEST_WEEKLY_PERIOD_DAYS = 13 * 7;
+const LONGEST_WEEKLY_PERIOD_DAYS = 13 * 7;
 
 /** A series is drawn by week for a period of 13 weeks or less, by month beyond. */
 export function seriesGrain(periodDays: number): SeriesGrain {

@@ -4,7 +4,7 @@ import { normalTwoSidedP } from './normal_distribution.js';
 import { studentTwoSidedP } from './student_t.js';
 
 /** The level of the two-sided tests: a change is "significatif" only when p < 0.05. */
-export const SIGNIFICANCE_LEVEL = 0.05;
+const SIGNIFICANCE_LEVEL = 0.05;
 
 /** A change from a previous period to the current one, on the figure's own scale. */
 export interface Change {

@@ -8,7 +8,7 @@ export interface DayPeriod {
 }
 
 /** The length of the default period, and of the one before it. */
-export const DEFAULT_PERIOD_DAYS = 90;
+const DEFAULT_PERIOD_DAYS = 90;
 
 /**
  * The period a key figure is compared with and the period it stands for. A chosen period is

@@ -1,7 +1,7 @@
 import type { Interval } from './intervals.js';
 
 /** The thousands separator of every figure (a no-break space, so "12 345" never breaks). */
-export const THOUSANDS_SEPARATOR = '\u00a0';
+const THOUSANDS_SEPARATOR = '\u00a0';
 const MINUS = '\u2212';
 
 /**
@@ -9,7 +9,7 @@ const MINUS = '\u2212';
  * nudge makes ratios that are exactly halfway in decimal (73/20 = 3.65) round as they read,
  * although their binary value falls just short.
  */
-export function roundAsShown(value: number, decimals: number): number {
+function roundAsShown(value: number, decimals: number): number {
   const scale = 10 ** decimals;
   const rounded = Math.round(Math.abs(value) * scale + 1e-9) / scale;
   return rounded === 0 ? 0 : Math.sign(value) * rounded;

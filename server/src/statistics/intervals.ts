@@ -43,11 +43,6 @@ export function sampleVariance({ n, sum, sumSquares }: Moments): number | null {
   return Math.max(0, (sumSquares - (sum * sum) / n) / (n - 1));
 }
 
-/** The mean of the answers, or null when there is none. */
-export function momentsMean({ n, sum }: Moments): number | null {
-  return n > 0 ? sum / n : null;
-}
-
 /**
  * The 95 % t-interval of the mean, mean ± t(0.975, n − 1) · s / √n. Null under 2 answers (there is
  * no spread to measure); at n = 2 the multiplier is t(0.975, 1) ≈ 12.71, as wide as it should be.
