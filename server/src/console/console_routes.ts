@@ -12,6 +12,7 @@ import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
 import { citiesRoutes } from './results/cities/cities_routes.js';
 import { pathRoutes } from './results/path/path_routes.js';
+import { questionsRoutes } from './results/questions/questions_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
@@ -53,6 +54,7 @@ export async function consoleRoutes(
   stepsRoutes(app, database, options);
   citiesRoutes(app, database, options);
   pathRoutes(app, database, options);
+  questionsRoutes(app, database, options);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);
