@@ -55,6 +55,8 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
   trustedProxies?: string[];
+  /** The agency's time zone (IANA name); UTC unless given. */
+  agencyTimeZone?: string;
 }
 
 /**
@@ -144,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+    agencyTimeZone: options.agencyTimeZone ?? 'UTC',
   });
 
   const builds = {

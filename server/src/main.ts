@@ -14,6 +14,8 @@ const app = await buildApp({
   logger: loggerOptions(settings.logLevel),
   limits: settings.limits,
   trustedProxies: settings.trustedProxies,
+  agencyTimeZone: settings.agencyTimeZone,
+  monthlyReport: settings.monthlyReport,
 });
 
 let stopping = false;

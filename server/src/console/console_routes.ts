@@ -16,6 +16,7 @@ import { questionsRoutes } from './results/questions/questions_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
+import { reportRoutes } from './reports/report_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
@@ -55,6 +56,10 @@ export async function consoleRoutes(
   citiesRoutes(app, database, options);
   pathRoutes(app, database, options);
   questionsRoutes(app, database, options);
+  reportRoutes(app, database, {
+    smallCellThreshold: options.smallCellThreshold,
+    timeZone: options.agencyTimeZone ?? 'UTC',
+  });
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);
