@@ -27,13 +27,15 @@ export function intervalBarsOption({
 }): EChartsOption {
   // ECharts draws the first category at the bottom of a vertical category axis: reverse it.
   const rows = [...bars].reverse();
-  const whiskers = rows.map((bar, index) =>
-    'withheld' in bar || bar.low === null || bar.high === null ? [index, null, null] : [index, bar.low, bar.high],
+  // Each row's whisker and text, drawn by one custom series: the text starts where the whisker
+  // (or the bar, without an interval) ends, so that neither covers the other.
+  const marks = rows.map((bar, index) =>
+    'withheld' in bar ? [index, 0, 0, 0] : [index, bar.value, bar.low ?? bar.value, bar.high ?? bar.value],
   );
   return {
     animation: false,
     textStyle: { fontFamily: CHART_FONT_FAMILY, color: TEXT_COLOUR },
-    grid: { left: 8, right: 150, top: 8, bottom: 24, containLabel: true },
+    grid: { left: 8, right: 150, top: 8, bottom: 24 },
     xAxis: {
       type: 'value',
       min: 0,
@@ -52,39 +54,33 @@ export function intervalBarsOption({
         type: 'bar',
         barWidth: '55%',
         itemStyle: { color: colour },
-        data: rows.map((bar) =>
-          'withheld' in bar
-            ? {
-                value: 0,
-                label: { show: true, position: 'right', formatter: bar.text, fontStyle: 'italic', fontSize: 10 },
-              }
-            : {
-                value: bar.value,
-                label: {
-                  show: true,
-                  // Beyond the whisker's end, so the text never sits on it.
-                  position: 'right',
-                  distance: bar.high === null ? 5 : Math.max(5, ((bar.high - bar.value) / max) * 300 + 5),
-                  formatter: bar.text,
-                  fontSize: 10,
-                  color: TEXT_COLOUR,
-                },
-              },
-        ),
+        data: rows.map((bar) => ('withheld' in bar ? 0 : bar.value)),
       },
       {
         type: 'custom',
         silent: true,
-        data: whiskers,
-        renderItem: (_params, api) => {
-          const low = api.value(1);
-          const high = api.value(2);
-          if (typeof low !== 'number' || typeof high !== 'number' || Number.isNaN(low)) return null;
-          const row = api.value(0);
-          const start = api.coord([low, row]);
-          const end = api.coord([high, row]);
-          const [x1 = 0, y = 0] = start;
-          const [x2 = 0] = end;
+        data: marks,
+        renderItem: (params, api) => {
+          const bar = rows[params.dataIndex];
+          if (bar === undefined) return null;
+          const row = Number(api.value(0));
+          const [x0 = 0, y = 0] = api.coord([0, row]);
+          const [x1 = 0] = api.coord([Number(api.value(2)), row]);
+          const [x2 = 0] = api.coord([Number(api.value(3)), row]);
+          const text = {
+            type: 'text' as const,
+            style: {
+              text: bar.text,
+              x: 'withheld' in bar ? x0 + 4 : x2 + 6,
+              y,
+              verticalAlign: 'middle' as const,
+              fill: TEXT_COLOUR,
+              fontSize: 10,
+              fontFamily: CHART_FONT_FAMILY,
+              fontStyle: 'withheld' in bar ? ('italic' as const) : ('normal' as const),
+            },
+          };
+          if ('withheld' in bar || bar.low === null || bar.high === null) return text;
           const cap = 4;
           const stroke = { stroke: TEXT_COLOUR, lineWidth: 1 };
           return {
@@ -93,6 +89,7 @@ export function intervalBarsOption({
               { type: 'line', shape: { x1, y1: y, x2, y2: y }, style: stroke },
               { type: 'line', shape: { x1, y1: y - cap, x2: x1, y2: y + cap }, style: stroke },
               { type: 'line', shape: { x1: x2, y1: y - cap, x2, y2: y + cap }, style: stroke },
+              text,
             ],
           };
         },

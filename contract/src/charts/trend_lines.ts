@@ -74,7 +74,7 @@ export function trendLinesOption({
       textStyle: { color: TEXT_COLOUR, fontSize: 10 },
       data: lines.map((line) => line.name),
     },
-    grid: { left: 8, right: 16, top: lines.length > 1 ? 40 : 12, bottom: 8, containLabel: true },
+    grid: { left: 8, right: 16, top: lines.length > 1 ? 40 : 12, bottom: 8 },
     xAxis: {
       type: 'category',
       data: [...periods],

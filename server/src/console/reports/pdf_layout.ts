@@ -77,9 +77,10 @@ export class ReportDocument {
     this.doc.moveDown(0.4);
   }
 
-  /** A chart `height` points high across the page, drawn from its ECharts option. */
-  chart(option: EChartsOption, height: number): void {
-    this.ensureRoom(height + 8);
+  /** A chart `height` points high across the page, drawn from its ECharts option, under its caption. */
+  chart(option: EChartsOption, height: number, caption?: string): void {
+    this.ensureRoom(height + 24);
+    if (caption !== undefined) this.paragraph(caption, { size: 9, muted: true });
     const y = this.doc.y;
     // Drawn at twice the size in pixels and scaled down: ECharts' label sizes read well at half.
     const svg = chartSvg(option, Math.round(this.width * 1.4), Math.round(height * 1.4));
@@ -131,7 +132,10 @@ export class ReportDocument {
     };
     const headers = columns.map((column) => column.header);
     const header = () => drawRow(headers, 'Inter-Bold', HEADER_FILL);
-    this.ensureRoom(heightOf(headers, 'Inter-Bold') + heightOf(rows[0] ?? [], 'Inter'));
+    // A table that fits on a page is kept whole; a longer one starts with at least a row.
+    const whole = heightOf(headers, 'Inter-Bold') + rows.reduce((sum, row) => sum + heightOf(row, 'Inter'), 0);
+    const pageRoom = this.bottom - MARGIN.top;
+    this.ensureRoom(whole <= pageRoom ? whole : heightOf(headers, 'Inter-Bold') + heightOf(rows[0] ?? [], 'Inter'));
     header();
     for (const row of rows) {
       if (this.doc.y + heightOf(row, 'Inter') > this.bottom) {

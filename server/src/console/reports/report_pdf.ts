@@ -131,7 +131,13 @@ function periodLabel(period: string): string {
 }
 
 /** The series of one chart: shares in percent, or means on one scale. */
-function trendChart(report: ReportDocument, series: readonly TrendSeries[], percent: boolean, scale: number): void {
+function trendChart(
+  report: ReportDocument,
+  series: readonly TrendSeries[],
+  percent: boolean,
+  scale: number,
+  caption: string,
+): void {
   const periods = series[0]?.points.map((point) => periodLabel(point.period)) ?? [];
   const factor = percent ? 100 : 1;
   report.chart(
@@ -154,6 +160,7 @@ function trendChart(report: ReportDocument, series: readonly TrendSeries[], perc
       })),
     }),
     series.length > 1 ? 230 : 170,
+    caption,
   );
 }
 
@@ -197,6 +204,8 @@ function satisfaction(report: ReportDocument, figures: ReportFigures): void {
     ]),
   );
 
+  // The heading goes with its first chart.
+  report.ensureRoom(320);
   report.subtitle(`Évolution ${trends.grain === 'week' ? 'par semaine' : 'par mois'}`);
   report.paragraph(
     'Moyennes sur leur échelle, bande claire : intervalle de confiance à 95 % (t de Student). Un point masqué ou sans réponse est laissé vide.',
@@ -205,12 +214,12 @@ function satisfaction(report: ReportDocument, figures: ReportFigures): void {
   const means = trends.series.filter((series) => series.kind === 'mean');
   const scales = [...new Set(means.map((series) => series.scale ?? 5))].sort((a, b) => b - a);
   for (const scale of scales) {
-    report.paragraph(`Sur ${scale}`, { size: 9 });
     trendChart(
       report,
       means.filter((series) => (series.scale ?? 5) === scale),
       false,
       scale,
+      `Notes sur ${scale}`,
     );
   }
 }
@@ -265,8 +274,9 @@ function integrity(report: ReportDocument, figures: ReportFigures): void {
     (series) => series.figure === 'hasUnofficialPayment' || series.figure === 'hasFavoritism',
   );
   if (shareTrends.length > 0) {
-    report.subtitle(`Évolution ${figures.trends.grain === 'week' ? 'par semaine' : 'par mois'} (en %)`);
-    trendChart(report, shareTrends, true, 100);
+    report.ensureRoom(280);
+    report.subtitle(`Évolution ${figures.trends.grain === 'week' ? 'par semaine' : 'par mois'}`);
+    trendChart(report, shareTrends, true, 100, 'En % des répondants, bande claire : intervalle de confiance à 95 % (Wilson).');
   }
 }
 
