@@ -10,6 +10,8 @@ import type { SmtpReceiver } from '../../test_support/smtp_receiver.js';
 import { startSmtpReceiver } from '../../test_support/smtp_receiver.js';
 import type { MonthlyReportConfig } from './monthly_report.js';
 import { sendDueMonthlyReport } from './monthly_report.js';
+import { runReportCommand } from './report_command.js';
+import { readSettings } from '../../settings.js';
 
 const LOGIN = { user: 'rapports', password: 'm0t-de-passe secret' };
 // The 1st of January in Abidjan: December 2026 is due.
@@ -120,5 +122,56 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
     } finally {
       await back.close();
     }
+  });
+});
+
+describe('the report command', () => {
+  let test: TestDatabase;
+  let receiver: SmtpReceiver;
+  beforeAll(async () => {
+    test = await createTestDatabase('sqlite');
+    receiver = await startSmtpReceiver(LOGIN);
+  });
+  afterAll(async () => {
+    await receiver.close();
+    await test.dispose();
+  });
+
+  const run = async (args: string[], env: NodeJS.ProcessEnv) => {
+    const lines: string[] = [];
+    const code = await runReportCommand(args, readSettings({ DATABASE_URL: test.url, ...env }), env, {
+      out: (line) => lines.push(line),
+      err: (line) => lines.push(line),
+    });
+    return { code, lines };
+  };
+  const mail = () => ({ SMTP_URL: config(receiver.port).smtpUrl, REPORT_FROM: 'rapports@agence.example' });
+
+  it.each([
+    [['--to', 'a@agence.example'], 'Indiquez le mois du rapport'],
+    [['--month', '2026-13', '--to', 'a@agence.example'], 'Indiquez le mois du rapport'],
+    [['--month', '2026-12', '--to', 'pas-une-adresse'], 'Adresse invalide'],
+    [['--month', '2026-12'], 'Aucun destinataire'],
+  ])('refuses %j in French', async (args, message) => {
+    const { code, lines } = await run(args, mail());
+    expect(code).toBe(2);
+    expect(lines.join('\n')).toContain(message);
+  });
+
+  it('sends one month by hand to the address given, and says so', async () => {
+    const { code, lines } = await run(['--month', '2026-11', '--to', 'quelquun@agence.example'], mail());
+    expect(lines).toEqual(['Rapport de novembre 2026 envoyé à 1 destinataire.']);
+    expect(code).toBe(0);
+    expect(receiver.messages.map((message) => message.to)).toMatchObject([{ text: 'quelquun@agence.example' }]);
+    const sent = await auditRowsOf(test.url, ['monthly_report_sent']);
+    expect(sent.map((row) => row.details)).toEqual([{ month: '2026-11', recipients: 1, attempt: 1, manual: true }]);
+  });
+
+  it('says why nothing was sent, never with the password', async () => {
+    const env = { ...mail(), SMTP_URL: `smtp://${LOGIN.user}:faux-secret@127.0.0.1:${receiver.port}` };
+    const { code, lines } = await run(['--month', '2026-11', '--to', 'quelquun@agence.example'], env);
+    expect(code).toBe(1);
+    expect(lines.join('\n')).toContain('n’a pas été envoyé');
+    expect(lines.join('\n')).not.toContain('faux-secret');
   });
 });
