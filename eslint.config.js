@@ -120,7 +120,12 @@ const FEATURE_ZONES = SERVER_FEATURES.flatMap((feature) => {
   const others = SERVER_FEATURES.filter((other) => other !== feature);
   const message = 'A console feature never imports another: move what both need beside them.';
   if (feature !== REPORT) return [{ target: feature, from: others, message }];
-  return others.map((other) => ({ target: feature, from: other, except: REPORT_READS[other] ?? [], message }));
+  return others.map((other) => ({
+    target: feature,
+    from: other,
+    except: REPORT_READS[other] ?? [],
+    message,
+  }));
 });
 
 // The statistics are arithmetic on numbers, for the console, the reports and the public pages alike.

@@ -77,7 +77,7 @@ export interface MonthlyReportSettings {
 }
 
 /** Whether `name` is a time zone this Node knows (an IANA name, or `UTC`). */
-export function isTimeZone(name: string): boolean {
+function isTimeZone(name: string): boolean {
   try {
     new Intl.DateTimeFormat('fr-FR', { timeZone: name });
     return true;
@@ -105,7 +105,9 @@ function readMonthlyReport(env: NodeJS.ProcessEnv): MonthlyReportSettings | null
   if (wrong !== undefined) throw new Error(`REPORT_RECIPIENTS : adresse invalide « ${wrong} »`);
   const smtpUrl = env.SMTP_URL?.trim() ?? '';
   if (!/^smtps?:\/\/[^/]+/i.test(smtpUrl)) {
-    throw new Error('SMTP_URL doit être une adresse smtp://utilisateur:motdepasse@hôte:587 (ou smtps://…) quand REPORT_RECIPIENTS est défini');
+    throw new Error(
+      'SMTP_URL doit être une adresse smtp://utilisateur:motdepasse@hôte:587 (ou smtps://…) quand REPORT_RECIPIENTS est défini',
+    );
   }
   const from = env.REPORT_FROM?.trim() ?? '';
   if (!ADDRESS.test(from)) throw new Error('REPORT_FROM doit être l’adresse d’expéditeur du rapport mensuel');

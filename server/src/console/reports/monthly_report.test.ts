@@ -17,7 +17,10 @@ const LOGIN = { user: 'rapports', password: 'm0t-de-passe secret' };
 // The 1st of January in Abidjan: December 2026 is due.
 const FIRST_OF_JANUARY = new Date('2027-01-01T06:00:00.000Z');
 
-function config(port: number, recipients = ['direction@agence.example', 'analyste@agence.example']): MonthlyReportConfig {
+function config(
+  port: number,
+  recipients = ['direction@agence.example', 'analyste@agence.example'],
+): MonthlyReportConfig {
   return {
     recipients,
     smtpUrl: `smtp://${LOGIN.user}:${encodeURIComponent(LOGIN.password)}@127.0.0.1:${port}`,
@@ -42,7 +45,12 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
     for (let index = 0; index < 6; index++) {
       await storeSurvey(
         first,
-        { email: `m${index}@exemple.org`, stageReached: 'depot', depositCity: 'Abidjan', hasUnofficialPayment: index < 3 },
+        {
+          email: `m${index}@exemple.org`,
+          stageReached: 'depot',
+          depositCity: 'Abidjan',
+          hasUnofficialPayment: index < 3,
+        },
         `2026-12-1${index}T10:00:00.000Z`,
       );
     }
@@ -57,7 +65,9 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
   });
 
   it('sends nothing and claims no month when no recipient is set', async () => {
-    expect(await sendDueMonthlyReport(first, config(receiver.port, []), FIRST_OF_JANUARY)).toBe('nothing to do');
+    expect(await sendDueMonthlyReport(first, config(receiver.port, []), FIRST_OF_JANUARY)).toBe(
+      'nothing to do',
+    );
     expect(receiver.messages).toHaveLength(0);
     expect(await first.db.selectFrom('monthly_reports').selectAll().execute()).toEqual([]);
   });
@@ -99,13 +109,21 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
 
     expect(await sendDueMonthlyReport(first, config(port), march)).toBe('failed');
     const [failure] = await auditRowsOf(test.url, ['monthly_report_failed']);
-    expect(failure?.details).toMatchObject({ month: '2027-02', attempt: 1, retryAt: '2027-03-01T00:31:00.000Z' });
+    expect(failure?.details).toMatchObject({
+      month: '2027-02',
+      attempt: 1,
+      retryAt: '2027-03-01T00:31:00.000Z',
+    });
     expect(JSON.stringify(failure?.details)).not.toContain(LOGIN.password);
     // Not before the wait is over, on either server.
-    expect(await sendDueMonthlyReport(second, config(port), new Date('2027-03-01T00:30:30.000Z'))).toBe('nothing to do');
+    expect(await sendDueMonthlyReport(second, config(port), new Date('2027-03-01T00:30:30.000Z'))).toBe(
+      'nothing to do',
+    );
 
     // Refused again: the wait doubles.
-    expect(await sendDueMonthlyReport(second, config(port), new Date('2027-03-01T00:31:00.000Z'))).toBe('failed');
+    expect(await sendDueMonthlyReport(second, config(port), new Date('2027-03-01T00:31:00.000Z'))).toBe(
+      'failed',
+    );
     const failures = await auditRowsOf(test.url, ['monthly_report_failed']);
     expect(failures.map((row) => row.details)).toContainEqual(
       expect.objectContaining({ attempt: 2, retryAt: '2027-03-01T00:33:00.000Z' }),
@@ -113,12 +131,19 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
 
     const back = await startSmtpReceiver(LOGIN, port);
     try {
-      expect(await sendDueMonthlyReport(first, config(port), new Date('2027-03-01T00:33:00.000Z'))).toBe('sent');
+      expect(await sendDueMonthlyReport(first, config(port), new Date('2027-03-01T00:33:00.000Z'))).toBe(
+        'sent',
+      );
       expect(back.messages.map((message) => message.subject)).toEqual([
         'ODEVIR – Rapport mensuel de l’enquête de satisfaction – février 2027',
       ]);
       const sent = await auditRowsOf(test.url, ['monthly_report_sent']);
-      expect(sent.map((row) => row.details)).toContainEqual({ month: '2027-02', recipients: 2, attempt: 3, manual: false });
+      expect(sent.map((row) => row.details)).toContainEqual({
+        month: '2027-02',
+        recipients: 2,
+        attempt: 3,
+        manual: false,
+      });
     } finally {
       await back.close();
     }
@@ -162,9 +187,13 @@ describe('the report command', () => {
     const { code, lines } = await run(['--month', '2026-11', '--to', 'quelquun@agence.example'], mail());
     expect(lines).toEqual(['Rapport de novembre 2026 envoyé à 1 destinataire.']);
     expect(code).toBe(0);
-    expect(receiver.messages.map((message) => message.to)).toMatchObject([{ text: 'quelquun@agence.example' }]);
+    expect(receiver.messages.map((message) => message.to)).toMatchObject([
+      { text: 'quelquun@agence.example' },
+    ]);
     const sent = await auditRowsOf(test.url, ['monthly_report_sent']);
-    expect(sent.map((row) => row.details)).toEqual([{ month: '2026-11', recipients: 1, attempt: 1, manual: true }]);
+    expect(sent.map((row) => row.details)).toEqual([
+      { month: '2026-11', recipients: 1, attempt: 1, manual: true },
+    ]);
   });
 
   it('says why nothing was sent, never with the password', async () => {

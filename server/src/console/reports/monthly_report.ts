@@ -26,7 +26,13 @@ const CLAIM_MS = 10 * 60 * 1000;
 export type MonthlyOutcome = 'sent' | 'failed' | 'nothing to do';
 
 /** Makes the report of `month` and sends it; throws what the mail server answered. */
-async function makeAndSend(database: OpenDatabase, config: MonthlyReportConfig, month: string, recipients: readonly string[], now: Date) {
+async function makeAndSend(
+  database: OpenDatabase,
+  config: MonthlyReportConfig,
+  month: string,
+  recipients: readonly string[],
+  now: Date,
+) {
   const figures = await computeReportFigures(database, {
     filters: monthDays(month),
     smallCellThreshold: config.smallCellThreshold,
@@ -122,7 +128,13 @@ export async function sendMonthlyReportByHand(
     await recordAuditEvent(database.db, {
       operatorId: null,
       action: 'monthly_report_failed',
-      details: { month, attempt: 1, error: safeErrorText(error, config.smtpUrl), retryAt: null, manual: true },
+      details: {
+        month,
+        attempt: 1,
+        error: safeErrorText(error, config.smtpUrl),
+        retryAt: null,
+        manual: true,
+      },
       sourceAddress: LOCAL_COMMAND_SOURCE,
     });
     throw error;

@@ -57,14 +57,22 @@ export class ReportDocument {
 
   title(text: string, size = 18): void {
     this.ensureRoom(size * 3);
-    this.doc.font('Inter-Bold').fontSize(size).fillColor(TEXT).text(text, MARGIN.left, this.doc.y, { width: this.width });
+    this.doc
+      .font('Inter-Bold')
+      .fontSize(size)
+      .fillColor(TEXT)
+      .text(text, MARGIN.left, this.doc.y, { width: this.width });
     this.doc.moveDown(0.5);
   }
 
   subtitle(text: string): void {
     this.ensureRoom(60);
     this.doc.moveDown(0.4);
-    this.doc.font('Inter-Bold').fontSize(12).fillColor(TEXT).text(text, MARGIN.left, this.doc.y, { width: this.width });
+    this.doc
+      .font('Inter-Bold')
+      .fontSize(12)
+      .fillColor(TEXT)
+      .text(text, MARGIN.left, this.doc.y, { width: this.width });
     this.doc.moveDown(0.3);
   }
 
@@ -82,9 +90,9 @@ export class ReportDocument {
     this.ensureRoom(height + 24);
     if (caption !== undefined) this.paragraph(caption, { size: 9, muted: true });
     const y = this.doc.y;
-    // Drawn at twice the size in pixels and scaled down: ECharts' label sizes read well at half.
+    // Drawn at 1.4 times the size in pixels and scaled down to the page: the label sizes then read well.
     const svg = chartSvg(option, Math.round(this.width * 1.4), Math.round(height * 1.4));
-    SVGtoPDF(this.doc as unknown as typeof PDFDocument, svg, MARGIN.left, y, {
+    SVGtoPDF(this.doc, svg, MARGIN.left, y, {
       width: this.width,
       height,
       fontCallback: (_family, bold) => (bold ? 'Inter-Bold' : 'Inter'),
@@ -133,9 +141,12 @@ export class ReportDocument {
     const headers = columns.map((column) => column.header);
     const header = () => drawRow(headers, 'Inter-Bold', HEADER_FILL);
     // A table that fits on a page is kept whole; a longer one starts with at least a row.
-    const whole = heightOf(headers, 'Inter-Bold') + rows.reduce((sum, row) => sum + heightOf(row, 'Inter'), 0);
+    const whole =
+      heightOf(headers, 'Inter-Bold') + rows.reduce((sum, row) => sum + heightOf(row, 'Inter'), 0);
     const pageRoom = this.bottom - MARGIN.top;
-    this.ensureRoom(whole <= pageRoom ? whole : heightOf(headers, 'Inter-Bold') + heightOf(rows[0] ?? [], 'Inter'));
+    this.ensureRoom(
+      whole <= pageRoom ? whole : heightOf(headers, 'Inter-Bold') + heightOf(rows[0] ?? [], 'Inter'),
+    );
     header();
     for (const row of rows) {
       if (this.doc.y + heightOf(row, 'Inter') > this.bottom) {

@@ -6,7 +6,7 @@ import { sendMonthlyReportByHand } from './monthly_report.js';
 import { safeErrorText } from './report_mail.js';
 import { frenchMonth, isMonth } from './report_month.js';
 
-export const REPORT_USAGE =
+const REPORT_USAGE =
   'usage : npm run report -w server -- --month AAAA-MM [--to adresse@exemple.org,…]\n' +
   '  Envoie le rapport du mois aux adresses données (par défaut celles de REPORT_RECIPIENTS),\n' +
   '  par le serveur SMTP_URL, de la part de REPORT_FROM.';
@@ -44,7 +44,10 @@ export async function runReportCommand(
   const recipients =
     values.to === undefined
       ? (settings.monthlyReport?.recipients ?? [])
-      : values.to.split(',').map((address) => address.trim()).filter((address) => address !== '');
+      : values.to
+          .split(',')
+          .map((address) => address.trim())
+          .filter((address) => address !== '');
   const wrong = recipients.find((address) => !ADDRESS.test(address));
   if (wrong !== undefined) {
     terminal.err(`Adresse invalide : « ${wrong} ».`);
@@ -63,14 +66,20 @@ export async function runReportCommand(
   const database = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database.db, database.engine);
-    await sendMonthlyReportByHand(database, {
-      recipients,
-      smtpUrl,
-      from,
-      smallCellThreshold: settings.smallCellThreshold,
-      timeZone: settings.agencyTimeZone,
-    }, month);
-    terminal.out(`Rapport de ${frenchMonth(month)} envoyé à ${recipients.length} destinataire${recipients.length > 1 ? 's' : ''}.`);
+    await sendMonthlyReportByHand(
+      database,
+      {
+        recipients,
+        smtpUrl,
+        from,
+        smallCellThreshold: settings.smallCellThreshold,
+        timeZone: settings.agencyTimeZone,
+      },
+      month,
+    );
+    terminal.out(
+      `Rapport de ${frenchMonth(month)} envoyé à ${recipients.length} destinataire${recipients.length > 1 ? 's' : ''}.`,
+    );
     return 0;
   } catch (error) {
     terminal.err(`Le rapport de ${frenchMonth(month)} n’a pas été envoyé : ${safeErrorText(error, smtpUrl)}`);

@@ -14,7 +14,12 @@ const SMTP_TIMEOUT_MS = 30_000;
 /** Sends the report of `month` as a PDF attachment to `recipients`. Throws when the server refuses. */
 export async function sendReportMail(
   settings: MailSettings,
-  { month, recipients, pdf, fileName }: { month: string; recipients: readonly string[]; pdf: Buffer; fileName: string },
+  {
+    month,
+    recipients,
+    pdf,
+    fileName,
+  }: { month: string; recipients: readonly string[]; pdf: Buffer; fileName: string },
 ): Promise<void> {
   const transport = nodemailer.createTransport({
     url: settings.smtpUrl,

@@ -199,7 +199,9 @@ function satisfaction(report: ReportDocument, figures: ReportFigures): void {
       step.title,
       step.satisfiedMeaning,
       shareText(step.satisfied, limit),
-      step.mean === null ? '—' : `${meanText(step.mean, limit)}${step.scale === null ? '' : ` / ${step.scale}`}`,
+      step.mean === null
+        ? '—'
+        : `${meanText(step.mean, limit)}${step.scale === null ? '' : ` / ${step.scale}`}`,
       countText(step.satisfied, limit),
     ]),
   );
@@ -236,17 +238,29 @@ function integrity(report: ReportDocument, figures: ReportFigures): void {
   const items = [
     { title: 'Paiement non officiel', figures: dashboard.unofficialPayment },
     { title: 'Favoritisme', figures: dashboard.favoritism },
-    ...dashboard.receipts.map((receipt) => ({ title: `Reçu remis : ${receipt.title}`, figures: receipt.figures })),
+    ...dashboard.receipts.map((receipt) => ({
+      title: `Reçu remis : ${receipt.title}`,
+      figures: receipt.figures,
+    })),
   ];
   const estimates = items.map((item) => ({
     title: item.title,
     estimate: isSuppressed(item.figures)
       ? item.figures
-      : { n: item.figures.n, yes: item.figures.yes, share: item.figures.share, interval: item.figures.interval ?? null },
+      : {
+          n: item.figures.n,
+          yes: item.figures.yes,
+          share: item.figures.share,
+          interval: item.figures.interval ?? null,
+        },
   }));
   const bars: IntervalBar[] = estimates.map(({ title, estimate }) =>
     isSuppressed(estimate) || estimate.share === null
-      ? { label: title, withheld: true, text: isSuppressed(estimate) ? withheldText(estimate, limit) : 'aucune réponse' }
+      ? {
+          label: title,
+          withheld: true,
+          text: isSuppressed(estimate) ? withheldText(estimate, limit) : 'aucune réponse',
+        }
       : {
           label: title,
           value: estimate.share * 100,
@@ -276,7 +290,13 @@ function integrity(report: ReportDocument, figures: ReportFigures): void {
   if (shareTrends.length > 0) {
     report.ensureRoom(280);
     report.subtitle(`Évolution ${figures.trends.grain === 'week' ? 'par semaine' : 'par mois'}`);
-    trendChart(report, shareTrends, true, 100, 'En % des répondants, bande claire : intervalle de confiance à 95 % (Wilson).');
+    trendChart(
+      report,
+      shareTrends,
+      true,
+      100,
+      'En % des répondants, bande claire : intervalle de confiance à 95 % (Wilson).',
+    );
   }
 }
 
@@ -327,7 +347,9 @@ function path(report: ReportDocument, figures: ReportFigures): void {
   report.title('Parcours des répondants');
   report.paragraph(
     'Pour chaque étape déclarée à l’inscription : combien de répondants restent à chaque étape du questionnaire, leur part des inscrits et la perte depuis l’étape précédente.' +
-      (rates.ignoredFilters.includes('city') ? ' Les inscriptions ne connaissent pas la ville : le filtre de ville ne s’applique pas ici.' : ''),
+      (rates.ignoredFilters.includes('city')
+        ? ' Les inscriptions ne connaissent pas la ville : le filtre de ville ne s’applique pas ici.'
+        : ''),
     { muted: true },
   );
   const bars: IntervalBar[] = rates.dropOut.map((step) =>
@@ -345,7 +367,8 @@ function path(report: ReportDocument, figures: ReportFigures): void {
   report.chart(intervalBarsOption({ bars, max: 100, colour: '#E69F00' }), 30 + bars.length * 22);
   for (const stage of rates.byStage) {
     const label =
-      figures.dashboard.submissions.byStage.find((entry) => entry.stage === stage.stage)?.label ?? stage.stage;
+      figures.dashboard.submissions.byStage.find((entry) => entry.stage === stage.stage)?.label ??
+      stage.stage;
     report.subtitle(`Inscrits à l’étape « ${label} »`);
     report.table(
       [

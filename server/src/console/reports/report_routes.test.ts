@@ -9,7 +9,20 @@ import { useTestApp } from '../../test_support/test_app.js';
 // December 2026, twelve surveys: Abidjan 6, Bouaké 4, Daloa 2 (a small cell for viewers).
 // Unofficial payments: 3 of 12 = 25,0 %, Wilson 95 %: 8,89 % to 53,23 %.
 // Overall satisfaction (of ten): six 8, four 6, two 10: mean 92 / 12 = 7,67.
-const CITIES = ['Abidjan', 'Abidjan', 'Abidjan', 'Abidjan', 'Abidjan', 'Abidjan', 'Bouaké', 'Bouaké', 'Bouaké', 'Bouaké', 'Daloa', 'Daloa'];
+const CITIES = [
+  'Abidjan',
+  'Abidjan',
+  'Abidjan',
+  'Abidjan',
+  'Abidjan',
+  'Abidjan',
+  'Bouaké',
+  'Bouaké',
+  'Bouaké',
+  'Bouaké',
+  'Daloa',
+  'Daloa',
+];
 const GLOBAL = [8, 8, 8, 8, 8, 8, 6, 6, 6, 6, 10, 10];
 
 const MONTH = 'from=2026-12-01&to=2026-12-31';
@@ -59,8 +72,18 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
       'attachment; filename="rapport_2026-12-01_2026-12-31.pdf"',
     );
     const text = pages.join('\n');
-    for (const title of ['Chiffres clés', 'Satisfaction par étape', 'Intégrité', 'Villes', 'Parcours des répondants', 'Méthode']) {
-      expect(pages.some((page) => page.includes(title)), title).toBe(true);
+    for (const title of [
+      'Chiffres clés',
+      'Satisfaction par étape',
+      'Intégrité',
+      'Villes',
+      'Parcours des répondants',
+      'Méthode',
+    ]) {
+      expect(
+        pages.some((page) => page.includes(title)),
+        title,
+      ).toBe(true);
     }
     expect(pages[0]).toContain('Période du 01/12/2026 au 31/12/2026');
     expect(pages[0]).toContain('Aucun filtre');
@@ -97,7 +120,10 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
   });
 
   it('is refused without a session and for a period that ends before it starts', async () => {
-    const anonymous = await server.app.inject({ method: 'GET', url: `/api/console/reports/summary.pdf?${MONTH}` });
+    const anonymous = await server.app.inject({
+      method: 'GET',
+      url: `/api/console/reports/summary.pdf?${MONTH}`,
+    });
     expect(anonymous.statusCode).toBe(401);
     const backwards = await report('from=2026-12-31&to=2026-12-01', admin);
     expect(backwards.response.statusCode).toBe(400);
