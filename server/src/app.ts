@@ -24,6 +24,7 @@ import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settin
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
+import { useStrictBodyParsers } from './web/body_parsers.js';
 import { addSecurityHeaders } from './web/security_headers.js';
 import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  useStrictBodyParsers(app);
   await app.register(fastifyMultipart);
   // Counted per process: several servers behind one address each allow this much.
   await app.register(fastifyRateLimit, {
