@@ -23,10 +23,12 @@ import type { ServerLimits } from './settings.js';
 import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
+import { clientAddressKey } from './web/client_address.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
+import { watchConnections } from './web/connection_limits.js';
 import { useStrictBodyParsers } from './web/body_parsers.js';
 import { addSecurityHeaders } from './web/security_headers.js';
-import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
+import { shedStalledUploads } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
@@ -54,6 +56,8 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
   trustedProxies?: string[];
+  /** The origin browsers reach the server at: the console's state changes must come from it. */
+  publicOrigin?: string;
 }
 
 /**
@@ -84,6 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
   });
   app.server.maxConnections = limits.maxConnections;
+  // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
+  watchConnections(app.server, trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress);
   const database = openDatabase(
     options.databaseUrl,
     (error) => app.log.error({ err: error }, 'database pool error'),
@@ -112,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await addSecurityHeaders(app);
-  cutStalledUploadsOnClose(app);
+  shedStalledUploads(app, limits.bodyIdleTimeoutMs);
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -126,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Counted per process: several servers behind one address each allow this much.
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: clientAddressKey,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
   app.addHook('preValidation', requireStorableRequestTexts);
@@ -141,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+    publicOrigin: options.publicOrigin,
   });
 
   const builds = {

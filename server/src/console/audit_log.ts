@@ -6,7 +6,8 @@ export interface AuditEvent {
   operatorId: number | null;
   action: string;
   details: Record<string, unknown>;
-  sourceAddress: string;
+  /** The client's address; a request whose connection has already closed may have none. */
+  sourceAddress: string | undefined;
 }
 
 /** An event as the Journal shows it, with the current address of the operator who acted. */
@@ -26,6 +27,9 @@ export interface RecordedAuditEvent {
 /** The source address of events recorded by a command on the server's machine. */
 export const LOCAL_COMMAND_SOURCE = 'commande locale';
 
+/** The source address recorded when the client's is not known. */
+export const UNKNOWN_SOURCE = 'adresse inconnue';
+
 /**
  * Appends an event to the audit log. Takes the database or a transaction, so that an event can be
  * written with the change it records.
@@ -42,7 +46,7 @@ export async function recordAuditEvent(
       operator_id: event.operatorId,
       action: event.action,
       details: JSON.stringify(event.details),
-      source_address: event.sourceAddress,
+      source_address: event.sourceAddress ?? UNKNOWN_SOURCE,
     })
     .execute();
 }

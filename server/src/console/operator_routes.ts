@@ -55,26 +55,32 @@ const admin = { config: { access: 'admin' as const } };
 
 /** The "Opérateurs" screen's API: list, add, change the role or password of, and remove accounts. */
 export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  const record = (request: FastifyRequest, action: string, details: Record<string, unknown>) =>
-    recordAuditEvent(database.db, {
-      operatorId: signedInOperator(request).id,
-      action,
-      details,
-      sourceAddress: request.ip,
-    });
+  // Each change is written in one transaction with its audit event.
+  const record =
+    (request: FastifyRequest, action: string, details: Record<string, unknown>) =>
+    (trx: OpenDatabase['db']) =>
+      recordAuditEvent(trx, {
+        operatorId: signedInOperator(request).id,
+        action,
+        details,
+        sourceAddress: request.ip,
+      });
 
   app.get('/api/console/operators', admin, async () => ({ data: await listOperators(database) }));
 
   app.post('/api/console/operators', { ...admin, ...json }, async (request, reply) => {
     const { email, role, password } = bodyObject(request.body);
     const operator = await answeringRefusals(() =>
-      addOperator(database, {
-        email: typeof email === 'string' ? email.trim() : '',
-        role: typeof role === 'string' ? role : '',
-        password: typeof password === 'string' ? password : '',
-      }),
+      addOperator(
+        database,
+        {
+          email: typeof email === 'string' ? email.trim() : '',
+          role: typeof role === 'string' ? role : '',
+          password: typeof password === 'string' ? password : '',
+        },
+        (trx, added) => record(request, 'operator_added', { accountId: added.id, role: added.role })(trx),
+      ),
     );
-    await record(request, 'operator_added', { accountId: operator.id, role: operator.role });
     return reply.code(201).send(operator);
   });
 
@@ -82,10 +88,17 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
     const accountId = accountIdOf(request);
     refuseOwnAccount(request, accountId);
     const { role } = bodyObject(request.body);
-    await answeringRefusals(() => setOperatorRole(database, accountId, typeof role === 'string' ? role : ''));
+    const wanted = typeof role === 'string' ? role : '';
+    await answeringRefusals(() =>
+      setOperatorRole(
+        database,
+        accountId,
+        wanted,
+        record(request, 'operator_role_changed', { accountId, role: wanted }),
+      ),
+    );
     const operator = await findOperatorById(database, accountId);
     if (operator === undefined) throw new HttpError(404, CONSOLE_MESSAGES.accountNotFound);
-    await record(request, 'operator_role_changed', { accountId, role: operator.role });
     return operator;
   });
 
@@ -93,17 +106,22 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
     const accountId = accountIdOf(request);
     const { password } = bodyObject(request.body);
     await answeringRefusals(() =>
-      setOperatorPassword(database, accountId, typeof password === 'string' ? password : ''),
+      setOperatorPassword(
+        database,
+        accountId,
+        typeof password === 'string' ? password : '',
+        record(request, 'operator_password_changed', { accountId }),
+      ),
     );
-    await record(request, 'operator_password_changed', { accountId });
     return reply.code(204).send();
   });
 
   app.delete('/api/console/operators/:id', admin, async (request, reply) => {
     const accountId = accountIdOf(request);
     refuseOwnAccount(request, accountId);
-    await answeringRefusals(() => removeOperator(database, accountId));
-    await record(request, 'operator_removed', { accountId });
+    await answeringRefusals(() =>
+      removeOperator(database, accountId, record(request, 'operator_removed', { accountId })),
+    );
     return reply.code(204).send();
   });
 }
