@@ -89,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.server.maxConnections = limits.maxConnections;
   // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
-  watchConnections(app.server, trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress);
+  watchConnections(app, trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress);
   const database = openDatabase(
     options.databaseUrl,
     (error) => app.log.error({ err: error }, 'database pool error'),

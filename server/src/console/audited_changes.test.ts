@@ -1,27 +1,14 @@
-import { connect } from 'node:net';
 import type { FastifyRequest, RouteOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../db/database.js';
 import { TEST_ENGINES } from '../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
+import { listenOnLoopback, requestHead, sendRaw } from '../test_support/raw_http.js';
 import { useTestApp } from '../test_support/test_app.js';
 import { recordAuditEvent } from './audit_log.js';
 import { addOperator, removeOperator, setOperatorPassword, setOperatorRole } from './operator_store.js';
 
 const PASSWORD = 'un mot de passe assez long';
-
-/** Writes `bytes` in one write and resolves with what the server answered once it closes. */
-function sendRaw(port: number, bytes: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
-    let answer = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (data: string) => (answer += data));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(answer));
-    socket.write(bytes);
-  });
-}
 
 function failingAudit(): Promise<void> {
   return Promise.reject(new Error('audit event not written'));
@@ -61,9 +48,7 @@ describe.each(TEST_ENGINES)('account changes and their audit events on %s', (eng
   let port: number;
   beforeAll(async () => {
     admin = await operatorWithSession(server.databaseUrl, 'chef@agence.example', 'admin');
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : 0;
+    port = await listenOnLoopback(server.app);
   });
 
   const accountsAndEvents = () =>
@@ -91,10 +76,7 @@ describe.each(TEST_ENGINES)('account changes and their audit events on %s', (eng
         'content-type': 'application/json',
         'content-length': String(Buffer.byteLength(body)),
       };
-      const head = Object.entries(headers)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('');
-      await sendRaw(port, `POST /api/console/operators HTTP/1.1\r\n${head}\r\n${body}X\r\n`);
+      await sendRaw(port, `${requestHead('POST /api/console/operators HTTP/1.1', headers)}${body}X\r\n`);
     }
     // The change may still be under way once the connection has closed.
     await expect
