@@ -51,6 +51,28 @@ export async function recordAuditEvent(
     .execute();
 }
 
+/**
+ * Whether the account of an address key has signed in from `sourceAddress` since it was created,
+ * as its audit log tells: the one place every server process shares.
+ */
+export async function hasSignedInFrom(
+  db: Kysely<Database>,
+  accountEmailKey: string,
+  sourceAddress: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('audit_events')
+    .innerJoin('operators', 'operators.id', 'audit_events.operator_id')
+    .select('audit_events.id')
+    .where('operators.email_key', '=', accountEmailKey)
+    .where('audit_events.action', '=', 'sign_in')
+    .where('audit_events.source_address', '=', sourceAddress)
+    .whereRef('audit_events.occurred_at', '>=', 'operators.created_at')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** One page of the audit log, newest first, with the number of events in all pages. */
 export interface AuditPage {
   events: RecordedAuditEvent[];
