@@ -204,7 +204,7 @@ for (let index = 0; index < REQUESTS; index++) {
       : undefined;
   const payload = hasBody ? (form?.payload ?? body(url)) : undefined;
   const options: InjectOptions = {
-    method: route.method as InjectOptions['method'],
+    method: route.method,
     url: `${url}${query}`,
     remoteAddress: `10.${below(255)}.${below(255)}.${below(255)}`,
     headers: {
