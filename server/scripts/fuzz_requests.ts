@@ -19,6 +19,7 @@ import { listenOnLoopback, requestHead, sendRaw } from '../src/test_support/raw_
 import { stageSelectionForm, surveyBody } from '../src/test_support/requests.js';
 
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? '24000');
+const progress = process.env.FUZZ_PROGRESS === '1';
 const RAW = Number(process.env.FUZZ_RAW ?? '2000');
 let seed = Number(process.env.FUZZ_SEED ?? '22');
 
@@ -183,6 +184,7 @@ const note = (status: number, what: string) => {
 
 const started = performance.now();
 for (let index = 0; index < REQUESTS; index++) {
+  if (progress && index % 1000 === 0) console.log(`  ${index} requests…`);
   const route = pick(routes);
   const url = route.url.replace(':id', pick(['2', '0', '-1', '99999999999', '%00', 'abc']));
   const query = pick([
@@ -217,7 +219,18 @@ for (let index = 0; index < REQUESTS; index++) {
     },
     ...(payload === undefined ? {} : { payload }),
   };
-  const response = await app.inject(options);
+  const answered = app.inject(options);
+  const response = await Promise.race([
+    answered,
+    new Promise<undefined>((resolve) => setTimeout(resolve, 10_000)),
+  ]);
+  if (response === undefined) {
+    note(
+      0,
+      `${route.method} ${url}${query} (${String(options.headers?.['content-type'])}): no answer within 10 s`,
+    );
+    continue;
+  }
   note(response.statusCode, `${route.method} ${url}${query}: ${response.body.slice(0, 120)}`);
 }
 const injectMs = performance.now() - started;
@@ -241,6 +254,7 @@ const rawStarted = performance.now();
 // In batches at once: a body cut short is answered only once its allowance has passed.
 const RAW_BATCH = 100;
 for (let first = 0; first < RAW; first += RAW_BATCH) {
+  if (progress) console.log(`  ${first} framings…`);
   const batch = Array.from({ length: Math.min(RAW_BATCH, RAW - first) }, async () => {
     const route = pick(routes.filter((candidate) => candidate.method !== 'GET'));
     const text = JSON.stringify(value(2));
@@ -266,6 +280,7 @@ for (let first = 0; first < RAW; first += RAW_BATCH) {
 const rawMs = performance.now() - rawStarted;
 // The requests' own steps may go on after their connections closed.
 await new Promise((resolve) => setTimeout(resolve, 500));
+if (progress) console.log('  closing…');
 await app.close();
 await rm(dir, { recursive: true, force: true });
 
