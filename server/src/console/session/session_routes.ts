@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OpenDatabase } from '../../db/database.js';
+import { emailKey } from '../../email.js';
 import { HttpError } from '../../errors.js';
 import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
 import { signedInOperator } from '../access.js';
-import { emailKey } from '../../email.js';
 import { hasSignedInFrom, recordAuditEvent } from '../audit_log.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 import { isDemoDatabase } from '../demo/demo_marker.js';
