@@ -222,7 +222,7 @@ for (let index = 0; index < REQUESTS; index++) {
   const answered = app.inject(options);
   const response = await Promise.race([
     answered,
-    new Promise<undefined>((resolve) => setTimeout(resolve, 10_000)),
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
   ]);
   if (response === undefined) {
     note(
