@@ -85,18 +85,18 @@ async function probeFor(port: number, seconds: number) {
   await Promise.all(pending);
   outcomes.sort((a, b) => a.at - b.at);
   const failed = outcomes.filter((outcome) => !outcome.ok);
-  const lastFailure = failed.at(-1)?.at;
-  const firstAfter =
-    lastFailure === undefined
-      ? undefined
-      : outcomes.find((outcome) => outcome.at > lastFailure && outcome.ok);
-  return {
-    total: outcomes.length,
-    answered: outcomes.length - failed.length,
-    failed,
-    recoveredAt: firstAfter?.at,
-    lastFailure,
-  };
+  // The longest stretch without an answer: from a refused probe to the next answered one.
+  let longestUnanswered = 0;
+  let runStart: number | undefined;
+  for (const outcome of outcomes) {
+    if (!outcome.ok) runStart ??= outcome.at;
+    else if (runStart !== undefined) {
+      longestUnanswered = Math.max(longestUnanswered, outcome.at - runStart);
+      runStart = undefined;
+    }
+  }
+  if (runStart !== undefined) longestUnanswered = Math.max(longestUnanswered, seconds * 1000 - runStart);
+  return { total: outcomes.length, answered: outcomes.length - failed.length, failed, longestUnanswered };
 }
 
 async function withServer<T>(use: (server: ServerProcess, port: number) => Promise<T>): Promise<T> {
@@ -134,13 +134,11 @@ for (const replace of [false, true]) {
     const attack = stallers(port, manyAddresses, replace);
     await sleep(200);
     const probes = await probeFor(port, SECONDS);
-    const unanswered =
-      probes.failed.length === 0 ? 0 : probes.lastFailure! - probes.failed[0]!.at + PROBE_EVERY_MS;
-    const firstFailure = probes.failed[0]?.at;
     console.log(
       `${manyAddresses.length} addresses${replace ? ', each staller replaced' : ''}: connections held at the end ${attack.held()}; ` +
-        `health answered ${probes.answered}/${probes.total}; first refused at ${ms(firstFailure)}, answered again at ${ms(probes.recoveredAt)} ` +
-        `(${ms(unanswered)} without an answer; target ≤ ${TARGET_RECOVERY_MS} ms) — ${unanswered <= TARGET_RECOVERY_MS ? 'met' : 'missed'}`,
+        `health answered ${probes.answered}/${probes.total}, first refused at ${ms(probes.failed[0]?.at)}; ` +
+        `longest without an answer ${ms(probes.longestUnanswered)} (target ≤ ${TARGET_RECOVERY_MS} ms) — ` +
+        `${probes.longestUnanswered <= TARGET_RECOVERY_MS ? 'met' : 'missed'}`,
     );
     attack.stop();
   });

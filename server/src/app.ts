@@ -87,9 +87,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
-  app.server.maxConnections = limits.maxConnections;
-  // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
-  watchConnections(app, trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress);
   const database = openDatabase(
     options.databaseUrl,
     (error) => app.log.error({ err: error }, 'database pool error'),
@@ -118,7 +115,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await addSecurityHeaders(app);
-  shedStalledUploads(app, limits.bodyIdleTimeoutMs);
+  watchConnections(app, {
+    maxConnections: limits.maxConnections,
+    // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
+    maxPerAddress: trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress,
+    uploads: shedStalledUploads(app, limits.bodyIdleTimeoutMs),
+  });
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,

@@ -102,6 +102,39 @@ describe('a body that stops arriving', () => {
   });
 });
 
+describe('a server full of stalled uploads from many addresses', () => {
+  // Neither the cap per address nor the body's own allowance comes into play here.
+  const server = useListeningServer({ maxConnections: 3, bodyIdleTimeoutMs: 600_000 });
+
+  it('makes room for a new client by shedding the upload stalled longest', async () => {
+    const stalled = await Promise.all(
+      ['127.0.3.1', '127.0.3.2', '127.0.3.3'].map(async (from) => {
+        const socket = await openConnection(server.port, from);
+        const answer = answerOf(socket);
+        socket.write(
+          `${requestHead('POST /api/surveys HTTP/1.1', {
+            host: '127.0.0.1',
+            'content-type': 'application/json',
+            'content-length': '5000',
+          })}{"email":`,
+        );
+        return { answer };
+      }),
+    );
+    const status = async () => (await sendRaw(server.port, HEALTH, '127.0.3.9')).split('\r\n', 1)[0];
+    // Once the server has taken all three, and while they moved within the last second, it is full.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await status()).toBe('');
+    await expect.poll(status, { timeout: 5_000 }).toBe('HTTP/1.1 200 OK');
+    expect(
+      await Promise.race([
+        ...stalled.map(({ answer }) => answer),
+        new Promise((resolve) => setTimeout(() => resolve('none'), 1_000)),
+      ]),
+    ).toMatch(/^HTTP\/1.1 408/);
+  });
+});
+
 describe('a chunked body whose chunk size is malformed', () => {
   const errors: string[] = [];
   const stream = new Writable({

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { REQUEST_TIMEOUT_ANSWER, writeAnswerAndClose } from './client_errors.js';
 
@@ -9,6 +10,18 @@ interface Receiving {
   movedAt: number;
 }
 
+/** An upload whose body has moved this recently is never shed to make room. */
+const MOVING_MS = 1_000;
+
+/** What the connection watcher may ask of the uploads under way. */
+export interface StalledUploads {
+  /**
+   * Sheds the upload whose body has stopped for longest (at least a second), answering it 408, to
+   * make room for a new connection; returns its connection, or undefined when every upload moves.
+   */
+  shedIdlest(): Socket | undefined;
+}
+
 /**
  * Keeps clients that stop sending a body from holding the server. A request whose body has not
  * all arrived is answered 408 and its connection closed once no byte of it has come for
@@ -17,19 +30,25 @@ interface Receiving {
  * receiving its body is cut at once (no handler has its body yet, so nothing it would store is
  * lost), while requests already received finish as usual.
  */
-export function shedStalledUploads(app: FastifyInstance, bodyIdleTimeoutMs: number): void {
+export function shedStalledUploads(app: FastifyInstance, bodyIdleTimeoutMs: number): StalledUploads {
   const receiving = new Map<IncomingMessage, Receiving>();
   let watch: NodeJS.Timeout | undefined;
+
+  /** How long the upload's body has not moved, noting it if it has. */
+  const idleFor = (raw: IncomingMessage, seen: Receiving, now: number): number => {
+    if (raw.socket.bytesRead !== seen.bytesRead) {
+      seen.bytesRead = raw.socket.bytesRead;
+      seen.movedAt = now;
+    }
+    return now - seen.movedAt;
+  };
 
   const shedIdle = () => {
     const now = performance.now();
     for (const [raw, seen] of receiving) {
       if (raw.complete) {
         receiving.delete(raw);
-      } else if (raw.socket.bytesRead !== seen.bytesRead) {
-        seen.bytesRead = raw.socket.bytesRead;
-        seen.movedAt = now;
-      } else if (now - seen.movedAt >= bodyIdleTimeoutMs) {
+      } else if (idleFor(raw, seen, now) >= bodyIdleTimeoutMs) {
         receiving.delete(raw);
         writeAnswerAndClose(raw.socket, REQUEST_TIMEOUT_ANSWER);
       }
@@ -58,4 +77,20 @@ export function shedStalledUploads(app: FastifyInstance, bodyIdleTimeoutMs: numb
     watch = undefined;
     done();
   });
+
+  return {
+    shedIdlest() {
+      const now = performance.now();
+      let idlest: [IncomingMessage, number] | undefined;
+      for (const [raw, seen] of receiving) {
+        const idle = raw.complete ? 0 : idleFor(raw, seen, now);
+        if (idle >= MOVING_MS && (idlest === undefined || idle > idlest[1])) idlest = [raw, idle];
+      }
+      if (idlest === undefined) return undefined;
+      const [raw] = idlest;
+      receiving.delete(raw);
+      writeAnswerAndClose(raw.socket, REQUEST_TIMEOUT_ANSWER);
+      return raw.socket;
+    },
+  };
 }
