@@ -27,12 +27,14 @@ import { useStrictBodyParsers } from './web/body_parsers.js';
 import { clientAddressKey } from './web/client_address.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
 import { watchConnections } from './web/connection_limits.js';
+import { describeApi } from './web/openapi.js';
+import { formatSchemaErrors, SCHEMA_VALIDATOR_OPTIONS } from './web/schema_errors.js';
 import { addSecurityHeaders } from './web/security_headers.js';
 import { shedStalledUploads } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
-export const DEFAULT_BODY_LIMIT = 16 * 1024;
+const DEFAULT_BODY_LIMIT = 16 * 1024;
 
 /** What `buildApp` needs; only the database is required. */
 export interface AppOptions {
@@ -86,6 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: SCHEMA_VALIDATOR_OPTIONS },
+    schemaErrorFormatter: formatSchemaErrors,
   });
   const database = openDatabase(
     options.databaseUrl,
@@ -139,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('preValidation', requireStorableRequestTexts);
   const allowedMethods = trackAllowedMethods(app);
+  await describeApi(app);
 
   const reads = perMinute(limits.rateLimitPerMinute);
   healthRoutes(app, database);

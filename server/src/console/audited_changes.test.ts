@@ -135,13 +135,17 @@ describe.each(TEST_ENGINES)('account changes and their audit events on %s', (eng
     await withDatabase(server.databaseUrl, ({ db }) =>
       recordAuditEvent(db, {
         operatorId: null,
-        action: 'sans_adresse',
+        action: 'sign_in_limited',
         details: {},
         sourceAddress: undefined,
       }),
     );
     const rows = await withDatabase(server.databaseUrl, ({ db }) =>
-      db.selectFrom('audit_events').select('source_address').where('action', '=', 'sans_adresse').execute(),
+      db
+        .selectFrom('audit_events')
+        .select('source_address')
+        .where('action', '=', 'sign_in_limited')
+        .execute(),
     );
     expect(rows).toEqual([{ source_address: 'adresse inconnue' }]);
   });

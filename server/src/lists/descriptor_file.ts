@@ -8,10 +8,10 @@ import { decodeUtf8 } from '../utf8.js';
 import { CsvSyntaxError, parseCsv } from './csv.js';
 
 /** The longest value, label or id accepted in a list file. */
-export const MAX_DESCRIPTOR_TEXT = 200;
+const MAX_DESCRIPTOR_TEXT = 200;
 
 /** The problems of a file told in full; beyond, only how many more there are. */
-export const MAX_PROBLEMS_TOLD = 100;
+const MAX_PROBLEMS_TOLD = 100;
 
 /** The reference lists of a file, checked: the types it holds and its entries in file order. */
 export interface DescriptorFile {

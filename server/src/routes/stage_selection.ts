@@ -10,9 +10,11 @@ import { requireMediaType } from './request_checks.js';
 import type { RouteLimits } from './route_limits.js';
 import { watchUtf8 } from '../utf8.js';
 import { isStorableText } from './text_checks.js';
+import { answers } from '../web/answers.js';
+import { Done } from './answer_schemas.js';
 
 /** Bounds on the multipart form: three short text fields, no file. */
-export const STAGE_SELECTION_LIMITS = {
+const STAGE_SELECTION_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 1024,
   fields: 10,
@@ -34,7 +36,15 @@ export function stageSelectionRoutes(
 ): void {
   app.post(
     ENDPOINTS.stageSelection,
-    { onRequest: requireMediaType('multipart/form-data'), config: limits },
+    {
+      onRequest: requireMediaType('multipart/form-data'),
+      config: limits,
+      schema: {
+        description:
+          'Registers an address with the stage its file reached (multipart `hasFiledAtOdevir`, `email`, `stageReached`): 201, or 200 when a repeat updates the stage.',
+        response: answers({ 200: Done, 201: Done }),
+      },
+    },
     async (request, reply) => {
       const fields = await readFields(request);
       if (fields.hasFiledAtOdevir !== 'true') throw new HttpError(400, MESSAGES.hasFiledMustBeTrue);

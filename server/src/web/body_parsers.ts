@@ -4,14 +4,14 @@ import { MESSAGES } from '../messages.js';
 import { decodeUtf8 } from '../utf8.js';
 
 /** The deepest nesting of arrays and objects a JSON body may have; the app's bodies have two. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /**
  * Whether JSON text nests arrays and objects deeper than `max`, read before the text is parsed
  * (brackets inside strings do not count). Text that is not JSON gives no particular answer: the
  * parser refuses it afterwards.
  */
-export function nestsDeeperThan(text: string, max: number): boolean {
+function nestsDeeperThan(text: string, max: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -4,7 +4,7 @@ import { HttpError } from '../../errors.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 
 /** Sign-in attempts allowed per address, and failures per account, in each window. */
-export const SIGN_IN_ATTEMPTS = 10;
+const SIGN_IN_ATTEMPTS = 10;
 const WINDOW = '1 minute';
 const WINDOW_MS = 60_000;
 // Past this many accounts counted, the windows that have ended are dropped.
