@@ -209,6 +209,13 @@ function readJson(text: string, problems: FileProblems): { types: ListType[]; ra
 }
 
 function readCsv(text: string, problems: FileProblems): { types: ListType[]; raw: RawEntry[] } {
+  // Checked before splitting, which would read a lone surrogate as a replacement character.
+  text.split(/\r\n|\n|\r/).forEach((line, index) => {
+    if (!isStorableText(line)) {
+      problems.push(invalidTextAt({ english: `line ${index + 1}`, french: `ligne ${index + 1}` }));
+    }
+  });
+  if (problems.count > 0) return { types: [], raw: [] };
   let rows: string[][];
   try {
     rows = parseCsv(text);
@@ -217,12 +224,6 @@ function readCsv(text: string, problems: FileProblems): { types: ListType[]; raw
     problems.push({ english: `not CSV: ${error.message}`, french: `CSV illisible : ${error.frenchMessage}` });
     return { types: [], raw: [] };
   }
-  rows.forEach((cells, index) => {
-    if (!cells.every(isStorableText)) {
-      problems.push(invalidTextAt({ english: `row ${index + 1}`, french: `ligne ${index + 1}` }));
-    }
-  });
-  if (problems.count > 0) return { types: [], raw: [] };
   const [header, ...body] = rows;
   if (header === undefined) {
     problems.push({ english: 'the file is empty', french: 'le fichier est vide' });
