@@ -11,6 +11,7 @@ import {
   RoleChangeBody,
 } from '@quarvel/contract/console/operators';
 import type { OpenDatabase } from '../../db/database.js';
+import { storedRecordId } from '../../db/record_ids.js';
 import type { ClientErrorStatus } from '../../errors.js';
 import { HttpError } from '../../errors.js';
 import { requireMediaType } from '../../routes/request_checks.js';
@@ -59,6 +60,13 @@ const json = { onRequest: requireMediaType('application/json') };
 const admin = { config: { access: 'admin' as const } };
 const done = Type.Null({ description: 'Done; no content.' });
 
+/** The account a path names; an id no account can have is not found. */
+function accountIdOf(text: string): number {
+  const id = storedRecordId(text);
+  if (id === undefined) throw new HttpError(404, OPERATOR_REFUSALS.accountNotFound);
+  return id;
+}
+
 /** The "Opérateurs" screen's API: list, add, change the role or password of, and remove accounts. */
 export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -105,7 +113,7 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request) => {
-      const accountId = Number(request.params.id);
+      const accountId = accountIdOf(request.params.id);
       refuseOwnAccount(request, accountId);
       const { role } = request.body;
       await answeringRefusals(() =>
@@ -132,7 +140,7 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request, reply) => {
-      const accountId = Number(request.params.id);
+      const accountId = accountIdOf(request.params.id);
       await answeringRefusals(() =>
         setOperatorPassword(database, accountId, request.body.password, (trx) =>
           recordAudit(trx, request, 'operator_password_changed', { accountId }),
@@ -153,7 +161,7 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request, reply) => {
-      const accountId = Number(request.params.id);
+      const accountId = accountIdOf(request.params.id);
       refuseOwnAccount(request, accountId);
       await answeringRefusals(() =>
         removeOperator(database, accountId, (trx) =>
