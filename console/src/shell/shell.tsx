@@ -1,4 +1,5 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef } from 'react';
+import { ErrorBoundary } from '../lib/error_boundary';
 import { useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
 import { ROLE_LABELS } from '../lib/role_labels';
@@ -30,6 +31,9 @@ export function Shell({ me, onSignOut }: ShellProps) {
 
   return (
     <div className="shell">
+      <a className="skip-link" href="#content">
+        Aller au contenu
+      </a>
       <header className="topbar">
         <div className="topbar__brand">
           <span className="agency">ODEVIR</span>
@@ -74,14 +78,17 @@ export function Shell({ me, onSignOut }: ShellProps) {
           ))}
         </ul>
       </nav>
-      <main className="content">
+      <main className="content" id="content" tabIndex={-1}>
         {section === undefined ? null : !canSee(me.role, section) ? (
           <section className="card panel">
             <h1>{section.label}</h1>
             <p className="muted">Cette section est réservée aux administrateurs.</p>
           </section>
         ) : (
-          <SectionScreen key={section.path} section={section} me={me} />
+          // A screen that fails to load or draw says so under the navigation, which stays usable.
+          <ErrorBoundary key={section.path}>
+            <SectionScreen section={section} me={me} />
+          </ErrorBoundary>
         )}
       </main>
     </div>
@@ -91,6 +98,18 @@ export function Shell({ me, onSignOut }: ShellProps) {
 /** A section's screen, once its code is there; "Chargement…" until then. */
 function SectionScreen({ section, me }: { section: Section; me: Me }) {
   const screen = useLazyModule(section.screen);
+  const frame = useRef<HTMLDivElement>(null);
+  // A screen opened takes the focus on its title, so that a screen reader starts there.
+  useEffect(() => {
+    const title = frame.current?.querySelector('h1');
+    if (title === null || title === undefined) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [screen]);
   // The screen is its module's component, the same one every time: made once, not during render.
-  return screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me });
+  return (
+    <div ref={frame} className="screen">
+      {screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me })}
+    </div>
+  );
 }
