@@ -1,5 +1,6 @@
 import type { Bar } from './chart_options';
-import { formatCount, suppressedText } from './figure_format';
+import { suppressedText } from './figure_format';
+import { formatCount } from '../lib/format';
 import type { Count, Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 

@@ -2,9 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 /** Where a lazy module stands: loading (or not asked yet), loaded, or failed on its last try. */
 type LoadState<T> =
-  | { status: 'loading' }
-  | { status: 'loaded'; value: T }
-  | { status: 'failed'; error: unknown };
+  { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed'; error: unknown };
 
 /** A chunk of code loaded once, ahead of need or when first shown. */
 export interface LazyModule<T> {

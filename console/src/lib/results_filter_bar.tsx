@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { useId } from 'react';
 import { useReferenceList } from './reference_lists';
+import { STAGE_CHOICES } from './survey_names';
 import type { ResultsFilters } from './results_filters';
 
 /**
@@ -14,7 +15,6 @@ export function ResultsFilterBar({
   value: ResultsFilters;
   onChange: (next: ResultsFilters) => void;
 }): JSX.Element {
-  const stages = useReferenceList('stage');
   const cities = useReferenceList('city');
   const id = useId();
   const change = (key: keyof ResultsFilters, text: string) => {
@@ -53,7 +53,7 @@ export function ResultsFilterBar({
         <span>Étape atteinte</span>
         <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>
           <option value="">Toutes les étapes</option>
-          {withCurrent(stages, value.stage).map((entry) => (
+          {withCurrent([...STAGE_CHOICES], value.stage).map((entry) => (
             <option key={entry.value} value={entry.value}>
               {entry.label}
             </option>

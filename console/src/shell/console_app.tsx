@@ -31,7 +31,13 @@ export function ConsoleApp() {
 
   // The code of the address's screen loads beside the session check of a page opened signed in.
   const path = currentSection();
-  useEffect(() => void sectionAt(path)?.screen.preload().catch(() => undefined), [path]);
+  useEffect(
+    () =>
+      void sectionAt(path)
+        ?.screen.preload()
+        .catch(() => undefined),
+    [path],
+  );
 
   // What the screen after the sign-in needs starts with the sign-in: its code as the form is sent,
   // its figures as soon as the session is open, beside the request for the operator's account.

@@ -1,21 +1,20 @@
 import { countBar, withheldWeeks } from '../../charts/cell_charts';
-import { plural } from '../../lib/format';
-import type { Bar } from '../../charts/chart_options';
-import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
-import type { ChartPanelProps } from '../../charts/chart_panel';
 import {
-  cellText,
+  countOf,
   formatAmount,
   formatCompact,
   formatCount,
   formatMean,
+  formatPercent,
+  formatRating,
   formatShare,
   formatWeek,
-  nOf,
-  nText,
-  suppressedText,
-  withheldNText,
-} from '../../charts/figure_format';
+} from '../../lib/format';
+import type { Bar } from '../../charts/chart_options';
+import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
+import type { ChartPanelProps } from '../../charts/chart_panel';
+import { stepName } from '../../lib/survey_names';
+import { cellText, nOf, nText, suppressedText, withheldNText } from '../../charts/figure_format';
 import type {
   AmountFigures,
   Dashboard,
@@ -58,14 +57,17 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
     fileName: 'etape-atteinte',
     height: 280,
     option: barOption({
-      categories: stages.map((stage) => stage.label),
+      categories: stages.map((stage) => stepName(stage.stage)),
       series: [{ name: 'Enquêtes', bars: stages.map((stage) => countBar(stage.figures, t)) }],
       horizontal: true,
       valueFormat: formatCount,
     }),
     table: {
       columns: ['Étape atteinte', 'Enquêtes'],
-      rows: stages.map(({ label, figures }) => [label, cellText(figures, t, (f) => formatCount(f.n))]),
+      rows: stages.map(({ stage, figures }) => [
+        stepName(stage),
+        cellText(figures, t, (f) => formatCount(f.n)),
+      ]),
     },
   };
 }
@@ -102,7 +104,7 @@ export function ratingChart(
       columns: ['Note', 'Réponses'],
       rows: [
         ...stars.map(({ rating: star, figures }) => [
-          `${star} / ${rating.scale}`,
+          formatRating(star, rating.scale),
           cellText(figures, threshold, (f) => formatCount(f.n)),
         ]),
         ['Moyenne', formatMean(rating.mean, rating.scale)],
@@ -129,8 +131,6 @@ function nRange(counts: number[]): string {
   return least === most ? nText(least) : `n = ${formatCount(least)} à ${formatCount(most)} selon l’étape`;
 }
 
-const percentAxis = (value: number) => `${formatCount(value)} %`;
-
 /** The two integrity shares: asked for an unofficial payment, saw favouritism. */
 export function integrityShares(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
@@ -148,7 +148,7 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
       categories: shares.map(([label]) => label),
       series: [{ name: 'Part de « oui »', bars: shares.map(([, cell]) => shareBar(cell, t)) }],
       horizontal: true,
-      valueFormat: percentAxis,
+      valueFormat: formatPercent,
       max: 100,
     }),
     table: {
@@ -169,15 +169,15 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
     fileName: 'quittances',
     height: 40 + receipts.length * 36,
     option: barOption({
-      categories: receipts.map((step) => step.title),
+      categories: receipts.map((step) => stepName(step.step)),
       series: [{ name: 'Quittance reçue', bars: receipts.map((step) => shareBar(step.figures, t)) }],
       horizontal: true,
-      valueFormat: percentAxis,
+      valueFormat: formatPercent,
       max: 100,
     }),
     table: {
       columns: ['Étape', 'Répondants', 'Quittance reçue', 'Part'],
-      rows: receipts.map((step) => shareRow(step.title, step.figures, t)),
+      rows: receipts.map((step) => shareRow(stepName(step.step), step.figures, t)),
     },
   };
 }
@@ -214,14 +214,14 @@ function quartilesOf(cell: Protected<AmountFigures>) {
 export function feesChart(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const rows: [string, Protected<AmountFigures>][] = [
-    ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [fee.title, fee.overall]),
+    ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [stepName(fee.step), fee.overall]),
     ['Coût total de la procédure', dashboard.totalCost],
   ];
   const unreadable = rows.reduce((sum, [, cell]) => sum + (isSuppressed(cell) ? 0 : cell.illisible), 0);
   return {
     title: 'Frais payés à chaque étape (FCFA)',
     nText: nOf(dashboard.totalCost, t) + ' (coût total)',
-    note: `Médiane et quartiles des montants lus ; ${formatCount(unreadable)} ${plural(unreadable, 'montant illisible écarté', 'montants illisibles écartés')}.`,
+    note: `Médiane et quartiles des montants lus ; ${countOf(unreadable, 'montant illisible écarté', 'montants illisibles écartés', 'aucun montant illisible écarté')}.`,
     fileName: 'frais',
     height: 80 + rows.length * 36,
     option: quartileOption({
@@ -233,8 +233,10 @@ export function feesChart(dashboard: Dashboard): ChartPanelProps {
       columns: ['Étape et mode de paiement', ...AMOUNT_COLUMNS.slice(1)],
       rows: [
         ...dashboard.fees.flatMap((fee) => [
-          amountRow(`${fee.title} : tous modes`, fee.overall, t),
-          ...fee.byPaymentMode.map((mode) => amountRow(`${fee.title} : ${mode.label}`, mode.figures, t)),
+          amountRow(`${stepName(fee.step)} : tous modes`, fee.overall, t),
+          ...fee.byPaymentMode.map((mode) =>
+            amountRow(`${stepName(fee.step)} : ${mode.label}`, mode.figures, t),
+          ),
         ]),
         amountRow('Coût total de la procédure', dashboard.totalCost, t),
       ],

@@ -121,7 +121,8 @@ describe('the dashboard', () => {
     const rows = within(within(panel).getByRole('table')).getAllByRole('row');
     expect(rows.map(cellTexts)).toEqual([
       ['Étape atteinte', 'Enquêtes'],
-      ['Dépôt du dossier', '12'],
+      // A stage bears the name of its page in the app, whatever the stage list calls it.
+      ['Dépôt de dossier', '12'],
       // A cell on fewer than 5 surveys shows no figure.
       ['Enquête foncière', 'moins de 5'],
     ]);

@@ -6,6 +6,7 @@ import { useApiClient } from '../../lib/api_context';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
+import { stepName } from '../../lib/survey_names';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { dashboardQuery } from './dashboard_api';
 import {
@@ -58,7 +59,7 @@ const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboa
         {dashboard.stepSatisfaction.map((step) => (
           <ChartPanel
             key={step.step}
-            {...ratingChart(step.title, `satisfaction-${step.step}`, step.figures, t)}
+            {...ratingChart(stepName(step.step), `satisfaction-${step.step}`, step.figures, t)}
             height={200}
           />
         ))}

@@ -2,15 +2,8 @@ import { countBar, withheldWeeks } from '../../charts/cell_charts';
 import type { BarSeries } from '../../charts/chart_options';
 import { barOption, lineOption, stackedBarOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import {
-  cellText,
-  formatCount,
-  formatShare,
-  formatWeek,
-  nText,
-  suppressedText,
-  withheldNText,
-} from '../../charts/figure_format';
+import { cellText, nText, suppressedText, withheldNText } from '../../charts/figure_format';
+import { formatCount, formatPercent, formatShare, formatWeek } from '../../lib/format';
 import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console/funnel';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
@@ -115,7 +108,7 @@ export function completionChart(funnel: Funnel): ChartPanelProps {
         isSuppressed(figures) ? null : Math.round(figures.rate * 1000) / 10,
       ),
       name: 'Taux d’achèvement',
-      valueFormat: (value) => `${formatCount(value)} %`,
+      valueFormat: formatPercent,
     }),
     table: {
       columns: ['Semaine du', 'Inscrits', 'Enquêtes soumises', 'Taux d’achèvement'],

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
 import { countOf } from '../../lib/format';
 import { QueryView } from '../../lib/query_view';
-import { useListLabel } from '../../lib/reference_lists';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import type { ResultsFilters } from '../../lib/results_filters';
 import { useResultsFilters } from '../../lib/results_filters';
+import { stepName } from '../../lib/survey_names';
 import { ExportButtons } from './export_buttons';
 import { ResponseDetail } from './response_detail';
 import { responsesQuery } from './responses_api';
@@ -37,7 +37,6 @@ export function ResponsesScreen() {
   const [filters, setFilters] = useResultsFilters();
   const [view, setView] = useState<TableView>(FIRST_VIEW);
   const [opened, setOpened] = useState<number | null>(null);
-  const stageLabel = useListLabel('stage');
   const { sort, page } = requestOf(view);
   const responses = useQuery(responsesQuery(client, filters, sort, page));
   const changeFilters = (next: ResultsFilters) => {
@@ -69,7 +68,7 @@ export function ResponsesScreen() {
                   view={view}
                   onViewChange={setView}
                   onOpen={setOpened}
-                  stageLabel={stageLabel}
+                  stageLabel={stepName}
                 />
               )}
             </>

@@ -1,11 +1,9 @@
 import type { ColumnDef, PaginationState, SortingState } from '@tanstack/react-table';
 import { createTable, flexRender, getCoreRowModel } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import { formatDateTime } from '../../lib/format';
+import { formatAmount, formatDateTime, formatRating, NO_FIGURE } from '../../lib/format';
 import { Pager } from '../../lib/pager';
 import type { ResponseLine, ResponsesPage, SortColumn } from '@quarvel/contract/console/responses';
-
-const FCFA = new Intl.NumberFormat('fr-FR');
 
 /** The sort and page the table shows; the server sorts and pages. */
 export interface TableView {
@@ -46,8 +44,7 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
       id: 'globalSatisfaction' satisfies SortColumn,
       accessorFn: (line) => line.globalSatisfaction,
       header: 'Satisfaction',
-      cell: ({ row }) =>
-        row.original.globalSatisfaction === null ? '—' : `${row.original.globalSatisfaction} / 10`,
+      cell: ({ row }) => formatRating(row.original.globalSatisfaction, 10),
     },
     {
       id: 'totalCost' satisfies SortColumn,
@@ -55,8 +52,8 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
       header: 'Coût total',
       cell: ({ row }) => {
         const { totalCost, totalCostFcfa } = row.original;
-        if (totalCostFcfa !== null) return `${FCFA.format(totalCostFcfa)} FCFA`;
-        return totalCost === '' ? '—' : `${totalCost} (illisible)`;
+        if (totalCostFcfa !== null) return formatAmount(totalCostFcfa);
+        return totalCost === '' ? NO_FIGURE : `${totalCost} (illisible)`;
       },
     },
   ];
