@@ -21,3 +21,8 @@ export function countBar(cell: Protected<Count>, threshold: number): Bar {
     ? { suppressed: true, text: suppressedText(threshold) }
     : { value: cell.n, text: formatCount(cell.n) };
 }
+
+/** Whether the cells hold no survey at all: none, or every one at 0 (a withheld cell holds some). */
+export function noAnswers(cells: readonly Protected<{ n: number }>[]): boolean {
+  return cells.every((cell) => !isSuppressed(cell) && cell.n === 0);
+}

@@ -1,4 +1,4 @@
-import { countBar, withheldWeeks } from '../../charts/cell_charts';
+import { countBar, noAnswers, withheldWeeks } from '../../charts/cell_charts';
 import {
   countOf,
   formatAmount,
@@ -30,6 +30,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
   return {
     title: 'Enquêtes soumises par semaine',
     nText: nOf(dashboard.submissions.total, t),
+    empty: weeks.length === 0 || noAnswers([dashboard.submissions.total]),
     note: `Semaines commençant le lundi.${withheldWeeks(weeks, t, 'enquêtes')}`,
     fileName: 'enquetes-par-semaine',
     option: lineOption({
@@ -37,6 +38,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
       points: weeks.map(({ figures }) => (isSuppressed(figures) ? null : figures.n)),
       name: 'Enquêtes soumises',
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Semaine du', 'Enquêtes soumises'],
@@ -54,6 +56,7 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
   return {
     title: 'Étape atteinte',
     nText: nOf(dashboard.submissions.total, t),
+    empty: noAnswers([dashboard.submissions.total]),
     fileName: 'etape-atteinte',
     height: 280,
     option: barOption({
@@ -61,6 +64,7 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
       series: [{ name: 'Enquêtes', bars: stages.map((stage) => countBar(stage.figures, t)) }],
       horizontal: true,
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Étape atteinte', 'Enquêtes'],
@@ -92,6 +96,7 @@ export function ratingChart(
   const stars = rating.distribution;
   return {
     title,
+    empty: noAnswers([rating]),
     nText: nText(rating.n),
     note: `Moyenne : ${formatMean(rating.mean, rating.scale)}`,
     fileName,
@@ -99,6 +104,7 @@ export function ratingChart(
       categories: stars.map((star) => String(star.rating)),
       series: [{ name: 'Réponses', bars: stars.map((star) => countBar(star.figures, threshold)) }],
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Note', 'Réponses'],
@@ -140,6 +146,7 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
   ];
   return {
     title: 'Intégrité : paiements non officiels et favoritisme',
+    empty: noAnswers(shares.map(([, cell]) => cell)),
     nText: nOf(dashboard.unofficialPayment, t),
     note: 'Part des répondants ayant répondu « oui ».',
     fileName: 'integrite',
@@ -164,6 +171,7 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
   const answered = receipts.flatMap((step) => (isSuppressed(step.figures) ? [] : [step.figures.n]));
   return {
     title: 'Quittance reçue à chaque étape',
+    empty: noAnswers(receipts.map((step) => step.figures)),
     nText: nRange(answered),
     note: 'Part des répondants concernés ayant reçu une quittance.',
     fileName: 'quittances',
@@ -220,6 +228,7 @@ export function feesChart(dashboard: Dashboard): ChartPanelProps {
   const unreadable = rows.reduce((sum, [, cell]) => sum + (isSuppressed(cell) ? 0 : cell.illisible), 0);
   return {
     title: 'Frais payés à chaque étape (FCFA)',
+    empty: noAnswers(rows.map(([, cell]) => cell)),
     nText: nOf(dashboard.totalCost, t) + ' (coût total)',
     note: `Médiane et quartiles des montants lus ; ${countOf(unreadable, 'montant illisible écarté', 'montants illisibles écartés', 'aucun montant illisible écarté')}.`,
     fileName: 'frais',
@@ -253,6 +262,7 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
   const drawn = cities.slice(0, CITIES_DRAWN);
   return {
     title: 'Par ville de dépôt',
+    empty: noAnswers(cities.map((city) => city.figures)),
     nText: nOf(dashboard.submissions.total, t),
     note:
       cities.length > CITIES_DRAWN
@@ -265,6 +275,7 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
       series: [{ name: 'Enquêtes', bars: drawn.map((city) => countBar(city.figures, t)) }],
       horizontal: true,
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: [

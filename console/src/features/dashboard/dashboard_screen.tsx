@@ -3,11 +3,13 @@ import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
 import { stepName } from '../../lib/survey_names';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import { dashboardQuery } from './dashboard_api';
 import {
   cityChart,
@@ -30,9 +32,23 @@ export function DashboardScreen() {
     <div className="results">
       <h1>Tableau de bord</h1>
       <ResultsFilterBar value={filters} onChange={setFilters} />
-      <QueryView query={dashboard}>{(figures) => <DashboardFigures dashboard={figures} />}</QueryView>
+      <QueryView query={dashboard}>
+        {(figures) =>
+          noSurveys(figures) ? (
+            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} />
+          ) : (
+            <DashboardFigures dashboard={figures} />
+          )
+        }
+      </QueryView>
     </div>
   );
+}
+
+/** No survey at all for these filters (a withheld total stands on some). */
+function noSurveys(dashboard: Dashboard): boolean {
+  const { total } = dashboard.submissions;
+  return !isSuppressed(total) && total.n === 0;
 }
 
 // Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.

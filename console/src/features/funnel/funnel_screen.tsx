@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
@@ -20,7 +21,15 @@ export function FunnelScreen() {
     <div className="results">
       <h1>Parcours</h1>
       <ResultsFilterBar value={filters} onChange={setFilters} />
-      <QueryView query={funnel}>{(figures) => <FunnelFigures funnel={figures} label={stepName} />}</QueryView>
+      <QueryView query={funnel}>
+        {(figures) =>
+          figures.byStage.length === 0 && figures.stops.length === 0 ? (
+            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} />
+          ) : (
+            <FunnelFigures funnel={figures} label={stepName} />
+          )
+        }
+      </QueryView>
     </div>
   );
 }

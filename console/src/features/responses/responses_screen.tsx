@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
 import { countOf } from '../../lib/format';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import type { ResultsFilters } from '../../lib/results_filters';
@@ -57,11 +58,13 @@ export function ResponsesScreen() {
         <QueryView query={responses}>
           {(found) => (
             <>
-              <p className="muted" role="status">
-                {found.total === 0
-                  ? 'Aucune enquête ne correspond aux filtres.'
-                  : countOf(found.total, 'enquête soumise', 'enquêtes soumises')}
-              </p>
+              {found.total === 0 ? (
+                <NoSurveys filtered={anyFilter(filters)} onReset={() => changeFilters({})} />
+              ) : (
+                <p className="muted" role="status">
+                  {countOf(found.total, 'enquête soumise', 'enquêtes soumises')}
+                </p>
+              )}
               {found.total > 0 && (
                 <ResponsesTable
                   page={found}
