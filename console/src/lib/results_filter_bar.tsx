@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { useId } from 'react';
+import { PeriodFilter } from './period_filter';
 import { useReferenceList } from './reference_lists';
 import { STAGE_CHOICES } from './survey_names';
 import type { ResultsFilters } from './results_filters';
@@ -11,12 +11,14 @@ import type { ResultsFilters } from './results_filters';
 export function ResultsFilterBar({
   value,
   onChange,
+  periodLabel = 'Période de soumission',
 }: {
   value: ResultsFilters;
   onChange: (next: ResultsFilters) => void;
+  /** What the period filters: the submission unless said otherwise. */
+  periodLabel?: string;
 }): JSX.Element {
   const cities = useReferenceList('city');
-  const id = useId();
   const change = (key: keyof ResultsFilters, text: string) => {
     const next = { ...value };
     if (text === '') delete next[key];
@@ -26,29 +28,16 @@ export function ResultsFilterBar({
   const empty = Object.values(value).every((item) => item === undefined || item === '');
   return (
     <form className="filter-bar card" aria-label="Filtres" onSubmit={(event) => event.preventDefault()}>
-      <fieldset className="filter-bar__period">
-        <legend>Période de soumission</legend>
-        <label className="field" htmlFor={`${id}-from`}>
-          <span>Du</span>
-          <input
-            id={`${id}-from`}
-            type="date"
-            value={value.from ?? ''}
-            max={value.to}
-            onChange={(event) => change('from', event.target.value)}
-          />
-        </label>
-        <label className="field" htmlFor={`${id}-to`}>
-          <span>Au</span>
-          <input
-            id={`${id}-to`}
-            type="date"
-            value={value.to ?? ''}
-            min={value.from}
-            onChange={(event) => change('to', event.target.value)}
-          />
-        </label>
-      </fieldset>
+      <PeriodFilter
+        legend={periodLabel}
+        value={{ from: value.from, to: value.to }}
+        onChange={(period) => {
+          const next = { ...value };
+          delete next.from;
+          delete next.to;
+          onChange({ ...next, ...period });
+        }}
+      />
       <label className="field">
         <span>Étape atteinte</span>
         <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>

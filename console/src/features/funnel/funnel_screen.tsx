@@ -20,7 +20,7 @@ export function FunnelScreen() {
   return (
     <div className="results">
       <h1>Parcours</h1>
-      <ResultsFilterBar value={filters} onChange={setFilters} />
+      <ResultsFilterBar value={filters} onChange={setFilters} periodLabel="Période d'inscription" />
       <QueryView query={funnel}>
         {(figures) =>
           figures.byStage.length === 0 && figures.stops.length === 0 ? (
