@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../lib/error_boundary';
 import { useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
@@ -23,6 +23,8 @@ export function Shell({ me, onSignOut }: ShellProps) {
   const [filters] = useResultsFilters();
   const carriedQuery = section?.filtered === true ? filtersToQuery(filters) : undefined;
   const queryFor = (target: Section) => (target.filtered === true ? carriedQuery : undefined);
+  // On a phone the navigation is a menu, folded until asked for and folded again once used.
+  const [menuOpen, setMenuOpen] = useState(false);
 
   // The base address and unknown paths open the first section the operator sees.
   useEffect(() => {
@@ -36,6 +38,15 @@ export function Shell({ me, onSignOut }: ShellProps) {
       </a>
       <header className="topbar">
         <div className="topbar__brand">
+          <button
+            type="button"
+            className="button menu-button"
+            aria-expanded={menuOpen}
+            aria-controls="sections"
+            onClick={() => setMenuOpen(!menuOpen)}
+          >
+            Menu
+          </button>
           <span className="agency">ODEVIR</span>
           <span className="topbar__product">Console de l’enquête de satisfaction</span>
           {me.demo && (
@@ -57,7 +68,7 @@ export function Shell({ me, onSignOut }: ShellProps) {
           </button>
         </div>
       </header>
-      <nav className="sidebar" aria-label="Sections">
+      <nav id="sections" className={menuOpen ? 'sidebar sidebar--open' : 'sidebar'} aria-label="Sections">
         <ul>
           {visible.map((entry) => (
             <li key={entry.path}>
@@ -69,6 +80,7 @@ export function Shell({ me, onSignOut }: ShellProps) {
                 onFocus={() => void entry.screen.preload().catch(() => undefined)}
                 onClick={(event) => {
                   event.preventDefault();
+                  setMenuOpen(false);
                   navigateTo(entry.path, { query: queryFor(entry) });
                 }}
               >

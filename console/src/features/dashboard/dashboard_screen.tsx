@@ -56,8 +56,8 @@ const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboa
   const t = dashboard.smallCellThreshold;
   return (
     <>
-      <SuppressionNote threshold={t} />
       <KeyFigureTiles figures={keyFigures(dashboard)} label="Chiffres clés" />
+      <SuppressionNote threshold={t} />
       <h2>Participation</h2>
       <div className="chart-grid">
         <ChartPanel {...submissionsByWeek(dashboard)} />

@@ -61,6 +61,14 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
 
 const SORT_NAMES = { asc: 'croissant', desc: 'décroissant' } as const;
 
+/** Dates kept on one line, figures right-aligned, addresses broken anywhere rather than overflowing. */
+const COLUMN_CLASSES: Record<string, string> = {
+  submittedAt: 'nowrap',
+  email: 'email',
+  globalSatisfaction: 'number',
+  totalCost: 'number',
+};
+
 /**
  * The submitted surveys, one page of them, sortable by column header; a click on a row (or on
  * its date) opens that survey.
@@ -127,6 +135,7 @@ export function ResponsesTable({
                     <th
                       key={header.id}
                       scope="col"
+                      className={COLUMN_CLASSES[header.column.id] === 'number' ? 'number' : undefined}
                       aria-sort={
                         sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined
                       }
@@ -156,7 +165,12 @@ export function ResponsesTable({
             {table.getRowModel().rows.map((row) => (
               <tr key={row.id} className="clickable-row" onClick={() => onOpen(row.original.id)}>
                 {row.getVisibleCells().map((cell, index) => (
-                  <td key={cell.id} className={index === 0 ? 'nowrap' : undefined}>
+                  <td
+                    key={cell.id}
+                    className={COLUMN_CLASSES[cell.column.id]}
+                    // On a phone each row is a card, each cell under its column's name.
+                    data-label={String(cell.column.columnDef.header)}
+                  >
                     {index === 0 ? (
                       <button
                         type="button"
