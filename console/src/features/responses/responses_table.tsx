@@ -4,14 +4,13 @@ import { useMemo } from 'react';
 import { formatAmount, formatDateTime, formatRating, NO_FIGURE } from '../../lib/format';
 import { Pager } from '../../lib/pager';
 import type { ResponseLine, ResponsesPage, SortColumn } from '@quarvel/contract/console/responses';
+import { PAGE_SIZES } from './responses_address';
 
 /** The sort and page the table shows; the server sorts and pages. */
 export interface TableView {
   sorting: SortingState;
   pagination: PaginationState;
 }
-
-export const PAGE_SIZES = [25, 50, 100] as const;
 
 function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[] {
   return [
