@@ -81,7 +81,9 @@ export function Shell({ me, onSignOut }: ShellProps) {
                 onClick={(event) => {
                   event.preventDefault();
                   setMenuOpen(false);
-                  navigateTo(entry.path, { query: queryFor(entry) });
+                  // The screen shown already is not drawn anew: its title takes the focus here.
+                  if (entry.path === path) document.querySelector<HTMLElement>('.screen h1')?.focus();
+                  else navigateTo(entry.path, { query: queryFor(entry) });
                 }}
               >
                 {entry.label}
