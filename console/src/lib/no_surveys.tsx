@@ -26,8 +26,7 @@ export function NoSurveys({ filtered, onReset }: { filtered: boolean; onReset: (
       <p className="no-surveys__title">Aucune enquête n'a encore été soumise.</p>
       <p className="muted">
         Les chiffres paraîtront ici dès que des usagers auront soumis l’enquête depuis l’application : invitez
-        ceux qui ont déposé un dossier à la remplir. Les listes de référence qu’elle propose se vérifient dans
-        « Listes de référence ».
+        ceux qui ont déposé un dossier à la remplir.
       </p>
     </div>
   );
