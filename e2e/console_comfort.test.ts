@@ -64,7 +64,7 @@ test('a screen whose code cannot load says so, and « Réessayer » shows it onc
     expect(await page.evaluate(() => 'samePage' in window)).toBe(true);
 
     await sectionLink(page, 'Parcours').click();
-    await expect(page.getByText("Aucune enquête n'a encore été soumise.")).toBeVisible();
+    await expect(page.getByText('Aucune inscription n’a encore été reçue.')).toBeVisible();
     await expect(page.getByRole('group', { name: "Période d'inscription" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('first-run-1280.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -195,6 +195,11 @@ test('on a phone the filters fold behind « Filtres (2) », the sections behind 
   await sectionLink(page, 'Parcours').click();
   await expect(page.getByRole('navigation', { name: 'Sections' })).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Parcours', level: 1 })).toBeFocused();
+  await page.goto(`${baseURL}/console/tableau-de-bord`);
+  await expect(page.locator('section.chart-panel .chart svg').first()).toBeVisible();
+  // The charts' drawing animation over, for the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('dashboard-390.png'), fullPage: true });
 });
 
 test('the page draws the console’s frame and a loading line before any script arrives', async ({

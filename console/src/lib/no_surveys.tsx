@@ -9,7 +9,16 @@ export function anyFilter(filters: ResultsFilters): boolean {
  * What a results screen shows when it has no survey to stand on: the first-run message on a
  * database without any, else that the filters match none.
  */
-export function NoSurveys({ filtered, onReset }: { filtered: boolean; onReset: () => void }) {
+export function NoSurveys({
+  filtered,
+  onReset,
+  registrations = false,
+}: {
+  filtered: boolean;
+  onReset: () => void;
+  /** The screen counts registrations, which may be missing where surveys were sent without one. */
+  registrations?: boolean;
+}) {
   if (filtered) {
     return (
       <div className="card panel no-surveys" role="status">
@@ -18,6 +27,17 @@ export function NoSurveys({ filtered, onReset }: { filtered: boolean; onReset: (
         <button type="button" className="button" onClick={onReset}>
           Réinitialiser les filtres
         </button>
+      </div>
+    );
+  }
+  if (registrations) {
+    return (
+      <div className="card panel no-surveys" role="status">
+        <p className="no-surveys__title">Aucune inscription n’a encore été reçue.</p>
+        <p className="muted">
+          Le parcours paraîtra ici dès que des usagers auront donné leur adresse et leur étape dans
+          l’application.
+        </p>
       </div>
     );
   }
