@@ -24,11 +24,14 @@ import type { MonthlyReportSettings, ServerLimits } from './settings.js';
 import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
+import { useStrictBodyParsers } from './web/body_parsers.js';
+import { clientAddressKey } from './web/client_address.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
+import { watchConnections } from './web/connection_limits.js';
 import { describeApi } from './web/openapi.js';
 import { formatSchemaErrors, SCHEMA_VALIDATOR_OPTIONS } from './web/schema_errors.js';
 import { addSecurityHeaders } from './web/security_headers.js';
-import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
+import { shedStalledUploads } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
@@ -60,6 +63,8 @@ export interface AppOptions {
   agencyTimeZone?: string;
   /** Where the monthly report goes; none is sent unless given. */
   monthlyReport?: MonthlyReportSettings | null;
+  /** The origin browsers reach the server at: the console's state changes must come from it. */
+  publicOrigin?: string;
 }
 
 /**
@@ -91,7 +96,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: SCHEMA_VALIDATOR_OPTIONS },
     schemaErrorFormatter: formatSchemaErrors,
   });
-  app.server.maxConnections = limits.maxConnections;
   const database = openDatabase(
     options.databaseUrl,
     (error) => app.log.error({ err: error }, 'database pool error'),
@@ -120,7 +124,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await addSecurityHeaders(app);
-  cutStalledUploadsOnClose(app);
+  watchConnections(app, {
+    maxConnections: limits.maxConnections,
+    // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
+    maxPerAddress: trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress,
+    uploads: shedStalledUploads(app, limits.bodyIdleTimeoutMs),
+  });
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -129,10 +138,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  useStrictBodyParsers(app);
   await app.register(fastifyMultipart);
   // Counted per process: several servers behind one address each allow this much.
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: clientAddressKey,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
   app.addHook('preValidation', requireStorableRequestTexts);
@@ -150,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
     agencyTimeZone: options.agencyTimeZone ?? 'UTC',
+    publicOrigin: options.publicOrigin,
   });
   if (options.monthlyReport != null) {
     scheduleMonthlyReports(app, database, {

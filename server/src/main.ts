@@ -16,6 +16,7 @@ const app = await buildApp({
   trustedProxies: settings.trustedProxies,
   agencyTimeZone: settings.agencyTimeZone,
   monthlyReport: settings.monthlyReport,
+  publicOrigin: settings.publicOrigin,
 });
 
 let stopping = false;
