@@ -23,10 +23,11 @@ const END = new Date('2026-06-30T00:00:00Z');
 
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
-/** One report, made as the route makes it, with the peak RSS above what it was before. */
-async function makeReport(database: OpenDatabase, filters: ResultsFilters) {
-  globalThis.gc?.();
-  const base = process.memoryUsage().rss;
+/**
+ * One report, made as the route makes it, with the peak RSS above `base`: the RSS before the
+ * engine's first report, since memory a run takes is not all given back to the system before the next.
+ */
+async function makeReport(database: OpenDatabase, filters: ResultsFilters, base: number) {
   let peak = base;
   const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const started = performance.now();
@@ -59,14 +60,18 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     await seedSampleListsIfEmpty(database.db);
     await fillWithDemoData(database, { surveys: SURVEYS, end: END });
     await sql`analyze`.execute(database.db);
-    console.log(`\n${engine}: ${SURVEYS} surveys; median of ${RUNS} reports (after one to warm up)`);
+    console.log(
+      `\n${engine}: ${SURVEYS} surveys; median time of ${RUNS} reports after one to warm up; RSS growth from before the first`,
+    );
+    globalThis.gc?.();
+    const base = process.memoryUsage().rss;
     for (const [name, filters] of CASES) {
-      await makeReport(database, filters);
+      const warmUp = await makeReport(database, filters, base);
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await makeReport(database, filters));
+      for (let i = 0; i < RUNS; i++) runs.push(await makeReport(database, filters, base));
       const times = runs.map((run) => run.ms).sort((a, b) => a - b);
       const time = times[Math.floor(times.length / 2)] ?? 0;
-      const rss = Math.max(...runs.map((run) => run.rssMb));
+      const rss = Math.max(warmUp.rssMb, ...runs.map((run) => run.rssMb));
       const timeMet = time <= TIME_TARGET_MS;
       const memoryMet = rss <= MEMORY_TARGET_MB;
       met &&= timeMet && memoryMet;
@@ -84,7 +89,8 @@ async function benchEngine(engine: Engine): Promise<boolean> {
 }
 
 const engines: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
-if (postgresServer === undefined) console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
+if (postgresServer === undefined)
+  console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
 let allMet = true;
 for (const engine of engines) allMet = (await benchEngine(engine)) && allMet;
 console.log(`\nPDF report targets: ${verdict(allMet)}`);

@@ -102,12 +102,17 @@ export class ReportDocument {
   }
 
   /** A table; `widths` are shares of the page's width. A long table goes on over pages. */
-  table(columns: readonly Column[], rows: readonly (readonly string[])[], { size = 8 } = {}): void {
+  table(
+    columns: readonly Column[],
+    rows: readonly (readonly string[])[],
+    { size = 8, headerSize = size }: { size?: number; headerSize?: number } = {},
+  ): void {
     const total = columns.reduce((sum, column) => sum + column.width, 0);
     const widths = columns.map((column) => (column.width / total) * this.width);
     const padding = 3;
+    const sizeOf = (font: string) => (font === 'Inter-Bold' ? headerSize : size);
     const heightOf = (cells: readonly string[], font: string) => {
-      this.doc.font(font).fontSize(size);
+      this.doc.font(font).fontSize(sizeOf(font));
       return (
         Math.max(
           ...cells.map((cell, i) => this.doc.heightOfString(cell, { width: (widths[i] ?? 0) - 2 * padding })),
@@ -120,7 +125,7 @@ export class ReportDocument {
       const y = this.doc.y;
       if (fill !== undefined) this.doc.rect(MARGIN.left, y, this.width, height).fill(fill);
       let x = MARGIN.left;
-      this.doc.font(font).fontSize(size).fillColor(TEXT);
+      this.doc.font(font).fontSize(sizeOf(font)).fillColor(TEXT);
       cells.forEach((cell, i) => {
         const width = widths[i] ?? 0;
         this.doc.text(cell, x + padding, y + padding, {

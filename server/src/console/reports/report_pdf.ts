@@ -109,11 +109,11 @@ function keyFigures(report: ReportDocument, figures: ReportFigures): void {
   );
   report.table(
     [
-      { header: 'Indicateur', width: 30 },
-      { header: 'Période', width: 20, align: 'right' },
-      { header: 'Période précédente', width: 20, align: 'right' },
-      { header: 'Écart', width: 18, align: 'right' },
-      { header: 'Test', width: 12 },
+      { header: 'Indicateur', width: 26 },
+      { header: 'Période', width: 17, align: 'right' },
+      { header: 'Période précédente', width: 17, align: 'right' },
+      { header: 'Écart', width: 24, align: 'right' },
+      { header: 'Test', width: 16 },
     ],
     changes.figures.map((figure) => [
       figure.title,
@@ -201,7 +201,9 @@ function satisfaction(report: ReportDocument, figures: ReportFigures): void {
       shareText(step.satisfied, limit),
       step.mean === null
         ? '—'
-        : `${meanText(step.mean, limit)}${step.scale === null ? '' : ` / ${step.scale}`}`,
+        : isSuppressed(step.mean) || step.scale === null
+          ? meanText(step.mean, limit)
+          : `${meanText(step.mean, limit)} / ${step.scale}`,
       countText(step.satisfied, limit),
     ]),
   );
@@ -315,9 +317,9 @@ function cities(report: ReportDocument, figures: ReportFigures): void {
   };
   report.table(
     [
-      { header: 'Ville', width: 12 },
-      { header: 'Enquêtes', width: 7, align: 'right' },
-      ...table.columns.map((column) => ({ header: column.title, width: 8.5, align: 'right' as const })),
+      { header: 'Ville', width: 11 },
+      { header: 'n', width: 4, align: 'right' },
+      ...table.columns.map((column) => ({ header: column.title, width: 9.5, align: 'right' as const })),
       { header: 'Paiement non officiel', width: 9, align: 'right' },
       { header: 'Coût médian', width: 9, align: 'right' },
     ],
@@ -336,7 +338,7 @@ function cities(report: ReportDocument, figures: ReportFigures): void {
           ? '—'
           : formatCount(city.totalCost.median),
     ]),
-    { size: 6.5 },
+    { size: 6.5, headerSize: 5.5 },
   );
 }
 
