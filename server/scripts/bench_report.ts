@@ -5,6 +5,7 @@
 // user may create databases (a new database is created there and dropped afterwards).
 import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
+import { computeDashboard } from '../src/console/results/dashboard/dashboard.js';
 import { computeReportFigures } from '../src/console/reports/report_figures.js';
 import { renderReportPdf } from '../src/console/reports/report_pdf.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
@@ -61,8 +62,11 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     await fillWithDemoData(database, { surveys: SURVEYS, end: END });
     await sql`analyze`.execute(database.db);
     console.log(
-      `\n${engine}: ${SURVEYS} surveys; median time of ${RUNS} reports after one to warm up; RSS growth from before the first`,
+      `\n${engine}: ${SURVEYS} surveys; median time of ${RUNS} reports after one to warm up; RSS growth from before the first, the database readers started`,
     );
+    // A serving process has its SQLite reader threads running (each a JavaScript engine of its
+    // own, about 100 MB together): start them with the dashboard's figures before the baseline.
+    await computeDashboard(database, {}, { smallCellThreshold: 5 });
     globalThis.gc?.();
     const base = process.memoryUsage().rss;
     for (const [name, filters] of CASES) {

@@ -3,7 +3,7 @@ import type { ResultsFilters } from '../../lib/results_filters';
 import { filtersToQuery } from '../../lib/results_filters';
 
 /** The address of the PDF report for `filters`. */
-export function reportAddress(filters: ResultsFilters): string {
+function reportAddress(filters: ResultsFilters): string {
   const query = filtersToQuery(filters).toString();
   return query === '' ? REPORT_PDF_PATH : `${REPORT_PDF_PATH}?${query}`;
 }
