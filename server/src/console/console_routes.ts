@@ -14,6 +14,7 @@ import { citiesRoutes } from './results/cities/cities_routes.js';
 import { pathRoutes } from './results/path/path_routes.js';
 import { questionsRoutes } from './results/questions/questions_routes.js';
 import { crosstabRoutes } from './results/crosstab/crosstab_routes.js';
+import { verbatimsRoutes } from './results/verbatims/verbatims_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
@@ -55,6 +56,7 @@ export async function consoleRoutes(
   citiesRoutes(app, database, options);
   pathRoutes(app, database, options);
   questionsRoutes(app, database, options);
+  verbatimsRoutes(app, database);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

@@ -85,7 +85,7 @@ describe.each(TEST_ENGINES)('the cross-tab on %s', (engine) => {
     });
     expect(tab.rows[1]?.cells[0]?.figures).toEqual({ suppressed: true, reason: 'small' });
     const visibility = (figures: object) =>
-      'suppressed' in figures ? (figures as { reason: 'small' | 'complement' }).reason : 'shown';
+      'suppressed' in figures ? (figures as unknown as { reason: 'small' | 'complement' }).reason : 'shown';
     const counts = admin.rows.map((row) => row.cells.map((cell) => (cell.figures as { yes: number }).yes));
     const leaks = [
       ...valuesOfWithheldCounts(
