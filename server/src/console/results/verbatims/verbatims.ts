@@ -82,14 +82,14 @@ async function matchingTexts(
   return rows.flatMap((row) =>
     fields.flatMap((field, index) => {
       const text = row[`t${index}`];
-      return text === null || text === undefined
+      return typeof text !== 'string'
         ? []
         : [
             {
               surveyId: toNumber(row.survey_id),
               submittedAt: String(row.submitted_at),
               field,
-              text: String(text),
+              text,
             },
           ];
     }),
