@@ -34,7 +34,14 @@ export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): v
         response: answers({ 200: ResponsesPage }),
       },
     },
-    (request) => listResponses(database, appliedFilters(request.query), responsesOrder(request.query)),
+    // Searching by address is as reserved as the addresses: the route is for administrators only.
+    (request) =>
+      listResponses(
+        database,
+        appliedFilters(request.query),
+        responsesOrder(request.query),
+        request.query.search,
+      ),
   );
 
   api.get(
