@@ -317,8 +317,8 @@ function cities(report: ReportDocument, figures: ReportFigures): void {
   };
   report.table(
     [
-      { header: 'Ville', width: 11 },
-      { header: 'n', width: 4, align: 'right' },
+      { header: 'Ville', width: 10 },
+      { header: 'n', width: 6, align: 'right' },
       ...table.columns.map((column) => ({ header: column.title, width: 9.5, align: 'right' as const })),
       { header: 'Paiement non officiel', width: 9, align: 'right' },
       { header: 'Coût médian', width: 9, align: 'right' },
