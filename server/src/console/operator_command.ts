@@ -1,5 +1,5 @@
 import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrations.js';
+import { upgradeSchema } from '../db/schema_upgrade.js';
 import { LOCAL_COMMAND_SOURCE, recordAuditEvent } from './audit_log.js';
 import { REFUSAL_MESSAGES } from './console_messages.js';
 import {
@@ -88,7 +88,7 @@ export async function runOperatorCommand(
     return operator;
   };
   try {
-    await migrateToLatest(database.db, database.engine);
+    await upgradeSchema(database, databaseUrl, () => {});
     switch (parsed.command) {
       case 'add': {
         const password = await terminal.readPassword(`Mot de passe pour ${parsed.email} : `);

@@ -53,7 +53,9 @@ export function sessionRoutes(
           details: { reason: operator === undefined ? 'unknown_account' : 'wrong_password' },
           sourceAddress: request.ip,
         });
-        throw new HttpError(401, CONSOLE_MESSAGES.signInFailed);
+        const kind =
+          operator === undefined ? 'connexion : compte inconnu' : 'connexion : mot de passe incorrect';
+        throw new HttpError(401, CONSOLE_MESSAGES.signInFailed, kind);
       }
       await deleteEndedSessions(database);
       const token = await openSession(database, operator.id);

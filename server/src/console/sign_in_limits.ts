@@ -8,14 +8,19 @@ import { CONSOLE_MESSAGES } from './console_messages.js';
 export const SIGN_IN_ATTEMPTS = 10;
 const WINDOW = '1 minute';
 
-const tooMany = () => new HttpError(429, CONSOLE_MESSAGES.tooManySignIns);
+const tooMany = (per: string) => () =>
+  new HttpError(
+    429,
+    CONSOLE_MESSAGES.tooManySignIns,
+    `plus de ${SIGN_IN_ATTEMPTS} connexions par minute ${per}`,
+  );
 
 /** The sign-in route's limit per source address, as `config.rateLimit` (read before the body). */
 export function signInLimitPerAddress(onExceeded: (request: FastifyRequest) => void): RateLimitOptions {
   return {
     max: SIGN_IN_ATTEMPTS,
     timeWindow: WINDOW,
-    errorResponseBuilder: tooMany,
+    errorResponseBuilder: tooMany('depuis une même adresse'),
     onExceeded,
   };
 }
@@ -38,7 +43,7 @@ export function signInLimitPerAccount(app: FastifyInstance, onExceeded: (request
     const result = await limit(request);
     if (!result.isAllowed && result.isExceeded) {
       onExceeded(request);
-      throw tooMany();
+      throw tooMany('pour un même compte')();
     }
   };
 }
