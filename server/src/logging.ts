@@ -74,11 +74,15 @@ export function prettyOptions(destination?: NodeJS.WritableStream): PrettyOption
 }
 
 /**
- * The logger of the running server at `level`, in `format`. Request lines name the path without
+ * The logger of the running server at `level`, in `format`, to standard output or `destination`. Request lines name the path without
  * its query (which may hold an e-mail address); headers and bodies are never logged, and errors
  * keep only their type, message, code and stack (a database error's detail may quote values).
  */
-export function loggerOptions(level: string, format: LogFormat = 'json'): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  format: LogFormat = 'json',
+  destination?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
   return {
     level,
     // Plugins log objects that hold the request's headers (the multipart parser's options, at
@@ -97,6 +101,10 @@ export function loggerOptions(level: string, format: LogFormat = 'json'): Fastif
         stack: error.stack ?? '',
       }),
     },
-    ...(format === 'pretty' ? { stream: PinoPretty(prettyOptions()) } : {}),
+    ...(format === 'pretty'
+      ? { stream: PinoPretty(prettyOptions(destination)) }
+      : destination === undefined
+        ? {}
+        : { stream: destination }),
   };
 }
