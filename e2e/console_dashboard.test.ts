@@ -28,7 +28,7 @@ test.beforeAll(async () => {
       '--conditions=source',
       '--import',
       'tsx',
-      repoPath('server', 'scripts', 'demo.ts'),
+      repoPath('server', 'src', 'cli', 'demo.ts'),
       '--surveys',
       '2000',
       '--database',
