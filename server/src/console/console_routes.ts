@@ -2,14 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import { guardConsoleRoutes } from './access.js';
-import { auditRoutes } from './audit_routes.js';
-import { erasureRoutes } from './erasure_routes.js';
-import { exportRoutes } from './export_routes.js';
-import { listRoutes } from './list_routes.js';
-import { operatorRoutes } from './operator_routes.js';
-import { resultsRoutes } from './results_routes.js';
-import { responsesRoutes } from './responses_routes.js';
-import { sessionRoutes } from './session_routes.js';
+import { auditRoutes } from './audit/audit_routes.js';
+import { erasureRoutes } from './erasure/erasure_routes.js';
+import { exportRoutes } from './results/export/export_routes.js';
+import { listRoutes } from './lists/list_routes.js';
+import { operatorRoutes } from './operators/operator_routes.js';
+import { resultsRoutes } from './results/dashboard/dashboard_routes.js';
+import { responsesRoutes } from './results/responses/responses_routes.js';
+import { sessionRoutes } from './session/session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
 export interface ConsoleOptions {

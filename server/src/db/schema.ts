@@ -1,6 +1,6 @@
 import type { Generated, SqlBool } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../console/results/survey_facts.js';
+import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../survey/facts/survey_facts.js';
 import type { AMOUNT_FIELDS } from '../console/results/survey_sql.js';
 
 /** One entry of a reference list; `position` keeps the order of the file it came from. */

@@ -6,7 +6,7 @@ import { listDescriptors } from '../../lists/descriptor_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase } from '../../test_support/databases.js';
 import { openSeededDatabase } from '../../test_support/results_fixture.js';
-import { exportSurveysJsonLines } from '../results/export.js';
+import { exportSurveysJsonLines } from '../results/export/export.js';
 import { fillWithDemoData } from './demo_data.js';
 import { isDemoDatabase, markAsDemoDatabase } from './demo_marker.js';
 
