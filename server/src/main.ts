@@ -56,7 +56,11 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({
+    host: settings.host,
+    port: settings.port,
+    listenTextResolver: (address) => `serveur à l’écoute sur ${address}`,
+  });
 } catch (error) {
   failToStart(error);
 }

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_ATTEMPTS } from './console/session/sign_in_limits.js';
 import { loggerOptions } from './logging.js';
 import { CONSOLE_HOST, consoleHeaders, operatorWithSession, signIn } from './test_support/console.js';
 import { useTestApp } from './test_support/test_app.js';
@@ -114,5 +115,20 @@ describe('a refused request', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('too many sign-ins', () => {
+  const server = useTestApp('sqlite', { logger: loggerOptions('info', 'json', destination) });
+
+  it('are logged at warn with the limit that refused them', async () => {
+    for (let attempt = 0; attempt < SIGN_IN_ATTEMPTS; attempt++) {
+      expect((await signIn(server.app, 'personne@agence.example', TYPED)).response.statusCode).toBe(401);
+    }
+    written.length = 0;
+    expect((await signIn(server.app, 'personne@agence.example', TYPED)).response.statusCode).toBe(429);
+    expect(written.filter((line) => line.level === 40).map((line) => line.reason)).toEqual([
+      `plus de ${SIGN_IN_ATTEMPTS} connexions par minute depuis une même adresse`,
+    ]);
   });
 });
