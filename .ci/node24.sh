@@ -21,8 +21,13 @@ _node24_install() {
 
 _node24_copy_tree() {
   rm -rf "$node24_tree" && mkdir -p "$node24_tree" || return 1
-  git -C "$root" ls-files --cached --others --exclude-standard -z |
-    (cd "$root" && tar --null --files-from=- -cf -) | tar -xf - -C "$node24_tree"
+  # The working files as they are, uncommitted changes included; a tracked file deleted is left out.
+  (
+    cd "$root" &&
+      git ls-files --cached --others --exclude-standard -z |
+      while IFS= read -r -d '' file; do if [ -e "$file" ]; then printf '%s\0' "$file"; fi; done |
+        tar --null --files-from=- -cf -
+  ) | tar -xf - -C "$node24_tree"
 }
 
 run_on_node24() {
