@@ -1,10 +1,10 @@
 // Takes the README's screenshots into docs/images/: the app's welcome at a phone's size and the
 // console's dashboard on demonstration data at 1280 × 800. Usage: npm run screenshots -w e2e
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, buildConsole } from '../src/app_build';
+import { fillDemoDatabase } from '../src/demo_database';
 import { createOperators, OPERATORS } from '../src/operators';
 import { repoPath } from '../src/repo_paths';
 import { startServer } from '../src/server_process';
@@ -18,22 +18,7 @@ mkdirSync(OUT, { recursive: true });
 const workDir = mkdtempSync(join(tmpdir(), 'quarvel-screenshots-'));
 try {
   const databasePath = join(workDir, 'demo.sqlite');
-  execFileSync(
-    process.execPath,
-    [
-      '--conditions=source',
-      '--import',
-      'tsx',
-      repoPath('server', 'src', 'cli', 'demo.ts'),
-      '--surveys',
-      '3000',
-      '--seed',
-      '7',
-      '--database',
-      databasePath,
-    ],
-    { cwd: repoPath('server'), stdio: 'inherit' },
-  );
+  fillDemoDatabase(databasePath, 3000);
   createOperators(databasePath);
   const server = await startServer({ databasePath });
   const browser = await launchLoopbackChromium();

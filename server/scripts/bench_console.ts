@@ -70,7 +70,7 @@ async function exportMemory(
   const started = Date.now();
   try {
     await pipeline(
-      exportSurveysCsv(database, {}, { delimiter: ';', includeEmail: true }),
+      exportSurveysCsv(database, {}, { delimiter: ';' }),
       new Writable({
         write(chunk: Buffer, _encoding, done) {
           bytes += chunk.length;

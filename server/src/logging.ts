@@ -27,7 +27,7 @@ export function defaultLogFormat(stdoutIsTerminal: boolean): LogFormat {
 }
 
 /** The message of the one line logged per request, when its answer has been sent. */
-export const REQUEST_SERVED = 'request completed';
+const REQUEST_SERVED = 'request completed';
 
 /** Logs each request once, when answered (method, path, status, time taken), not also as it comes in. */
 export class OneLinePerRequest extends LogController {
@@ -52,7 +52,7 @@ interface ServedLine {
 }
 
 /** A request's line for a person: `GET /api/health 200 1.2 ms`; any other line keeps its message. */
-export function prettyMessage(line: ServedLine): string {
+function prettyMessage(line: ServedLine): string {
   const { req, res, responseTime } = line;
   if (line.msg === REQUEST_SERVED && req !== undefined && res !== undefined) {
     const took = typeof responseTime === 'number' ? ` ${responseTime.toFixed(1)} ms` : '';
@@ -62,7 +62,7 @@ export function prettyMessage(line: ServedLine): string {
 }
 
 /** pino-pretty's settings: the time, the level, the message; the request's parts only in its message. */
-export function prettyOptions(destination?: NodeJS.WritableStream): PrettyOptions {
+function prettyOptions(destination?: NodeJS.WritableStream): PrettyOptions {
   return {
     translateTime: 'SYS:HH:MM:ss',
     ignore: 'pid,hostname,reqId,req,res,responseTime,statusCode,reason',

@@ -50,6 +50,9 @@ export type ListChanges = Static<typeof ListChanges>;
 export const ImportPreview = Type.Object({ lists: Type.Array(ListChanges) });
 export type ImportPreview = Static<typeof ImportPreview>;
 
-/** A refused list file: the message and each problem of the file, in French. */
-export const ListFileRefusal = Type.Object({ message: Type.String(), problems: Type.Array(Type.String()) });
-export type ListFileRefusal = Static<typeof ListFileRefusal>;
+/** A refused import: the message and, when the file is the cause, each of its problems, in French. */
+export const ListImportRefusal = Type.Object({
+  message: Type.String(),
+  problems: Type.Optional(Type.Array(Type.String())),
+});
+export type ListImportRefusal = Static<typeof ListImportRefusal>;

@@ -5,7 +5,7 @@ import { OperatorError } from '../operator_error.js';
 import { checkDatabaseUrl, isPostgresUrl } from './database_address.js';
 
 /** A backup that cannot be made as asked. */
-export class BackupError extends OperatorError {
+class BackupError extends OperatorError {
   override name = 'BackupError';
 }
 

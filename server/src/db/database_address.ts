@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { OperatorError } from '../operator_error.js';
 
 /** A `DATABASE_URL` that cannot be used as it is. */
-export class DatabaseAddressError extends OperatorError {
+class DatabaseAddressError extends OperatorError {
   override name = 'DatabaseAddressError';
 }
 
@@ -16,7 +16,7 @@ export function isPostgresUrl(url: string): boolean {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** The address with its password hidden, as it may be shown in a log or an error. */
-export function withoutPassword(url: string): string {
+function withoutPassword(url: string): string {
   return url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^:/@]*):[^@/]*@/i, '$1:***@');
 }
 

@@ -31,7 +31,7 @@ export interface SchemaState {
 }
 
 /** Names a backup written before the migration `first`: `avant-0007-2027-01-03-075012.sqlite`. */
-export function upgradeBackupName(first: MigrationName, at: Date): string {
+function upgradeBackupName(first: MigrationName, at: Date): string {
   const stamp = at.toISOString().slice(0, 19).replace('T', '-').replaceAll(':', '');
   return `avant-${first.slice(0, 4)}-${stamp}.sqlite`;
 }
@@ -74,7 +74,7 @@ export async function upgradeSchema(
 }
 
 /** The names of the migrations applied to `database`, known to this code or not. */
-export async function appliedMigrations({ db, engine }: OpenDatabase): Promise<string[]> {
+async function appliedMigrations({ db, engine }: OpenDatabase): Promise<string[]> {
   if (!(await hasMigrationTable(db, engine))) return [];
   const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
   return rows.map((row) => row.name);

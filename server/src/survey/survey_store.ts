@@ -14,7 +14,7 @@ import { canonicalJson } from './submission.js';
 export type SaveOutcome = 'created' | 'replayed' | 'conflict';
 
 /** The SHA-256 (hex) of a survey's canonical JSON: what a replay is compared by. */
-export function bodyHash(submission: Submission): string {
+function bodyHash(submission: Submission): string {
   return createHash('sha256').update(canonicalJson(submission)).digest('hex');
 }
 

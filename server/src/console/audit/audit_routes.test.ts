@@ -3,7 +3,7 @@ import { TEST_ENGINES } from '../../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
 import { useTestApp } from '../../test_support/test_app.js';
 import { recordAuditEvent } from '../audit_log.js';
-import { AUDIT_PAGE_SIZE } from './audit_routes.js';
+import { AUDIT_PAGE_SIZE } from '@quarvel/contract/console/audit';
 
 interface Page {
   data: {
@@ -30,7 +30,7 @@ describe.each(TEST_ENGINES)('the audit log’s pages on %s', (engine) => {
         await recordAuditEvent(db, {
           operatorId: adminId,
           action: 'sign_in',
-          details: { n: index },
+          details: {},
           sourceAddress: '10.0.0.1',
         });
       }

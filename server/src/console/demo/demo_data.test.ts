@@ -49,8 +49,7 @@ describe('demonstration data', () => {
     expect(times.first < '2024-02-01' && times.last <= '2024-06-30T12:00:00.000Z').toBe(true);
 
     const again = await demoDatabase(7);
-    const lines = (database: OpenDatabase) =>
-      text(exportSurveysJsonLines(database, {}, { includeEmail: true }));
+    const lines = (database: OpenDatabase) => text(exportSurveysJsonLines(database, {}));
     expect(await lines(again.database)).toBe(await lines(first.database));
     expect(again.summary).toEqual(first.summary);
   });

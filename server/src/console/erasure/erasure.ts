@@ -1,13 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { ErasureCounts } from '@quarvel/contract/console/erasure';
 import type { Database } from '../../db/schema.js';
 import { emailKey } from '../../email.js';
-
-/** How many rows an erasure removed, by kind. */
-export interface ErasureCounts {
-  registrations: number;
-  stepReports: number;
-  surveys: number;
-}
 
 /**
  * Erases, in one transaction, everything kept about one address (compared without regard to

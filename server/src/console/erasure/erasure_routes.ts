@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ErasureBody, ErasureCounts } from '@quarvel/contract/console/erasure';
+import { INVALID_EMAIL } from '@quarvel/contract/console/refusals';
 import type { OpenDatabase } from '../../db/database.js';
 import { isWellFormedEmail } from '../../email.js';
 import { HttpError } from '../../errors.js';
-import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
-import { signedInOperator } from '../access.js';
-import { recordAuditEvent } from '../audit_log.js';
-import { CONSOLE_MESSAGES } from '../console_messages.js';
+import { requireMediaType } from '../../routes/request_checks.js';
+import { answers } from '../../web/answers.js';
+import { recordAudit } from '../audit_log.js';
 import { eraseRespondent } from './erasure.js';
 
 /**
@@ -14,20 +16,22 @@ import { eraseRespondent } from './erasure.js';
  * holds those counts and never the address.
  */
 export function erasureRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  app.post(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/api/console/erasure',
-    { config: { access: 'admin' }, onRequest: requireMediaType('application/json') },
+    {
+      config: { access: 'admin' },
+      onRequest: requireMediaType('application/json'),
+      schema: {
+        description: 'Erases a respondent’s registration, stage reports and survey, in one transaction.',
+        body: ErasureBody,
+        response: answers({ 200: ErasureCounts }),
+      },
+    },
     async (request) => {
-      const { email } = bodyObject(request.body);
-      const address = typeof email === 'string' ? email.trim() : '';
-      if (!isWellFormedEmail(address)) throw new HttpError(400, CONSOLE_MESSAGES.invalidEmail);
+      const address = request.body.email.trim();
+      if (!isWellFormedEmail(address)) throw new HttpError(400, INVALID_EMAIL);
       return eraseRespondent(database.db, address, (trx, counts) =>
-        recordAuditEvent(trx, {
-          operatorId: signedInOperator(request).id,
-          action: 'respondent_erased',
-          details: { ...counts },
-          sourceAddress: request.ip,
-        }),
+        recordAudit(trx, request, 'respondent_erased', { ...counts }),
       );
     },
   );

@@ -1,30 +1,9 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { DescriptorJson } from '@quarvel/contract/descriptor';
-import type { ListType } from '@quarvel/contract/list_types';
+import type { ImportPreview, ListChanges, ListFileFormat } from '@quarvel/contract/console/lists';
 import type { Database } from '../../db/schema.js';
 import type { DescriptorFile } from '../../lists/descriptor_file.js';
 import { parseDescriptorFile } from '../../lists/descriptor_file.js';
 import { listDescriptors, replaceListsWithin } from '../../lists/descriptor_store.js';
-
-/** An entry whose value stays but whose label, order or id changes. */
-export interface ChangedEntry {
-  before: DescriptorJson;
-  after: DescriptorJson;
-}
-
-/** What an import does to one list; entries are matched by their value, the code surveys keep. */
-export interface ListChanges {
-  type: ListType;
-  added: DescriptorJson[];
-  changed: ChangedEntry[];
-  removed: DescriptorJson[];
-  unchanged: number;
-}
-
-/** The lists a file replaces, each with its changes; lists the file does not hold are kept. */
-export interface ImportPreview {
-  lists: ListChanges[];
-}
 
 /**
  * Checks an operator's list file as `lists:replace` does and tells, list by list, what replacing
@@ -34,7 +13,7 @@ export interface ImportPreview {
 export async function previewListImport(
   db: Kysely<Database>,
   text: string,
-  format: 'json' | 'csv',
+  format: ListFileFormat,
 ): Promise<ImportPreview> {
   return compare(db, parseDescriptorFile(text, format));
 }
@@ -47,7 +26,7 @@ export async function previewListImport(
 export async function applyListImport(
   db: Kysely<Database>,
   text: string,
-  format: 'json' | 'csv',
+  format: ListFileFormat,
   alongside?: (trx: Transaction<Database>, applied: ImportPreview) => Promise<void>,
 ): Promise<ImportPreview> {
   const file = parseDescriptorFile(text, format);

@@ -1,47 +1,36 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ImportPreview,
+  LIST_REFUSALS,
+  ListImportRefusal,
+  ListImportBody,
+  ReferenceLists,
+} from '@quarvel/contract/console/lists';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import type { OpenDatabase } from '../../db/database.js';
-import { HttpError } from '../../errors.js';
 import { DescriptorFileError } from '../../lists/descriptor_file.js';
 import { listDescriptors } from '../../lists/descriptor_store.js';
-import { bodyObject, requireMediaType } from '../../routes/request_checks.js';
-import { signedInOperator } from '../access.js';
-import { recordAuditEvent } from '../audit_log.js';
-import { CONSOLE_MESSAGES } from '../console_messages.js';
-import type { ImportPreview } from './list_import.js';
+import { requireMediaType } from '../../routes/request_checks.js';
+import { answers } from '../../web/answers.js';
+import { recordAudit } from '../audit_log.js';
 import { applyListImport, previewListImport } from './list_import.js';
 
 /** The largest list file accepted, as the JSON body that carries it. */
 export const LIST_FILE_BODY_LIMIT = 4 * 1024 * 1024;
 
-const admin = { config: { access: 'admin' as const } };
 const listFile = {
-  ...admin,
+  config: { access: 'admin' as const },
   bodyLimit: LIST_FILE_BODY_LIMIT,
   onRequest: requireMediaType('application/json'),
 };
+/** An import's answers: a refused file is a 400 that lists its problems. */
+const importAnswers = answers({ 200: ImportPreview, 400: ListImportRefusal });
 
-/** The `{ format, text }` of an import request. */
-function importOf(request: FastifyRequest): { format: 'json' | 'csv'; text: string } {
-  const { format, text } = bodyObject(request.body);
-  if (format !== 'json' && format !== 'csv') throw new HttpError(400, CONSOLE_MESSAGES.invalidListFormat);
-  if (typeof text !== 'string') throw new HttpError(400, CONSOLE_MESSAGES.missingListFile);
-  return { format, text };
-}
-
-/** Runs an import; a file that cannot be used is answered 400 with its problems in French. */
-async function answeringFileProblems(
-  reply: FastifyReply,
-  run: () => Promise<ImportPreview>,
-): Promise<ImportPreview | FastifyReply> {
-  try {
-    return await run();
-  } catch (error) {
-    if (!(error instanceof DescriptorFileError)) throw error;
-    return reply
-      .code(400)
-      .send({ message: CONSOLE_MESSAGES.invalidListFile, problems: error.frenchProblems });
-  }
+/** The problems of a file that cannot be used, as its 400 answer; any other error as it is. */
+function fileRefusal(error: unknown): ListImportRefusal {
+  if (!(error instanceof DescriptorFileError)) throw error;
+  return { message: LIST_REFUSALS.invalidListFile, problems: error.frenchProblems };
 }
 
 /** How many entries an import added, changed, removed and kept, list by list: the audit's details. */
@@ -61,28 +50,57 @@ function countsOf(applied: ImportPreview) {
  * `POST /api/console/lists/apply` (the change, in one transaction with its audit event).
  */
 export function listRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  app.get('/api/console/lists', admin, async () => ({
-    data: await Promise.all(
-      LIST_TYPES.map(async (type) => ({ type, entries: await listDescriptors(database.db, type) })),
-    ),
-  }));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/api/console/lists/preview', listFile, async (request, reply) => {
-    const { format, text } = importOf(request);
-    return answeringFileProblems(reply, () => previewListImport(database.db, text, format));
-  });
-
-  app.post('/api/console/lists/apply', listFile, async (request, reply) => {
-    const { format, text } = importOf(request);
-    return answeringFileProblems(reply, () =>
-      applyListImport(database.db, text, format, (trx, applied) =>
-        recordAuditEvent(trx, {
-          operatorId: signedInOperator(request).id,
-          action: 'lists_replaced',
-          details: { format, lists: countsOf(applied) },
-          sourceAddress: request.ip,
-        }),
+  api.get(
+    '/api/console/lists',
+    {
+      config: { access: 'admin' },
+      schema: {
+        description: 'Every reference list and its entries.',
+        response: answers({ 200: ReferenceLists }),
+      },
+    },
+    async () => ({
+      data: await Promise.all(
+        LIST_TYPES.map(async (type) => ({ type, entries: await listDescriptors(database.db, type) })),
       ),
-    );
-  });
+    }),
+  );
+
+  api.post(
+    '/api/console/lists/preview',
+    {
+      ...listFile,
+      schema: {
+        description: 'What importing a list file would add, change and remove; nothing is written.',
+        body: ListImportBody,
+        response: importAnswers,
+      },
+    },
+    async (request, reply) => {
+      const { format, text } = request.body;
+      return previewListImport(database.db, text, format).catch((error: unknown) =>
+        reply.code(400).send(fileRefusal(error)),
+      );
+    },
+  );
+
+  api.post(
+    '/api/console/lists/apply',
+    {
+      ...listFile,
+      schema: {
+        description: 'Replaces the lists a file holds, in one transaction with its audit event.',
+        body: ListImportBody,
+        response: importAnswers,
+      },
+    },
+    async (request, reply) => {
+      const { format, text } = request.body;
+      return applyListImport(database.db, text, format, (trx, applied) =>
+        recordAudit(trx, request, 'lists_replaced', { format, lists: countsOf(applied) }),
+      ).catch((error: unknown) => reply.code(400).send(fileRefusal(error)));
+    },
+  );
 }

@@ -110,7 +110,12 @@ describe.each(TEST_ENGINES)('managing accounts from the console on %s', (engine)
       db
         .selectFrom('audit_events')
         .select(['action', 'operator_id', 'details'])
-        .where('action', 'like', 'operator_%')
+        .where('action', 'in', [
+          'operator_added',
+          'operator_role_changed',
+          'operator_password_changed',
+          'operator_removed',
+        ])
         .orderBy('id')
         .execute(),
     );

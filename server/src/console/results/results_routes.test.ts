@@ -72,11 +72,11 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
     [
       'dashboard',
       'from=2024-02-30',
-      'La date de début de période doit être un jour valide au format AAAA-MM-JJ',
+      'La date de début de période doit être un jour valide au format AAAA-MM-JJ.',
     ],
-    ['dashboard', 'from=2024-03-10&to=2024-03-01', 'La fin de la période précède son début'],
-    ['funnel', 'stage=inconnue', 'Étape inconnue : inconnue'],
-    ['funnel', 'city=A&city=B', 'Le filtre city doit être donné une seule fois'],
+    ['dashboard', 'from=2024-03-10&to=2024-03-01', 'La fin de la période précède son début.'],
+    ['funnel', 'stage=inconnue', 'Étape inconnue : inconnue.'],
+    ['funnel', 'city=A&city=B', 'Le filtre city doit être donné une seule fois.'],
   ])('answers 400 to a bad filter of the %s: %s', async (screen, query, message) => {
     const response = await get(`/api/console/results/${screen}?${query}`, viewer);
     expect(response.statusCode).toBe(400);

@@ -6,7 +6,8 @@ import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import type { ResultsFilters } from './filters.js';
 import { surveyFilter } from './filters.js';
-import { AMOUNT_FIELDS, amountValue } from './survey_sql.js';
+import type { AmountField } from '../../survey/facts/survey_columns.js';
+import { AMOUNT_FIELDS, amountValue } from '../../survey/facts/survey_columns.js';
 
 /** One stored survey read back: its answers in the submitted form and its amounts as numbers. */
 export interface SurveyRow {
@@ -14,7 +15,7 @@ export interface SurveyRow {
   submittedAt: string;
   values: Record<SurveyFieldKey, string | boolean | number[]>;
   /** Each amount field read as whole FCFA; null when empty or unreadable. */
-  amounts: Record<(typeof AMOUNT_FIELDS)[number], number | null>;
+  amounts: Record<AmountField, number | null>;
 }
 
 /** The columns that make a `SurveyRow`, amounts read by the database as the figures read them. */

@@ -1,22 +1,19 @@
-import type { AliasedRawBuilder, ExpressionBuilder, Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
+import type { AliasedRawBuilder, Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import type { ResultsFilters } from '../../console/results/filters.js';
-import { SURVEY_CITY, nextDay } from '../../console/results/filters.js';
-import type { AMOUNT_FIELDS } from '../../console/results/survey_sql.js';
+import type { AmountField } from './survey_columns.js';
 import {
-  AMOUNT_FIELDS as AMOUNTS,
+  AMOUNT_FIELDS,
   STAGE_RANK,
+  SURVEY_CITY,
   amountDigits,
   amountFromDigits,
   amountUnreadableFromDigits,
-} from '../../console/results/survey_sql.js';
-
-type AmountKey = (typeof AMOUNT_FIELDS)[number];
+} from './survey_columns.js';
 
 /** The ratings the figures read, kept as stored (the one star, or null). */
 export const FACT_RATINGS = [
@@ -56,12 +53,12 @@ export const FACT_PAYMENT_MODES = [
 ] as const satisfies readonly KeysOfKind<'text'>[];
 
 /** An amount of the facts read as whole FCFA, or null. */
-export function factAmount(key: AmountKey): RawBuilder<unknown> {
+export function factAmount(key: AmountField): RawBuilder<unknown> {
   return sql.ref(`${key}__fcfa`);
 }
 
 /** True when an amount of the facts was answered but is unreadable. */
-export function factAmountUnreadable(key: AmountKey): RawBuilder<unknown> {
+export function factAmountUnreadable(key: AmountField): RawBuilder<unknown> {
   return sql.ref(`${key}__unreadable`);
 }
 
@@ -78,7 +75,7 @@ export function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<st
  * and each amount as whole FCFA with whether it was unreadable. Figures then read narrow rows of
  * numbers instead of parsing texts on every view.
  */
-export function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
+function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
   return [
     ['survey_id', sql.ref('id')],
     ['submitted_at', sql.ref('submitted_at')],
@@ -89,7 +86,7 @@ export function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
       key,
       sql.ref(key),
     ]),
-    ...AMOUNTS.flatMap((key): [string, RawBuilder<unknown>][] => [
+    ...AMOUNT_FIELDS.flatMap((key): [string, RawBuilder<unknown>][] => [
       [`${key}__fcfa`, amountFromDigits(engine, amountDigits(key))],
       [`${key}__unreadable`, amountUnreadableFromDigits(engine, amountDigits(key))],
     ]),
@@ -122,17 +119,4 @@ export function insertSurveyFacts(db: Kysely<Database>, engine: Engine, which: S
 /** A stage's rank in the facts, from 1 ("depot") to 7 ("decision"). */
 export function stageRank(stage: StageCode): number {
   return STAGE_CODES.indexOf(stage) + 1;
-}
-
-/** The condition that keeps the facts of the surveys matching `filters`, for `.where(...)` on `survey_facts`. */
-export function factsFilter(filters: ResultsFilters) {
-  return (eb: ExpressionBuilder<Database, 'survey_facts'>): Expression<SqlBool> => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (filters.from !== undefined) conditions.push(eb('survey_facts.submitted_at', '>=', filters.from));
-    if (filters.to !== undefined) conditions.push(eb('survey_facts.submitted_at', '<', nextDay(filters.to)));
-    if (filters.stage !== undefined)
-      conditions.push(eb('survey_facts.stage_rank', '=', stageRank(filters.stage)));
-    if (filters.city !== undefined) conditions.push(eb('survey_facts.city', '=', filters.city));
-    return eb.and(conditions);
-  };
 }

@@ -4,7 +4,7 @@ import { closeDatabase } from '../../../db/database.js';
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
-import type { Dashboard } from './dashboard.js';
+import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { computeDashboard } from './dashboard.js';
 import type { ResultsFilters } from '../filters.js';
 

@@ -1,5 +1,11 @@
-import type { AliasedRawBuilder, Kysely, RawBuilder } from 'kysely';
+import type { AliasedRawBuilder, Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
+import type {
+  AmountFigures,
+  Dashboard,
+  RatingFigures,
+  ShareFigures,
+} from '@quarvel/contract/console/dashboard';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { Engine, OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
@@ -16,90 +22,18 @@ import {
   UNOFFICIAL_PAYMENT,
 } from './dashboard_figures.js';
 import type { ResultsFilters } from '../filters.js';
-import type { Protected } from '../small_cells.js';
+import { factsFilter } from '../filters.js';
+import { listLabels } from '../list_labels.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
-import { factAmount, factAmountUnreadable, factsFilter, stageRank } from '../../../survey/facts/survey_facts.js';
-import { column, countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
-
-/** A count of surveys. */
-export interface CountFigures {
-  n: number;
-}
-
-/** A star rating: how many rated (1 to `scale`), the mean, and the count of each star. */
-export interface RatingFigures {
-  n: number;
-  scale: number;
-  mean: number | null;
-  distribution: { rating: number; figures: Protected<CountFigures> }[];
-}
-
-/** A yes/no question: how many answered it, how many said yes, and that share (0 to 1). */
-export interface ShareFigures {
-  n: number;
-  yes: number;
-  share: number | null;
-}
-
-/** Amounts in FCFA: `n` readable amounts, their quartiles and mean; `illisible` answers left out. */
-export interface AmountFigures {
-  n: number;
-  illisible: number;
-  q1: number | null;
-  median: number | null;
-  q3: number | null;
-  mean: number | null;
-}
-
-/** A figure of one page, named by its step type. */
-export interface StepFigure<F extends { n: number }> {
-  step: string;
-  title: string;
-  figures: Protected<F>;
-}
-
-/** The fees of one page, overall and by payment mode (codes with their list labels). */
-export interface FeeFigures {
-  step: string;
-  title: string;
-  overall: Protected<AmountFigures>;
-  byPaymentMode: { mode: string; label: string; figures: Protected<AmountFigures> }[];
-}
-
-/** The figures of one city of deposit. */
-export interface CityFigures {
-  n: number;
-  globalSatisfactionMean: number | null;
-  unofficialPaymentShare: number | null;
-  totalCost: AmountFigures;
-}
-
-/** Every figure of the results dashboard for one set of filters. */
-export interface Dashboard {
-  smallCellThreshold: number;
-  submissions: {
-    total: Protected<CountFigures>;
-    /** Weeks start on Monday, in UTC, named by that day (YYYY-MM-DD). */
-    byWeek: { week: string; figures: Protected<CountFigures> }[];
-    byStage: { stage: string; label: string; figures: Protected<CountFigures> }[];
-  };
-  globalSatisfaction: Protected<RatingFigures>;
-  stepSatisfaction: StepFigure<RatingFigures>[];
-  trust: Protected<RatingFigures>;
-  unofficialPayment: Protected<ShareFigures>;
-  favoritism: Protected<ShareFigures>;
-  receipts: StepFigure<ShareFigures>[];
-  fees: FeeFigures[];
-  totalCost: Protected<AmountFigures>;
-  byCity: { city: string; figures: Protected<CityFigures> }[];
-}
+import { column } from '../../../survey/facts/survey_columns.js';
+import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
+import type { DatabaseNumber } from '../survey_sql.js';
+import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 
 /** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
 export interface DashboardOptions {
   smallCellThreshold?: number;
 }
-
-type Row = Record<string, unknown>;
 
 /**
  * Computes every figure of the dashboard in the database, for the surveys that match `filters`.
@@ -129,7 +63,7 @@ export async function computeDashboard(
     all(queries.amounts),
     all(queries.fees),
   ]);
-  const label = (type: string, value: string) => labels.get(`${type}\u0000${value}`) ?? value;
+  const label = labels;
   const stageCounts = new Map(stages.map((row) => [toNumber(row.stage_rank), toNumber(row.n)]));
 
   const rating = (definition: RatingDefinition) =>
@@ -215,7 +149,7 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
     stages: () => stageCounts(db, filters),
     weeks: () => weekCounts(db, filters),
     cities: () => cityFigures(db, engine, filters),
-    labels: () => listLabels(db),
+    labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
       [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
       (definition) => definition.key,
@@ -255,16 +189,16 @@ function facts(db: Kysely<Database>, filters: ResultsFilters) {
 
 // ---- counts ----
 
-function stageCounts(db: Kysely<Database>, filters: ResultsFilters): Promise<Row[]> {
+function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
   return facts(db, filters)
-    .select(['stage_rank', sql`count(*)`.as('n')])
+    .select((eb) => ['stage_rank', eb.fn.countAll<DatabaseNumber>().as('n')])
     .groupBy('stage_rank')
     .execute();
 }
 
-function weekCounts(db: Kysely<Database>, filters: ResultsFilters): Promise<Row[]> {
+function weekCounts(db: Kysely<Database>, filters: ResultsFilters) {
   return facts(db, filters)
-    .select(['week', sql`count(*)`.as('n')])
+    .select((eb) => ['week', eb.fn.countAll<DatabaseNumber>().as('n')])
     .groupBy('week')
     .orderBy('week')
     .execute();
@@ -272,21 +206,30 @@ function weekCounts(db: Kysely<Database>, filters: ResultsFilters): Promise<Row[
 
 // ---- ratings: how many gave each star; the count and mean follow from them ----
 
+interface StarCount {
+  rating: DatabaseNumber;
+  n: DatabaseNumber;
+}
+
 function ratingCounts(
   db: Kysely<Database>,
   filters: ResultsFilters,
   { key, scale, answered }: RatingDefinition,
-) {
+): Promise<StarCount[]> {
   const stars = column(key);
   return facts(db, filters)
-    .where(answered as RawBuilder<boolean>)
-    .where(sql<boolean>`${stars} between 1 and ${sql.lit(scale)}`)
-    .select([stars.as('rating'), sql`count(*)`.as('n')])
+    .where(answered)
+    .where(sql<SqlBool>`${stars} between 1 and ${sql.lit(scale)}`)
+    .select((eb) => [sql<DatabaseNumber>`${stars}`.as('rating'), eb.fn.countAll<DatabaseNumber>().as('n')])
     .groupBy(stars)
     .execute();
 }
 
-function readRating(rows: Row[], { scale }: RatingDefinition, threshold: number): RatingFigures {
+function readRating(
+  rows: readonly StarCount[],
+  { scale }: RatingDefinition,
+  threshold: number,
+): RatingFigures {
   const counts = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
   const n = sum(counts.values());
   let stars = 0;
@@ -304,24 +247,32 @@ function readRating(rows: Row[], { scale }: RatingDefinition, threshold: number)
 
 // ---- shares ----
 
-async function shareCounts(
+interface YesCount {
+  n: DatabaseNumber;
+  yes: DatabaseNumber | null;
+}
+
+function shareCounts(
   db: Kysely<Database>,
   filters: ResultsFilters,
   { key, answered }: ShareDefinition,
-) {
+): Promise<YesCount | undefined> {
   return facts(db, filters)
-    .where(answered as RawBuilder<boolean>)
-    .select([sql`count(*)`.as('n'), countWhere(column(key)).as('yes')])
+    .where(answered)
+    .select((eb) => [eb.fn.countAll<DatabaseNumber>().as('n'), countWhere(column(key)).as('yes')])
     .executeTakeFirst();
 }
 
-function readShare(row: Row | undefined): ShareFigures {
+function readShare(row: YesCount | undefined): ShareFigures {
   const n = toNumber(row?.n);
   const yes = toNumber(row?.yes);
   return { n, yes, share: ratio(yes, n) };
 }
 
 // ---- amounts ----
+
+/** The row of one amount figure's selections (see `amountSelections`), by alias. */
+type AmountRow = Record<string, unknown>;
 
 /** The selections of one amount figure, aliased `<prefix>_n`, `<prefix>_q1` and so on. */
 function amountSelections(
@@ -331,10 +282,10 @@ function amountSelections(
 ): AliasedRawBuilder<unknown, string>[] {
   const value = factAmount(fee.key);
   return [
-    sql`count(${value})`.as(`${prefix}_n`),
+    sql<DatabaseNumber>`count(${value})`.as(`${prefix}_n`),
     countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
     ...quartiles(engine, value, prefix),
-    sql`avg(${value})`.as(`${prefix}_mean`),
+    sql<DatabaseNumber | null>`avg(${value})`.as(`${prefix}_mean`),
   ];
 }
 
@@ -343,15 +294,15 @@ async function amountFigures(
   engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<Row> {
+): Promise<AmountRow> {
   const row = await facts(db, filters)
-    .where(fee.answered as RawBuilder<boolean>)
+    .where(fee.answered)
     .select(amountSelections(engine, 'fee', fee))
     .executeTakeFirst();
   return row ?? {};
 }
 
-function readAmounts(row: Row, prefix: string): AmountFigures {
+function readAmounts(row: AmountRow, prefix: string): AmountFigures {
   return {
     n: toNumber(row[`${prefix}_n`]),
     illisible: toNumber(row[`${prefix}_illisible`]),
@@ -362,12 +313,12 @@ function readAmounts(row: Row, prefix: string): AmountFigures {
 
 // ---- breakdowns ----
 
-function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters): Promise<Row[]> {
+function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   return facts(db, filters)
-    .select([
+    .select((eb) => [
       'city',
-      sql`count(*)`.as('n'),
-      sql`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
+      eb.fn.countAll<DatabaseNumber>().as('n'),
+      sql<DatabaseNumber | null>`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
         'global_mean',
       ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
@@ -384,23 +335,14 @@ function feesByMode(
   engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<Row[]> {
+): Promise<AmountRow[]> {
   if (fee.paymentMode === undefined) return Promise.resolve([]);
-  const mode = column(fee.paymentMode);
+  const mode = sql<string>`${column(fee.paymentMode)}`;
   return facts(db, filters)
-    .where(fee.answered as RawBuilder<boolean>)
-    .where(mode as RawBuilder<string>, '<>', '')
+    .where(fee.answered)
+    .where(mode, '<>', '')
     .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee)])
     .groupBy(mode)
     .orderBy(mode)
     .execute();
-}
-
-async function listLabels(db: Kysely<Database>): Promise<Map<string, string>> {
-  const rows = await db
-    .selectFrom('descriptors')
-    .select(['type', 'value', 'label'])
-    .where('type', 'in', ['stage', 'payment_mode'])
-    .execute();
-  return new Map(rows.map((row) => [`${row.type}\u0000${row.value}`, row.label]));
 }

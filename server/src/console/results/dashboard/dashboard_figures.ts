@@ -1,12 +1,12 @@
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { AMOUNT_FIELDS } from '../survey_sql.js';
+import type { AmountField } from '../../../survey/facts/survey_columns.js';
 import { reachedStage } from '../survey_sql.js';
 
-const EVERY_SURVEY = sql`1 = 1`;
-const HAD_OPPOSITION = sql`"hadOpposition"`;
-const PAID_DISPUTE_FEES = sql`("hadOpposition" and "paidLitigeFees")`;
+const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
+const HAD_OPPOSITION = sql<SqlBool>`"hadOpposition"`;
+const PAID_DISPUTE_FEES = sql<SqlBool>`("hadOpposition" and "paidLitigeFees")`;
 
 /** A star rating of a page: its field, its scale and which surveys answered it. */
 export interface RatingDefinition {
@@ -14,7 +14,7 @@ export interface RatingDefinition {
   title: string;
   key: KeysOfKind<'intList'>;
   scale: number;
-  answered: RawBuilder<unknown>;
+  answered: RawBuilder<SqlBool>;
 }
 
 /** The stars of the procedure pages and of the disputes page, in page order. */
@@ -92,7 +92,7 @@ export interface ShareDefinition {
   step: string;
   title: string;
   key: KeysOfKind<'bool'>;
-  answered: RawBuilder<unknown>;
+  answered: RawBuilder<SqlBool>;
 }
 
 export const UNOFFICIAL_PAYMENT: ShareDefinition = {
@@ -150,9 +150,9 @@ export const RECEIPTS: readonly ShareDefinition[] = [
 export interface FeeDefinition {
   step: string;
   title: string;
-  key: (typeof AMOUNT_FIELDS)[number];
+  key: AmountField;
   paymentMode?: KeysOfKind<'text'>;
-  answered: RawBuilder<unknown>;
+  answered: RawBuilder<SqlBool>;
 }
 
 export const FEES: readonly FeeDefinition[] = [

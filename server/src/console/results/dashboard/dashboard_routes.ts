@@ -1,39 +1,36 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Dashboard } from '@quarvel/contract/console/dashboard';
+import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
-import { HttpError } from '../../../errors.js';
-import { signedInOperator } from '../../access.js';
+import { answers } from '../../../web/answers.js';
+import { appliedFilters } from '../filters.js';
+import { thresholdFor } from '../viewer_threshold.js';
 import { computeDashboard } from './dashboard.js';
-import type { ResultsFilters } from '../filters.js';
-import { FilterError, parseResultsFilters } from '../filters.js';
-import { computeFunnel } from '../funnel/funnel.js';
 
 /**
- * `GET /api/console/results/dashboard` and `GET /api/console/results/funnel`, filtered by
- * `from`, `to`, `stage` and `city`. Viewers see a figure standing on fewer than
- * `smallCellThreshold` surveys as suppressed; administrators see every figure.
+ * `GET /api/console/results/dashboard`, filtered by `from`, `to`, `stage` and `city`. Viewers see
+ * a figure standing on fewer than `smallCellThreshold` surveys as suppressed; administrators see
+ * every figure.
  */
-export function resultsRoutes(
+export function dashboardRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
   { smallCellThreshold }: { smallCellThreshold: number },
 ): void {
-  const thresholdFor = (request: FastifyRequest) =>
-    signedInOperator(request).role === 'admin' ? 0 : smallCellThreshold;
-
-  app.get('/api/console/results/dashboard', { config: { access: 'viewer' } }, (request) =>
-    computeDashboard(database, filtersOf(request), { smallCellThreshold: thresholdFor(request) }),
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    '/api/console/results/dashboard',
+    {
+      config: { access: 'viewer' },
+      schema: {
+        description: 'Every figure of the results dashboard for the surveys matching the filters.',
+        querystring: ResultsFiltersQuery,
+        response: answers({ 200: Dashboard }),
+      },
+    },
+    (request) =>
+      computeDashboard(database, appliedFilters(request.query), {
+        smallCellThreshold: thresholdFor(request, smallCellThreshold),
+      }),
   );
-
-  app.get('/api/console/results/funnel', { config: { access: 'viewer' } }, (request) =>
-    computeFunnel(database, filtersOf(request), { smallCellThreshold: thresholdFor(request) }),
-  );
-}
-
-function filtersOf(request: FastifyRequest): ResultsFilters {
-  try {
-    return parseResultsFilters((request.query ?? {}) as Record<string, unknown>);
-  } catch (error) {
-    if (error instanceof FilterError) throw new HttpError(400, error.message);
-    throw error;
-  }
 }

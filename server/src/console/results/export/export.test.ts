@@ -54,13 +54,13 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
   // Decoded as it was written: the usual decoders drop a byte order mark.
   const bytesAsText = async (stream: Readable) =>
     new TextDecoder('utf-8', { ignoreBOM: true, fatal: true }).decode(await buffer(stream));
-  const csvOf = (delimiter: ';' | ',', includeEmail: boolean, batchSize = 3) =>
-    bytesAsText(exportSurveysCsv(database, {}, { delimiter, includeEmail, batchSize }));
+  const csvOf = (delimiter: ';' | ',', batchSize = 3) =>
+    bytesAsText(exportSurveysCsv(database, {}, { delimiter, batchSize }));
 
   it.each([';', ','] as const)(
     'writes UTF-8 CSV with a BOM and CRLF, delimiter %s, read back cell for cell',
     async (delimiter) => {
-      const csv = await csvOf(delimiter, false);
+      const csv = await csvOf(delimiter);
       expect(csv.startsWith('\uFEFFid')).toBe(true);
       expect(csv.split('\r\n')[0]).toContain(`${delimiter}submittedAt${delimiter}`);
       const [names, labels, ...rows] = parse(csv, {
@@ -76,12 +76,11 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
     },
   );
 
-  it('puts each amount as a number beside its typed text, and no address unless asked', async () => {
-    const [names = [], , first = [], second = []] = parse(await csvOf(';', false), {
+  it('puts each amount as a number beside its typed text, and the address', async () => {
+    const [names = [], , first = [], second = []] = parse(await csvOf(';'), {
       bom: true,
       delimiter: ';',
     });
-    expect(names).not.toContain('email');
     expect(names.slice(names.indexOf('depotAmountPaid'), names.indexOf('depotAmountPaid') + 3)).toEqual([
       'depotAmountPaid',
       'depotAmountPaidFcfa',
@@ -95,37 +94,28 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
     expect([cell(first, 'totalCost'), cell(first, 'totalCostFcfa')]).toEqual(['12 000 FCFA', '']);
     expect([cell(first, 'depotHasReceipt'), cell(second, 'depotHasReceipt')]).toEqual(['oui', 'non']);
     expect(cell(first, 'globalSatisfaction')).toBe('7');
-    const withEmail = parse(await csvOf(';', true), { bom: true, delimiter: ';' });
-    expect(withEmail[2]?.[withEmail[0]?.indexOf('email') ?? -1]).toBe('r0@exemple.org');
+    expect(cell(first, 'email')).toBe('r0@exemple.org');
   });
 
   it('exports only the surveys the filters keep', async () => {
-    const csv = await bytesAsText(
-      exportSurveysCsv(database, { city: 'Ville B' }, { delimiter: ',', includeEmail: true }),
-    );
+    const csv = await bytesAsText(exportSurveysCsv(database, { city: 'Ville B' }, { delimiter: ',' }));
     const rows = parse(csv, { bom: true });
     expect(rows.slice(2).map((row) => row[rows[0]?.indexOf('email') ?? -1])).toEqual(['r0@exemple.org']);
     const none = parse(
-      await bytesAsText(
-        exportSurveysCsv(database, { from: '2030-01-01' }, { delimiter: ',', includeEmail: false }),
-      ),
+      await bytesAsText(exportSurveysCsv(database, { from: '2030-01-01' }, { delimiter: ',' })),
       { bom: true },
     );
     expect(none).toHaveLength(2);
   });
 
   it('writes JSON Lines in the submitted form, with amounts in FCFA', async () => {
-    const lines = (
-      await text(
-        exportSurveysJsonLines(database, { stage: 'decision' }, { includeEmail: false, batchSize: 2 }),
-      )
-    )
+    const lines = (await text(exportSurveysJsonLines(database, { stage: 'decision' }, { batchSize: 2 })))
       .trimEnd()
       .split('\n')
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).not.toHaveProperty('email');
     expect(lines[0]).toMatchObject({
+      email: 'r0@exemple.org',
       stageReached: 'decision',
       generalSuggestions: CELLS[0]?.[0],
       depotHasReceipt: true,
@@ -133,7 +123,7 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
       enqueteSatisfaction: [],
       amountsFcfa: { depotAmountPaid: 1_500_000, totalCost: null },
     });
-    const all = await text(exportSurveysJsonLines(database, {}, { includeEmail: true, batchSize: 4 }));
+    const all = await text(exportSurveysJsonLines(database, {}, { batchSize: 4 }));
     expect(
       all
         .trimEnd()

@@ -3,22 +3,23 @@ import { stringify } from 'csv-stringify';
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
+import type { CsvDelimiter } from '@quarvel/contract/console/export';
 import type { OpenDatabase } from '../../../db/database.js';
 import { neutraliseFormula } from '../csv_cells.js';
 import type { ResultsFilters } from '../filters.js';
 import type { SurveyRow } from '../survey_rows.js';
 import { surveyRowsInBatches } from '../survey_rows.js';
-import { AMOUNT_FIELDS } from '../survey_sql.js';
+import type { AmountField } from '../../../survey/facts/survey_columns.js';
+import { AMOUNT_FIELDS } from '../../../survey/facts/survey_columns.js';
 
-/** What an export holds: admins' exports carry the addresses, others do not. */
+/** How an export is read: an export is for administrators, and carries the addresses. */
 export interface ExportOptions {
-  includeEmail: boolean;
   /** How many surveys are read from the database at a time. */
   batchSize?: number;
 }
 
 export interface CsvExportOptions extends ExportOptions {
-  delimiter: ';' | ',';
+  delimiter: CsvDelimiter;
 }
 
 type Cell = string | number | null;
@@ -32,16 +33,15 @@ interface ExportColumn {
 const AMOUNTS = new Set<string>(AMOUNT_FIELDS);
 
 /** The columns of an export: id, time, every field, each amount beside its value in FCFA. */
-function exportColumns(includeEmail: boolean): ExportColumn[] {
+function exportColumns(): ExportColumn[] {
   const columns: ExportColumn[] = [
     { name: 'id', label: 'Identifiant', cell: (row) => row.id },
     { name: 'submittedAt', label: 'Date de soumission', cell: (row) => row.submittedAt },
   ];
   for (const key of FULL_KEY_ORDER) {
-    if (key === 'email' && !includeEmail) continue;
     columns.push({ name: key, label: FIELD_LABELS[key].label, cell: (row) => fieldCell(row, key) });
     if (AMOUNTS.has(key)) {
-      const amount = key as (typeof AMOUNT_FIELDS)[number];
+      const amount = key as AmountField;
       columns.push({
         name: `${key}Fcfa`,
         label: `${FIELD_LABELS[key].label} (FCFA)`,
@@ -75,7 +75,7 @@ export function exportSurveysCsv(
   filters: ResultsFilters,
   options: CsvExportOptions,
 ): Readable {
-  const columns = exportColumns(options.includeEmail);
+  const columns = exportColumns();
   async function* records(): AsyncGenerator<Cell[]> {
     yield columns.map((column) => column.name);
     yield columns.map((column) => column.label);
@@ -97,18 +97,16 @@ export function exportSurveysCsv(
 
 /**
  * The surveys matching `filters` as JSON Lines, one object per survey: `id`, `submittedAt`, every
- * field in its submitted form (the address only when included) and `amountsFcfa`.
+ * field in its submitted form and `amountsFcfa`.
  */
 export function exportSurveysJsonLines(
   database: OpenDatabase,
   filters: ResultsFilters,
-  options: ExportOptions,
+  options: ExportOptions = {},
 ): Readable {
   async function* lines(): AsyncGenerator<string> {
     for await (const row of surveyRowsInBatches(database.db, database.engine, filters, options.batchSize)) {
-      const { email: _email, ...answers } = row.values;
-      const values = options.includeEmail ? row.values : answers;
-      yield `${JSON.stringify({ id: row.id, submittedAt: row.submittedAt, ...values, amountsFcfa: row.amounts })}\n`;
+      yield `${JSON.stringify({ id: row.id, submittedAt: row.submittedAt, ...row.values, amountsFcfa: row.amounts })}\n`;
     }
   }
   return Readable.from(lines(), { objectMode: false });

@@ -1,3 +1,4 @@
+import type { AuditAction } from '@quarvel/contract/console/audit';
 import { parse } from 'csv-parse/sync';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditRowsOf } from '../../../test_support/audit_rows.js';
@@ -6,7 +7,7 @@ import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test
 import { storeSurvey } from '../../../test_support/results_fixture.js';
 import { useTestApp } from '../../../test_support/test_app.js';
 
-const EXPORTS = ['export_csv', 'export_jsonl'];
+const EXPORTS: AuditAction[] = ['export_csv', 'export_jsonl'];
 
 describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
   const server = useTestApp(engine);

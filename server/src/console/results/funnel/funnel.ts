@@ -1,5 +1,7 @@
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
+import type { Funnel, SilenceBucket } from '@quarvel/contract/console/funnel';
+import { SILENCE_BUCKETS } from '@quarvel/contract/console/funnel';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../../../db/database.js';
@@ -7,45 +9,9 @@ import { readingDatabase } from '../../../db/database.js';
 import { weekOf } from '../../../survey/facts/survey_facts.js';
 import type { ResultsFilters } from '../filters.js';
 import { registrationFilter } from '../filters.js';
-import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
-
-/** How long an unfinished respondent has been silent, since their last report or registration. */
-export const SILENCE_BUCKETS = [
-  { key: 'under1Day', label: '< 1 jour' },
-  { key: 'days1To7', label: '1–7 jours' },
-  { key: 'over7Days', label: '> 7 jours' },
-] as const;
-
-export type SilenceBucket = (typeof SILENCE_BUCKETS)[number]['key'];
-
-/** The respondents registered with one stage: how many reached each page's report, how many submitted. */
-export interface StagePath {
-  stage: StageCode;
-  registered: Protected<{ n: number }>;
-  /** The stage reports of the procedure pages up to this stage, in page order. */
-  reports: { step: StageCode; figures: Protected<{ n: number }> }[];
-  submitted: Protected<{ n: number }>;
-}
-
-/** Where unfinished respondents stopped: their last report (null: none after registering). */
-export interface Stop {
-  lastReport: StageCode | null;
-  silence: SilenceBucket;
-  figures: Protected<{ n: number }>;
-}
-
-/** The respondents' path; never an address. */
-export interface Funnel {
-  smallCellThreshold: number;
-  /** Filters that registrations cannot honour (they know no city). */
-  ignoredFilters: (keyof ResultsFilters)[];
-  byStage: StagePath[];
-  stops: Stop[];
-  /** Registrations of each week (Monday, UTC) and how many of them have submitted. */
-  completionByWeek: { week: string; figures: Protected<{ n: number; submitted: number; rate: number }> }[];
-}
 
 export interface FunnelOptions {
   smallCellThreshold?: number;
@@ -67,28 +33,28 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const reported = (step: StageCode): RawBuilder<unknown> =>
-    sql`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
-  const submitted = sql`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
+  const reported = (step: StageCode): RawBuilder<SqlBool> =>
+    sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
+  const submitted = sql<SqlBool>`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
   // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
   const lastReportId = sql<
     number | null
   >`(select id from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
   const lastSeen = sql<string>`coalesce(last_report.reported_at, unfinished.updated_at)`;
-  const silence = sql<string>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
+  const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   const week = weekOf(engine, sql.ref('registrations.registered_at'));
 
   // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
   // as a semi-join and SQLite as one index probe per registration; they run side by side.
   const registrations = () => db.selectFrom('registrations').where(registrationFilter(filters));
-  const byStage = (condition?: RawBuilder<unknown>) =>
-    (condition === undefined ? registrations() : registrations().where(condition as RawBuilder<boolean>))
-      .select(['stage_reached', sql`count(*)`.as('n')])
+  const byStage = (condition?: RawBuilder<SqlBool>) =>
+    (condition === undefined ? registrations() : registrations().where(condition))
+      .select((eb) => ['stage_reached', eb.fn.countAll<DatabaseNumber>().as('n')])
       .groupBy('stage_reached')
       .execute();
-  const byWeek = (condition?: RawBuilder<unknown>) =>
-    (condition === undefined ? registrations() : registrations().where(condition as RawBuilder<boolean>))
-      .select([week.as('week'), sql`count(*)`.as('n')])
+  const byWeek = (condition?: RawBuilder<SqlBool>) =>
+    (condition === undefined ? registrations() : registrations().where(condition))
+      .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
       .groupBy(week)
       .orderBy(week)
       .execute();
@@ -101,7 +67,7 @@ export async function computeFunnel(
         db
           .selectFrom(
             registrations()
-              .where(sql<boolean>`not ${submitted}`)
+              .where(sql<SqlBool>`not ${submitted}`)
               .select(['registrations.updated_at', lastReportId.as('last_report_id')])
               .as('unfinished'),
           )
@@ -109,7 +75,7 @@ export async function computeFunnel(
           .select(['last_report.current_step as last_report', silence.as('silence')])
           .as('stops'),
       )
-      .select(['last_report', 'silence', sql`count(*)`.as('n')])
+      .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
       .groupBy(['last_report', 'silence'])
       .execute(),
     byWeek(),
@@ -139,8 +105,8 @@ export async function computeFunnel(
     })),
     stops: stops
       .map((row) => ({
-        lastReport: (row.last_report ?? null) as StageCode | null,
-        silence: row.silence as SilenceBucket,
+        lastReport: row.last_report,
+        silence: row.silence,
         figures: count(row.n),
       }))
       .sort(
@@ -160,5 +126,5 @@ function stageRank(stage: StageCode | null): number {
 }
 
 function bucketRank(bucket: SilenceBucket): number {
-  return SILENCE_BUCKETS.findIndex((entry) => entry.key === bucket);
+  return SILENCE_BUCKETS.indexOf(bucket);
 }

@@ -3,35 +3,18 @@ import type { OpenDatabase } from '../../../db/database.js';
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
-import { FilterError } from '../filters.js';
-import type { ResponsesQuery } from './responses.js';
-import { getResponse, listResponses, parseResponsesQuery } from './responses.js';
+import type { ResponsesOrder } from './responses.js';
+import { getResponse, listResponses, responsesOrder } from './responses.js';
 
-describe('parseResponsesQuery', () => {
-  it('takes defaults and reads the sort from its table only', () => {
-    expect(parseResponsesQuery({})).toEqual({
-      page: 1,
-      pageSize: 50,
-      sort: 'submittedAt',
-      direction: 'desc',
-    });
-    expect(parseResponsesQuery({ page: '3', pageSize: '200', sort: 'totalCost', direction: 'asc' })).toEqual({
+describe('responsesOrder', () => {
+  it('takes defaults and reads the page numbers of the query string', () => {
+    expect(responsesOrder({})).toEqual({ page: 1, pageSize: 50, sort: 'submittedAt', direction: 'desc' });
+    expect(responsesOrder({ page: '3', pageSize: '007', sort: 'totalCost', direction: 'asc' })).toEqual({
       page: 3,
-      pageSize: 200,
+      pageSize: 7,
       sort: 'totalCost',
       direction: 'asc',
     });
-  });
-
-  it.each([
-    [{ sort: 'email' }, 'Colonne de tri inconnue : email'],
-    [{ sort: '"id"; drop table surveys' }, 'Colonne de tri inconnue : "id"; drop table surveys'],
-    [{ direction: 'up' }, 'Le sens du tri doit être « asc » ou « desc »'],
-    [{ page: '0' }, 'Le paramètre page doit être un nombre entier de 1 à 9007199254740991'],
-    [{ pageSize: '201' }, 'Le paramètre pageSize doit être un nombre entier de 1 à 200'],
-    [{ pageSize: '1e2' }, 'Le paramètre pageSize doit être un nombre entier de 1 à 200'],
-  ])('refuses %j', (query, message) => {
-    expect(() => parseResponsesQuery(query)).toThrow(new FilterError(message));
   });
 });
 
@@ -74,19 +57,18 @@ describe.each(TEST_ENGINES)('responses on %s', (engine) => {
     await test.dispose();
   });
 
-  const page = (query: Partial<ResponsesQuery>) =>
+  const page = (query: Partial<ResponsesOrder>) =>
     listResponses(database, {}, { page: 1, pageSize: 10, sort: 'submittedAt', direction: 'desc', ...query });
-  const emailsOf = async (query: Partial<ResponsesQuery>) =>
+  const emailsOf = async (query: Partial<ResponsesOrder>) =>
     (
       await listResponses(
         database,
         {},
         { page: 1, pageSize: 10, sort: 'submittedAt', direction: 'desc', ...query },
-        { includeEmail: true },
       )
-    ).lines.map((line) => line.email);
+    ).data.map((line) => line.email);
 
-  it.each<[Partial<ResponsesQuery>, string[]]>([
+  it.each<[Partial<ResponsesOrder>, string[]]>([
     [{}, ['quatre', 'trois', 'deux', 'un']],
     [{ sort: 'totalCost', direction: 'desc' }, ['deux', 'un', 'quatre', 'trois']],
     [{ sort: 'totalCost', direction: 'asc' }, ['quatre', 'un', 'deux', 'trois']],
@@ -97,16 +79,17 @@ describe.each(TEST_ENGINES)('responses on %s', (engine) => {
     expect(await emailsOf(query)).toEqual(names.map((name) => `${name}@exemple.org`));
   });
 
-  it('lists no address unless asked, with the total of the filtered surveys', async () => {
+  it('lists the addresses, with the total of the filtered surveys', async () => {
     const result = await listResponses(
       database,
       { stage: 'depot' },
       { page: 1, pageSize: 1, sort: 'submittedAt', direction: 'asc' },
     );
     expect(result.total).toBe(2);
-    expect(result.lines).toEqual([
+    expect(result.data).toEqual([
       {
         id: expect.any(Number) as number,
+        email: 'un@exemple.org',
         submittedAt: '2024-03-01T10:00:00.000Z',
         stage: 'depot',
         depositCity: 'Ville A',
@@ -118,7 +101,7 @@ describe.each(TEST_ENGINES)('responses on %s', (engine) => {
   });
 
   it('labels one survey’s answers by section, with list labels instead of codes, the stage’s pages only', async () => {
-    const [line] = (await page({ sort: 'submittedAt', direction: 'asc' })).lines;
+    const [line] = (await page({ sort: 'submittedAt', direction: 'asc' })).data;
     const response = await getResponse(database, line?.id ?? 0);
     expect(response?.sections.map((section) => section.title)).toEqual([
       'Répondant',
@@ -131,7 +114,7 @@ describe.each(TEST_ENGINES)('responses on %s', (engine) => {
     const answers = Object.fromEntries(
       (response?.sections ?? []).flatMap((section) => section.answers.map((answer) => [answer.key, answer])),
     );
-    expect(answers.email).toBeUndefined();
+    expect(answers.email?.value).toBe('un@exemple.org');
     expect(answers.stageReached?.value).toBe('Dépôt du dossier');
     expect(answers.userType).toEqual({ key: 'userType', label: "Type d'usager", value: 'Particulier' });
     expect(answers.depotPaymentMode?.value).toBe('Mobile money');
@@ -143,9 +126,7 @@ describe.each(TEST_ENGINES)('responses on %s', (engine) => {
     // Without an opposition the dispute details are not shown, as in the recap.
     expect(answers.litigeCause).toBeUndefined();
     expect(answers.hadOpposition?.value).toBe('Non');
-    expect(
-      (await getResponse(database, line?.id ?? 0, { includeEmail: true }))?.sections[0]?.answers[0]?.value,
-    ).toBe('un@exemple.org');
+    expect(response?.sections[0]?.answers[0]?.key).toBe('email');
     expect(await getResponse(database, 999_999)).toBeUndefined();
   });
 });

@@ -1,86 +1,50 @@
 import type { RawBuilder } from 'kysely';
 import { sql } from 'kysely';
-import type { ListType } from '@quarvel/contract/list_types';
+import type {
+  LabelledResponse,
+  ResponsesPage,
+  ResponsesQuery,
+  SortColumn,
+  SortDirection,
+} from '@quarvel/contract/console/responses';
+import { DEFAULT_PAGE_SIZE } from '@quarvel/contract/console/responses';
 import { toStageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { FieldLabel } from '@quarvel/contract/survey_labels';
 import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
 import type { OpenDatabase } from '../../../db/database.js';
 import type { ResultsFilters } from '../filters.js';
-import { FilterError, SURVEY_CITY, SURVEY_STAGE, surveyFilter } from '../filters.js';
+import { surveyFilter } from '../filters.js';
+import type { ListLabel } from '../list_labels.js';
+import { listLabels } from '../list_labels.js';
 import type { SurveyRow } from '../survey_rows.js';
 import { surveyRowSelections, toSurveyRow } from '../survey_rows.js';
-import { amountValue, toNumber } from '../survey_sql.js';
+import { amountValue, SURVEY_CITY, SURVEY_STAGE } from '../../../survey/facts/survey_columns.js';
+import { toNumber } from '../survey_sql.js';
 
-/** The columns the list of responses sorts on, by the name a client gives. */
-export const SORTABLE_COLUMNS = ['submittedAt', 'stage', 'city', 'globalSatisfaction', 'totalCost'] as const;
-
-export type SortColumn = (typeof SORTABLE_COLUMNS)[number];
-
-/** A page of the list of responses. */
-export interface ResponsesQuery {
+/** A page of the list of responses, in one order. */
+export interface ResponsesOrder {
   page: number;
   pageSize: number;
   sort: SortColumn;
-  direction: 'asc' | 'desc';
+  direction: SortDirection;
 }
 
-export const MAX_PAGE_SIZE = 200;
-
-/** One line of the list of responses; the address only when asked for. */
-export interface ResponseLine {
-  id: number;
-  submittedAt: string;
-  stage: string;
-  depositCity: string;
-  globalSatisfaction: number | null;
-  totalCost: string;
-  totalCostFcfa: number | null;
-  email?: string;
-}
-
-export interface ResponsesPage {
-  total: number;
-  page: number;
-  pageSize: number;
-  lines: ResponseLine[];
-}
-
-/**
- * Reads `page` (from 1), `pageSize` (1 to `MAX_PAGE_SIZE`, 50 by default), `sort` (one of
- * `SORTABLE_COLUMNS`, `submittedAt` by default) and `direction` (`asc` or `desc`, the default).
- * Throws `FilterError` on anything else.
- */
-export function parseResponsesQuery(query: Readonly<Record<string, unknown>>): ResponsesQuery {
-  const page = wholeNumber(query.page, 'page', 1, Number.MAX_SAFE_INTEGER) ?? 1;
-  const pageSize = wholeNumber(query.pageSize, 'pageSize', 1, MAX_PAGE_SIZE) ?? 50;
-  const sort = query.sort ?? 'submittedAt';
-  if (typeof sort !== 'string') throw new FilterError('Le paramètre sort doit être donné une seule fois');
-  if (!(SORTABLE_COLUMNS as readonly string[]).includes(sort)) {
-    throw new FilterError(`Colonne de tri inconnue : ${sort}`);
-  }
-  const direction = query.direction ?? 'desc';
-  if (direction !== 'asc' && direction !== 'desc') {
-    throw new FilterError('Le sens du tri doit être « asc » ou « desc »');
-  }
-  return { page, pageSize, sort: sort as SortColumn, direction };
-}
-
-function wholeNumber(value: unknown, name: string, min: number, max: number): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(number) || number < min || number > max) {
-    throw new FilterError(`Le paramètre ${name} doit être un nombre entier de ${min} à ${max}`);
-  }
-  return number;
+/** The page and order a checked query string asks for, with their defaults. */
+export function responsesOrder(query: ResponsesQuery): ResponsesOrder {
+  return {
+    page: query.page === undefined ? 1 : Number(query.page),
+    pageSize: query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.pageSize),
+    sort: query.sort ?? 'submittedAt',
+    direction: query.direction ?? 'desc',
+  };
 }
 
 /** The submitted surveys matching `filters`, one page in the order asked; ties in id order. */
 export async function listResponses(
   { db, engine }: OpenDatabase,
   filters: ResultsFilters,
-  query: ResponsesQuery,
-  options: { includeEmail?: boolean } = {},
+  query: ResponsesOrder,
 ): Promise<ResponsesPage> {
   // The client names a column; the SQL comes from this table, never from the request.
   const sortExpressions: Record<SortColumn, RawBuilder<unknown>> = {
@@ -118,10 +82,7 @@ export async function listResponses(
       .execute(),
   ]);
   return {
-    total: toNumber(count?.n),
-    page: query.page,
-    pageSize: query.pageSize,
-    lines: rows.map((row) => ({
+    data: rows.map((row) => ({
       id: Number(row.id),
       submittedAt: row.submitted_at,
       stage: row.stage,
@@ -129,24 +90,12 @@ export async function listResponses(
       globalSatisfaction: row.globalSatisfaction === null ? null : Number(row.globalSatisfaction),
       totalCost: row.totalCost,
       totalCostFcfa: row.total_cost_fcfa === null ? null : Number(row.total_cost_fcfa),
-      ...(options.includeEmail ? { email: row.email } : {}),
+      email: row.email,
     })),
+    total: toNumber(count?.n),
+    page: query.page,
+    pageSize: query.pageSize,
   };
-}
-
-/** One answer as the console shows it: the question's label and the answer in French. */
-export interface LabelledAnswer {
-  key: string;
-  label: string;
-  /** The answer shown; null when unanswered. List codes are replaced by their labels. */
-  value: string | null;
-}
-
-/** One survey's answers, in the recap's sections for its stage. */
-export interface LabelledResponse {
-  id: number;
-  submittedAt: string;
-  sections: { title: string; answers: LabelledAnswer[] }[];
 }
 
 /**
@@ -156,7 +105,6 @@ export interface LabelledResponse {
 export async function getResponse(
   { db, engine }: OpenDatabase,
   id: number,
-  options: { includeEmail?: boolean } = {},
 ): Promise<LabelledResponse | undefined> {
   const row = await db
     .selectFrom('surveys')
@@ -165,20 +113,19 @@ export async function getResponse(
     .executeTakeFirst();
   if (row === undefined) return undefined;
   const survey = toSurveyRow(row);
-  const descriptors = await db.selectFrom('descriptors').select(['type', 'value', 'label']).execute();
-  const labels = new Map(descriptors.map((entry) => [`${entry.type}\u0000${entry.value}`, entry.label]));
+  const label = await listLabels(db);
   const stageIndex = STAGE_CODES.indexOf(toStageCode(String(survey.values.stageReached)) ?? 'decision');
   const sections = SURVEY_SECTIONS.filter(
     (section) => section.fromStage === undefined || STAGE_CODES.indexOf(section.fromStage) <= stageIndex,
   ).map((section) => {
-    let fields = section.fields.filter((field) => options.includeEmail || field.key !== 'email');
+    let fields = section.fields;
     if (section.step === 'litiges' && survey.values.hadOpposition !== true) fields = fields.slice(0, 1);
     return {
       title: section.title,
       answers: fields.map((field) => ({
         key: field.key,
         label: field.label,
-        value: shownValue(survey, field, (list, code) => labels.get(`${list}\u0000${code}`) ?? code),
+        value: shownValue(survey, field, label),
       })),
     };
   });
@@ -187,11 +134,7 @@ export async function getResponse(
 
 const DATE_FIELDS = new Set(['oppositionDate', 'transmissionDate']);
 
-function shownValue(
-  survey: SurveyRow,
-  field: FieldLabel,
-  label: (list: ListType, code: string) => string,
-): string | null {
+function shownValue(survey: SurveyRow, field: FieldLabel, label: ListLabel): string | null {
   const value = survey.values[field.key];
   if (typeof value === 'boolean') return value ? 'Oui' : 'Non';
   if (Array.isArray(value)) return value.length === 0 ? null : value.join(', ');

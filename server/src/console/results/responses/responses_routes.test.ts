@@ -48,6 +48,12 @@ describe.each(TEST_ENGINES)('the responses’ routes on %s', (engine) => {
   it.each([
     ['?from=2024-02-30', 'La date de début de période doit être un jour valide au format AAAA-MM-JJ.'],
     ['?sort=email', 'Colonne de tri inconnue : email.'],
+    ['?sort=%22id%22%3B%20drop%20table%20surveys', 'Colonne de tri inconnue : "id"; drop table surveys.'],
+    ['?sort=city&sort=stage', 'Le paramètre sort doit être donné une seule fois.'],
+    ['?direction=up', 'Le sens du tri doit être « asc » ou « desc ».'],
+    ['?page=0', 'Numéro de page invalide.'],
+    ['?pageSize=201', 'Le paramètre pageSize doit être un nombre entier de 1 à 200.'],
+    ['?pageSize=1e2', 'Le paramètre pageSize doit être un nombre entier de 1 à 200.'],
     ['?stage=lune', 'Étape inconnue : lune.'],
   ])('refuses %s in French', async (query, message) => {
     const response = await get(`/api/console/results/responses${query}`);

@@ -1,34 +1,55 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  LabelledResponse,
+  RESPONSE_REFUSALS,
+  ResponseParams,
+  ResponsesPage,
+  ResponsesQuery,
+} from '@quarvel/contract/console/responses';
 import type { OpenDatabase } from '../../../db/database.js';
 import { HttpError } from '../../../errors.js';
-import { signedInOperator } from '../../access.js';
-import { CONSOLE_MESSAGES } from '../../console_messages.js';
-import { getResponse, listResponses, parseResponsesQuery } from './responses.js';
-import { filtersOf, queryOf, readingQuery } from '../results_request.js';
+import { answers } from '../../../web/answers.js';
+import { appliedFilters } from '../filters.js';
+import { getResponse, listResponses, responsesOrder } from './responses.js';
 
-const admin = { config: { access: 'admin' as const } };
+const admin = { access: 'admin' as const };
 
 /**
  * The "Réponses" screen's API: `GET /api/console/results/responses` (a page of the surveys
- * matching the filters, in the order asked) and `GET /api/console/results/responses/:id` (one
- * survey's answers, labelled). Addresses are shown to administrators only.
+ * matching the filters, in the order asked, with their addresses) and
+ * `GET /api/console/results/responses/:id` (one survey's answers, labelled).
  */
 export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): void {
-  app.get('/api/console/results/responses', admin, async (request) => {
-    const filters = filtersOf(request);
-    const query = readingQuery(() => parseResponsesQuery(queryOf(request)));
-    const includeEmail = signedInOperator(request).role === 'admin';
-    const { lines, total, page, pageSize } = await listResponses(database, filters, query, { includeEmail });
-    return { data: lines, total, page, pageSize };
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/api/console/results/responses/:id', admin, async (request) => {
-    const { id } = request.params as { id: string };
-    const surveyId = /^[1-9]\d{0,14}$/.test(id) ? Number(id) : undefined;
-    const includeEmail = signedInOperator(request).role === 'admin';
-    const response =
-      surveyId === undefined ? undefined : await getResponse(database, surveyId, { includeEmail });
-    if (response === undefined) throw new HttpError(404, CONSOLE_MESSAGES.responseNotFound);
-    return response;
-  });
+  api.get(
+    '/api/console/results/responses',
+    {
+      config: admin,
+      schema: {
+        description: 'A page of the surveys matching the filters, in the order asked; ties in id order.',
+        querystring: ResponsesQuery,
+        response: answers({ 200: ResponsesPage }),
+      },
+    },
+    (request) => listResponses(database, appliedFilters(request.query), responsesOrder(request.query)),
+  );
+
+  api.get(
+    '/api/console/results/responses/:id',
+    {
+      config: admin,
+      schema: {
+        description: 'One survey’s answers, labelled, in the recap’s sections for its stage.',
+        params: ResponseParams,
+        response: answers({ 200: LabelledResponse }),
+      },
+    },
+    async (request) => {
+      const response = await getResponse(database, Number(request.params.id));
+      if (response === undefined) throw new HttpError(404, RESPONSE_REFUSALS.responseNotFound);
+      return response;
+    },
+  );
 }
