@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './lib/api_client';
 import { ApiClientProvider } from './lib/api_context';
+import { ErrorBoundary } from './lib/error_boundary';
 import { createQueryClient } from './lib/query_client';
 import { ConsoleApp } from './shell/console_app';
 
@@ -15,7 +16,9 @@ createRoot(root).render(
   <StrictMode>
     <QueryClientProvider client={createQueryClient()}>
       <ApiClientProvider value={new ApiClient()}>
-        <ConsoleApp />
+        <ErrorBoundary className="card panel console-failure">
+          <ConsoleApp />
+        </ErrorBoundary>
       </ApiClientProvider>
     </QueryClientProvider>
   </StrictMode>,

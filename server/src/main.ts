@@ -30,6 +30,7 @@ try {
     logger: loggerOptions(settings.logLevel, settings.logFormat),
     limits: settings.limits,
     trustedProxies: settings.trustedProxies,
+    publicOrigin: settings.publicOrigin,
   });
 } catch (error) {
   failToStart(error);

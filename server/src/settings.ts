@@ -31,6 +31,10 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Connections beyond this many are refused as they arrive. */
   maxConnections: number;
+  /** Connections from one client address beyond this many are refused (not behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
+  /** A request whose body has stopped arriving for this long is answered 408 and closed. */
+  bodyIdleTimeoutMs: number;
   /** Requests per minute and client address to each respondent endpoint but the submission; 0: no limit. */
   rateLimitPerMinute: number;
   /** Survey submissions per minute and client address; 0: no limit. */
@@ -46,6 +50,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 50,
+  bodyIdleTimeoutMs: 3_000,
   rateLimitPerMinute: 600,
   surveyRateLimitPerMinute: 60,
   stageReportsKept: 200,
@@ -66,6 +72,8 @@ export interface Settings {
   smallCellThreshold: number;
   /** Proxies whose `X-Forwarded-For` names the client: addresses or ranges; empty trusts none. */
   trustedProxies: string[];
+  /** The origin browsers reach the server at (`https://enquete.agence.example`); undefined when not set. */
+  publicOrigin: string | undefined;
   limits: ServerLimits;
 }
 
@@ -77,6 +85,8 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  bodyIdleTimeoutMs: 'BODY_IDLE_TIMEOUT_MS',
   rateLimitPerMinute: 'RATE_LIMIT_PER_MINUTE',
   surveyRateLimitPerMinute: 'SURVEY_RATE_LIMIT_PER_MINUTE',
   stageReportsKept: 'STAGE_REPORTS_KEPT',
@@ -87,8 +97,8 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
 const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRateLimitPerMinute']);
 
 /**
- * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`, `BEHIND_HTTPS`,
- * `SMALL_CELL_THRESHOLD` and the limits
+ * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`,
+ * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN` and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -129,8 +139,26 @@ export function readSettings(
     behindHttps: behindHttps === 'true',
     smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
+    publicOrigin: readPublicOrigin(env.PUBLIC_ORIGIN),
     limits: readLimits(env),
   };
+}
+
+/** `PUBLIC_ORIGIN`: an `http://` or `https://` origin, without path, query or trailing slash. */
+function readPublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== text) {
+    throw new OperatorError(
+      `PUBLIC_ORIGIN doit être une origine comme https://enquete.agence.example, pas « ${text} »`,
+    );
+  }
+  return url.origin;
 }
 
 function readLimits(env: NodeJS.ProcessEnv): ServerLimits {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeDatabase, openDatabase } from './db/database.js';
-import { migrateToLatest } from './db/migrations.js';
+import { MIGRATION_NAMES, migrateToLatest } from './db/migrations.js';
 import { surveyBody } from './test_support/requests.js';
 import { useTestApp } from './test_support/test_app.js';
 
@@ -159,7 +159,7 @@ describe('the start-up line', () => {
       .filter((line) => line.includes('base de données ouverte'))
       .map((line) => (JSON.parse(line) as { msg: string }).msg);
     expect(opened).toEqual([
-      `base de données ouverte : SQLite ${server.databaseUrl}, 2 enquêtes, schéma 0006_survey_facts_fewer_indexes`,
+      `base de données ouverte : SQLite ${server.databaseUrl}, 2 enquêtes, schéma ${MIGRATION_NAMES.at(-1)}`,
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Bar } from './chart_options';
-import { formatCount, suppressedText } from './figure_format';
+import { suppressedText } from './figure_format';
+import { formatCount } from '../lib/format';
 import type { Count, Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
@@ -19,4 +20,9 @@ export function countBar(cell: Protected<Count>, threshold: number): Bar {
   return isSuppressed(cell)
     ? { suppressed: true, text: suppressedText(threshold) }
     : { value: cell.n, text: formatCount(cell.n) };
+}
+
+/** Whether the cells hold no survey at all: none, or every one at 0 (a withheld cell holds some). */
+export function noAnswers(cells: readonly Protected<{ n: number }>[]): boolean {
+  return cells.every((cell) => !isSuppressed(cell) && cell.n === 0);
 }

@@ -11,6 +11,30 @@ export interface BarSeries {
 }
 
 const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
+
+/**
+ * A value axis: whole-number steps for counts (never "0 0 1 1" at n = 1), and every tick
+ * labelled; an axis across the chart takes fewer steps, so that its labels never overlap.
+ */
+function valueAxisOf(valueFormat: (value: number) => string, counts: boolean, across: boolean, max?: number) {
+  return {
+    type: 'value' as const,
+    ...(max === undefined ? {} : { max }),
+    ...(counts ? { minInterval: 1 } : {}),
+    splitNumber: across ? 4 : 5,
+    axisLabel: { ...AXIS_LABEL, formatter: valueFormat },
+  };
+}
+
+/** The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge. */
+function tooltipOf(valueFormat: (value: number) => string) {
+  return {
+    trigger: 'axis' as const,
+    appendTo: 'body',
+    confine: false,
+    valueFormatter: (value: unknown) => (typeof value === 'number' ? valueFormat(value) : ''),
+  };
+}
 const VALUE_LABEL = { color: TEXT_COLOUR, fontSize: 12 };
 
 function barData(series: BarSeries, horizontal: boolean) {
@@ -50,11 +74,14 @@ export function barOption({
   horizontal = false,
   valueFormat,
   max,
+  counts = false,
 }: {
   categories: string[];
   series: BarSeries[];
   horizontal?: boolean;
   valueFormat: (value: number) => string;
+  /** The values are counts: the axis steps by whole numbers. */
+  counts?: boolean;
   /** The value axis's end, e.g. 100 for percentages; fitted to the bars otherwise. */
   max?: number;
 }): ChartOption {
@@ -64,11 +91,7 @@ export function barOption({
     inverse: horizontal,
     axisLabel: { ...AXIS_LABEL, width: horizontal ? 190 : 90, overflow: 'break' as const, interval: 0 },
   };
-  const valueAxis = {
-    type: 'value' as const,
-    ...(max === undefined ? {} : { max }),
-    axisLabel: { ...AXIS_LABEL, formatter: valueFormat, hideOverlap: true },
-  };
+  const valueAxis = valueAxisOf(valueFormat, counts, horizontal, max);
   return {
     grid: {
       left: 8,
@@ -78,10 +101,7 @@ export function barOption({
       containLabel: true,
     },
     legend: series.length > 1 ? { top: 0, textStyle: { color: TEXT_COLOUR } } : { show: false },
-    tooltip: {
-      trigger: 'axis',
-      valueFormatter: (value) => (typeof value === 'number' ? valueFormat(value) : ''),
-    },
+    tooltip: tooltipOf(valueFormat),
     xAxis: horizontal ? valueAxis : categoryAxis,
     yAxis: horizontal ? categoryAxis : valueAxis,
     series: series.map((entry) => ({
@@ -104,7 +124,7 @@ export function stackedBarOption({
   series: BarSeries[];
   valueFormat: (value: number) => string;
 }): ChartOption {
-  const option = barOption({ categories, series, horizontal: true, valueFormat });
+  const option = barOption({ categories, series, horizontal: true, valueFormat, counts: true });
   return {
     ...option,
     series: series.map((entry) => ({
@@ -124,20 +144,20 @@ export function lineOption({
   points,
   name,
   valueFormat,
+  counts = false,
 }: {
   categories: string[];
   points: (number | null)[];
   name: string;
   valueFormat: (value: number) => string;
+  /** The values are counts: the axis steps by whole numbers. */
+  counts?: boolean;
 }): ChartOption {
   return {
     grid: { left: 8, right: 16, top: 24, bottom: 8, containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      valueFormatter: (value) => (typeof value === 'number' ? valueFormat(value) : ''),
-    },
+    tooltip: tooltipOf(valueFormat),
     xAxis: { type: 'category', data: categories, axisLabel: AXIS_LABEL, boundaryGap: false },
-    yAxis: { type: 'value', axisLabel: { ...AXIS_LABEL, formatter: valueFormat } },
+    yAxis: valueAxisOf(valueFormat, counts, false),
     series: [{ type: 'line', name, data: points, symbolSize: 6, connectNulls: false }],
   };
 }
@@ -171,7 +191,7 @@ export function quartileOption({
       textStyle: { color: TEXT_COLOUR },
     },
     tooltip: { show: false },
-    xAxis: { type: 'value', axisLabel: { ...AXIS_LABEL, formatter: valueFormat, hideOverlap: true } },
+    xAxis: valueAxisOf(valueFormat, false, true),
     yAxis: axis,
     series: [
       {
@@ -204,7 +224,10 @@ export function quartileOption({
 export const NARROW_CHART_PX = 400;
 const NARROW_LABEL_PX = 110;
 
-/** The option as drawn in a box `width` pixels wide: long category labels narrower on a phone. */
+/**
+ * The option as drawn in a box `width` pixels wide: on a phone, long category labels narrower and
+ * fewer steps on a value axis across the chart.
+ */
 export function fitToWidth(option: ChartOption, width: number): ChartOption {
   if (width >= NARROW_CHART_PX) return option;
   const narrow = (axis: unknown) => {
@@ -213,5 +236,10 @@ export function fitToWidth(option: ChartOption, width: number): ChartOption {
     if (label?.width === undefined || label.width <= NARROW_LABEL_PX) return axis;
     return { ...axis, axisLabel: { ...label, width: NARROW_LABEL_PX } };
   };
-  return { ...option, xAxis: narrow(option.xAxis), yAxis: narrow(option.yAxis) } as ChartOption;
+  // A value axis across a narrow chart takes fewer steps, so that its labels keep apart.
+  const fewerSteps = (axis: unknown) => {
+    if (typeof axis !== 'object' || axis === null || Array.isArray(axis)) return axis;
+    return (axis as { type?: string }).type === 'value' ? { ...axis, splitNumber: 2 } : axis;
+  };
+  return { ...option, xAxis: fewerSteps(narrow(option.xAxis)), yAxis: narrow(option.yAxis) } as ChartOption;
 }

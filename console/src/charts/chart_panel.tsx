@@ -18,13 +18,24 @@ export interface ChartPanelProps {
   height?: number;
   /** The PNG file's name, without its extension. */
   fileName: string;
+  /** Nothing to draw: no survey answered what the chart shows. */
+  empty?: boolean;
 }
 
 /**
  * A chart with its title and "n = …", a "Voir les données" switch to the plain table of its
  * numbers, and "Télécharger en PNG".
  */
-export function ChartPanel({ title, nText, note, option, table, height = 260, fileName }: ChartPanelProps) {
+export function ChartPanel({
+  title,
+  nText,
+  note,
+  option,
+  table,
+  height = 260,
+  fileName,
+  empty = false,
+}: ChartPanelProps) {
   const [showTable, setShowTable] = useState(false);
   const [drawn, setDrawn] = useState<DrawnChart | null>(null);
   const [failed, setFailed] = useState(false);
@@ -60,7 +71,11 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
         <span className="chart-panel__n">{nText}</span>
       </div>
       {note !== undefined && <p className="chart-panel__note">{note}</p>}
-      {echart === undefined ? (
+      {empty ? (
+        <p className="chart chart--empty" style={{ minHeight: Math.min(height, 160) }}>
+          Aucune réponse
+        </p>
+      ) : echart === undefined ? (
         <div className="chart chart--loading" style={{ height }} aria-hidden="true" />
       ) : (
         // The chart is the charts module's component, the same one every time.
@@ -79,7 +94,7 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
         <button
           type="button"
           className="button button--small"
-          disabled={drawn === null}
+          disabled={empty || drawn === null}
           onClick={() => void download()}
         >
           Télécharger en PNG

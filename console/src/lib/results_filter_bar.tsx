@@ -1,6 +1,8 @@
 import type { JSX } from 'react';
-import { useId } from 'react';
+import { useId, useState } from 'react';
+import { PeriodFilter } from './period_filter';
 import { useReferenceList } from './reference_lists';
+import { STAGE_CHOICES } from './survey_names';
 import type { ResultsFilters } from './results_filters';
 
 /**
@@ -10,13 +12,15 @@ import type { ResultsFilters } from './results_filters';
 export function ResultsFilterBar({
   value,
   onChange,
+  periodLabel = 'Période de soumission',
 }: {
   value: ResultsFilters;
   onChange: (next: ResultsFilters) => void;
+  /** What the period filters: the submission unless said otherwise. */
+  periodLabel?: string;
 }): JSX.Element {
-  const stages = useReferenceList('stage');
   const cities = useReferenceList('city');
-  const id = useId();
+  const formId = useId();
   const change = (key: keyof ResultsFilters, text: string) => {
     const next = { ...value };
     if (text === '') delete next[key];
@@ -24,61 +28,74 @@ export function ResultsFilterBar({
     onChange(next);
   };
   const empty = Object.values(value).every((item) => item === undefined || item === '');
+  const set = setFilterCount(value);
+  // On a phone the filters fold behind one button that says how many are set.
+  const [unfolded, setUnfolded] = useState(false);
   return (
-    <form className="filter-bar card" aria-label="Filtres" onSubmit={(event) => event.preventDefault()}>
-      <fieldset className="filter-bar__period">
-        <legend>Période de soumission</legend>
-        <label className="field" htmlFor={`${id}-from`}>
-          <span>Du</span>
-          <input
-            id={`${id}-from`}
-            type="date"
-            value={value.from ?? ''}
-            max={value.to}
-            onChange={(event) => change('from', event.target.value)}
-          />
-        </label>
-        <label className="field" htmlFor={`${id}-to`}>
-          <span>Au</span>
-          <input
-            id={`${id}-to`}
-            type="date"
-            value={value.to ?? ''}
-            min={value.from}
-            onChange={(event) => change('to', event.target.value)}
-          />
-        </label>
-      </fieldset>
-      <label className="field">
-        <span>Étape atteinte</span>
-        <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>
-          <option value="">Toutes les étapes</option>
-          {withCurrent(stages, value.stage).map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="field">
-        <span>Ville de dépôt</span>
-        <select value={value.city ?? ''} onChange={(event) => change('city', event.target.value)}>
-          <option value="">Toutes les villes</option>
-          {withCurrent(
-            cities.map((entry) => ({ value: entry.label, label: entry.label })),
-            value.city,
-          ).map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <button type="button" className="button" disabled={empty} onClick={() => onChange({})}>
-        Réinitialiser les filtres
+    <div className="filters">
+      <button
+        type="button"
+        className="button filter-toggle"
+        aria-expanded={unfolded}
+        aria-controls={formId}
+        onClick={() => setUnfolded(!unfolded)}
+      >
+        {set === 0 ? 'Filtres' : `Filtres (${set})`}
       </button>
-    </form>
+      <form
+        id={formId}
+        className={unfolded ? 'filter-bar card filter-bar--unfolded' : 'filter-bar card'}
+        aria-label="Filtres"
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <PeriodFilter
+          legend={periodLabel}
+          value={{ from: value.from, to: value.to }}
+          onChange={(period) => {
+            const next = { ...value };
+            delete next.from;
+            delete next.to;
+            onChange({ ...next, ...period });
+          }}
+        />
+        <label className="field">
+          <span>Étape atteinte</span>
+          <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>
+            <option value="">Toutes les étapes</option>
+            {withCurrent([...STAGE_CHOICES], value.stage).map((entry) => (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          <span>Ville de dépôt</span>
+          <select value={value.city ?? ''} onChange={(event) => change('city', event.target.value)}>
+            <option value="">Toutes les villes</option>
+            {withCurrent(
+              cities.map((entry) => ({ value: entry.label, label: entry.label })),
+              value.city,
+            ).map((entry) => (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button type="button" className="button" disabled={empty} onClick={() => onChange({})}>
+          Réinitialiser les filtres
+        </button>
+      </form>
+    </div>
   );
+}
+
+/** How many filters are set; the period counts once. */
+function setFilterCount(filters: ResultsFilters): number {
+  const given = (text: string | undefined) => text !== undefined && text !== '';
+  return [given(filters.from) || given(filters.to), given(filters.stage), given(filters.city)].filter(Boolean)
+    .length;
 }
 
 /** The list, with the current choice added when the list does not (or not yet) hold it. */

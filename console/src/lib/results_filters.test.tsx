@@ -90,6 +90,7 @@ describe('the filter bar', () => {
     // A city filters by its name, as the surveys keep it.
     await user.selectOptions(screen.getByLabelText('Ville de dépôt'), 'Bouaké');
     await user.clear(screen.getByLabelText('Du'));
+    await user.tab();
     expect(seen).toEqual([
       { from: '2024-03-01', stage: 'enquete' },
       { from: '2024-03-01', stage: 'enquete', city: 'Bouaké' },
@@ -99,6 +100,31 @@ describe('the filter bar', () => {
     await user.click(screen.getByRole('button', { name: 'Réinitialiser les filtres' }));
     expect(seen.at(-1)).toEqual({});
     expect(screen.getByRole('button', { name: 'Réinitialiser les filtres' })).toBeDisabled();
+  });
+
+  it('takes days typed JJ/MM/AAAA, says a wrong one, and offers preset periods', async () => {
+    const seen: ResultsFilters[] = [];
+    const user = userEvent.setup();
+    renderWithClient(<Bar initial={{}} seen={seen} />, lists);
+    const from = screen.getByLabelText('Du');
+    expect(from).toHaveAttribute('placeholder', 'JJ/MM/AAAA');
+    await user.type(from, '31/02/2024{Enter}');
+    expect(from).toHaveAccessibleDescription('Date au format JJ/MM/AAAA');
+    expect(seen).toEqual([]);
+    await user.clear(from);
+    await user.type(from, '1/3/2024{Enter}');
+    await user.type(screen.getByLabelText('Au'), '31/03/2024');
+    await user.tab();
+    expect(seen).toEqual([{ from: '2024-03-01' }, { from: '2024-03-01', to: '2024-03-31' }]);
+    expect(from).toHaveValue('01/03/2024');
+
+    await user.selectOptions(screen.getByLabelText('Période prédéfinie'), 'Tout');
+    expect(seen.at(-1)).toEqual({});
+    expect(from).toHaveValue('');
+    await user.selectOptions(screen.getByLabelText('Période prédéfinie'), 'Cette année');
+    const year = String(new Date().getUTCFullYear());
+    expect(seen.at(-1)?.from).toBe(`${year}-01-01`);
+    expect(from).toHaveValue(`01/01/${year}`);
   });
 
   it('keeps a filter of the address that the list does not hold', async () => {

@@ -32,14 +32,18 @@ export function sectionAddress(section: string, query?: URLSearchParams): string
   return `${CONSOLE_BASE}${section}${text === '' ? '' : `?${text}`}`;
 }
 
-/** Goes to a section; `replace` leaves no new entry in the history. */
+/** Goes to a section; `replace` leaves no new entry in the history; `state` is kept with the entry. */
 export function navigateTo(
   section: string,
-  { replace = false, query }: { replace?: boolean; query?: URLSearchParams } = {},
+  {
+    replace = false,
+    query,
+    state = null,
+  }: { replace?: boolean; query?: URLSearchParams; state?: unknown } = {},
 ): void {
   const url = sectionAddress(section, query);
-  if (replace) window.history.replaceState(null, '', url);
-  else window.history.pushState(null, '', url);
+  if (replace) window.history.replaceState(state, '', url);
+  else window.history.pushState(state, '', url);
   window.dispatchEvent(new Event(CHANGE));
 }
 

@@ -4,6 +4,7 @@ import { CHARTS_CODE } from '../charts/charts_code';
 import { sessionQuery, signOut } from '../features/session/session_api';
 import { SignInScreen } from '../features/session/sign_in_screen';
 import { useApiClient } from '../lib/api_context';
+import { retryFailedModules } from '../lib/lazy_module';
 import { QUERY_ROOT } from '../lib/query_keys';
 import { failureMessage } from '../lib/query_view';
 import { filtersOfAddress } from '../lib/results_filters';
@@ -31,13 +32,21 @@ export function ConsoleApp() {
 
   // The code of the address's screen loads beside the session check of a page opened signed in.
   const path = currentSection();
-  useEffect(() => void sectionAt(path)?.screen.preload().catch(() => undefined), [path]);
+  useEffect(
+    () =>
+      void sectionAt(path)
+        ?.screen.preload()
+        .catch(() => undefined),
+    [path],
+  );
 
   // What the screen after the sign-in needs starts with the sign-in: its code as the form is sent,
   // its figures as soon as the session is open, beside the request for the operator's account.
   const landing = landingSection(path);
   const signingIn = () => void landing?.screen.preload().catch(() => undefined);
   const signedIn = () => {
+    // The server answers again: code that failed to load while it did not is tried anew.
+    retryFailedModules();
     landing?.prefetch?.(queryClient, client, sectionAt(path) === undefined ? {} : filtersOfAddress());
     void queryClient.invalidateQueries({ queryKey: sessionQuery(client).queryKey });
   };

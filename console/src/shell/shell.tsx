@@ -1,5 +1,6 @@
-import { createElement, useEffect } from 'react';
-import { useLazyModule } from '../lib/lazy_module';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../lib/error_boundary';
+import { retryFailedModules, useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
@@ -22,6 +23,8 @@ export function Shell({ me, onSignOut }: ShellProps) {
   const [filters] = useResultsFilters();
   const carriedQuery = section?.filtered === true ? filtersToQuery(filters) : undefined;
   const queryFor = (target: Section) => (target.filtered === true ? carriedQuery : undefined);
+  // On a phone the navigation is a menu, folded until asked for and folded again once used.
+  const [menuOpen, setMenuOpen] = useState(false);
 
   // The base address and unknown paths open the first section the operator sees.
   useEffect(() => {
@@ -30,8 +33,20 @@ export function Shell({ me, onSignOut }: ShellProps) {
 
   return (
     <div className="shell">
+      <a className="skip-link" href="#content">
+        Aller au contenu
+      </a>
       <header className="topbar">
         <div className="topbar__brand">
+          <button
+            type="button"
+            className="button menu-button"
+            aria-expanded={menuOpen}
+            aria-controls="sections"
+            onClick={() => setMenuOpen(!menuOpen)}
+          >
+            Menu
+          </button>
           <span className="agency">ODEVIR</span>
           <span className="topbar__product">Console de l’enquête de satisfaction</span>
           {me.demo && (
@@ -53,7 +68,7 @@ export function Shell({ me, onSignOut }: ShellProps) {
           </button>
         </div>
       </header>
-      <nav className="sidebar" aria-label="Sections">
+      <nav id="sections" className={menuOpen ? 'sidebar sidebar--open' : 'sidebar'} aria-label="Sections">
         <ul>
           {visible.map((entry) => (
             <li key={entry.path}>
@@ -65,7 +80,12 @@ export function Shell({ me, onSignOut }: ShellProps) {
                 onFocus={() => void entry.screen.preload().catch(() => undefined)}
                 onClick={(event) => {
                   event.preventDefault();
-                  navigateTo(entry.path, { query: queryFor(entry) });
+                  setMenuOpen(false);
+                  // Opening a screen is a new try of whatever code failed to load before.
+                  retryFailedModules();
+                  // The screen shown already is not drawn anew: its title takes the focus here.
+                  if (entry.path === path) document.querySelector<HTMLElement>('.screen h1')?.focus();
+                  else navigateTo(entry.path, { query: queryFor(entry) });
                 }}
               >
                 {entry.label}
@@ -74,14 +94,17 @@ export function Shell({ me, onSignOut }: ShellProps) {
           ))}
         </ul>
       </nav>
-      <main className="content">
+      <main className="content" id="content" tabIndex={-1}>
         {section === undefined ? null : !canSee(me.role, section) ? (
           <section className="card panel">
             <h1>{section.label}</h1>
             <p className="muted">Cette section est réservée aux administrateurs.</p>
           </section>
         ) : (
-          <SectionScreen key={section.path} section={section} me={me} />
+          // A screen that fails to load or draw says so under the navigation, which stays usable.
+          <ErrorBoundary key={section.path}>
+            <SectionScreen section={section} me={me} />
+          </ErrorBoundary>
         )}
       </main>
     </div>
@@ -91,6 +114,18 @@ export function Shell({ me, onSignOut }: ShellProps) {
 /** A section's screen, once its code is there; "Chargement…" until then. */
 function SectionScreen({ section, me }: { section: Section; me: Me }) {
   const screen = useLazyModule(section.screen);
+  const frame = useRef<HTMLDivElement>(null);
+  // A screen opened takes the focus on its title, so that a screen reader starts there.
+  useEffect(() => {
+    const title = frame.current?.querySelector('h1');
+    if (title === null || title === undefined) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [screen]);
   // The screen is its module's component, the same one every time: made once, not during render.
-  return screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me });
+  return (
+    <div ref={frame} className="screen">
+      {screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me })}
+    </div>
+  );
 }

@@ -11,6 +11,9 @@ export type SortColumn = (typeof SORTABLE_COLUMNS)[number];
 export const SORT_DIRECTIONS = ['asc', 'desc'] as const;
 export type SortDirection = (typeof SORT_DIRECTIONS)[number];
 
+/** The longest search of the list of responses. */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** The most lines a page of responses holds, and how many it holds unless asked. */
 export const MAX_PAGE_SIZE = 200;
 export const DEFAULT_PAGE_SIZE = 50;
@@ -18,11 +21,21 @@ export const DEFAULT_PAGE_SIZE = 50;
 export const RESPONSE_REFUSALS = { responseNotFound: 'Réponse introuvable.' } as const;
 
 /**
- * `GET /api/console/results/responses`: the results filters, then `page` (from 1), `pageSize` (1 to
- * `MAX_PAGE_SIZE`, 50 by default), `sort` (`submittedAt` by default) and `direction` (`desc` by default).
+ * `GET /api/console/results/responses`: the results filters, `search` (a survey's number, or a
+ * part of its e-mail address in any letter case; blank: none), then `page` (from 1), `pageSize`
+ * (1 to `MAX_PAGE_SIZE`, 50 by default), `sort` (`submittedAt` by default) and `direction`
+ * (`desc` by default).
  */
 export const ResponsesQuery = Type.Object({
   ...ResultsFiltersQuery.properties,
+  search: Type.Optional(
+    Type.String({
+      maxLength: MAX_SEARCH_LENGTH,
+      ...refusal(`La recherche dépasse ${MAX_SEARCH_LENGTH} caractères.`, {
+        repeated: 'Le paramètre search doit être donné une seule fois.',
+      }),
+    }),
+  ),
   page: Type.Optional(PageNumber),
   pageSize: Type.Optional(
     Type.String({

@@ -34,17 +34,24 @@ export function signedInOperator(request: FastifyRequest): SessionOperator {
   return request.operator;
 }
 
+/** Where the console is served from, as the setup tells it. */
+interface OriginSetup {
+  behindHttps: boolean;
+  /** The configured public origin; without one, the request's `Host` names it. */
+  publicOrigin?: string | undefined;
+}
+
 /** The origin the console is served from, as the browser names it. */
-function ownOrigin(request: FastifyRequest, behindHttps: boolean): string {
-  return `${behindHttps ? 'https' : request.protocol}://${request.host}`;
+function ownOrigin(request: FastifyRequest, { behindHttps, publicOrigin }: OriginSetup): string {
+  return publicOrigin ?? `${behindHttps ? 'https' : request.protocol}://${request.host}`;
 }
 
 /**
  * Why a request does not come from a page of our own origin, by its `Origin` or else its
  * `Referer`; undefined when it does. The reason names the origins, never the Referer's path.
  */
-function foreignOriginReason(request: FastifyRequest, behindHttps: boolean): string | undefined {
-  const expected = ownOrigin(request, behindHttps);
+function foreignOriginReason(request: FastifyRequest, setup: OriginSetup): string | undefined {
+  const expected = ownOrigin(request, setup);
   const { origin, referer } = request.headers;
   if (origin !== undefined) {
     return origin === expected ? undefined : `origine ${originOf(origin)} au lieu de ${expected}`;
@@ -66,22 +73,17 @@ function originOf(address: string): string {
 /**
  * Guards the console's routes. Every route under `/api/console/` must declare
  * `config.access`, or the server refuses to start; each then gets one check, run before its body
- * is read: a state change must come from our own origin (403), `viewer` and `admin` need a live
- * session (401) of a role allowed enough (403), whose operator is left in `request.operator`.
+ * is read: a state change must come from our own origin (403; `PUBLIC_ORIGIN` when it is set,
+ * else the one the request's `Host` names), `viewer` and `admin` need a live session (401) of a
+ * role allowed enough (403), whose operator is left in `request.operator`.
  * Call before any console route is registered.
  */
-export function guardConsoleRoutes(
-  app: FastifyInstance,
-  database: OpenDatabase,
-  { behindHttps }: { behindHttps: boolean },
-): void {
+export function guardConsoleRoutes(app: FastifyInstance, database: OpenDatabase, setup: OriginSetup): void {
   app.decorateRequest('operator', null);
 
   const check = (access: ConsoleAccess) =>
     async function checkConsoleAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-      const foreign = SAFE_METHODS.has(request.method)
-        ? undefined
-        : foreignOriginReason(request, behindHttps);
+      const foreign = SAFE_METHODS.has(request.method) ? undefined : foreignOriginReason(request, setup);
       if (foreign !== undefined) throw new HttpError(403, CONSOLE_MESSAGES.foreignOrigin, foreign);
       if (access === 'public') return;
       const token = request.cookies[SESSION_COOKIE];

@@ -19,6 +19,8 @@ export interface ConsoleOptions {
   behindHttps: boolean;
   /** Viewers see a figure standing on fewer surveys than this as "moins de N". */
   smallCellThreshold: number;
+  /** The origin browsers reach the server at; when set, state changes must come from it. */
+  publicOrigin?: string | undefined;
 }
 
 /**

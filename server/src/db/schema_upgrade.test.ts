@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../test_support/databases.js';
 import { createTestDatabase } from '../test_support/databases.js';
 import { closeDatabase, openDatabase } from './database.js';
-import { migrateToLatest } from './migrations.js';
+import { MIGRATION_NAMES, migrateToLatest } from './migrations.js';
 import { SchemaTooNewError, upgradeBackupFolder, upgradeSchema } from './schema_upgrade.js';
 
 const NOW = new Date('2027-01-03T07:50:12Z');
@@ -57,15 +57,13 @@ describe('upgrading a SQLite database', () => {
     const { state, lines } = await upgrade();
 
     const backup = join(folder, 'avant-0005-2027-01-03-075012.sqlite');
-    expect(state).toEqual({
-      version: '0006_survey_facts_fewer_indexes',
-      applied: ['0005_survey_facts', '0006_survey_facts_fewer_indexes'],
-      backup,
-    });
+    // Every migration after the older version's last, in order.
+    const pending = MIGRATION_NAMES.slice(MIGRATION_NAMES.indexOf('0004_results_indexes') + 1);
+    expect(pending.slice(0, 2)).toEqual(['0005_survey_facts', '0006_survey_facts_fewer_indexes']);
+    expect(state).toEqual({ version: MIGRATION_NAMES.at(-1), applied: pending, backup });
     expect(lines).toEqual([
       `sauvegarde avant mise à jour écrite : ${backup}`,
-      'migration 0005_survey_facts appliquée',
-      'migration 0006_survey_facts_fewer_indexes appliquée',
+      ...pending.map((name) => `migration ${name} appliquée`),
     ]);
     // The copy is the database as it was: its schema before the upgrade, its rows.
     const copy = new SQLite(backup, { readonly: true });

@@ -4,7 +4,7 @@ import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { openDatabase } from '../db/database.js';
 import { upgradeSchema } from '../db/schema_upgrade.js';
 import { OperatorError } from '../operator_error.js';
-import { parseDescriptorFile } from './descriptor_file.js';
+import { parseDescriptorFileBytes } from './descriptor_file.js';
 import { replaceLists, seedSampleListsIfEmpty } from './descriptor_store.js';
 
 /** What a replacement did: the lists replaced, with their entry counts, and the lists kept. */
@@ -28,7 +28,7 @@ export async function replaceListsFromFile(
   if (extension !== '.json' && extension !== '.csv') {
     throw new OperatorError(`le fichier de listes doit finir par .json ou .csv : ${filePath}`);
   }
-  const file = parseDescriptorFile(await readFile(filePath, 'utf8'), extension === '.json' ? 'json' : 'csv');
+  const file = parseDescriptorFileBytes(await readFile(filePath), extension === '.json' ? 'json' : 'csv');
   const database = openDatabase(databaseUrl);
   try {
     await upgradeSchema(database, databaseUrl, log);

@@ -1,21 +1,20 @@
-import { countBar, withheldWeeks } from '../../charts/cell_charts';
-import { plural } from '../../lib/format';
-import type { Bar } from '../../charts/chart_options';
-import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
-import type { ChartPanelProps } from '../../charts/chart_panel';
+import { countBar, noAnswers, withheldWeeks } from '../../charts/cell_charts';
 import {
-  cellText,
+  countOf,
   formatAmount,
   formatCompact,
   formatCount,
   formatMean,
+  formatPercent,
+  formatRating,
   formatShare,
   formatWeek,
-  nOf,
-  nText,
-  suppressedText,
-  withheldNText,
-} from '../../charts/figure_format';
+} from '../../lib/format';
+import type { Bar } from '../../charts/chart_options';
+import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
+import type { ChartPanelProps } from '../../charts/chart_panel';
+import { stepName } from '../../lib/survey_names';
+import { cellText, nOf, nText, suppressedText, withheldNText } from '../../charts/figure_format';
 import type {
   AmountFigures,
   Dashboard,
@@ -31,6 +30,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
   return {
     title: 'Enquêtes soumises par semaine',
     nText: nOf(dashboard.submissions.total, t),
+    empty: weeks.length === 0 || noAnswers([dashboard.submissions.total]),
     note: `Semaines commençant le lundi.${withheldWeeks(weeks, t, 'enquêtes')}`,
     fileName: 'enquetes-par-semaine',
     option: lineOption({
@@ -38,6 +38,7 @@ export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
       points: weeks.map(({ figures }) => (isSuppressed(figures) ? null : figures.n)),
       name: 'Enquêtes soumises',
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Semaine du', 'Enquêtes soumises'],
@@ -55,17 +56,22 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
   return {
     title: 'Étape atteinte',
     nText: nOf(dashboard.submissions.total, t),
+    empty: noAnswers([dashboard.submissions.total]),
     fileName: 'etape-atteinte',
     height: 280,
     option: barOption({
-      categories: stages.map((stage) => stage.label),
+      categories: stages.map((stage) => stepName(stage.stage)),
       series: [{ name: 'Enquêtes', bars: stages.map((stage) => countBar(stage.figures, t)) }],
       horizontal: true,
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Étape atteinte', 'Enquêtes'],
-      rows: stages.map(({ label, figures }) => [label, cellText(figures, t, (f) => formatCount(f.n))]),
+      rows: stages.map(({ stage, figures }) => [
+        stepName(stage),
+        cellText(figures, t, (f) => formatCount(f.n)),
+      ]),
     },
   };
 }
@@ -90,6 +96,7 @@ export function ratingChart(
   const stars = rating.distribution;
   return {
     title,
+    empty: noAnswers([rating]),
     nText: nText(rating.n),
     note: `Moyenne : ${formatMean(rating.mean, rating.scale)}`,
     fileName,
@@ -97,12 +104,13 @@ export function ratingChart(
       categories: stars.map((star) => String(star.rating)),
       series: [{ name: 'Réponses', bars: stars.map((star) => countBar(star.figures, threshold)) }],
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Note', 'Réponses'],
       rows: [
         ...stars.map(({ rating: star, figures }) => [
-          `${star} / ${rating.scale}`,
+          formatRating(star, rating.scale),
           cellText(figures, threshold, (f) => formatCount(f.n)),
         ]),
         ['Moyenne', formatMean(rating.mean, rating.scale)],
@@ -129,8 +137,6 @@ function nRange(counts: number[]): string {
   return least === most ? nText(least) : `n = ${formatCount(least)} à ${formatCount(most)} selon l’étape`;
 }
 
-const percentAxis = (value: number) => `${formatCount(value)} %`;
-
 /** The two integrity shares: asked for an unofficial payment, saw favouritism. */
 export function integrityShares(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
@@ -140,6 +146,7 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
   ];
   return {
     title: 'Intégrité : paiements non officiels et favoritisme',
+    empty: noAnswers(shares.map(([, cell]) => cell)),
     nText: nOf(dashboard.unofficialPayment, t),
     note: 'Part des répondants ayant répondu « oui ».',
     fileName: 'integrite',
@@ -148,7 +155,7 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
       categories: shares.map(([label]) => label),
       series: [{ name: 'Part de « oui »', bars: shares.map(([, cell]) => shareBar(cell, t)) }],
       horizontal: true,
-      valueFormat: percentAxis,
+      valueFormat: formatPercent,
       max: 100,
     }),
     table: {
@@ -164,20 +171,21 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
   const answered = receipts.flatMap((step) => (isSuppressed(step.figures) ? [] : [step.figures.n]));
   return {
     title: 'Quittance reçue à chaque étape',
+    empty: noAnswers(receipts.map((step) => step.figures)),
     nText: nRange(answered),
     note: 'Part des répondants concernés ayant reçu une quittance.',
     fileName: 'quittances',
     height: 40 + receipts.length * 36,
     option: barOption({
-      categories: receipts.map((step) => step.title),
+      categories: receipts.map((step) => stepName(step.step)),
       series: [{ name: 'Quittance reçue', bars: receipts.map((step) => shareBar(step.figures, t)) }],
       horizontal: true,
-      valueFormat: percentAxis,
+      valueFormat: formatPercent,
       max: 100,
     }),
     table: {
       columns: ['Étape', 'Répondants', 'Quittance reçue', 'Part'],
-      rows: receipts.map((step) => shareRow(step.title, step.figures, t)),
+      rows: receipts.map((step) => shareRow(stepName(step.step), step.figures, t)),
     },
   };
 }
@@ -214,14 +222,15 @@ function quartilesOf(cell: Protected<AmountFigures>) {
 export function feesChart(dashboard: Dashboard): ChartPanelProps {
   const t = dashboard.smallCellThreshold;
   const rows: [string, Protected<AmountFigures>][] = [
-    ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [fee.title, fee.overall]),
+    ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [stepName(fee.step), fee.overall]),
     ['Coût total de la procédure', dashboard.totalCost],
   ];
   const unreadable = rows.reduce((sum, [, cell]) => sum + (isSuppressed(cell) ? 0 : cell.illisible), 0);
   return {
     title: 'Frais payés à chaque étape (FCFA)',
+    empty: noAnswers(rows.map(([, cell]) => cell)),
     nText: nOf(dashboard.totalCost, t) + ' (coût total)',
-    note: `Médiane et quartiles des montants lus ; ${formatCount(unreadable)} ${plural(unreadable, 'montant illisible écarté', 'montants illisibles écartés')}.`,
+    note: `Médiane et quartiles des montants lus ; ${countOf(unreadable, 'montant illisible écarté', 'montants illisibles écartés', 'aucun montant illisible écarté')}.`,
     fileName: 'frais',
     height: 80 + rows.length * 36,
     option: quartileOption({
@@ -233,8 +242,10 @@ export function feesChart(dashboard: Dashboard): ChartPanelProps {
       columns: ['Étape et mode de paiement', ...AMOUNT_COLUMNS.slice(1)],
       rows: [
         ...dashboard.fees.flatMap((fee) => [
-          amountRow(`${fee.title} : tous modes`, fee.overall, t),
-          ...fee.byPaymentMode.map((mode) => amountRow(`${fee.title} : ${mode.label}`, mode.figures, t)),
+          amountRow(`${stepName(fee.step)} : tous modes`, fee.overall, t),
+          ...fee.byPaymentMode.map((mode) =>
+            amountRow(`${stepName(fee.step)} : ${mode.label}`, mode.figures, t),
+          ),
         ]),
         amountRow('Coût total de la procédure', dashboard.totalCost, t),
       ],
@@ -251,6 +262,7 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
   const drawn = cities.slice(0, CITIES_DRAWN);
   return {
     title: 'Par ville de dépôt',
+    empty: noAnswers(cities.map((city) => city.figures)),
     nText: nOf(dashboard.submissions.total, t),
     note:
       cities.length > CITIES_DRAWN
@@ -263,6 +275,7 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
       series: [{ name: 'Enquêtes', bars: drawn.map((city) => countBar(city.figures, t)) }],
       horizontal: true,
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: [

@@ -121,7 +121,8 @@ describe('the dashboard', () => {
     const rows = within(within(panel).getByRole('table')).getAllByRole('row');
     expect(rows.map(cellTexts)).toEqual([
       ['Étape atteinte', 'Enquêtes'],
-      ['Dépôt du dossier', '12'],
+      // A stage bears the name of its page in the app, whatever the stage list calls it.
+      ['Dépôt de dossier', '12'],
       // A cell on fewer than 5 surveys shows no figure.
       ['Enquête foncière', 'moins de 5'],
     ]);
@@ -253,5 +254,31 @@ describe('the dashboard while its figures load again', () => {
       'Le serveur a donné une réponse inattendue. Réessayez.',
     );
     expect(screen.queryByLabelText('Chiffres clés')).not.toBeInTheDocument();
+  });
+});
+
+describe('the dashboard without any survey', () => {
+  class EmptyClient extends FakeClient {
+    override request(method: string, path: string): Promise<unknown> {
+      if (path.startsWith('/api/descriptors')) return super.request(method, path);
+      return Promise.resolve({
+        ...dashboardOf(0),
+        submissions: { ...dashboardOf(0).submissions, byWeek: [] },
+      });
+    }
+  }
+
+  it.each([
+    ['an empty database', '', "Aucune enquête n'a encore été soumise."],
+    ['filters that match nothing', '?city=Abidjan', 'Aucune enquête ne correspond aux filtres.'],
+  ])('says so for %s, instead of empty charts', async (_case, query, message) => {
+    window.history.replaceState(null, '', `/console/tableau-de-bord${query}`);
+    renderWithClient(<DashboardScreen />, new EmptyClient());
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent(message);
+    expect(screen.queryByRole('heading', { name: 'Étape atteinte' })).not.toBeInTheDocument();
+    expect(within(status).queryByRole('button', { name: 'Réinitialiser les filtres' }) !== null).toBe(
+      query !== '',
+    );
   });
 });

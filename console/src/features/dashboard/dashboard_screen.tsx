@@ -3,10 +3,13 @@ import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
+import { stepName } from '../../lib/survey_names';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import { dashboardQuery } from './dashboard_api';
 import {
   cityChart,
@@ -29,9 +32,23 @@ export function DashboardScreen() {
     <div className="results">
       <h1>Tableau de bord</h1>
       <ResultsFilterBar value={filters} onChange={setFilters} />
-      <QueryView query={dashboard}>{(figures) => <DashboardFigures dashboard={figures} />}</QueryView>
+      <QueryView query={dashboard}>
+        {(figures) =>
+          noSurveys(figures) ? (
+            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} />
+          ) : (
+            <DashboardFigures dashboard={figures} />
+          )
+        }
+      </QueryView>
     </div>
   );
+}
+
+/** No survey at all for these filters (a withheld total stands on some). */
+function noSurveys(dashboard: Dashboard): boolean {
+  const { total } = dashboard.submissions;
+  return !isSuppressed(total) && total.n === 0;
 }
 
 // Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.
@@ -39,8 +56,8 @@ const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboa
   const t = dashboard.smallCellThreshold;
   return (
     <>
-      <SuppressionNote threshold={t} />
       <KeyFigureTiles figures={keyFigures(dashboard)} label="Chiffres clés" />
+      <SuppressionNote threshold={t} />
       <h2>Participation</h2>
       <div className="chart-grid">
         <ChartPanel {...submissionsByWeek(dashboard)} />
@@ -58,7 +75,7 @@ const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboa
         {dashboard.stepSatisfaction.map((step) => (
           <ChartPanel
             key={step.step}
-            {...ratingChart(step.title, `satisfaction-${step.step}`, step.figures, t)}
+            {...ratingChart(stepName(step.step), `satisfaction-${step.step}`, step.figures, t)}
             height={200}
           />
         ))}

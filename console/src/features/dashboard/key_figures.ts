@@ -1,13 +1,5 @@
-import {
-  cellText,
-  formatAmount,
-  formatCount,
-  formatMean,
-  formatShare,
-  nOf,
-  suppressedText,
-} from '../../charts/figure_format';
-import { plural } from '../../lib/format';
+import { cellText, nOf, suppressedText } from '../../charts/figure_format';
+import { countOf, formatAmount, formatCount, formatMean, formatShare } from '../../lib/format';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
@@ -55,7 +47,7 @@ export function keyFigures(dashboard: Dashboard): KeyFigure[] {
       value: cellText(cost, t, (f) => formatAmount(f.median)),
       detail: isSuppressed(cost)
         ? suppressedText(t)
-        : `${n(cost)} · ${formatCount(cost.illisible)} ${plural(cost.illisible, 'illisible')}`,
+        : `${n(cost)} · ${countOf(cost.illisible, 'illisible', 'illisibles', 'aucun illisible')}`,
     },
   ];
 }

@@ -1,16 +1,9 @@
-import { countBar, withheldWeeks } from '../../charts/cell_charts';
+import { countBar, noAnswers, withheldWeeks } from '../../charts/cell_charts';
 import type { BarSeries } from '../../charts/chart_options';
 import { barOption, lineOption, stackedBarOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import {
-  cellText,
-  formatCount,
-  formatShare,
-  formatWeek,
-  nText,
-  suppressedText,
-  withheldNText,
-} from '../../charts/figure_format';
+import { cellText, nText, suppressedText, withheldNText } from '../../charts/figure_format';
+import { formatCount, formatPercent, formatShare, formatWeek } from '../../lib/format';
 import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console/funnel';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
@@ -43,6 +36,7 @@ export function stagePathChart(path: StagePath, threshold: number, label: StageL
     isSuppressed(cell) || registered === null || registered === 0 ? '—' : formatShare(cell.n / registered);
   return {
     title: `Étape déclarée : ${label(path.stage)}`,
+    empty: noAnswers([path.registered]),
     nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
     fileName: `parcours-${path.stage}`,
     height: 40 + steps.length * 32,
@@ -51,6 +45,7 @@ export function stagePathChart(path: StagePath, threshold: number, label: StageL
       series: [{ name: 'Répondants', bars: steps.map(([, , cell]) => countBar(cell, threshold)) }],
       horizontal: true,
       valueFormat: formatCount,
+      counts: true,
     }),
     table: {
       columns: ['Étape du parcours', 'Répondants', 'Part des inscrits'],
@@ -83,6 +78,7 @@ export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {
   const withheld = funnel.stops.some((stop) => isSuppressed(stop.figures));
   return {
     title: 'Où les répondants non terminés se sont arrêtés',
+    empty: noAnswers(funnel.stops.map((stop) => stop.figures)),
     nText: `${nText(counted)}${withheld ? ` + groupes de ${suppressedText(t)}` : ''}`,
     note: 'Par dernier rapport d’étape reçu et par durée de silence depuis.',
     fileName: 'arrets',
@@ -106,6 +102,7 @@ export function completionChart(funnel: Funnel): ChartPanelProps {
   const registered = weeks.reduce((sum, week) => sum + (isSuppressed(week.figures) ? 0 : week.figures.n), 0);
   return {
     title: 'Taux d’achèvement par semaine d’inscription',
+    empty: noAnswers(weeks.map((week) => week.figures)),
     nText: `${nText(registered)} inscrits`,
     note: `Part des inscrits de la semaine qui ont soumis leur enquête.${withheldWeeks(weeks, t, 'inscrits')}`,
     fileName: 'achevement-par-semaine',
@@ -115,7 +112,7 @@ export function completionChart(funnel: Funnel): ChartPanelProps {
         isSuppressed(figures) ? null : Math.round(figures.rate * 1000) / 10,
       ),
       name: 'Taux d’achèvement',
-      valueFormat: (value) => `${formatCount(value)} %`,
+      valueFormat: formatPercent,
     }),
     table: {
       columns: ['Semaine du', 'Inscrits', 'Enquêtes soumises', 'Taux d’achèvement'],

@@ -3,10 +3,11 @@ import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
-import { useListLabel } from '../../lib/reference_lists';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
+import { stepName } from '../../lib/survey_names';
 import type { Funnel } from '@quarvel/contract/console/funnel';
 import { funnelQuery } from './funnel_api';
 import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
@@ -15,13 +16,20 @@ import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
 export function FunnelScreen() {
   const [filters, setFilters] = useResultsFilters();
   const funnel = useQuery(funnelQuery(useApiClient(), filters));
-  const label = useListLabel('stage');
 
   return (
     <div className="results">
       <h1>Parcours</h1>
-      <ResultsFilterBar value={filters} onChange={setFilters} />
-      <QueryView query={funnel}>{(figures) => <FunnelFigures funnel={figures} label={label} />}</QueryView>
+      <ResultsFilterBar value={filters} onChange={setFilters} periodLabel="Période d'inscription" />
+      <QueryView query={funnel}>
+        {(figures) =>
+          figures.byStage.length === 0 && figures.stops.length === 0 ? (
+            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} registrations />
+          ) : (
+            <FunnelFigures funnel={figures} label={stepName} />
+          )
+        }
+      </QueryView>
     </div>
   );
 }

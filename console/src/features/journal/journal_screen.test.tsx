@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../lib/api_client';
+import { pagerPosition } from '../../test_support/pager_position';
 import { renderWithClient } from '../../test_support/render_screen';
 import { JournalScreen } from './journal_screen';
 
@@ -55,7 +56,7 @@ describe('the Journal screen', () => {
     const client = new JournalClient();
     renderWithClient(<JournalScreen />, client);
     expect(await screen.findByText('120 événements')).toBeInTheDocument();
-    expect(screen.getByText('Page 1 sur 3')).toBeInTheDocument();
+    expect(pagerPosition()).toBe('1 sur 3');
     for (const text of [
       'Compte supprimé',
       'compte : n° 7 (supprimé)',
@@ -70,7 +71,7 @@ describe('the Journal screen', () => {
 
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
-    expect(await screen.findByText('Page 2 sur 3')).toBeInTheDocument();
+    await waitFor(() => expect(pagerPosition()).toBe('2 sur 3'));
     await user.selectOptions(screen.getByLabelText('Action'), 'Échec de connexion');
     expect(await screen.findByText('1 événement')).toBeInTheDocument();
     expect(screen.getByRole('cell', { name: 'mot de passe incorrect' })).toBeInTheDocument();

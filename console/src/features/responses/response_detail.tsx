@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useApiClient } from '../../lib/api_context';
 import { formatDateTime } from '../../lib/format';
 import { QueryView } from '../../lib/query_view';
+import { shownAnswer } from './answer_formats';
 import { responseQuery } from './responses_api';
 
 /** One survey's answers by section, with the questions' labels and the lists' French labels. */
@@ -31,7 +32,7 @@ export function ResponseDetail({ id, onClose }: { id: number; onClose: () => voi
                   <div key={answer.key} className="answers__item">
                     <dt>{answer.label}</dt>
                     <dd className={answer.value === null ? 'muted' : undefined}>
-                      {answer.value ?? 'Sans réponse'}
+                      {answer.value === null ? 'Sans réponse' : shownAnswer(answer.key, answer.value)}
                     </dd>
                   </div>
                 ))}

@@ -25,11 +25,13 @@ export function responsesQuery(
   filters: ResultsFilters,
   sort: ResponsesSort,
   page: ResponsesPageQuery,
+  search = '',
 ) {
   return queryOptions({
-    queryKey: [QUERY_ROOT.responses, filters, sort, page],
+    queryKey: [QUERY_ROOT.responses, filters, search.trim(), sort, page],
     queryFn: async () => {
       const params = filtersToQuery(filters);
+      if (search.trim() !== '') params.set('search', search.trim());
       const paging: Omit<ResponsesQuery, FilterName> = {
         page: String(page.page),
         pageSize: String(page.pageSize),

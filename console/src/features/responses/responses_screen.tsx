@@ -1,48 +1,62 @@
-import type { SortColumn } from '@quarvel/contract/console/responses';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
 import { countOf } from '../../lib/format';
+import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
-import { useListLabel } from '../../lib/reference_lists';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import type { ResultsFilters } from '../../lib/results_filters';
-import { useResultsFilters } from '../../lib/results_filters';
+import { navigateTo } from '../../lib/router';
+import { stepName } from '../../lib/survey_names';
 import { ExportButtons } from './export_buttons';
 import { ResponseDetail } from './response_detail';
+import type { ResponsesView } from './responses_address';
+import { FIRST_VIEW, useResponsesAddress, viewToQuery } from './responses_address';
 import { responsesQuery } from './responses_api';
 import type { TableView } from './responses_table';
-import { PAGE_SIZES, ResponsesTable } from './responses_table';
+import { ResponsesTable } from './responses_table';
 
-const FIRST_VIEW: TableView = {
-  sorting: [{ id: 'submittedAt', desc: true }],
-  pagination: { pageIndex: 0, pageSize: PAGE_SIZES[0] },
-};
-
-/** The request of a table view: the server sorts and pages. */
-function requestOf(view: TableView) {
-  const [sort] = view.sorting;
-  return {
-    sort: {
-      sort: (sort?.id ?? 'submittedAt') as SortColumn,
-      direction: sort?.desc === false ? 'asc' : 'desc',
-    },
-    page: { page: view.pagination.pageIndex + 1, pageSize: view.pagination.pageSize },
-  } as const;
-}
+const SECTION = 'reponses';
+/** Marks the history entry of a survey opened from the list: "Retour à la liste" then goes back to it. */
+const OPENED_FROM_LIST = { openedFromList: true };
 
 /** "Réponses": the submitted surveys matching the filters, paged and sorted by the server, and their exports. */
 export function ResponsesScreen() {
   const client = useApiClient();
-  const [filters, setFilters] = useResultsFilters();
-  const [view, setView] = useState<TableView>(FIRST_VIEW);
-  const [opened, setOpened] = useState<number | null>(null);
-  const stageLabel = useListLabel('stage');
-  const { sort, page } = requestOf(view);
-  const responses = useQuery(responsesQuery(client, filters, sort, page));
-  const changeFilters = (next: ResultsFilters) => {
-    setFilters(next);
-    setView({ ...view, pagination: { ...view.pagination, pageIndex: 0 } });
+  const { filters, view } = useResponsesAddress();
+  const responses = useQuery(
+    responsesQuery(
+      client,
+      filters,
+      { sort: view.sort, direction: view.direction },
+      { page: view.page, pageSize: view.pageSize },
+      view.search,
+    ),
+  );
+  // The sort, page and search replace the address; opening a survey adds an entry, so that Back returns to the list.
+  const show = (nextFilters: ResultsFilters, next: ResponsesView) =>
+    navigateTo(SECTION, { replace: true, query: viewToQuery(nextFilters, next) });
+  const changeFilters = (next: ResultsFilters) => show(next, { ...view, page: 1 });
+  const open = (id: number) =>
+    navigateTo(SECTION, { query: viewToQuery(filters, { ...view, opened: id }), state: OPENED_FROM_LIST });
+  const close = () => {
+    const state: unknown = window.history.state;
+    if (typeof state === 'object' && state !== null && 'openedFromList' in state) window.history.back();
+    else show(filters, { ...view, opened: null });
+  };
+  const tableView: TableView = {
+    sorting: [{ id: view.sort, desc: view.direction === 'desc' }],
+    pagination: { pageIndex: view.page - 1, pageSize: view.pageSize },
+  };
+  const changeTable = (next: TableView) => {
+    const [sort] = next.sorting;
+    show(filters, {
+      ...view,
+      sort: (sort?.id ?? FIRST_VIEW.sort) as ResponsesView['sort'],
+      direction: sort?.desc === false ? 'asc' : 'desc',
+      page: next.pagination.pageIndex + 1,
+      pageSize: next.pagination.pageSize,
+    });
   };
 
   return (
@@ -52,30 +66,76 @@ export function ResponsesScreen() {
         <ExportButtons filters={filters} />
       </div>
       <ResultsFilterBar value={filters} onChange={changeFilters} />
-      {opened !== null ? (
-        <ResponseDetail id={opened} onClose={() => setOpened(null)} />
+      {view.opened !== null ? (
+        <ResponseDetail id={view.opened} onClose={close} />
       ) : (
-        <QueryView query={responses}>
-          {(found) => (
-            <>
-              <p className="muted" role="status">
-                {found.total === 0
-                  ? 'Aucune enquête ne correspond aux filtres.'
-                  : countOf(found.total, 'enquête soumise', 'enquêtes soumises')}
-              </p>
-              {found.total > 0 && (
-                <ResponsesTable
-                  page={found}
-                  view={view}
-                  onViewChange={setView}
-                  onOpen={setOpened}
-                  stageLabel={stageLabel}
-                />
-              )}
-            </>
-          )}
-        </QueryView>
+        <>
+          <SearchField
+            key={view.search}
+            search={view.search}
+            onSearch={(search) => show(filters, { ...view, search, page: 1 })}
+          />
+          <QueryView query={responses}>
+            {(found) =>
+              found.total === 0 ? (
+                view.search.trim() !== '' ? (
+                  <p className="muted" role="status">
+                    Aucune enquête ne correspond à « {view.search.trim()} ».
+                  </p>
+                ) : (
+                  <NoSurveys filtered={anyFilter(filters)} onReset={() => changeFilters({})} />
+                )
+              ) : (
+                <>
+                  <p className="muted" role="status">
+                    {countOf(found.total, 'enquête soumise', 'enquêtes soumises')}
+                  </p>
+                  <ResponsesTable
+                    page={found}
+                    view={tableView}
+                    onViewChange={changeTable}
+                    onOpen={open}
+                    stageLabel={stepName}
+                  />
+                </>
+              )
+            }
+          </QueryView>
+        </>
       )}
     </section>
+  );
+}
+
+/** The search by survey number or e-mail address, sent with Enter or "Rechercher". */
+function SearchField({ search, onSearch }: { search: string; onSearch: (search: string) => void }) {
+  const [text, setText] = useState(search);
+  return (
+    <form
+      className="search-field"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSearch(text);
+      }}
+    >
+      <label className="field field--inline">
+        <span>Rechercher</span>
+        <input
+          type="search"
+          value={text}
+          placeholder="N° d’enquête ou adresse e-mail"
+          onChange={(event) => setText(event.target.value)}
+        />
+      </label>
+      <button type="submit" className="button">
+        Rechercher
+      </button>
+      {search !== '' && (
+        <button type="button" className="button" onClick={() => onSearch('')}>
+          Effacer la recherche
+        </button>
+      )}
+    </form>
   );
 }

@@ -1,19 +1,16 @@
 import type { ColumnDef, PaginationState, SortingState } from '@tanstack/react-table';
 import { createTable, flexRender, getCoreRowModel } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import { formatDateTime } from '../../lib/format';
+import { formatAmount, formatDateTime, formatRating, NO_FIGURE } from '../../lib/format';
 import { Pager } from '../../lib/pager';
 import type { ResponseLine, ResponsesPage, SortColumn } from '@quarvel/contract/console/responses';
-
-const FCFA = new Intl.NumberFormat('fr-FR');
+import { PAGE_SIZES } from './responses_address';
 
 /** The sort and page the table shows; the server sorts and pages. */
 export interface TableView {
   sorting: SortingState;
   pagination: PaginationState;
 }
-
-export const PAGE_SIZES = [25, 50, 100] as const;
 
 function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[] {
   return [
@@ -46,8 +43,7 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
       id: 'globalSatisfaction' satisfies SortColumn,
       accessorFn: (line) => line.globalSatisfaction,
       header: 'Satisfaction',
-      cell: ({ row }) =>
-        row.original.globalSatisfaction === null ? '—' : `${row.original.globalSatisfaction} / 10`,
+      cell: ({ row }) => formatRating(row.original.globalSatisfaction, 10),
     },
     {
       id: 'totalCost' satisfies SortColumn,
@@ -55,14 +51,22 @@ function columns(stageLabel: (code: string) => string): ColumnDef<ResponseLine>[
       header: 'Coût total',
       cell: ({ row }) => {
         const { totalCost, totalCostFcfa } = row.original;
-        if (totalCostFcfa !== null) return `${FCFA.format(totalCostFcfa)} FCFA`;
-        return totalCost === '' ? '—' : `${totalCost} (illisible)`;
+        if (totalCostFcfa !== null) return formatAmount(totalCostFcfa);
+        return totalCost === '' ? NO_FIGURE : `${totalCost} (illisible)`;
       },
     },
   ];
 }
 
 const SORT_NAMES = { asc: 'croissant', desc: 'décroissant' } as const;
+
+/** Dates kept on one line, figures right-aligned, addresses broken anywhere rather than overflowing. */
+const COLUMN_CLASSES: Record<string, string> = {
+  submittedAt: 'nowrap',
+  email: 'email',
+  globalSatisfaction: 'number',
+  totalCost: 'number',
+};
 
 /**
  * The submitted surveys, one page of them, sortable by column header; a click on a row (or on
@@ -130,6 +134,7 @@ export function ResponsesTable({
                     <th
                       key={header.id}
                       scope="col"
+                      className={COLUMN_CLASSES[header.column.id] === 'number' ? 'number' : undefined}
                       aria-sort={
                         sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined
                       }
@@ -159,7 +164,12 @@ export function ResponsesTable({
             {table.getRowModel().rows.map((row) => (
               <tr key={row.id} className="clickable-row" onClick={() => onOpen(row.original.id)}>
                 {row.getVisibleCells().map((cell, index) => (
-                  <td key={cell.id} className={index === 0 ? 'nowrap' : undefined}>
+                  <td
+                    key={cell.id}
+                    className={COLUMN_CLASSES[cell.column.id]}
+                    // On a phone each row is a card, each cell under its column's name.
+                    data-label={String(cell.column.columnDef.header)}
+                  >
                     {index === 0 ? (
                       <button
                         type="button"

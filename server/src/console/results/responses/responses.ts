@@ -1,4 +1,4 @@
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type {
   LabelledResponse,
@@ -21,6 +21,20 @@ import type { SurveyRow } from '../survey_rows.js';
 import { surveyRowSelections, toSurveyRow } from '../survey_rows.js';
 import { amountValue, SURVEY_CITY, SURVEY_STAGE } from '../../../survey/facts/survey_columns.js';
 import { toNumber } from '../survey_sql.js';
+
+/**
+ * What a search of the list keeps: the survey of that number when it is one (a leading "n°" or
+ * "#" allowed), else the surveys whose e-mail address holds it, in any letter case. The text is a
+ * bound value, its `%` and `_` matched as themselves.
+ */
+function searchCondition(search: string | undefined): RawBuilder<SqlBool> {
+  const text = search?.trim() ?? '';
+  if (text === '') return sql<SqlBool>`1 = 1`;
+  const number = /^(?:n°|#)?\s*([0-9]{1,15})$/i.exec(text)?.[1];
+  if (number !== undefined) return sql<SqlBool>`"id" = ${Number(number)}`;
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`lower("email") like ${pattern} escape '\\'`;
+}
 
 /** A page of the list of responses, in one order. */
 export interface ResponsesOrder {
@@ -45,7 +59,9 @@ export async function listResponses(
   { db, engine }: OpenDatabase,
   filters: ResultsFilters,
   query: ResponsesOrder,
+  search?: string,
 ): Promise<ResponsesPage> {
+  const matching = searchCondition(search);
   // The client names a column; the SQL comes from this table, never from the request.
   const sortExpressions: Record<SortColumn, RawBuilder<unknown>> = {
     submittedAt: sql.ref('submitted_at'),
@@ -61,11 +77,13 @@ export async function listResponses(
     db
       .selectFrom('surveys')
       .where(surveyFilter(filters))
+      .where(matching)
       .select(sql`count(*)`.as('n'))
       .executeTakeFirst(),
     db
       .selectFrom('surveys')
       .where(surveyFilter(filters))
+      .where(matching)
       .select([
         'id',
         'submitted_at',

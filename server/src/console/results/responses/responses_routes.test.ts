@@ -46,6 +46,50 @@ describe.each(TEST_ENGINES)('the responses’ routes on %s', (engine) => {
   });
 
   it.each([
+    ['an e-mail part, in any letter case', 'EUX@exem', ['deux@exemple.org']],
+    [
+      'a part common to several, with the filters',
+      'exemple&city=Ville%20B',
+      ['deux@exemple.org', 'trois@exemple.org'],
+    ],
+    ['a % taken as itself', '%25', []],
+    ['an _ taken as itself', 'u_%40', []],
+    ['blanks only', '%20%20', ['un@exemple.org', 'deux@exemple.org', 'trois@exemple.org']],
+  ])('searches by %s', async (_case, search, emails) => {
+    const page = (
+      await get(`/api/console/results/responses?search=${search}&sort=submittedAt&direction=asc`)
+    ).json<Page>();
+    expect(page.data.map((line) => line.email)).toEqual(emails);
+    expect(page.total).toBe(emails.length);
+  });
+
+  it('searches by survey number, "n°" before it or not', async () => {
+    const all = (await get('/api/console/results/responses?sort=submittedAt&direction=asc')).json<Page>()
+      .data;
+    const second = all[1]!;
+    for (const search of [`${second.id}`, `n°${second.id}`, `%23 ${second.id}`]) {
+      const page = (
+        await get(`/api/console/results/responses?search=${encodeURIComponent(decodeURIComponent(search))}`)
+      ).json<Page>();
+      expect([search, page.data.map((line) => line.id)]).toEqual([search, [second.id]]);
+    }
+  });
+
+  it('keeps the search, as the addresses, for administrators', async () => {
+    const { token: viewer } = await operatorWithSession(
+      server.databaseUrl,
+      'lecteur@agence.example',
+      'viewer',
+    );
+    const response = await server.app.inject({
+      url: '/api/console/results/responses?search=exemple',
+      headers: consoleHeaders(viewer),
+    });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['?search=' + 'a'.repeat(201), 'La recherche dépasse 200 caractères.'],
     ['?from=2024-02-30', 'La date de début de période doit être un jour valide au format AAAA-MM-JJ.'],
     ['?sort=email', 'Colonne de tri inconnue : email.'],
     ['?sort=%22id%22%3B%20drop%20table%20surveys', 'Colonne de tri inconnue : "id"; drop table surveys.'],

@@ -8,6 +8,7 @@ import {
   ResponsesQuery,
 } from '@quarvel/contract/console/responses';
 import type { OpenDatabase } from '../../../db/database.js';
+import { storedRecordId } from '../../../db/record_ids.js';
 import { HttpError } from '../../../errors.js';
 import { answers } from '../../../web/answers.js';
 import { appliedFilters } from '../filters.js';
@@ -33,7 +34,14 @@ export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): v
         response: answers({ 200: ResponsesPage }),
       },
     },
-    (request) => listResponses(database, appliedFilters(request.query), responsesOrder(request.query)),
+    // Searching by address is as reserved as the addresses: the route is for administrators only.
+    (request) =>
+      listResponses(
+        database,
+        appliedFilters(request.query),
+        responsesOrder(request.query),
+        request.query.search,
+      ),
   );
 
   api.get(
@@ -47,7 +55,8 @@ export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): v
       },
     },
     async (request) => {
-      const response = await getResponse(database, Number(request.params.id));
+      const id = storedRecordId(request.params.id);
+      const response = id === undefined ? undefined : await getResponse(database, id);
       if (response === undefined) throw new HttpError(404, RESPONSE_REFUSALS.responseNotFound);
       return response;
     },
