@@ -1,3 +1,4 @@
+import { threadId } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../test_support/databases.js';
@@ -5,6 +6,9 @@ import { createTestDatabase } from '../test_support/databases.js';
 import type { OpenDatabase } from './database.js';
 import { closeDatabase, openDatabase, readingDatabase } from './database.js';
 import { migrateToLatest } from './migrations.js';
+import { runShapedOnReader } from './sqlite_readers.js';
+
+const SHAPES = new URL('../test_support/reader_shapes.ts', import.meta.url).href;
 
 describe('the reader threads of a SQLite file', () => {
   let test: TestDatabase;
@@ -41,6 +45,30 @@ describe('the reader threads of a SQLite file', () => {
     ['a malformed query', sql`select * from no_such_table`, /no_such_table/],
   ])('refuse %s with an error, and go on answering', async (_case, query, message) => {
     await expect(query.execute(readingDatabase(database))).rejects.toThrow(message);
+    expect(await facts()).toHaveLength(2);
+  });
+
+  it('shape the rows of a query on the thread that read them', async () => {
+    const query = database.db.selectFrom('database_facts').select('name').compile();
+    const shaped = await runShapedOnReader(database.readers!, query, {
+      module: SHAPES,
+      name: 'describeRows',
+      options: { delimiter: ';' },
+    });
+    const { threadId: shapedOn, ...rest } = shaped as { threadId: number };
+    expect(rest).toEqual({ rows: 2, options: { delimiter: ';' } });
+    expect([typeof shapedOn, shapedOn === threadId]).toEqual(['number', false]);
+  });
+
+  it.each([
+    ['fails', 'failToShape', /shaping failed/],
+    ['is not a function', 'notAFunction', /not a function/],
+    ['does not exist', 'noSuchShape', /not a function/],
+  ])('refuse a shaping that %s, and go on answering', async (_case, name, message) => {
+    const query = database.db.selectFrom('database_facts').select('name').compile();
+    await expect(
+      runShapedOnReader(database.readers!, query, { module: SHAPES, name, options: null }),
+    ).rejects.toThrow(message);
     expect(await facts()).toHaveLength(2);
   });
 

@@ -1,11 +1,8 @@
-import type { AliasedRawBuilder, Kysely } from 'kysely';
+import type { AliasedRawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
-import type { Database } from '../../db/schema.js';
-import type { ResultsFilters } from './filters.js';
-import { surveyFilter } from './filters.js';
 import { AMOUNT_FIELDS, amountValue } from './survey_sql.js';
 
 /** One stored survey read back: its answers in the submitted form and its amounts as numbers. */
@@ -51,31 +48,4 @@ export function toSurveyRow(row: Record<string, unknown>): SurveyRow {
     amounts[key] = value === null || value === undefined ? null : Number(value);
   }
   return { id: Number(row.id), submittedAt: String(row.submitted_at), values, amounts };
-}
-
-/**
- * The surveys matching `filters` in id order, read `batchSize` at a time by keyset (each batch
- * starts after the last id read), so memory stays bounded however many there are.
- */
-export async function* surveyRowsInBatches(
-  db: Kysely<Database>,
-  engine: Engine,
-  filters: ResultsFilters,
-  batchSize = 500,
-): AsyncGenerator<SurveyRow> {
-  let after = 0;
-  for (;;) {
-    const rows = await db
-      .selectFrom('surveys')
-      .where(surveyFilter(filters))
-      .where('id', '>', after)
-      .select(surveyRowSelections(engine))
-      .orderBy('id')
-      .limit(batchSize)
-      .execute();
-    for (const row of rows) yield toSurveyRow(row);
-    const last = rows.at(-1);
-    if (last === undefined || rows.length < batchSize) return;
-    after = Number(last.id);
-  }
 }

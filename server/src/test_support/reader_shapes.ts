@@ -1,0 +1,13 @@
+// Shaping functions for the tests of the SQLite reader threads, loaded by the threads themselves.
+import { threadId } from 'node:worker_threads';
+
+/** Where the rows were shaped, how many there were and the options given. */
+export function describeRows(rows: unknown[], options: unknown) {
+  return { threadId, rows: rows.length, options };
+}
+
+export function failToShape(): never {
+  throw new Error('shaping failed');
+}
+
+export const notAFunction = 'not a function';
