@@ -14,23 +14,15 @@ import type {
 import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { ReaderReply, ReaderRequest, RowShaping } from './sqlite_reader_protocol.js';
 
-// Run from the TypeScript sources (tests, `npm run dev`), the worker needs tsx to load its file,
-// and the workspace packages' sources (the modules that shape rows import the contract).
+// Run from the TypeScript sources (tests, `npm run dev`), the worker needs tsx to load its file.
 const FROM_SOURCE = fileURLToPath(import.meta.url).endsWith('.ts');
 const WORKER_FILE = new URL(`./sqlite_reader_worker.${FROM_SOURCE ? 'ts' : 'js'}`, import.meta.url);
-const SOURCE_CONDITION = '--conditions=source';
 
 function startWorker(file: string): Worker {
   return FROM_SOURCE
     ? new Worker(
         `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE.href)}); });`,
-        {
-          eval: true,
-          workerData: { file },
-          execArgv: process.execArgv.includes(SOURCE_CONDITION)
-            ? process.execArgv
-            : [...process.execArgv, SOURCE_CONDITION],
-        },
+        { eval: true, workerData: { file } },
       )
     : new Worker(WORKER_FILE, { workerData: { file } });
 }
