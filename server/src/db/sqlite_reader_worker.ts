@@ -8,8 +8,14 @@ const port = parentPort;
 if (port === null) throw new Error('the SQLite reader runs as a worker thread');
 const { file } = workerData as { file: string };
 
+// better-sqlite3 gives every connection a page cache of up to 16 MiB; each reader thread filled its
+// own as the file grew, and the process kept them all. The pages are in the system's file cache
+// anyway, shared by every connection: a small cache of the hottest ones is enough here.
+const PAGE_CACHE_KIB = 2048;
+
 const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
 sqlite.pragma('busy_timeout = 5000');
+sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
 const statements = new Map<string, SQLite.Statement<unknown[]>>();
 
 type Shape = (rows: unknown[], options: unknown) => unknown;
