@@ -48,7 +48,7 @@ describe('the reader threads of a SQLite file', () => {
     expect(await facts()).toHaveLength(2);
   });
 
-  it('keep a small page cache each, whatever the size of the file', async () => {
+  it('keep a small page cache and young generation each, whatever the size of the file', async () => {
     const caches = await Promise.all(
       Array.from({ length: 8 }, () =>
         sql<{ cache_size: number }>`pragma cache_size`.execute(database.readers!),
@@ -57,6 +57,13 @@ describe('the reader threads of a SQLite file', () => {
     // A negative size is in KiB; better-sqlite3's own default is 16 MiB per connection.
     const kib = caches.map(({ rows }) => -(rows[0]?.cache_size ?? Infinity));
     expect(kib.every((size) => size > 0 && size <= 4096)).toBe(true);
+    const query = database.db.selectFrom('database_facts').select('name').compile();
+    const limits = (await runShapedOnReader(database.readers!, query, {
+      module: SHAPES,
+      name: 'limitsOfThread',
+      options: null,
+    })) as { maxYoungGenerationSizeMb: number };
+    expect(limits.maxYoungGenerationSizeMb).toBeLessThanOrEqual(8);
   });
 
   it('shape the rows of a query on the thread that read them', async () => {

@@ -18,13 +18,17 @@ import type { ReaderReply, ReaderRequest, RowShaping } from './sqlite_reader_pro
 const FROM_SOURCE = fileURLToPath(import.meta.url).endsWith('.ts');
 const WORKER_FILE = new URL(`./sqlite_reader_worker.${FROM_SOURCE ? 'ts' : 'js'}`, import.meta.url);
 
+// What a reader makes (rows, an export's text) lives for one query; unbounded, V8 let each
+// thread's young generation grow to some 40 MiB under console reads, which the process kept.
+const READER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+
 function startWorker(file: string): Worker {
   return FROM_SOURCE
     ? new Worker(
         `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE.href)}); });`,
-        { eval: true, workerData: { file } },
+        { eval: true, workerData: { file }, resourceLimits: READER_LIMITS },
       )
-    : new Worker(WORKER_FILE, { workerData: { file } });
+    : new Worker(WORKER_FILE, { workerData: { file }, resourceLimits: READER_LIMITS });
 }
 
 interface Pending {

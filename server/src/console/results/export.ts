@@ -79,6 +79,8 @@ function exportSurveys(
   format: ExportFormat,
   batchSize = EXPORT_BATCH_SIZE,
 ): Readable {
+  if (!Number.isSafeInteger(batchSize) || batchSize < 1)
+    throw new RangeError('a batch is a whole number of surveys');
   async function* chunks(): AsyncGenerator<string> {
     const header = exportHeaderText(format);
     if (header !== '') yield header;

@@ -5,9 +5,8 @@ import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
 import { neutraliseFormula } from './csv_cells.js';
-import type { SurveyRow } from './survey_rows.js';
-import { toSurveyRow } from './survey_rows.js';
-import { AMOUNT_FIELDS } from './survey_sql.js';
+import type { SurveyRow } from './survey_values.js';
+import { AMOUNT_FIELDS, toSurveyRow } from './survey_values.js';
 
 /** An export's format: CSV with its delimiter, or JSON Lines; admins' exports carry the addresses. */
 export type ExportFormat =

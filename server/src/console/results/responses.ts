@@ -8,8 +8,9 @@ import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
 import type { OpenDatabase } from '../../db/database.js';
 import type { ResultsFilters } from './filters.js';
 import { FilterError, SURVEY_CITY, SURVEY_STAGE, surveyFilter } from './filters.js';
-import type { SurveyRow } from './survey_rows.js';
-import { surveyRowSelections, toSurveyRow } from './survey_rows.js';
+import type { SurveyRow } from './survey_values.js';
+import { surveyRowSelections } from './survey_rows.js';
+import { toSurveyRow } from './survey_values.js';
 import { amountValue, toNumber } from './survey_sql.js';
 
 /** The columns the list of responses sorts on, by the name a client gives. */

@@ -113,12 +113,4 @@ export function toNumberOrNull(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
 
-/** The fields that hold an amount in FCFA, typed as text. */
-export const AMOUNT_FIELDS = [
-  'depotAmountPaid',
-  'affichageFees',
-  'evaluationAmountPaid',
-  'decisionAmountPaid',
-  'litigePaymentAmount',
-  'totalCost',
-] as const satisfies readonly SurveyFieldKey[];
+export { AMOUNT_FIELDS } from './survey_values.js';
