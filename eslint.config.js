@@ -49,6 +49,67 @@ const ROUTES_ZONE = {
   message: 'Only the shell knows the routes; a screen opens another by its name.',
 };
 
+// The console: one folder per feature under features/, none importing another; lib/ and charts/
+// shared below them; the shell (sign-in, navigation, sections) on top, the one place that knows them all.
+const CONSOLE = './console/src';
+const CONSOLE_FEATURES = [
+  'session',
+  'dashboard',
+  'funnel',
+  'responses',
+  'lists',
+  'erasure',
+  'journal',
+  'operators',
+];
+const CONSOLE_ZONES = [
+  ...CONSOLE_FEATURES.map((feature) => ({
+    target: `${CONSOLE}/features/${feature}`,
+    from: CONSOLE_FEATURES.filter((other) => other !== feature).map(
+      (other) => `${CONSOLE}/features/${other}`,
+    ),
+    message: 'A feature never imports another: what two features share goes to lib/ or charts/.',
+  })),
+  {
+    target: `${CONSOLE}/features`,
+    from: `${CONSOLE}/shell`,
+    message: 'A feature knows nothing of the shell that shows it.',
+  },
+  {
+    target: [`${CONSOLE}/lib`, `${CONSOLE}/charts`],
+    from: [`${CONSOLE}/features`, `${CONSOLE}/shell`],
+    message: 'lib/ and charts/ serve the features and the shell, never the reverse.',
+  },
+  { target: `${CONSOLE}/lib`, from: `${CONSOLE}/charts`, message: 'lib/ is the bottom layer.' },
+];
+const CONSOLE_API = './server/src/console';
+// The console API's features: each is its routes and what only they use; what several share sits
+// beside them (console/*.ts, console/results/*.ts), and console_routes.ts registers them all.
+const SERVER_FEATURES = [
+  'session',
+  'operators',
+  'audit',
+  'lists',
+  'erasure',
+  'results/dashboard',
+  'results/funnel',
+  'results/responses',
+  'results/export',
+].map((feature) => `${CONSOLE_API}/${feature}`);
+
+const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({
+  target: feature,
+  from: SERVER_FEATURES.filter((other) => other !== feature),
+  message: 'A console feature never imports another: move what both need beside them.',
+}));
+
+// Tests may check the store through the console's figures; production code of db/ and survey/ may not.
+const BELOW_CONSOLE_ZONE = {
+  target: ['./server/src/db', './server/src/survey'],
+  from: CONSOLE_API,
+  message: 'The database and the survey store are below the console: they import nothing of it.',
+};
+
 /** What production code of the app may not import: the test tools and our test helpers. */
 const TEST_ONLY_IMPORTS = [
   { group: ['vitest', 'vitest/*'], message: 'Test tools stay in tests.' },
@@ -118,6 +179,44 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }],
       'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ROUTES_ZONE] }],
     },
+  },
+  {
+    // The console's fences: features side by side, shared code below them, the shell on top.
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'console/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: CONSOLE_ZONES }],
+    },
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    ignores: ['console/src/**/*.test.{ts,tsx}', 'console/src/test_support/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
+  },
+  {
+    // The server's fences: console features apart, the database and the survey store below.
+    files: ['server/src/**/*.ts', 'server/scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: FEATURE_ZONES }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test_support/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...FEATURE_ZONES, BELOW_CONSOLE_ZONE] }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

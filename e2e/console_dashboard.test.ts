@@ -1,13 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { fillDemoDatabase } from './src/demo_database';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
 import type { OperatorAccount } from './src/operators';
 import { createOperators, OPERATORS } from './src/operators';
-import { repoPath } from './src/repo_paths';
 import type { RunningServer } from './src/server_process';
 import { startServer } from './src/server_process';
 
@@ -22,20 +21,7 @@ let server: RunningServer;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   const databasePath = join(e2eEnvironment().workDir, `demo-${process.pid}.sqlite`);
-  execFileSync(
-    process.execPath,
-    [
-      '--conditions=source',
-      '--import',
-      'tsx',
-      repoPath('server', 'scripts', 'demo.ts'),
-      '--surveys',
-      '2000',
-      '--database',
-      databasePath,
-    ],
-    { cwd: repoPath('server'), stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  fillDemoDatabase(databasePath, 2000);
   createOperators(databasePath);
   server = await startServer({ databasePath });
 });
@@ -140,4 +126,71 @@ test('the respondents’ path draws each stage from registration to submission',
   await expect(page.getByRole('status')).toContainText('La ville de dépôt ne s’applique pas au parcours');
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: testInfo.outputPath('funnel-390.png'), fullPage: true });
+});
+
+const isDashboardCall = (url: URL) => url.pathname === '/api/console/results/dashboard';
+const isConsoleCall = (url: URL) => url.pathname.startsWith('/api/console/');
+
+/** The number of surveys the dashboard's first tile shows. */
+const submittedCount = async (page: Page) =>
+  Number((await tile(page, 'Enquêtes soumises').locator('.tile__value').innerText()).replace(/\s/g, ''));
+
+test('a filter change on a slow server shows "Mise à jour…" over the old figures, then the new ones', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, OPERATORS.admin, 'tableau-de-bord');
+  await expect(tile(page, 'Enquêtes soumises')).toContainText(/2\s000/);
+  let releaseAnswer = () => {};
+  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  await page.route(isDashboardCall, async (route) => {
+    await answerHeld;
+    await route.continue();
+  });
+
+  await page.getByRole('combobox', { name: 'Ville de dépôt' }).selectOption(SMALL_CITY);
+  await expect(page.getByText('Mise à jour…')).toBeVisible();
+  // The old figures stay, dimmed, while the new ones are on their way.
+  await expect(tile(page, 'Enquêtes soumises')).toContainText(/2\s000/);
+  await expect(page.locator('.query-data--stale')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-updating-1280.png') });
+
+  releaseAnswer();
+  await expect(tile(page, 'Enquêtes soumises')).not.toContainText(/2\s000/);
+  await expect(page.getByText('Mise à jour…')).toHaveCount(0);
+  await expect(page.locator('.query-data--stale')).toHaveCount(0);
+  const filtered = await submittedCount(page);
+  expect(filtered).toBeGreaterThan(0);
+  expect(filtered).toBeLessThan(2000);
+  await expect(panel(page, 'Étape atteinte')).toContainText(`n = ${filtered}`);
+});
+
+test('a server stopped during a refresh leaves the last figures with "Réessayer", which works once it is back', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, OPERATORS.admin, 'tableau-de-bord');
+  await expect(tile(page, 'Enquêtes soumises')).toContainText(/2\s000/);
+  // As a stopped server: nothing listens, the connection is refused.
+  await page.route(isConsoleCall, (route) => route.abort('connectionrefused'));
+
+  await page.getByRole('combobox', { name: 'Ville de dépôt' }).selectOption(SMALL_CITY);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Le serveur ne répond pas. Vérifiez la connexion et réessayez.',
+  );
+  await expect(tile(page, 'Enquêtes soumises')).toContainText(/2\s000/);
+  await expect(panel(page, 'Étape atteinte').locator('.chart svg')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-failed-refresh-1280.png') });
+  // Still down: trying again leaves things as they were.
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(tile(page, 'Enquêtes soumises')).toContainText(/2\s000/);
+
+  await page.unroute(isConsoleCall);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expect(tile(page, 'Enquêtes soumises')).not.toContainText(/2\s000/);
+  const filtered = await submittedCount(page);
+  expect(filtered).toBeGreaterThan(0);
+  expect(filtered).toBeLessThan(2000);
+  await expect(page).toHaveURL(/city=Ville\+exemple\+10/);
 });

@@ -53,7 +53,7 @@ async function precompressFile(path: string): Promise<void> {
  * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of `dir` worth
  * compressing, for a server that picks one by the request's `Accept-Encoding`.
  */
-export async function precompressDir(dir: string): Promise<void> {
+async function precompressDir(dir: string): Promise<void> {
   const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
   await Promise.all(files.map(precompressFile));
 }

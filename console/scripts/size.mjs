@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const LIMIT_BYTES = 200 * 1000;
-const FIRST_SCREEN = 'src/screens/dashboard_screen.tsx';
+const FIRST_SCREEN = 'src/features/dashboard/dashboard_screen.tsx';
 const CHARTS = 'src/charts/echart.tsx';
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'quarvel-console-size-'));

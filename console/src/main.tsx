@@ -1,16 +1,22 @@
 import '@fontsource-variable/inter';
 import './console.css';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiClient } from './api/api_client';
-import { ConsoleApi } from './api/console_api';
-import { ConsoleApp } from './console_app';
+import { ApiClient } from './lib/api_client';
+import { ApiClientProvider } from './lib/api_context';
+import { createQueryClient } from './lib/query_client';
+import { ConsoleApp } from './shell/console_app';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 
 createRoot(root).render(
   <StrictMode>
-    <ConsoleApp api={new ConsoleApi(new ApiClient())} />
+    <QueryClientProvider client={createQueryClient()}>
+      <ApiClientProvider value={new ApiClient()}>
+        <ConsoleApp />
+      </ApiClientProvider>
+    </QueryClientProvider>
   </StrictMode>,
 );

@@ -3,7 +3,7 @@ import { EMPTY_VALUE_OF_KIND, FIELD_KIND, SUBMISSION_KEY_ORDER } from '@quarvel/
 import type { StageCode } from '@quarvel/contract/stages';
 
 /** The body the app sends for a survey with nothing answered but the e-mail and stage. */
-export function minimalSubmission(email: string, stage: StageCode): Record<string, unknown> {
+function minimalSubmission(email: string, stage: StageCode): Record<string, unknown> {
   const body: Record<string, unknown> = Object.fromEntries(
     SUBMISSION_KEY_ORDER.map((key) => [key, EMPTY_VALUE_OF_KIND[FIELD_KIND[key]]]),
   );

@@ -8,7 +8,7 @@ interface SampleEntry {
 }
 
 /** The reference lists a new server seeds itself with. */
-export const SAMPLE_LISTS = JSON.parse(
+const SAMPLE_LISTS = JSON.parse(
   readFileSync(repoPath('server', 'lists', 'sample_descriptors.json'), 'utf8'),
 ) as Record<ListType, SampleEntry[]>;
 

@@ -4,7 +4,7 @@ import { tapRadio } from './fields';
 import { sampleLabel } from './sample_lists';
 
 /** The eligibility question's text. */
-export const ELIGIBILITY_QUESTION = "Avez vous introduit un dossier à l'ODEVIR ?";
+const ELIGIBILITY_QUESTION = "Avez vous introduit un dossier à l'ODEVIR ?";
 
 /**
  * The app's screens as a respondent sees them, reached by role and label. Every locator

@@ -22,7 +22,7 @@ export interface StartOptions {
 const START_TIMEOUT_MS = 30_000;
 
 /** A TCP port nobody listens on at the moment, on loopback. */
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();

@@ -9,9 +9,9 @@ import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
-import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard.js';
-import { computeFunnel } from '../src/console/results/funnel.js';
-import { exportSurveysCsv } from '../src/console/results/export.js';
+import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard/dashboard.js';
+import { computeFunnel } from '../src/console/results/funnel/funnel.js';
+import { exportSurveysCsv } from '../src/console/results/export/export.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
 import { closeDatabase, openDatabase } from '../src/db/database.js';
@@ -74,7 +74,7 @@ async function exportMemory(
   const started = Date.now();
   try {
     await pipeline(
-      exportSurveysCsv(database, {}, { delimiter: ';', includeEmail: true }),
+      exportSurveysCsv(database, {}, { delimiter: ';' }),
       new Writable({
         write(chunk: Buffer, _encoding, done) {
           bytes += chunk.length;

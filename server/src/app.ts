@@ -24,12 +24,14 @@ import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settin
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
+import { describeApi } from './web/openapi.js';
+import { formatSchemaErrors, SCHEMA_VALIDATOR_OPTIONS } from './web/schema_errors.js';
 import { addSecurityHeaders } from './web/security_headers.js';
 import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
-export const DEFAULT_BODY_LIMIT = 16 * 1024;
+const DEFAULT_BODY_LIMIT = 16 * 1024;
 
 /** What `buildApp` needs; only the database is required. */
 export interface AppOptions {
@@ -81,6 +83,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: SCHEMA_VALIDATOR_OPTIONS },
+    schemaErrorFormatter: formatSchemaErrors,
   });
   app.server.maxConnections = limits.maxConnections;
   const database = openDatabase(
@@ -128,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('preValidation', requireStorableRequestTexts);
   const allowedMethods = trackAllowedMethods(app);
+  await describeApi(app);
 
   const reads = perMinute(limits.rateLimitPerMinute);
   healthRoutes(app, database);

@@ -1,7 +1,7 @@
 import { isEmailAddress } from '@quarvel/contract/email_address';
 
 /** The longest address accepted, as SMTP allows. */
-export const MAX_EMAIL_LENGTH = 254;
+const MAX_EMAIL_LENGTH = 254;
 
 /** Whether `text` is a well-formed e-mail address no longer than SMTP allows. */
 export function isWellFormedEmail(text: string): boolean {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
 
 /** The repository's root folder, from this file's place in `server/src` or `server/dist`. */
-export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Where the database lives when nothing is configured. */
 export const DEFAULT_SQLITE_FILE = resolve(REPOSITORY_ROOT, 'data/quarvel.sqlite');

@@ -3,7 +3,7 @@
  * it over: recorded by the small script the page loads first (public/early_taps.js), made again
  * by the app.
  */
-export interface EarlyTaps {
+interface EarlyTaps {
   /** The button or link last tapped. */
   tapped: HTMLElement | null;
   /** Ends the recording. */

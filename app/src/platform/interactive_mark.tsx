@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { replayEarlyTap } from './early_taps';
 
 /** The User Timing mark of the moment the first screen answers taps: in traces and the speed benchmark. */
-export const INTERACTIVE_MARK = 'app-interactive';
+const INTERACTIVE_MARK = 'app-interactive';
 
 /**
  * When it is first committed, sets {@link INTERACTIVE_MARK} and presses again a button tapped

@@ -22,9 +22,9 @@ export interface ShownNotification {
 }
 
 /** How long a notification stays before it slides away, in milliseconds. */
-export const notificationDuration = 3000;
+const notificationDuration = 3000;
 /** Length of the slide in and of the slide out, in milliseconds. */
-export const notificationSlide = 1000;
+const notificationSlide = 1000;
 
 /**
  * The notifications on screen and their timing: each stays {@link notificationDuration},

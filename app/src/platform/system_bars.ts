@@ -2,7 +2,7 @@ import { isNativePlatform } from './native_platform';
 import { shellPlugins } from './native_plugins';
 
 /** Colour of the navigation bar, the same light grey as the survey screens behind it. */
-export const navigationBarColor = '#F3F3F3';
+const navigationBarColor = '#F3F3F3';
 
 /**
  * Edge-to-edge drawing with a transparent status bar and dark icons. On the web the browser's

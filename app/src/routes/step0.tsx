@@ -7,7 +7,7 @@ import { SummaryPage } from '../hr/presentation/page/summary/summary_page';
 import { SurveyPage } from '../hr/presentation/page/survey/survey_page';
 
 /** The screens that load lazily, all in one part: the eligibility screen and, behind it, the questionnaire. */
-export type LazyScreenName = Exclude<ScreenName, 'home'>;
+type LazyScreenName = Exclude<ScreenName, 'home'>;
 
 export type LazyScreens = Readonly<Record<LazyScreenName, ScreenBuilder>>;
 

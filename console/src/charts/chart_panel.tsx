@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useId, useMemo, useState } from 'react';
+import { createElement, useId, useMemo, useState } from 'react';
+import { useLazyModule } from '../lib/lazy_module';
+import { CHARTS_CODE } from './charts_code';
 import type { ChartOption, DrawnChart } from './echart';
 import type { TableData } from './data_table';
 import { DataTable } from './data_table';
 import { describeChart } from './chart_description';
-
-// The charting library is a chunk of its own, loaded when the first chart is drawn.
-const EChart = lazy(() => import('./echart'));
 
 export interface ChartPanelProps {
   title: string;
@@ -29,6 +28,7 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
   const [showTable, setShowTable] = useState(false);
   const [drawn, setDrawn] = useState<DrawnChart | null>(null);
   const [failed, setFailed] = useState(false);
+  const echart = useLazyModule(CHARTS_CODE);
   const tableId = useId();
   const headingId = useId();
   // Drawn again only when the figures change, not when the table is shown or hidden.
@@ -60,9 +60,12 @@ export function ChartPanel({ title, nText, note, option, table, height = 260, fi
         <span className="chart-panel__n">{nText}</span>
       </div>
       {note !== undefined && <p className="chart-panel__note">{note}</p>}
-      <Suspense fallback={<div className="chart chart--loading" style={{ height }} aria-hidden="true" />}>
-        <EChart option={described} height={height} onDrawn={setDrawn} />
-      </Suspense>
+      {echart === undefined ? (
+        <div className="chart chart--loading" style={{ height }} aria-hidden="true" />
+      ) : (
+        // The chart is the charts module's component, the same one every time.
+        createElement(echart, { option: described, height, onDrawn: setDrawn })
+      )}
       <div className="chart-panel__actions">
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { ApiClient, ApiError } from '../api/api_client';
+import { ApiClient, ApiError } from '../lib/api_client';
 
 /** An answer of the fake server: a value, or a function of the request that gives one. */
 type Answer = unknown;
@@ -31,7 +31,7 @@ export class TableClient extends ApiClient {
 }
 
 /** The public lists the filter bar reads. */
-export const DESCRIPTORS: Record<string, { id: string; value: string; label: string; order: number }[]> = {
+const DESCRIPTORS: Record<string, { id: string; value: string; label: string; order: number }[]> = {
   stage: [
     { id: 'stage-1', value: 'depot', label: 'Dépôt du dossier', order: 1 },
     { id: 'stage-2', value: 'enquete', label: 'Enquête foncière', order: 2 },

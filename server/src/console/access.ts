@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { OpenDatabase } from '../db/database.js';
 import { HttpError } from '../errors.js';
 import { CONSOLE_MESSAGES } from './console_messages.js';
-import type { OperatorRole } from './roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 import { roleAllows } from './roles.js';
 import { SESSION_COOKIE } from './session_cookie.js';
 import type { SessionOperator } from './sessions.js';
 import { sessionOperator } from './sessions.js';
 
 /** Who may call a console route: anyone, any signed-in operator, or administrators only. */
-export type ConsoleAccess = 'public' | OperatorRole;
+type ConsoleAccess = 'public' | OperatorRole;
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,25 +1,38 @@
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AuditAction } from '@quarvel/contract/console/audit';
+import type { CsvDelimiter } from '@quarvel/contract/console/export';
+import type { ListFileFormat } from '@quarvel/contract/console/lists';
+import type { ErasureCounts } from '@quarvel/contract/console/erasure';
+import type { ResultsFilters } from '@quarvel/contract/console/results_filters';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
+import type { ListType } from '@quarvel/contract/list_types';
 import type { Database } from '../db/schema.js';
 
-/** One event to record; `details` must hold no personal data (no e-mail address, no password). */
-export interface AuditEvent {
-  operatorId: number | null;
-  action: string;
-  details: Record<string, unknown>;
-  sourceAddress: string;
+/** The details each action records; never personal data (no e-mail address, no password). */
+export interface AuditDetails {
+  sign_in: Record<string, never>;
+  sign_in_failed: { reason: 'unknown_account' | 'wrong_password' };
+  sign_in_limited: Record<string, never>;
+  sign_out: Record<string, never>;
+  operator_added: { accountId: number; role: OperatorRole };
+  operator_role_changed: { accountId: number; role: OperatorRole };
+  operator_password_changed: { accountId: number };
+  operator_removed: { accountId: number };
+  export_csv: { format: 'csv'; delimiter: CsvDelimiter; filters: ResultsFilters };
+  export_jsonl: { format: 'jsonl'; filters: ResultsFilters };
+  lists_replaced: {
+    format: ListFileFormat;
+    lists: { type: ListType; added: number; changed: number; removed: number; unchanged: number }[];
+  };
+  respondent_erased: ErasureCounts;
 }
 
-/** An event as the Journal shows it, with the current address of the operator who acted. */
-export interface RecordedAuditEvent {
-  id: number;
-  occurredAt: string;
+/** One event to record. */
+export interface AuditEvent<A extends AuditAction> {
   operatorId: number | null;
-  /** Null when the event has no operator, or the account has since been removed. */
-  operatorEmail: string | null;
-  action: string;
-  details: Record<string, unknown>;
-  /** The current address of the account named by `details.accountId`, when there is one. */
-  accountEmail: string | null;
+  action: A;
+  details: AuditDetails[A];
   sourceAddress: string;
 }
 
@@ -30,9 +43,9 @@ export const LOCAL_COMMAND_SOURCE = 'commande locale';
  * Appends an event to the audit log. Takes the database or a transaction, so that an event can be
  * written with the change it records.
  */
-export async function recordAuditEvent(
+export async function recordAuditEvent<A extends AuditAction>(
   db: Kysely<Database>,
-  event: AuditEvent,
+  event: AuditEvent<A>,
   now: Date = new Date(),
 ): Promise<void> {
   await db
@@ -47,62 +60,17 @@ export async function recordAuditEvent(
     .execute();
 }
 
-/** One page of the audit log, newest first, with the number of events in all pages. */
-export interface AuditPage {
-  events: RecordedAuditEvent[];
-  total: number;
-}
-
-/** Reads a page (from 1) of the audit log, newest first, of one action or of all. */
-export async function listAuditEvents(
+/**
+ * Records what a console request did, from its source address, by its signed-in operator unless
+ * `operatorId` names another (a failed sign-in names the account tried, or none). Takes the
+ * database or a transaction.
+ */
+export function recordAudit<A extends AuditAction>(
   db: Kysely<Database>,
-  { page, pageSize, action }: { page: number; pageSize: number; action?: string | undefined },
-): Promise<AuditPage> {
-  let events = db.selectFrom('audit_events');
-  if (action !== undefined) events = events.where('audit_events.action', '=', action);
-  const [rows, count] = await Promise.all([
-    events
-      .leftJoin('operators', 'operators.id', 'audit_events.operator_id')
-      .select([
-        'audit_events.id',
-        'audit_events.occurred_at',
-        'audit_events.operator_id',
-        'operators.email',
-        'audit_events.action',
-        'audit_events.details',
-        'audit_events.source_address',
-      ])
-      .orderBy('audit_events.id', 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute(),
-    events.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  const details = rows.map((row) => JSON.parse(row.details) as Record<string, unknown>);
-  const accountIds = [...new Set(details.map(accountIdOf).filter((id) => id !== undefined))];
-  const accounts =
-    accountIds.length === 0
-      ? []
-      : await db.selectFrom('operators').select(['id', 'email']).where('id', 'in', accountIds).execute();
-  const emailOf = new Map(accounts.map((account) => [account.id, account.email]));
-  return {
-    total: Number(count.count),
-    events: rows.map((row, index) => {
-      const accountId = accountIdOf(details[index]!);
-      return {
-        id: row.id,
-        occurredAt: row.occurred_at,
-        operatorId: row.operator_id,
-        operatorEmail: row.email ?? null,
-        action: row.action,
-        details: details[index]!,
-        accountEmail: accountId === undefined ? null : (emailOf.get(accountId) ?? null),
-        sourceAddress: row.source_address,
-      };
-    }),
-  };
-}
-
-function accountIdOf(details: Record<string, unknown>): number | undefined {
-  return typeof details.accountId === 'number' ? details.accountId : undefined;
+  request: FastifyRequest,
+  action: A,
+  details: AuditDetails[A],
+  operatorId: number | null = request.operator?.id ?? null,
+): Promise<void> {
+  return recordAuditEvent(db, { operatorId, action, details, sourceAddress: request.ip });
 }

@@ -2,14 +2,16 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import { guardConsoleRoutes } from './access.js';
-import { auditRoutes } from './audit_routes.js';
-import { erasureRoutes } from './erasure_routes.js';
-import { exportRoutes } from './export_routes.js';
-import { listRoutes } from './list_routes.js';
-import { operatorRoutes } from './operator_routes.js';
-import { resultsRoutes } from './results_routes.js';
-import { responsesRoutes } from './responses_routes.js';
-import { sessionRoutes } from './session_routes.js';
+import { auditRoutes } from './audit/audit_routes.js';
+import { erasureRoutes } from './erasure/erasure_routes.js';
+import { ignoreEmptyQueryValues } from './empty_query_values.js';
+import { listRoutes } from './lists/list_routes.js';
+import { operatorRoutes } from './operators/operator_routes.js';
+import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
+import { exportRoutes } from './results/export/export_routes.js';
+import { funnelRoutes } from './results/funnel/funnel_routes.js';
+import { responsesRoutes } from './results/responses/responses_routes.js';
+import { sessionRoutes } from './session/session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
 export interface ConsoleOptions {
@@ -22,7 +24,8 @@ export interface ConsoleOptions {
 /**
  * The console's API under `/api/console/`: sign-in and sessions, accounts, the audit log, the
  * results, the responses and their exports, the reference lists and erasure.
- * Needs `@fastify/rate-limit` registered on `app`. Each route declares `config.access`.
+ * Needs `@fastify/rate-limit` registered on `app`. Each route declares `config.access` and its
+ * `schema`, from the console's contract.
  */
 export async function consoleRoutes(
   app: FastifyInstance,
@@ -31,10 +34,12 @@ export async function consoleRoutes(
 ): Promise<void> {
   await app.register(fastifyCookie);
   guardConsoleRoutes(app, database, options);
+  ignoreEmptyQueryValues(app);
   sessionRoutes(app, database, options);
   operatorRoutes(app, database);
   auditRoutes(app, database);
-  resultsRoutes(app, database, options);
+  dashboardRoutes(app, database, options);
+  funnelRoutes(app, database, options);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

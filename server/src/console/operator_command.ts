@@ -1,5 +1,7 @@
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
+import type { AuditAction } from '@quarvel/contract/console/audit';
+import type { AuditDetails } from './audit_log.js';
 import { LOCAL_COMMAND_SOURCE, recordAuditEvent } from './audit_log.js';
 import { REFUSAL_MESSAGES } from './console_messages.js';
 import {
@@ -11,7 +13,7 @@ import {
   setOperatorPassword,
   setOperatorRole,
 } from './operator_store.js';
-import { isOperatorRole } from './roles.js';
+import { isOperatorRole } from '@quarvel/contract/console/roles';
 
 /** How the command reaches its user: a password prompt and two output lines. */
 export interface CommandTerminal {
@@ -21,7 +23,7 @@ export interface CommandTerminal {
   err(line: string): void;
 }
 
-export const OPERATOR_USAGE = [
+const OPERATOR_USAGE = [
   'usage : npm run operator -w server -- <commande>',
   '  add <email> --role viewer|admin   crée un compte (mot de passe lu sur l’entrée standard)',
   '  list                              liste les comptes',
@@ -80,7 +82,7 @@ export async function runOperatorCommand(
     return 2;
   }
   const database = openDatabase(databaseUrl);
-  const record = (action: string, details: Record<string, unknown>) =>
+  const record = <A extends AuditAction>(action: A, details: AuditDetails[A]) =>
     recordAuditEvent(database.db, { operatorId: null, action, details, sourceAddress: LOCAL_COMMAND_SOURCE });
   const accountOf = async (email: string) => {
     const operator = await findOperatorByEmail(database, email);
@@ -120,9 +122,11 @@ export async function runOperatorCommand(
         break;
       }
       case 'set-role': {
+        const { role } = parsed;
+        if (!isOperatorRole(role)) throw new Refused(REFUSAL_MESSAGES.invalid_role);
         const operator = await accountOf(parsed.email);
-        await setOperatorRole(database, operator.id, parsed.role);
-        await record('operator_role_changed', { accountId: operator.id, role: parsed.role });
+        await setOperatorRole(database, operator.id, role);
+        await record('operator_role_changed', { accountId: operator.id, role });
         terminal.out(`Rôle de ${operator.email} : ${parsed.role}`);
         break;
       }

@@ -1,8 +1,8 @@
 import type { OpenDatabase } from '../db/database.js';
 import { emailKey, isWellFormedEmail } from '../email.js';
 import { hashPassword, isAcceptablePassword } from './passwords.js';
-import type { OperatorRole } from './roles.js';
-import { isOperatorRole } from './roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
+import { isOperatorRole } from '@quarvel/contract/console/roles';
 
 /** An operator's account as the console shows it. */
 export interface Operator {

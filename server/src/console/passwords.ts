@@ -1,11 +1,6 @@
 import type { ScryptOptions } from 'node:crypto';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-
-/** The shortest password an account may have, in characters. */
-export const MIN_PASSWORD_LENGTH = 12;
-
-/** The longest accepted: beyond this a password only costs hashing time. */
-export const MAX_PASSWORD_LENGTH = 256;
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@quarvel/contract/console/roles';
 
 interface ScryptParameters {
   N: number;

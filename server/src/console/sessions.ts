@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { OpenDatabase } from '../db/database.js';
-import type { OperatorRole } from './roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 
 /** A session unused for this long has ended. */
-export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
+const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
 /** A session ends this long after its sign-in, however busy. */
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
 // The last use is written at most this often, to spare a write on every request.

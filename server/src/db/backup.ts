@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3';
 import { isPostgresUrl } from '../settings.js';
 
 /** A backup that cannot be made as asked; its message is for the operator. */
-export class BackupError extends Error {
+class BackupError extends Error {
   override name = 'BackupError';
 }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { computeDashboard } from '../console/results/dashboard.js';
+import { computeDashboard } from '../console/results/dashboard/dashboard.js';
 import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { parseSubmission } from '../survey/submission.js';
 import type { TestDatabase } from '../test_support/databases.js';

@@ -1,10 +1,13 @@
 import type { Generated, SqlBool } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../console/results/survey_facts.js';
-import type { AMOUNT_FIELDS } from '../console/results/survey_sql.js';
+import type { StageCode } from '@quarvel/contract/stages';
+import type { AuditAction } from '@quarvel/contract/console/audit';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
+import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../survey/facts/survey_facts.js';
+import type { AmountField } from '../survey/facts/survey_columns.js';
 
 /** One entry of a reference list; `position` keeps the order of the file it came from. */
-export interface DescriptorTable {
+interface DescriptorTable {
   id: string;
   type: string;
   value: string;
@@ -14,19 +17,19 @@ export interface DescriptorTable {
 }
 
 /** One address registered with its stage through the stage selection. */
-export interface RegistrationTable {
+interface RegistrationTable {
   email_key: string;
   email: string;
-  stage_reached: string;
+  stage_reached: StageCode;
   registered_at: string;
   updated_at: string;
 }
 
 /** Every stage report, kept with its time: the progress funnel is built from them. */
-export interface StepReportTable {
+interface StepReportTable {
   id: Generated<number>;
   email_key: string;
-  current_step: string;
+  current_step: StageCode;
   reported_at: string;
 }
 
@@ -34,12 +37,12 @@ export interface StepReportTable {
  * One column per survey field, named by its JSON key. A rating list, which holds at most one
  * element, is stored as that element, or null for the empty list.
  */
-export type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
+type SurveyFieldColumns = { [Key in KeysOfKind<'text'>]: string } & {
   [Key in KeysOfKind<'bool'>]: SqlBool;
 } & { [Key in KeysOfKind<'intList'>]: number | null };
 
 /** One submitted survey; `body_sha256` is the hash of its canonical JSON, compared on a replay. */
-export interface SurveyTable extends SurveyFieldColumns {
+interface SurveyTable extends SurveyFieldColumns {
   id: Generated<number>;
   email_key: string;
   body_sha256: string;
@@ -49,7 +52,7 @@ export interface SurveyTable extends SurveyFieldColumns {
 type FactRating = (typeof FACT_RATINGS)[number];
 type FactAnswer = (typeof FACT_ANSWERS)[number];
 type FactPaymentMode = (typeof FACT_PAYMENT_MODES)[number];
-type FactAmount = (typeof AMOUNT_FIELDS)[number];
+type FactAmount = AmountField;
 
 /**
  * What the results' figures read of one survey, written with it: its stage's rank (1 to 7, 0 for
@@ -57,7 +60,7 @@ type FactAmount = (typeof AMOUNT_FIELDS)[number];
  * each amount as whole FCFA (`<key>__fcfa`, null when unanswered or unreadable) with whether it
  * was unreadable (`<key>__unreadable`).
  */
-export type SurveyFactsTable = {
+type SurveyFactsTable = {
   survey_id: number;
   submitted_at: string;
   week: string;
@@ -70,10 +73,9 @@ export type SurveyFactsTable = {
 };
 
 /** The two roles of an operator of the console. */
-export type OperatorRole = 'viewer' | 'admin';
 
 /** An operator's account; `password_hash` holds the scrypt parameters, the salt and the hash. */
-export interface OperatorTable {
+interface OperatorTable {
   id: Generated<number>;
   email_key: string;
   email: string;
@@ -84,7 +86,7 @@ export interface OperatorTable {
 }
 
 /** A console session, kept by the SHA-256 of its token only. */
-export interface OperatorSessionTable {
+interface OperatorSessionTable {
   token_hash: string;
   operator_id: number;
   created_at: string;
@@ -94,17 +96,17 @@ export interface OperatorSessionTable {
 }
 
 /** One event of the audit log; `details` is JSON without personal data. */
-export interface AuditEventTable {
+interface AuditEventTable {
   id: Generated<number>;
   occurred_at: string;
   operator_id: number | null;
-  action: string;
+  action: AuditAction;
   details: string;
   source_address: string;
 }
 
 /** Facts about the database itself, by name (e.g. `demo`: it holds generated demonstration data). */
-export interface DatabaseFactTable {
+interface DatabaseFactTable {
   name: string;
   value: string;
 }

@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { insertSurveyFacts } from '../console/results/survey_facts.js';
+import { insertSurveyFacts } from '../survey/facts/survey_facts.js';
 import type { Database } from './schema.js';
 import type {
   InsertRequest,

@@ -1,3 +1,6 @@
+import type { CsvErrorCode } from 'csv-parse/sync';
+import { CsvError, parse } from 'csv-parse/sync';
+
 /** Why a CSV text cannot be split, in English (the command's output) and French (the console's). */
 const SYNTAX_FAULTS = {
   closingQuote: {
@@ -27,66 +30,40 @@ export class CsvSyntaxError extends Error {
   }
 }
 
+/** What csv-parse calls each fault we name. */
+const FAULT_OF_CODE: Partial<Record<CsvErrorCode, keyof typeof SYNTAX_FAULTS>> = {
+  CSV_INVALID_CLOSING_QUOTE: 'closingQuote',
+  INVALID_OPENING_QUOTE: 'openingQuote',
+  CSV_QUOTE_NOT_CLOSED: 'unterminated',
+};
+
 /**
  * Splits CSV text (RFC 4180: comma-separated, fields optionally in double quotes with `""` for
- * a quote, CRLF or LF line ends) into rows of fields. Blank lines are dropped; a leading byte
- * order mark is ignored. Throws `CsvSyntaxError` on an unterminated or misplaced quote.
+ * a quote, CRLF, LF or CR line ends) into rows of fields, with csv-parse. Blank lines are
+ * dropped; a leading byte order mark is ignored; rows may differ in length. Throws
+ * `CsvSyntaxError` on an unterminated or misplaced quote.
  */
 export function parseCsv(text: string): string[][] {
-  const input = text.startsWith('\uFEFF') ? text.slice(1) : text;
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  let fieldStarted = false;
-  let line = 1;
-
-  const endRow = () => {
-    row.push(field);
-    if (row.length > 1 || row[0] !== '') rows.push(row);
-    row = [];
-    field = '';
-    fieldStarted = false;
-  };
-
-  for (let i = 0; i < input.length; i++) {
-    const char = input[i];
-    if (quoted) {
-      if (char === '"') {
-        if (input[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else {
-          quoted = false;
-          const next = input[i + 1];
-          if (next !== undefined && next !== ',' && next !== '\n' && next !== '\r') {
-            throw new CsvSyntaxError(line, 'closingQuote');
-          }
-        }
-      } else {
-        if (char === '\n') line++;
-        field += char;
-      }
-      continue;
-    }
-    if (char === '"') {
-      if (fieldStarted) throw new CsvSyntaxError(line, 'openingQuote');
-      quoted = true;
-      fieldStarted = true;
-    } else if (char === ',') {
-      row.push(field);
-      field = '';
-      fieldStarted = false;
-    } else if (char === '\n' || char === '\r') {
-      if (char === '\r' && input[i + 1] === '\n') i++;
-      endRow();
-      line++;
-    } else {
-      field += char;
-      fieldStarted = true;
-    }
+  try {
+    return parse(text, {
+      bom: true,
+      delimiter: ',',
+      quote: '"',
+      escape: '"',
+      record_delimiter: ['\r\n', '\n', '\r'],
+      relax_column_count: true,
+      skip_empty_lines: true,
+    });
+  } catch (error) {
+    if (!(error instanceof CsvError)) throw error;
+    const fault = FAULT_OF_CODE[error.code];
+    if (fault === undefined) throw error;
+    // A quoted field left open runs to the end of the text: its line is the last one.
+    const line = fault === 'unterminated' || typeof error.lines !== 'number' ? lastLineOf(text) : error.lines;
+    throw new CsvSyntaxError(line, fault);
   }
-  if (quoted) throw new CsvSyntaxError(line, 'unterminated');
-  if (fieldStarted || field !== '' || row.length > 0) endRow();
-  return rows;
+}
+
+function lastLineOf(text: string): number {
+  return 1 + (text.match(/\r\n|\n|\r/g)?.length ?? 0);
 }

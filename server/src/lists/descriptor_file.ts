@@ -5,7 +5,7 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
 import { CsvSyntaxError, parseCsv } from './csv.js';
 
 /** The longest value, label or id accepted in a list file. */
-export const MAX_DESCRIPTOR_TEXT = 200;
+const MAX_DESCRIPTOR_TEXT = 200;
 
 /** The reference lists of a file, checked: the types it holds and its entries in file order. */
 export interface DescriptorFile {

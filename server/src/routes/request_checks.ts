@@ -3,12 +3,12 @@ import { HttpError } from '../errors.js';
 import { MESSAGES } from '../messages.js';
 
 /** The media type of the request body, lower case, without its parameters. */
-export function mediaTypeOf(request: FastifyRequest): string {
+function mediaTypeOf(request: FastifyRequest): string {
   return (request.headers['content-type'] ?? '').split(';', 1)[0]!.trim().toLowerCase();
 }
 
 /** The `charset` parameter of the request's media type, lower case and unquoted; undefined when absent. */
-export function charsetOf(request: FastifyRequest): string | undefined {
+function charsetOf(request: FastifyRequest): string | undefined {
   const parameters = (request.headers['content-type'] ?? '').split(';').slice(1);
   for (const parameter of parameters) {
     const [name, value] = parameter.split('=', 2);

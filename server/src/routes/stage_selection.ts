@@ -9,9 +9,11 @@ import { registerStage } from '../survey/registration_store.js';
 import { requireMediaType } from './request_checks.js';
 import type { RouteLimits } from './route_limits.js';
 import { isStorableText } from './text_checks.js';
+import { answers } from '../web/answers.js';
+import { Done } from './answer_schemas.js';
 
 /** Bounds on the multipart form: three short text fields, no file. */
-export const STAGE_SELECTION_LIMITS = {
+const STAGE_SELECTION_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 1024,
   fields: 10,
@@ -33,7 +35,15 @@ export function stageSelectionRoutes(
 ): void {
   app.post(
     ENDPOINTS.stageSelection,
-    { onRequest: requireMediaType('multipart/form-data'), config: limits },
+    {
+      onRequest: requireMediaType('multipart/form-data'),
+      config: limits,
+      schema: {
+        description:
+          'Registers an address with the stage its file reached (multipart `hasFiledAtOdevir`, `email`, `stageReached`): 201, or 200 when a repeat updates the stage.',
+        response: answers({ 200: Done, 201: Done }),
+      },
+    },
     async (request, reply) => {
       const fields = await readFields(request);
       if (fields.hasFiledAtOdevir !== 'true') throw new HttpError(400, MESSAGES.hasFiledMustBeTrue);

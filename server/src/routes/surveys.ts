@@ -8,6 +8,8 @@ import { parseSubmission } from '../survey/submission.js';
 import { saveSurvey } from '../survey/survey_store.js';
 import { requireMediaType } from './request_checks.js';
 import type { RouteLimits } from './route_limits.js';
+import { answers } from '../web/answers.js';
+import { Done } from './answer_schemas.js';
 
 /** Room for every valid survey: 45 texts at their longest length, even fully escaped. */
 export const SURVEY_BODY_LIMIT = 1024 * 1024;
@@ -24,7 +26,16 @@ export function surveyRoutes(
 ): void {
   app.post(
     ENDPOINTS.surveys,
-    { onRequest: requireMediaType('application/json'), bodyLimit: SURVEY_BODY_LIMIT, config: limits },
+    {
+      onRequest: requireMediaType('application/json'),
+      bodyLimit: SURVEY_BODY_LIMIT,
+      config: limits,
+      schema: {
+        description:
+          'Stores a survey (the 77 fields); the same body again is a replay, another body for the address a 409.',
+        response: answers({ 201: Done }),
+      },
+    },
     async (request, reply) => {
       const submission = parseSubmission(request.body);
       const outcome = await saveSurvey(writer, engine, submission);

@@ -12,7 +12,7 @@ export function isStorableText(text: string): boolean {
 }
 
 /** Throws a 400 when any text in a parsed value, member names included, is not storable. */
-export function requireStorableTexts(value: unknown): void {
+function requireStorableTexts(value: unknown): void {
   if (typeof value === 'string') {
     if (!isStorableText(value)) throw new HttpError(400, MESSAGES.invalidText);
   } else if (Array.isArray(value)) {

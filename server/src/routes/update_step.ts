@@ -8,6 +8,8 @@ import { MESSAGES, SUCCESS } from '../messages.js';
 import { reportStep } from '../survey/registration_store.js';
 import { bodyObject, requireMediaType } from './request_checks.js';
 import type { RouteLimits } from './route_limits.js';
+import { answers } from '../web/answers.js';
+import { Done } from './answer_schemas.js';
 
 const MEMBERS = ['email', 'currentStep'];
 
@@ -21,7 +23,14 @@ export function updateStepRoutes(
   limits: RouteLimits,
   reportsKept: number,
 ): void {
-  const options = { onRequest: requireMediaType('application/json'), config: limits };
+  const options = {
+    onRequest: requireMediaType('application/json'),
+    config: limits,
+    schema: {
+      description: 'Keeps a stage report `{"email","currentStep"}` of a registered address.',
+      response: answers({ 200: Done }),
+    },
+  };
   app.patch(ENDPOINTS.updateStep, options, async (request) => {
     const body = bodyObject(request.body);
     const unknown = Object.keys(body).find((key) => !MEMBERS.includes(key));

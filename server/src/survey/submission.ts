@@ -9,7 +9,7 @@ import { MESSAGES } from '../messages.js';
 export const MAX_TEXT_LENGTH = 2000;
 
 /** The highest rating: the pages rate out of 5 or 10. */
-export const MAX_RATING = 10;
+const MAX_RATING = 10;
 
 /** A submitted survey: every one of the 77 fields holds a value of its kind. */
 export type Submission = { readonly [Key in SurveyFieldKey]: SurveyFieldValue<Key> };

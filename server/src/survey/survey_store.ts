@@ -5,7 +5,7 @@ import type { Engine, OpenDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
-import { insertSurveyFacts } from '../console/results/survey_facts.js';
+import { insertSurveyFacts } from './facts/survey_facts.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -14,7 +14,7 @@ import { canonicalJson } from './submission.js';
 export type SaveOutcome = 'created' | 'replayed' | 'conflict';
 
 /** The SHA-256 (hex) of a survey's canonical JSON: what a replay is compared by. */
-export function bodyHash(submission: Submission): string {
+function bodyHash(submission: Submission): string {
   return createHash('sha256').update(canonicalJson(submission)).digest('hex');
 }
 

@@ -1,7 +1,8 @@
+import type { AuditAction } from '@quarvel/contract/console/audit';
 import { withDatabase } from './console.js';
 
 /** The audit log's rows of `actions`, oldest first, with their details read. */
-export function auditRowsOf(url: string, actions: string[]) {
+export function auditRowsOf(url: string, actions: AuditAction[]) {
   return withDatabase(url, async ({ db }) => {
     const rows = await db
       .selectFrom('audit_events')

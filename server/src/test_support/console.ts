@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
 import { addOperator } from '../console/operator_store.js';
-import type { OperatorRole } from '../console/roles.js';
+import type { OperatorRole } from '@quarvel/contract/console/roles';
 import { SESSION_COOKIE } from '../console/session_cookie.js';
 import { openSession } from '../console/sessions.js';
 
 /** The origin the console's requests in tests come from; `inject` sends its host. */
-export const CONSOLE_HOST = '127.0.0.1:8080';
-export const CONSOLE_ORIGIN = `http://${CONSOLE_HOST}`;
+const CONSOLE_HOST = '127.0.0.1:8080';
+const CONSOLE_ORIGIN = `http://${CONSOLE_HOST}`;
 
 /** The headers of a console page's request on our own origin, with a session cookie if given. */
 export function consoleHeaders(token?: string): Record<string, string> {

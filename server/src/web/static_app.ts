@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Hashed build assets never change under their name; everything else is revalidated on each load. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/');
   return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

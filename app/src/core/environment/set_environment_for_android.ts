@@ -6,14 +6,14 @@ export interface SettingsWriter {
 }
 
 /** One build of the app: its identifier and what start-up records for it. */
-export interface EnvironmentRow {
+interface EnvironmentRow {
   readonly applicationId: string;
   readonly platform: 'dev' | 'prod';
   readonly flavor: 'hr_dev' | 'hr_test' | 'hr_prod' | 'hr_preprod';
 }
 
 /** The four builds, in the order they are tried; the test build talks to the development server. */
-export function environmentTable(productionId: string): readonly EnvironmentRow[] {
+function environmentTable(productionId: string): readonly EnvironmentRow[] {
   return [
     { applicationId: `${productionId}.dev`, platform: 'dev', flavor: 'hr_dev' },
     { applicationId: `${productionId}.test`, platform: 'dev', flavor: 'hr_test' },

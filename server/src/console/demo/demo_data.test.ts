@@ -6,7 +6,7 @@ import { listDescriptors } from '../../lists/descriptor_store.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase } from '../../test_support/databases.js';
 import { openSeededDatabase } from '../../test_support/results_fixture.js';
-import { exportSurveysJsonLines } from '../results/export.js';
+import { exportSurveysJsonLines } from '../results/export/export.js';
 import { fillWithDemoData } from './demo_data.js';
 import { isDemoDatabase, markAsDemoDatabase } from './demo_marker.js';
 
@@ -49,8 +49,7 @@ describe('demonstration data', () => {
     expect(times.first < '2024-02-01' && times.last <= '2024-06-30T12:00:00.000Z').toBe(true);
 
     const again = await demoDatabase(7);
-    const lines = (database: OpenDatabase) =>
-      text(exportSurveysJsonLines(database, {}, { includeEmail: true }));
+    const lines = (database: OpenDatabase) => text(exportSurveysJsonLines(database, {}));
     expect(await lines(again.database)).toBe(await lines(first.database));
     expect(again.summary).toEqual(first.summary);
   });

@@ -109,7 +109,7 @@ class PathWriter {
   registrations = 0;
   stepReports = 0;
   private pendingRegistrations: Database['registrations'][] = [];
-  private pendingReports: { email_key: string; current_step: string; reported_at: string }[] = [];
+  private pendingReports: { email_key: string; current_step: StageCode; reported_at: string }[] = [];
 
   constructor(private readonly db: Kysely<Database>) {}
 

@@ -1,116 +1,88 @@
-import type { ExpressionBuilder, Expression, SqlBool } from 'kysely';
+import type { Expression, RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
+import type { ResultsFilters, ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
+import { FILTER_REFUSALS } from '@quarvel/contract/console/results_filters';
 import type { StageCode } from '@quarvel/contract/stages';
 import { toStageCode } from '@quarvel/contract/stages';
-import type { Database } from '../../db/schema.js';
+import { HttpError } from '../../errors.js';
+import { stageRank } from '../../survey/facts/survey_facts.js';
+import { SURVEY_CITY, SURVEY_STAGE } from '../../survey/facts/survey_columns.js';
+
+export type { ResultsFilters };
 
 /**
- * The filters of every results screen: the submission period (`from` and `to` are calendar days
- * in UTC, both included), the stage reached and the city of deposit.
+ * The filters of a query string that its schema has checked, as the figures apply them: the stage
+ * in lower case, the city trimmed (blank: absent). Answers 400 to a period that ends before it
+ * starts, which no schema of a single value can tell.
  */
-export interface ResultsFilters {
-  from?: string;
-  to?: string;
-  stage?: StageCode;
-  city?: string;
-}
-
-/** A filter that cannot be read; its message is French, for the console to show. */
-export class FilterError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FilterError';
-  }
-}
-
-const MAX_CITY_LENGTH = 200;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * Reads the filters from query-string-like input (`from`, `to`, `stage`, `city`); an empty value
- * counts as absent and other keys are ignored. Throws `FilterError` on a malformed day, a period
- * that ends before it starts, an unknown stage, a repeated or over-long value.
- */
-export function parseResultsFilters(query: Readonly<Record<string, unknown>>): ResultsFilters {
+export function appliedFilters(query: ResultsFiltersQuery): ResultsFilters {
   const filters: ResultsFilters = {};
-  const from = single(query, 'from');
-  const to = single(query, 'to');
-  if (from !== undefined) filters.from = checkDay(from, 'début');
-  if (to !== undefined) filters.to = checkDay(to, 'fin');
+  if (query.from !== undefined) filters.from = query.from;
+  if (query.to !== undefined) filters.to = query.to;
   if (filters.from !== undefined && filters.to !== undefined && filters.from > filters.to) {
-    throw new FilterError('La fin de la période précède son début');
+    throw new HttpError(400, FILTER_REFUSALS.periodEndsBeforeStart);
   }
-  const stage = single(query, 'stage');
-  if (stage !== undefined) {
-    filters.stage = toStageCode(stage);
-    if (filters.stage === undefined) throw new FilterError(`Étape inconnue : ${stage}`);
-  }
-  const city = single(query, 'city')?.trim();
-  if (city !== undefined && city !== '') {
-    if (city.length > MAX_CITY_LENGTH) {
-      throw new FilterError(`La ville dépasse ${MAX_CITY_LENGTH} caractères`);
-    }
-    filters.city = city;
-  }
+  const stage = query.stage === undefined ? undefined : toStageCode(query.stage);
+  if (stage !== undefined) filters.stage = stage;
+  const city = query.city?.trim();
+  if (city !== undefined && city !== '') filters.city = city;
   return filters;
 }
 
-function single(query: Readonly<Record<string, unknown>>, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') throw new FilterError(`Le filtre ${name} doit être donné une seule fois`);
-  return value;
-}
-
-function checkDay(text: string, which: string): string {
-  const match = DAY.exec(text);
-  const date = match ? new Date(`${text}T00:00:00.000Z`) : undefined;
-  if (date === undefined || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) {
-    throw new FilterError(`La date de ${which} de période doit être un jour valide au format AAAA-MM-JJ`);
-  }
-  return text;
-}
-
 /** The day after `day` (YYYY-MM-DD), as the exclusive end of an inclusive period. */
-export function nextDay(day: string): string {
+function nextDay(day: string): string {
   const date = new Date(`${day}T00:00:00.000Z`);
   date.setUTCDate(date.getUTCDate() + 1);
   return date.toISOString().slice(0, 10);
 }
 
-/** The stage a survey reached, compared as the app compares it: without regard to letter case. */
-export const SURVEY_STAGE = sql<string>`lower("stageReached")`;
-
-/** The city of deposit as the breakdowns and the city filter read it: blanks around it removed. */
-export const SURVEY_CITY = sql<string>`trim("depositCity")`;
+/** Where a table keeps what the filters read: a time (ISO text in UTC), a stage and maybe a city. */
+interface FilteredColumns {
+  time: RawBuilder<string>;
+  stageIs: (stage: StageCode) => RawBuilder<SqlBool>;
+  /** Absent where the table knows no city: the city filter then does not apply. */
+  city?: RawBuilder<string>;
+}
 
 /**
- * The condition that keeps the surveys matching `filters`, for `.where(...)` on `surveys`. The
- * stored times are ISO texts in UTC, so a period is a range of texts.
+ * The condition that keeps the rows matching `filters`, for `.where(...)`. The stored times are
+ * ISO texts in UTC, so a period is a range of texts.
  */
-export function surveyFilter(filters: ResultsFilters) {
-  return (eb: ExpressionBuilder<Database, 'surveys'>): Expression<SqlBool> => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (filters.from !== undefined) conditions.push(eb('surveys.submitted_at', '>=', filters.from));
-    if (filters.to !== undefined) conditions.push(eb('surveys.submitted_at', '<', nextDay(filters.to)));
-    if (filters.stage !== undefined) conditions.push(eb(SURVEY_STAGE, '=', filters.stage));
-    if (filters.city !== undefined) conditions.push(eb(SURVEY_CITY, '=', filters.city));
-    return eb.and(conditions);
-  };
+function matching(filters: ResultsFilters, { time, stageIs, city }: FilteredColumns): Expression<SqlBool> {
+  const conditions: RawBuilder<SqlBool>[] = [];
+  if (filters.from !== undefined) conditions.push(sql<SqlBool>`${time} >= ${filters.from}`);
+  if (filters.to !== undefined) conditions.push(sql<SqlBool>`${time} < ${nextDay(filters.to)}`);
+  if (filters.stage !== undefined) conditions.push(stageIs(filters.stage));
+  if (filters.city !== undefined && city !== undefined)
+    conditions.push(sql<SqlBool>`${city} = ${filters.city}`);
+  return conditions.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
+}
+
+/** The surveys matching `filters`, on `surveys`. */
+export function surveyFilter(filters: ResultsFilters): Expression<SqlBool> {
+  return matching(filters, {
+    time: sql.ref('surveys.submitted_at'),
+    stageIs: (stage) => sql<SqlBool>`${SURVEY_STAGE} = ${stage}`,
+    city: SURVEY_CITY,
+  });
+}
+
+/** The facts of the surveys matching `filters`, on `survey_facts`. */
+export function factsFilter(filters: ResultsFilters): Expression<SqlBool> {
+  return matching(filters, {
+    time: sql.ref('survey_facts.submitted_at'),
+    stageIs: (stage) => sql<SqlBool>`${sql.ref('survey_facts.stage_rank')} = ${stageRank(stage)}`,
+    city: sql.ref('survey_facts.city'),
+  });
 }
 
 /**
  * The same filters on registrations, for the respondents' path: the period is the registration's
  * day and the stage the one registered. Registrations know no city, so `city` does not apply.
  */
-export function registrationFilter(filters: ResultsFilters) {
-  return (eb: ExpressionBuilder<Database, 'registrations'>): Expression<SqlBool> => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (filters.from !== undefined) conditions.push(eb('registrations.registered_at', '>=', filters.from));
-    if (filters.to !== undefined) {
-      conditions.push(eb('registrations.registered_at', '<', nextDay(filters.to)));
-    }
-    if (filters.stage !== undefined) conditions.push(eb('registrations.stage_reached', '=', filters.stage));
-    return eb.and(conditions);
-  };
+export function registrationFilter(filters: ResultsFilters): Expression<SqlBool> {
+  return matching(filters, {
+    time: sql.ref('registrations.registered_at'),
+    stageIs: (stage) => sql<SqlBool>`${sql.ref('registrations.stage_reached')} = ${stage}`,
+  });
 }

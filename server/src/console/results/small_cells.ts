@@ -1,10 +1,6 @@
-/** What a figure standing on too few surveys shows instead of its numbers ("moins de 5"). */
-export interface Suppressed {
-  readonly suppressed: true;
-}
+import type { Protected } from '@quarvel/contract/console/small_cells';
 
-/** A figure, or its suppression; every figure says how many surveys (`n`) it stands on. */
-export type Protected<F extends { n: number }> = (F & { readonly suppressed?: false }) | Suppressed;
+export type { Protected };
 
 /** How few surveys a figure may stand on before it is suppressed for viewers. */
 export const DEFAULT_SMALL_CELL_THRESHOLD = 5;

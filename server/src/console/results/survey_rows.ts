@@ -2,9 +2,9 @@ import type { AliasedRawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
-import { AMOUNT_FIELDS, amountValue } from './survey_sql.js';
+import { AMOUNT_FIELDS, amountValue } from '../../survey/facts/survey_columns.js';
 
-/** The columns that make a `SurveyRow`, amounts read by the database as the figures read them. */
+/** The columns that make a `SurveyRow` (see survey_values.ts), amounts read by the database as the figures read them. */
 export function surveyRowSelections(engine: Engine): AliasedRawBuilder<unknown, string>[] {
   return [
     sql`"id"`.as('id'),

@@ -1,65 +1,16 @@
-import type { AliasedRawBuilder, RawBuilder } from 'kysely';
+import type { AliasedRawBuilder, RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
-import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
-
-/** A survey column by its field key; keys come from the field table, never from a request. */
-export function column(key: SurveyFieldKey): RawBuilder<unknown> {
-  return sql.ref(key);
-}
-
-/** A stage's rank in the procedure, from 1 ("depot") to 7 ("decision"), of the stage a survey reached. */
-export const STAGE_RANK = sql<number>`(case lower("stageReached") ${sql.join(
-  STAGE_CODES.map((code, index) => sql`when ${sql.lit(code)} then ${sql.lit(index + 1)}`),
-  sql` `,
-)} else 0 end)`;
 
 /**
  * True for the surveys whose stage includes the page of `stage`: a respondent answers the
  * procedure pages up to the stage reached; answers kept from an earlier stage choice do not count.
  * Reads the `stage_rank` column of the survey facts.
  */
-export function reachedStage(stage: StageCode): RawBuilder<unknown> {
-  return sql`("stage_rank" >= ${sql.lit(STAGE_CODES.indexOf(stage) + 1)})`;
-}
-
-/** The longest whole amount read, in digits: within a 64-bit integer and a double's exact range. */
-export const MAX_AMOUNT_DIGITS = 15;
-
-/**
- * The text of an amount without its group spaces: those the digit-grouping field writes or that
- * come with pasted text (space, no-break space, narrow no-break space).
- */
-export function amountDigits(key: SurveyFieldKey): RawBuilder<string> {
-  const value = column(key);
-  return sql<string>`replace(replace(replace(${value}, ' ', ''), ${sql.lit('\u00A0')}, ''), ${sql.lit('\u202F')}, '')`;
-}
-
-/**
- * An amount read as whole FCFA from its `digits` (see `amountDigits`): a number when only digits
- * remain (at most `MAX_AMOUNT_DIGITS`), otherwise null; an empty text is unanswered, also null.
- */
-export function amountFromDigits(engine: Engine, digits: RawBuilder<unknown>): RawBuilder<number | null> {
-  if (engine === 'postgres') {
-    return sql<
-      number | null
-    >`(case when ${digits} ~ ${sql.lit(`^[0-9]{1,${MAX_AMOUNT_DIGITS}}$`)} then cast(${digits} as bigint) end)`;
-  }
-  return sql<
-    number | null
-  >`(case when length(${digits}) between 1 and ${sql.lit(MAX_AMOUNT_DIGITS)} and ${digits} not glob '*[^0-9]*' then cast(${digits} as integer) end)`;
-}
-
-/** True when the amount was answered (something else than blanks) but does not read as a whole number. */
-export function amountUnreadableFromDigits(engine: Engine, digits: RawBuilder<unknown>): RawBuilder<unknown> {
-  return sql`(${digits} <> '' and ${amountFromDigits(engine, digits)} is null)`;
-}
-
-/** An amount field read as whole FCFA, or null (see `amountFromDigits`). */
-export function amountValue(engine: Engine, key: SurveyFieldKey): RawBuilder<number | null> {
-  return amountFromDigits(engine, amountDigits(key));
+export function reachedStage(stage: StageCode): RawBuilder<SqlBool> {
+  return sql<SqlBool>`("stage_rank" >= ${sql.lit(STAGE_CODES.indexOf(stage) + 1)})`;
 }
 
 /**
@@ -98,9 +49,15 @@ export function readQuartiles(
   return { q1: toNumberOrNull(q1), median: toNumberOrNull(median), q3: toNumberOrNull(q3) };
 }
 
-/** A count of rows where `condition` holds. */
-export function countWhere(condition: RawBuilder<unknown>): RawBuilder<number> {
-  return sql<number>`sum(case when ${condition} then 1 else 0 end)`;
+/**
+ * An aggregate as the engines give it: SQLite as a number, PostgreSQL's counts (bigint) and
+ * averages (numeric) as texts. Read it with `toNumber` or `toNumberOrNull`.
+ */
+export type DatabaseNumber = number | string;
+
+/** A count of rows where `condition` holds; null over no rows. */
+export function countWhere(condition: RawBuilder<unknown>): RawBuilder<DatabaseNumber | null> {
+  return sql<DatabaseNumber | null>`sum(case when ${condition} then 1 else 0 end)`;
 }
 
 /** A number read from either engine: PostgreSQL gives counts and averages as texts. */
@@ -112,5 +69,3 @@ export function toNumber(value: unknown): number {
 export function toNumberOrNull(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
-
-export { AMOUNT_FIELDS } from './survey_values.js';

@@ -2,16 +2,8 @@
 // writes an export loads them.
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
-
-/** The fields that hold an amount in FCFA, typed as text. */
-export const AMOUNT_FIELDS = [
-  'depotAmountPaid',
-  'affichageFees',
-  'evaluationAmountPaid',
-  'decisionAmountPaid',
-  'litigePaymentAmount',
-  'totalCost',
-] as const satisfies readonly SurveyFieldKey[];
+import type { AmountField } from '../../survey/facts/amount_fields.js';
+import { AMOUNT_FIELDS } from '../../survey/facts/amount_fields.js';
 
 /** One stored survey read back: its answers in the submitted form and its amounts as numbers. */
 export interface SurveyRow {
@@ -19,7 +11,7 @@ export interface SurveyRow {
   submittedAt: string;
   values: Record<SurveyFieldKey, string | boolean | number[]>;
   /** Each amount field read as whole FCFA; null when empty or unreadable. */
-  amounts: Record<(typeof AMOUNT_FIELDS)[number], number | null>;
+  amounts: Record<AmountField, number | null>;
 }
 
 /** Turns a row of `surveyRowSelections` (survey_rows.ts) into a `SurveyRow`, whichever engine it came from. */

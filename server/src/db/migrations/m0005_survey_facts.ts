@@ -1,7 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import { SqliteAdapter, sql } from 'kysely';
 import type { Database } from '../schema.js';
-import { insertSurveyFacts } from '../../console/results/survey_facts.js';
+import { insertSurveyFacts } from '../../survey/facts/survey_facts.js';
 
 // The columns as they stand today. A later change to what the figures read needs a migration of
 // its own that rewrites the facts, and this one then a frozen copy of today's reading.

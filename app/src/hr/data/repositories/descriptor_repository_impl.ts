@@ -9,7 +9,7 @@ import type { InternetCheckerService } from '../services/internet_checker_servic
 import type { LocalStorage } from '../services/local_storage';
 
 /** The cache key of a reference list. */
-export function descriptorsKey(type: string): string {
+function descriptorsKey(type: string): string {
   return `descriptors_${type}`;
 }
 

@@ -8,10 +8,10 @@ import {
 } from '@quarvel/contract/survey_fields';
 
 /** A JSON value as the survey's two JSON forms hold it. */
-export type SurveyJsonValue = string | boolean | readonly number[] | null;
+type SurveyJsonValue = string | boolean | readonly number[] | null;
 
 /** A survey in one of its JSON forms: the 77 keys, in the form's key order. */
-export type SurveyJson = Record<SurveyFieldKey, SurveyJsonValue>;
+type SurveyJson = Record<SurveyFieldKey, SurveyJsonValue>;
 
 // The 77 answers are declared by the contract's table; this merge gives the class one
 // readonly, optional property per key without writing them out again.

@@ -39,7 +39,7 @@ type PageKeys = { readonly [Name in DeclaredStepName]: KeysOfPage<(typeof PAGE_D
 };
 
 /** The text fields that a page asks as a date and time; the record keeps them as ISO 8601 local text. */
-export const DATE_KEYS = ['oppositionDate', 'transmissionDate'] as const satisfies readonly SurveyFieldKey[];
+const DATE_KEYS = ['oppositionDate', 'transmissionDate'] as const satisfies readonly SurveyFieldKey[];
 
 type DateKey = (typeof DATE_KEYS)[number];
 type RatingKey = KeysOfKind<'intList'>;
@@ -49,7 +49,7 @@ type RatingKey = KeysOfKind<'intList'>;
  * keeps the whole part as a one-element list), a date as a `Date`, every other answer as the
  * record holds it; an absent answer keeps the record's value.
  */
-export type PageAnswers<Key extends SurveyFieldKey> = { readonly [K in Extract<Key, RatingKey>]: number } & {
+type PageAnswers<Key extends SurveyFieldKey> = { readonly [K in Extract<Key, RatingKey>]: number } & {
   readonly [K in Exclude<Key, RatingKey>]?: K extends DateKey ? Date : SurveyValues[K];
 };
 

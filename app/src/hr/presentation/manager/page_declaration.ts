@@ -18,7 +18,7 @@ export interface TextDeclaration {
 }
 
 /** The free text asked when the choice before it is the list's catch-all entry. */
-export type OtherDeclaration = Omit<TextDeclaration, 'kind'>;
+type OtherDeclaration = Omit<TextDeclaration, 'kind'>;
 
 /** One entry of a reference list, as a choice box or (`asRadio`) as a radio group. */
 export interface ChoiceDeclaration {
@@ -33,7 +33,7 @@ export interface ChoiceDeclaration {
 }
 
 /** A "Oui" / "Non" group; the record keeps true or false. */
-export interface YesNoDeclaration {
+interface YesNoDeclaration {
   readonly kind: 'yesNo';
   readonly key: KeysOfKind<'bool'>;
   readonly label: string;
@@ -41,7 +41,7 @@ export interface YesNoDeclaration {
 }
 
 /** Stars; a page with stars requires at least one before "Suivant" moves on. */
-export interface RatingDeclaration {
+interface RatingDeclaration {
   readonly kind: 'rating';
   readonly key: KeysOfKind<'intList'>;
   readonly label: string;
@@ -52,7 +52,7 @@ export interface RatingDeclaration {
 }
 
 /** A date chosen in the calendar; the record keeps it as ISO 8601 local text. */
-export interface DateDeclaration {
+interface DateDeclaration {
   readonly kind: 'date';
   readonly key: KeysOfKind<'text'>;
   readonly label: string;

@@ -1,5 +1,5 @@
 /** A straight line from (x1, y1) to (x2, y2). */
-export interface Segment {
+interface Segment {
   readonly x1: number;
   readonly y1: number;
   readonly x2: number;
@@ -7,7 +7,7 @@ export interface Segment {
 }
 
 /** A filled square: its top-left corner and its side. */
-export interface Square {
+interface Square {
   readonly x: number;
   readonly y: number;
   readonly size: number;

@@ -22,7 +22,7 @@ export function ratingForTap(position: number, minRating?: number, maxRating?: n
 }
 
 /** What a screen reader says for the star at `position`, e.g. "3 étoiles sur 5". */
-export function starName(position: number, starCount: number): string {
+function starName(position: number, starCount: number): string {
   return `${position} ${position > 1 ? 'étoiles' : 'étoile'} sur ${starCount}`;
 }
 

@@ -5,7 +5,7 @@ import { useFormField } from './use_form_field';
 import type { Validator } from './validators';
 
 /** The on-screen keyboard a text field asks for. */
-export type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
+type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
 
 /** Props of {@link CustomTextFormField}. */
 export interface CustomTextFormFieldProps {

@@ -1,5 +1,5 @@
 /** When each restore stage runs, counted from the moment the page is shown. */
-export const restoreStageDelaysMs = [0, 1000, 2000] as const;
+const restoreStageDelaysMs = [0, 1000, 2000] as const;
 
 /**
  * Starts one one-shot timer per given stage, the first at 0 ms, the second at 1 s, the third

@@ -1,0 +1,290 @@
+import { countBar, withheldWeeks } from '../../charts/cell_charts';
+import { plural } from '../../lib/format';
+import type { Bar } from '../../charts/chart_options';
+import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
+import type { ChartPanelProps } from '../../charts/chart_panel';
+import {
+  cellText,
+  formatAmount,
+  formatCompact,
+  formatCount,
+  formatMean,
+  formatShare,
+  formatWeek,
+  nOf,
+  nText,
+  suppressedText,
+  withheldNText,
+} from '../../charts/figure_format';
+import type {
+  AmountFigures,
+  Dashboard,
+  RatingFigures,
+  ShareFigures,
+} from '@quarvel/contract/console/dashboard';
+import type { Protected } from '@quarvel/contract/console/small_cells';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
+
+export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const weeks = dashboard.submissions.byWeek;
+  return {
+    title: 'Enquêtes soumises par semaine',
+    nText: nOf(dashboard.submissions.total, t),
+    note: `Semaines commençant le lundi.${withheldWeeks(weeks, t, 'enquêtes')}`,
+    fileName: 'enquetes-par-semaine',
+    option: lineOption({
+      categories: weeks.map((week) => formatWeek(week.week)),
+      points: weeks.map(({ figures }) => (isSuppressed(figures) ? null : figures.n)),
+      name: 'Enquêtes soumises',
+      valueFormat: formatCount,
+    }),
+    table: {
+      columns: ['Semaine du', 'Enquêtes soumises'],
+      rows: weeks.map(({ week, figures }) => [
+        formatWeek(week),
+        cellText(figures, t, (f) => formatCount(f.n)),
+      ]),
+    },
+  };
+}
+
+export function stageReached(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const stages = dashboard.submissions.byStage;
+  return {
+    title: 'Étape atteinte',
+    nText: nOf(dashboard.submissions.total, t),
+    fileName: 'etape-atteinte',
+    height: 280,
+    option: barOption({
+      categories: stages.map((stage) => stage.label),
+      series: [{ name: 'Enquêtes', bars: stages.map((stage) => countBar(stage.figures, t)) }],
+      horizontal: true,
+      valueFormat: formatCount,
+    }),
+    table: {
+      columns: ['Étape atteinte', 'Enquêtes'],
+      rows: stages.map(({ label, figures }) => [label, cellText(figures, t, (f) => formatCount(f.n))]),
+    },
+  };
+}
+
+/** A star rating: its distribution as bars, its mean in the note. */
+export function ratingChart(
+  title: string,
+  fileName: string,
+  rating: Protected<RatingFigures>,
+  threshold: number,
+): ChartPanelProps {
+  if (isSuppressed(rating)) {
+    return {
+      title,
+      nText: withheldNText(threshold),
+      note: `Moyenne : ${suppressedText(threshold)}`,
+      fileName,
+      option: barOption({ categories: [], series: [], valueFormat: formatCount }),
+      table: { columns: ['Note', 'Réponses'], rows: [['Toutes', suppressedText(threshold)]] },
+    };
+  }
+  const stars = rating.distribution;
+  return {
+    title,
+    nText: nText(rating.n),
+    note: `Moyenne : ${formatMean(rating.mean, rating.scale)}`,
+    fileName,
+    option: barOption({
+      categories: stars.map((star) => String(star.rating)),
+      series: [{ name: 'Réponses', bars: stars.map((star) => countBar(star.figures, threshold)) }],
+      valueFormat: formatCount,
+    }),
+    table: {
+      columns: ['Note', 'Réponses'],
+      rows: [
+        ...stars.map(({ rating: star, figures }) => [
+          `${star} / ${rating.scale}`,
+          cellText(figures, threshold, (f) => formatCount(f.n)),
+        ]),
+        ['Moyenne', formatMean(rating.mean, rating.scale)],
+      ],
+    },
+  };
+}
+
+function shareBar(cell: Protected<ShareFigures>, threshold: number): Bar {
+  if (isSuppressed(cell)) return { suppressed: true, text: suppressedText(threshold) };
+  return { value: (cell.share ?? 0) * 100, text: formatShare(cell.share) };
+}
+
+function shareRow(label: string, cell: Protected<ShareFigures>, threshold: number): string[] {
+  if (isSuppressed(cell)) return [label, suppressedText(threshold), suppressedText(threshold), '—'];
+  return [label, formatCount(cell.n), formatCount(cell.yes), formatShare(cell.share)];
+}
+
+/** "n = 40 à 120 selon l’étape" for figures standing on different numbers of surveys. */
+function nRange(counts: number[]): string {
+  const least = Math.min(...counts);
+  const most = Math.max(...counts);
+  if (counts.length === 0) return nText(0);
+  return least === most ? nText(least) : `n = ${formatCount(least)} à ${formatCount(most)} selon l’étape`;
+}
+
+const percentAxis = (value: number) => `${formatCount(value)} %`;
+
+/** The two integrity shares: asked for an unofficial payment, saw favouritism. */
+export function integrityShares(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const shares: [string, Protected<ShareFigures>][] = [
+    ['Paiement non officiel demandé', dashboard.unofficialPayment],
+    ['Favoritisme ou conflit d’intérêts constaté', dashboard.favoritism],
+  ];
+  return {
+    title: 'Intégrité : paiements non officiels et favoritisme',
+    nText: nOf(dashboard.unofficialPayment, t),
+    note: 'Part des répondants ayant répondu « oui ».',
+    fileName: 'integrite',
+    height: 160,
+    option: barOption({
+      categories: shares.map(([label]) => label),
+      series: [{ name: 'Part de « oui »', bars: shares.map(([, cell]) => shareBar(cell, t)) }],
+      horizontal: true,
+      valueFormat: percentAxis,
+      max: 100,
+    }),
+    table: {
+      columns: ['Indicateur', 'Répondants', 'Oui', 'Part'],
+      rows: shares.map(([label, cell]) => shareRow(label, cell, t)),
+    },
+  };
+}
+
+export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const receipts = dashboard.receipts;
+  const answered = receipts.flatMap((step) => (isSuppressed(step.figures) ? [] : [step.figures.n]));
+  return {
+    title: 'Quittance reçue à chaque étape',
+    nText: nRange(answered),
+    note: 'Part des répondants concernés ayant reçu une quittance.',
+    fileName: 'quittances',
+    height: 40 + receipts.length * 36,
+    option: barOption({
+      categories: receipts.map((step) => step.title),
+      series: [{ name: 'Quittance reçue', bars: receipts.map((step) => shareBar(step.figures, t)) }],
+      horizontal: true,
+      valueFormat: percentAxis,
+      max: 100,
+    }),
+    table: {
+      columns: ['Étape', 'Répondants', 'Quittance reçue', 'Part'],
+      rows: receipts.map((step) => shareRow(step.title, step.figures, t)),
+    },
+  };
+}
+
+function amountRow(label: string, cell: Protected<AmountFigures>, threshold: number): string[] {
+  if (isSuppressed(cell)) return [label, suppressedText(threshold), '—', '—', '—', '—', '—'];
+  return [
+    label,
+    formatCount(cell.n),
+    formatCount(cell.illisible),
+    formatAmount(cell.q1),
+    formatAmount(cell.median),
+    formatAmount(cell.q3),
+    formatAmount(cell.mean),
+  ];
+}
+
+const AMOUNT_COLUMNS = [
+  '',
+  'Montants lus',
+  'Illisibles',
+  '1er quartile',
+  'Médiane',
+  '3e quartile',
+  'Moyenne',
+];
+
+function quartilesOf(cell: Protected<AmountFigures>) {
+  if (isSuppressed(cell) || cell.q1 === null || cell.median === null || cell.q3 === null) return null;
+  return { q1: cell.q1, median: cell.median, q3: cell.q3 };
+}
+
+/** The fees of each step and the total cost: quartiles drawn, every mode of payment in the table. */
+export function feesChart(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const rows: [string, Protected<AmountFigures>][] = [
+    ...dashboard.fees.map((fee): [string, Protected<AmountFigures>] => [fee.title, fee.overall]),
+    ['Coût total de la procédure', dashboard.totalCost],
+  ];
+  const unreadable = rows.reduce((sum, [, cell]) => sum + (isSuppressed(cell) ? 0 : cell.illisible), 0);
+  return {
+    title: 'Frais payés à chaque étape (FCFA)',
+    nText: nOf(dashboard.totalCost, t) + ' (coût total)',
+    note: `Médiane et quartiles des montants lus ; ${formatCount(unreadable)} ${plural(unreadable, 'montant illisible écarté', 'montants illisibles écartés')}.`,
+    fileName: 'frais',
+    height: 80 + rows.length * 36,
+    option: quartileOption({
+      categories: rows.map(([label]) => label),
+      quartiles: rows.map(([, cell]) => quartilesOf(cell)),
+      valueFormat: formatCompact,
+    }),
+    table: {
+      columns: ['Étape et mode de paiement', ...AMOUNT_COLUMNS.slice(1)],
+      rows: [
+        ...dashboard.fees.flatMap((fee) => [
+          amountRow(`${fee.title} : tous modes`, fee.overall, t),
+          ...fee.byPaymentMode.map((mode) => amountRow(`${fee.title} : ${mode.label}`, mode.figures, t)),
+        ]),
+        amountRow('Coût total de la procédure', dashboard.totalCost, t),
+      ],
+    },
+  };
+}
+
+/** How many cities the chart draws; the table lists them all. */
+const CITIES_DRAWN = 12;
+
+export function cityChart(dashboard: Dashboard): ChartPanelProps {
+  const t = dashboard.smallCellThreshold;
+  const cities = dashboard.byCity;
+  const drawn = cities.slice(0, CITIES_DRAWN);
+  return {
+    title: 'Par ville de dépôt',
+    nText: nOf(dashboard.submissions.total, t),
+    note:
+      cities.length > CITIES_DRAWN
+        ? `Les ${CITIES_DRAWN} villes aux plus nombreuses enquêtes ; le tableau les donne toutes.`
+        : undefined,
+    fileName: 'villes',
+    height: 40 + drawn.length * 30,
+    option: barOption({
+      categories: drawn.map((city) => city.city || 'Non renseignée'),
+      series: [{ name: 'Enquêtes', bars: drawn.map((city) => countBar(city.figures, t)) }],
+      horizontal: true,
+      valueFormat: formatCount,
+    }),
+    table: {
+      columns: [
+        'Ville',
+        'Enquêtes',
+        'Satisfaction moyenne',
+        'Paiement non officiel',
+        'Coût total médian',
+        'Illisibles',
+      ],
+      rows: cities.map(({ city, figures }) =>
+        isSuppressed(figures)
+          ? [city || 'Non renseignée', suppressedText(t), '—', '—', '—', '—']
+          : [
+              city || 'Non renseignée',
+              formatCount(figures.n),
+              formatMean(figures.globalSatisfactionMean, 10),
+              formatShare(figures.unofficialPaymentShare),
+              formatAmount(figures.totalCost.median),
+              formatCount(figures.totalCost.illisible),
+            ],
+      ),
+    },
+  };
+}

@@ -1,0 +1,134 @@
+import { countBar, withheldWeeks } from '../../charts/cell_charts';
+import type { BarSeries } from '../../charts/chart_options';
+import { barOption, lineOption, stackedBarOption } from '../../charts/chart_options';
+import type { ChartPanelProps } from '../../charts/chart_panel';
+import {
+  cellText,
+  formatCount,
+  formatShare,
+  formatWeek,
+  nText,
+  suppressedText,
+  withheldNText,
+} from '../../charts/figure_format';
+import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console/funnel';
+import { isSuppressed } from '@quarvel/contract/console/small_cells';
+
+/** The label of a stage code, from the stage list. */
+type StageLabel = (code: string) => string;
+
+const SILENCE_LABELS: Record<SilenceBucket, string> = {
+  under1Day: 'Moins d’un jour',
+  days1To7: '1 à 7 jours',
+  over7Days: 'Plus de 7 jours',
+};
+
+const NO_REPORT = 'Aucun rapport après l’inscription';
+const NO_REPORT_SHORT = 'Aucun rapport';
+
+/** Registered → each page's stage report → submitted, for the respondents of one stage. */
+export function stagePathChart(path: StagePath, threshold: number, label: StageLabel): ChartPanelProps {
+  // The chart names each page's report by its stage; the table says it in full.
+  const steps: [string, string, StagePath['registered']][] = [
+    ['Inscrits', 'Inscrits', path.registered],
+    ...path.reports.map((report): [string, string, StagePath['registered']] => [
+      label(report.step),
+      `Rapport d’étape : ${label(report.step)}`,
+      report.figures,
+    ]),
+    ['Enquête soumise', 'Enquête soumise', path.submitted],
+  ];
+  const registered = isSuppressed(path.registered) ? null : path.registered.n;
+  const share = (cell: StagePath['registered']) =>
+    isSuppressed(cell) || registered === null || registered === 0 ? '—' : formatShare(cell.n / registered);
+  return {
+    title: `Étape déclarée : ${label(path.stage)}`,
+    nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
+    fileName: `parcours-${path.stage}`,
+    height: 40 + steps.length * 32,
+    option: barOption({
+      categories: steps.map(([name]) => name),
+      series: [{ name: 'Répondants', bars: steps.map(([, , cell]) => countBar(cell, threshold)) }],
+      horizontal: true,
+      valueFormat: formatCount,
+    }),
+    table: {
+      columns: ['Étape du parcours', 'Répondants', 'Part des inscrits'],
+      rows: steps.map(([, name, cell]) => [
+        name,
+        cellText(cell, threshold, (f) => formatCount(f.n)),
+        share(cell),
+      ]),
+    },
+  };
+}
+
+/** Where the unfinished respondents stopped, and how long they have been silent. */
+export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {
+  const t = funnel.smallCellThreshold;
+  const places = [...new Set(funnel.stops.map((stop) => stop.lastReport))];
+  const placeName = (place: string | null) => (place === null ? NO_REPORT_SHORT : label(place));
+  const buckets = Object.keys(SILENCE_LABELS) as SilenceBucket[];
+  const series: BarSeries[] = buckets.map((bucket) => ({
+    name: SILENCE_LABELS[bucket],
+    bars: places.map((place) => {
+      const stop = funnel.stops.find((item) => item.lastReport === place && item.silence === bucket);
+      return stop === undefined ? { value: 0, text: '0' } : countBar(stop.figures, t);
+    }),
+  }));
+  const counted = funnel.stops.reduce(
+    (sum, stop) => sum + (isSuppressed(stop.figures) ? 0 : stop.figures.n),
+    0,
+  );
+  const withheld = funnel.stops.some((stop) => isSuppressed(stop.figures));
+  return {
+    title: 'Où les répondants non terminés se sont arrêtés',
+    nText: `${nText(counted)}${withheld ? ` + groupes de ${suppressedText(t)}` : ''}`,
+    note: 'Par dernier rapport d’étape reçu et par durée de silence depuis.',
+    fileName: 'arrets',
+    height: 80 + places.length * 36,
+    option: stackedBarOption({ categories: places.map(placeName), series, valueFormat: formatCount }),
+    table: {
+      columns: ['Dernier rapport', 'Silencieux depuis', 'Répondants'],
+      rows: funnel.stops.map((stop) => [
+        stop.lastReport === null ? NO_REPORT : label(stop.lastReport),
+        SILENCE_LABELS[stop.silence],
+        cellText(stop.figures, t, (f) => formatCount(f.n)),
+      ]),
+    },
+  };
+}
+
+/** The share of each week's registrations that has submitted. */
+export function completionChart(funnel: Funnel): ChartPanelProps {
+  const t = funnel.smallCellThreshold;
+  const weeks = funnel.completionByWeek;
+  const registered = weeks.reduce((sum, week) => sum + (isSuppressed(week.figures) ? 0 : week.figures.n), 0);
+  return {
+    title: 'Taux d’achèvement par semaine d’inscription',
+    nText: `${nText(registered)} inscrits`,
+    note: `Part des inscrits de la semaine qui ont soumis leur enquête.${withheldWeeks(weeks, t, 'inscrits')}`,
+    fileName: 'achevement-par-semaine',
+    option: lineOption({
+      categories: weeks.map((week) => formatWeek(week.week)),
+      points: weeks.map(({ figures }) =>
+        isSuppressed(figures) ? null : Math.round(figures.rate * 1000) / 10,
+      ),
+      name: 'Taux d’achèvement',
+      valueFormat: (value) => `${formatCount(value)} %`,
+    }),
+    table: {
+      columns: ['Semaine du', 'Inscrits', 'Enquêtes soumises', 'Taux d’achèvement'],
+      rows: weeks.map(({ week, figures }) =>
+        isSuppressed(figures)
+          ? [formatWeek(week), suppressedText(t), '—', '—']
+          : [
+              formatWeek(week),
+              formatCount(figures.n),
+              formatCount(figures.submitted),
+              formatShare(figures.rate),
+            ],
+      ),
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderWithClient } from '../../test_support/render_screen';
+import { descriptorsAnswer, TableClient } from '../../test_support/table_client';
+import { ResponsesScreen } from './responses_screen';
+
+/** 60 surveys in all; each page names its query in its first line's city, so the test can tell them apart. */
+function responsesAnswer(path: string) {
+  const query = new URLSearchParams(path.split('?')[1]);
+  const filtered = query.has('city');
+  return {
+    data: [
+      {
+        id: 7,
+        submittedAt: '2026-03-02T08:00:00.000Z',
+        stage: 'enquete',
+        depositCity: filtered ? 'Ville B' : 'Ville A',
+        globalSatisfaction: 8,
+        totalCost: '1 500 000',
+        totalCostFcfa: 1_500_000,
+        email: 'repondant@exemple.org',
+      },
+      {
+        id: 6,
+        submittedAt: '2026-03-01T08:00:00.000Z',
+        stage: 'depot',
+        depositCity: 'Ville A',
+        globalSatisfaction: null,
+        totalCost: 'beaucoup',
+        totalCostFcfa: null,
+        email: 'autre@exemple.org',
+      },
+    ],
+    total: filtered ? 2 : 60,
+    page: Number(query.get('page')),
+    pageSize: Number(query.get('pageSize')),
+  };
+}
+
+const RESPONSE = {
+  id: 7,
+  submittedAt: '2026-03-02T08:00:00.000Z',
+  sections: [
+    {
+      title: 'Répondant',
+      answers: [
+        { key: 'email', label: 'Adresse e-mail', value: 'repondant@exemple.org' },
+        { key: 'userType', label: "Type d'usager", value: 'Particulier' },
+      ],
+    },
+    { title: 'Dépôt de dossier', answers: [{ key: 'depotAmountPaid', label: 'Montant payé', value: null }] },
+  ],
+};
+
+describe('the Réponses screen', () => {
+  let client: TableClient;
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/console/reponses');
+    client = new TableClient({
+      'GET /api/descriptors': descriptorsAnswer,
+      'GET /api/console/results/responses': responsesAnswer,
+      'GET /api/console/results/responses/7': RESPONSE,
+    });
+    renderWithClient(<ResponsesScreen />, client);
+  });
+  const responseQueries = () =>
+    client.callsTo('GET', '/api/console/results/responses').map((call) => call.split('?')[1]);
+
+  it('shows a page of surveys in French, sorts and pages through the server', async () => {
+    expect(await screen.findByText('60 enquêtes soumises')).toBeInTheDocument();
+    const rows = screen.getAllByRole('row');
+    const texts = (row: HTMLElement) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent.replace(/\s/g, ' '));
+    expect(texts(rows[1]!)).toEqual([
+      expect.stringContaining('02/03/2026') as string,
+      'repondant@exemple.org',
+      'Enquête foncière',
+      'Ville A',
+      '8 / 10',
+      '1 500 000 FCFA',
+    ]);
+    expect(texts(rows[2]!).slice(4)).toEqual(['—', 'beaucoup (illisible)']);
+    expect(screen.getByText('Page 1 sur 3')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Coût total/ }));
+    expect(screen.getByRole('columnheader', { name: /Coût total/ })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await user.click(screen.getByRole('button', { name: /Coût total/ }));
+    expect(screen.getByRole('columnheader', { name: /Coût total/ })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(await screen.findByText('Page 2 sur 3')).toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText('Lignes par page'), '50');
+    expect(await screen.findByText('Page 1 sur 2')).toBeInTheDocument();
+    expect(responseQueries()).toEqual([
+      'page=1&pageSize=25&sort=submittedAt&direction=desc',
+      'page=1&pageSize=25&sort=totalCost&direction=desc',
+      'page=1&pageSize=25&sort=totalCost&direction=asc',
+      'page=2&pageSize=25&sort=totalCost&direction=asc',
+      'page=1&pageSize=50&sort=totalCost&direction=asc',
+    ]);
+  });
+
+  it('applies a filter from the first page, to the table and to both exports', async () => {
+    const user = userEvent.setup();
+    await screen.findByText('60 enquêtes soumises');
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await screen.findByText('Page 2 sur 3');
+    await user.selectOptions(screen.getByLabelText('Ville de dépôt'), 'Ville B');
+    expect(await screen.findByText('2 enquêtes soumises')).toBeInTheDocument();
+    expect(responseQueries().at(-1)).toBe('city=Ville+B&page=1&pageSize=25&sort=submittedAt&direction=desc');
+    expect(window.location.search).toBe('?city=Ville+B');
+
+    expect(screen.getByRole('link', { name: 'Exporter en CSV' })).toHaveAttribute(
+      'href',
+      '/api/console/results/export.csv?city=Ville+B&delimiter=%3B',
+    );
+    await user.selectOptions(screen.getByLabelText('Séparateur CSV'), 'Virgule (,)');
+    expect(screen.getByRole('link', { name: 'Exporter en CSV' })).toHaveAttribute(
+      'href',
+      '/api/console/results/export.csv?city=Ville+B&delimiter=%2C',
+    );
+    expect(screen.getByRole('link', { name: 'Exporter en JSON Lines' })).toHaveAttribute(
+      'href',
+      '/api/console/results/export.jsonl?city=Ville+B',
+    );
+  });
+
+  it('opens one survey’s answers by section from its row, and goes back to the list', async () => {
+    const user = userEvent.setup();
+    await screen.findByText('60 enquêtes soumises');
+    await user.click(screen.getByRole('cell', { name: 'repondant@exemple.org' }));
+    const detail = await screen.findByRole('article', { name: /Réponse n° 7/ });
+    expect(within(detail).getByRole('heading', { name: 'Répondant' })).toBeInTheDocument();
+    expect(within(detail).getByText("Type d'usager").nextSibling).toHaveTextContent('Particulier');
+    expect(within(detail).getByText('Montant payé').nextSibling).toHaveTextContent('Sans réponse');
+    await user.click(within(detail).getByRole('button', { name: 'Retour à la liste' }));
+    expect(await screen.findByRole('button', { name: 'Ouvrir la réponse n° 7' })).toBeInTheDocument();
+  });
+});

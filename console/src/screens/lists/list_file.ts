@@ -1,5 +1,0 @@
-/** The format of a list file, from its name; undefined when it is neither JSON nor CSV. */
-export function listFileFormat(fileName: string): 'json' | 'csv' | undefined {
-  const extension = /\.([a-z]+)$/i.exec(fileName)?.[1]?.toLowerCase();
-  return extension === 'json' ? 'json' : extension === 'csv' ? 'csv' : undefined;
-}

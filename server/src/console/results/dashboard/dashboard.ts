@@ -1,0 +1,348 @@
+import type { AliasedRawBuilder, Kysely, SqlBool } from 'kysely';
+import { sql } from 'kysely';
+import type {
+  AmountFigures,
+  Dashboard,
+  RatingFigures,
+  ShareFigures,
+} from '@quarvel/contract/console/dashboard';
+import { STAGE_CODES } from '@quarvel/contract/stages';
+import type { Engine, OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import type { Database } from '../../../db/schema.js';
+import type { FeeDefinition, RatingDefinition, ShareDefinition } from './dashboard_figures.js';
+import {
+  FAVORITISM,
+  FEES,
+  GLOBAL_RATING,
+  RECEIPTS,
+  STEP_RATINGS,
+  TOTAL_COST,
+  TRUST_RATING,
+  UNOFFICIAL_PAYMENT,
+} from './dashboard_figures.js';
+import type { ResultsFilters } from '../filters.js';
+import { factsFilter } from '../filters.js';
+import { listLabels } from '../list_labels.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import { column } from '../../../survey/facts/survey_columns.js';
+import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
+import type { DatabaseNumber } from '../survey_sql.js';
+import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+
+/** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
+export interface DashboardOptions {
+  smallCellThreshold?: number;
+}
+
+/**
+ * Computes every figure of the dashboard in the database, for the surveys that match `filters`.
+ * Each figure is one narrow query on the surveys' facts (see `survey_facts.ts`), a scan of that
+ * narrow table or of the rows a filter selects; they run side by side, on PostgreSQL's pool or on the reader threads
+ * of a SQLite file, each seeing what was committed when it started (a survey stored meanwhile may
+ * count in some figures and not yet in others). Nothing but aggregates leaves the database.
+ */
+export async function computeDashboard(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  options: DashboardOptions = {},
+): Promise<Dashboard> {
+  const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
+  const queries = dashboardQueries(database, filters);
+  const all = <T>(runs: Record<string, () => Promise<T>>) =>
+    Promise.all(Object.entries(runs).map(async ([key, run]) => [key, await run()] as const)).then(
+      (entries) => new Map(entries),
+    );
+  const [stages, weeks, cities, labels, ratings, shares, amountRows, byMode] = await Promise.all([
+    queries.stages(),
+    queries.weeks(),
+    queries.cities(),
+    queries.labels(),
+    all(queries.ratings),
+    all(queries.shares),
+    all(queries.amounts),
+    all(queries.fees),
+  ]);
+  const label = labels;
+  const stageCounts = new Map(stages.map((row) => [toNumber(row.stage_rank), toNumber(row.n)]));
+
+  const rating = (definition: RatingDefinition) =>
+    protect(readRating(ratings.get(definition.key) ?? [], definition, threshold), threshold);
+  const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
+  const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
+
+  return {
+    smallCellThreshold: threshold,
+    submissions: {
+      total: protect({ n: sum(stageCounts.values()) }, threshold),
+      byWeek: weeks.map((row) => ({
+        week: String(row.week),
+        figures: protect({ n: toNumber(row.n) }, threshold),
+      })),
+      byStage: STAGE_CODES.map((stage) => ({
+        stage,
+        label: label('stage', stage),
+        figures: protect({ n: stageCounts.get(stageRank(stage)) ?? 0 }, threshold),
+      })),
+    },
+    globalSatisfaction: rating(GLOBAL_RATING),
+    stepSatisfaction: STEP_RATINGS.map((definition) => ({
+      step: definition.step,
+      title: definition.title,
+      figures: rating(definition),
+    })),
+    trust: rating(TRUST_RATING),
+    unofficialPayment: share(UNOFFICIAL_PAYMENT),
+    favoritism: share(FAVORITISM),
+    receipts: RECEIPTS.map((definition) => ({
+      step: definition.step,
+      title: definition.title,
+      figures: share(definition),
+    })),
+    fees: FEES.map((fee) => ({
+      step: fee.step,
+      title: fee.title,
+      overall: amounts(fee.key),
+      byPaymentMode: (byMode.get(fee.step) ?? []).map((row) => ({
+        mode: String(row.mode),
+        label: label('payment_mode', String(row.mode)),
+        figures: protect(readAmounts(row, 'fee'), threshold),
+      })),
+    })),
+    totalCost: amounts(TOTAL_COST.key),
+    byCity: cities.map((row) => {
+      const totalCost = readAmounts(row, 'cost');
+      return {
+        city: String(row.city),
+        figures: protect(
+          {
+            n: toNumber(row.n),
+            globalSatisfactionMean: toNumberOrNull(row.global_mean),
+            unofficialPaymentShare: ratio(toNumber(row.unofficial), toNumber(row.n)),
+            totalCost,
+          },
+          threshold,
+        ),
+      };
+    }),
+  };
+}
+
+/**
+ * The dashboard's queries, each run alone when called: the surveys by stage and by week, the
+ * cities, the list labels, and by field key each rating, share and amount, and by step the fees
+ * by payment mode. The benchmark times them one by one.
+ */
+export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters) {
+  const db = readingDatabase(database);
+  const { engine } = database;
+  const each = <D, R>(
+    definitions: readonly D[],
+    name: (definition: D) => string,
+    run: (definition: D) => Promise<R>,
+  ) =>
+    Object.fromEntries(definitions.map((definition) => [name(definition), () => run(definition)])) as Record<
+      string,
+      () => Promise<R>
+    >;
+  return {
+    stages: () => stageCounts(db, filters),
+    weeks: () => weekCounts(db, filters),
+    cities: () => cityFigures(db, engine, filters),
+    labels: () => listLabels(db, ['stage', 'payment_mode']),
+    ratings: each(
+      [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
+      (definition) => definition.key,
+      (definition) => ratingCounts(db, filters, definition),
+    ),
+    shares: each(
+      [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS],
+      (definition) => definition.key,
+      (definition) => shareCounts(db, filters, definition),
+    ),
+    amounts: each(
+      [...FEES, TOTAL_COST],
+      (fee) => fee.key,
+      (fee) => amountFigures(db, engine, filters, fee),
+    ),
+    fees: each(
+      FEES.filter((fee) => fee.paymentMode !== undefined),
+      (fee) => fee.step,
+      (fee) => feesByMode(db, engine, filters, fee),
+    ),
+  };
+}
+
+function ratio(part: number, whole: number): number | null {
+  return whole === 0 ? null : part / whole;
+}
+
+function sum(values: Iterable<number>): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
+function facts(db: Kysely<Database>, filters: ResultsFilters) {
+  return db.selectFrom('survey_facts').where(factsFilter(filters));
+}
+
+// ---- counts ----
+
+function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
+  return facts(db, filters)
+    .select((eb) => ['stage_rank', eb.fn.countAll<DatabaseNumber>().as('n')])
+    .groupBy('stage_rank')
+    .execute();
+}
+
+function weekCounts(db: Kysely<Database>, filters: ResultsFilters) {
+  return facts(db, filters)
+    .select((eb) => ['week', eb.fn.countAll<DatabaseNumber>().as('n')])
+    .groupBy('week')
+    .orderBy('week')
+    .execute();
+}
+
+// ---- ratings: how many gave each star; the count and mean follow from them ----
+
+interface StarCount {
+  rating: DatabaseNumber;
+  n: DatabaseNumber;
+}
+
+function ratingCounts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  { key, scale, answered }: RatingDefinition,
+): Promise<StarCount[]> {
+  const stars = column(key);
+  return facts(db, filters)
+    .where(answered)
+    .where(sql<SqlBool>`${stars} between 1 and ${sql.lit(scale)}`)
+    .select((eb) => [sql<DatabaseNumber>`${stars}`.as('rating'), eb.fn.countAll<DatabaseNumber>().as('n')])
+    .groupBy(stars)
+    .execute();
+}
+
+function readRating(
+  rows: readonly StarCount[],
+  { scale }: RatingDefinition,
+  threshold: number,
+): RatingFigures {
+  const counts = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
+  const n = sum(counts.values());
+  let stars = 0;
+  for (const [rating, count] of counts) stars += rating * count;
+  return {
+    n,
+    scale,
+    mean: n === 0 ? null : stars / n,
+    distribution: Array.from({ length: scale }, (_, i) => ({
+      rating: i + 1,
+      figures: protect({ n: counts.get(i + 1) ?? 0 }, threshold),
+    })),
+  };
+}
+
+// ---- shares ----
+
+interface YesCount {
+  n: DatabaseNumber;
+  yes: DatabaseNumber | null;
+}
+
+function shareCounts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  { key, answered }: ShareDefinition,
+): Promise<YesCount | undefined> {
+  return facts(db, filters)
+    .where(answered)
+    .select((eb) => [eb.fn.countAll<DatabaseNumber>().as('n'), countWhere(column(key)).as('yes')])
+    .executeTakeFirst();
+}
+
+function readShare(row: YesCount | undefined): ShareFigures {
+  const n = toNumber(row?.n);
+  const yes = toNumber(row?.yes);
+  return { n, yes, share: ratio(yes, n) };
+}
+
+// ---- amounts ----
+
+/** The row of one amount figure's selections (see `amountSelections`), by alias. */
+type AmountRow = Record<string, unknown>;
+
+/** The selections of one amount figure, aliased `<prefix>_n`, `<prefix>_q1` and so on. */
+function amountSelections(
+  engine: Engine,
+  prefix: string,
+  fee: FeeDefinition,
+): AliasedRawBuilder<unknown, string>[] {
+  const value = factAmount(fee.key);
+  return [
+    sql<DatabaseNumber>`count(${value})`.as(`${prefix}_n`),
+    countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
+    ...quartiles(engine, value, prefix),
+    sql<DatabaseNumber | null>`avg(${value})`.as(`${prefix}_mean`),
+  ];
+}
+
+async function amountFigures(
+  db: Kysely<Database>,
+  engine: Engine,
+  filters: ResultsFilters,
+  fee: FeeDefinition,
+): Promise<AmountRow> {
+  const row = await facts(db, filters)
+    .where(fee.answered)
+    .select(amountSelections(engine, 'fee', fee))
+    .executeTakeFirst();
+  return row ?? {};
+}
+
+function readAmounts(row: AmountRow, prefix: string): AmountFigures {
+  return {
+    n: toNumber(row[`${prefix}_n`]),
+    illisible: toNumber(row[`${prefix}_illisible`]),
+    ...readQuartiles(row, prefix),
+    mean: toNumberOrNull(row[`${prefix}_mean`]),
+  };
+}
+
+// ---- breakdowns ----
+
+function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  return facts(db, filters)
+    .select((eb) => [
+      'city',
+      eb.fn.countAll<DatabaseNumber>().as('n'),
+      sql<DatabaseNumber | null>`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
+        'global_mean',
+      ),
+      countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
+      ...amountSelections(engine, 'cost', TOTAL_COST),
+    ])
+    .groupBy('city')
+    .orderBy(sql`count(*)`, 'desc')
+    .orderBy('city')
+    .execute();
+}
+
+function feesByMode(
+  db: Kysely<Database>,
+  engine: Engine,
+  filters: ResultsFilters,
+  fee: FeeDefinition,
+): Promise<AmountRow[]> {
+  if (fee.paymentMode === undefined) return Promise.resolve([]);
+  const mode = sql<string>`${column(fee.paymentMode)}`;
+  return facts(db, filters)
+    .where(fee.answered)
+    .where(mode, '<>', '')
+    .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee)])
+    .groupBy(mode)
+    .orderBy(mode)
+    .execute();
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CsvExportQuery, ExportFile, JsonLinesExportQuery } from '@quarvel/contract/console/export';
+import type { OpenDatabase } from '../../../db/database.js';
+import { answers } from '../../../web/answers.js';
+import { recordAudit } from '../../audit_log.js';
+import { appliedFilters } from '../filters.js';
+import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
+import { datedFileName, sendAttachment } from './streamed_attachment.js';
+
+// No HEAD twin: a HEAD request would write an export to the audit log while sending no file.
+const admin = { config: { access: 'admin' as const }, exposeHeadRoute: false };
+
+/**
+ * The exports of the surveys matching the filters, streamed from the database:
+ * `GET /api/console/results/export.csv?delimiter=;|,` and `GET /api/console/results/export.jsonl`.
+ * Each export is written to the audit log (its format and filters) before it starts.
+ */
+export function exportRoutes(app: FastifyInstance, database: OpenDatabase): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
+    '/api/console/results/export.csv',
+    {
+      ...admin,
+      schema: {
+        description: 'The surveys matching the filters as CSV (UTF-8 with a byte order mark).',
+        querystring: CsvExportQuery,
+        produces: ['text/csv'],
+        response: answers({ 200: ExportFile }),
+      },
+    },
+    async (request, reply) => {
+      const filters = appliedFilters(request.query);
+      const delimiter = request.query.delimiter ?? ';';
+      await recordAudit(database.db, request, 'export_csv', { format: 'csv', delimiter, filters });
+      return sendAttachment(reply, {
+        stream: exportSurveysCsv(database, filters, { delimiter }),
+        contentType: 'text/csv; charset=utf-8',
+        fileName: datedFileName('reponses', 'csv'),
+      });
+    },
+  );
+
+  api.get(
+    '/api/console/results/export.jsonl',
+    {
+      ...admin,
+      schema: {
+        description: 'The surveys matching the filters as JSON Lines, one object per survey.',
+        querystring: JsonLinesExportQuery,
+        produces: ['application/x-ndjson'],
+        response: answers({ 200: ExportFile }),
+      },
+    },
+    async (request, reply) => {
+      const filters = appliedFilters(request.query);
+      await recordAudit(database.db, request, 'export_jsonl', { format: 'jsonl', filters });
+      return sendAttachment(reply, {
+        stream: exportSurveysJsonLines(database, filters),
+        contentType: 'application/x-ndjson',
+        fileName: datedFileName('reponses', 'jsonl'),
+      });
+    },
+  );
+}

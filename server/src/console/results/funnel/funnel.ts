@@ -1,0 +1,130 @@
+import type { RawBuilder, SqlBool } from 'kysely';
+import { sql } from 'kysely';
+import type { Funnel, SilenceBucket } from '@quarvel/contract/console/funnel';
+import { SILENCE_BUCKETS } from '@quarvel/contract/console/funnel';
+import type { StageCode } from '@quarvel/contract/stages';
+import { STAGE_CODES } from '@quarvel/contract/stages';
+import type { OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import { weekOf } from '../../../survey/facts/survey_facts.js';
+import type { ResultsFilters } from '../filters.js';
+import { registrationFilter } from '../filters.js';
+import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import type { DatabaseNumber } from '../survey_sql.js';
+import { toNumber } from '../survey_sql.js';
+
+export interface FunnelOptions {
+  smallCellThreshold?: number;
+  now?: Date;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The path from registration (the stage selection) through the stage reports to submission, for
+ * the registrations matching the period (registration day) and stage of `filters`.
+ */
+export async function computeFunnel(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  options: FunnelOptions = {},
+): Promise<Funnel> {
+  const db = readingDatabase(database);
+  const { engine } = database;
+  const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
+  const now = options.now ?? new Date();
+  const reported = (step: StageCode): RawBuilder<SqlBool> =>
+    sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
+  const submitted = sql<SqlBool>`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
+  // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
+  const lastReportId = sql<
+    number | null
+  >`(select id from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
+  const lastSeen = sql<string>`coalesce(last_report.reported_at, unfinished.updated_at)`;
+  const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
+  const week = weekOf(engine, sql.ref('registrations.registered_at'));
+
+  // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
+  // as a semi-join and SQLite as one index probe per registration; they run side by side.
+  const registrations = () => db.selectFrom('registrations').where(registrationFilter(filters));
+  const byStage = (condition?: RawBuilder<SqlBool>) =>
+    (condition === undefined ? registrations() : registrations().where(condition))
+      .select((eb) => ['stage_reached', eb.fn.countAll<DatabaseNumber>().as('n')])
+      .groupBy('stage_reached')
+      .execute();
+  const byWeek = (condition?: RawBuilder<SqlBool>) =>
+    (condition === undefined ? registrations() : registrations().where(condition))
+      .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
+      .groupBy(week)
+      .orderBy(week)
+      .execute();
+  const [registered, submittedByStage, reportedByStep, stops, weeks, submittedByWeek] = await Promise.all([
+    byStage(),
+    byStage(submitted),
+    Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
+    db
+      .selectFrom(
+        db
+          .selectFrom(
+            registrations()
+              .where(sql<SqlBool>`not ${submitted}`)
+              .select(['registrations.updated_at', lastReportId.as('last_report_id')])
+              .as('unfinished'),
+          )
+          .leftJoin('step_reports as last_report', 'last_report.id', 'unfinished.last_report_id')
+          .select(['last_report.current_step as last_report', silence.as('silence')])
+          .as('stops'),
+      )
+      .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
+      .groupBy(['last_report', 'silence'])
+      .execute(),
+    byWeek(),
+    byWeek(submitted),
+  ]);
+
+  const countsBy = <K extends string>(rows: readonly ({ n: unknown } & Record<K, unknown>)[], key: K) =>
+    new Map(rows.map((row) => [String(row[key]), row.n]));
+  const registeredByStage = countsBy(registered, 'stage_reached');
+  const submittedOf = countsBy(submittedByStage, 'stage_reached');
+  const reportedOf = new Map(
+    STAGE_CODES.map((step, i) => [step, countsBy(reportedByStep[i] ?? [], 'stage_reached')]),
+  );
+  const submittedInWeek = countsBy(submittedByWeek, 'week');
+  const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
+  return {
+    smallCellThreshold: threshold,
+    ignoredFilters: filters.city === undefined ? [] : ['city'],
+    byStage: STAGE_CODES.filter((stage) => registeredByStage.has(stage)).map((stage) => ({
+      stage,
+      registered: count(registeredByStage.get(stage)),
+      reports: STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1).map((step) => ({
+        step,
+        figures: count(reportedOf.get(step)?.get(stage)),
+      })),
+      submitted: count(submittedOf.get(stage)),
+    })),
+    stops: stops
+      .map((row) => ({
+        lastReport: row.last_report,
+        silence: row.silence,
+        figures: count(row.n),
+      }))
+      .sort(
+        (a, b) =>
+          stageRank(a.lastReport) - stageRank(b.lastReport) || bucketRank(a.silence) - bucketRank(b.silence),
+      ),
+    completionByWeek: weeks.map((row) => {
+      const n = toNumber(row.n);
+      const done = toNumber(submittedInWeek.get(String(row.week)));
+      return { week: String(row.week), figures: protect({ n, submitted: done, rate: done / n }, threshold) };
+    }),
+  };
+}
+
+function stageRank(stage: StageCode | null): number {
+  return stage === null ? -1 : STAGE_CODES.indexOf(stage);
+}
+
+function bucketRank(bucket: SilenceBucket): number {
+  return SILENCE_BUCKETS.indexOf(bucket);
+}

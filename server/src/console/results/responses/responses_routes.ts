@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  LabelledResponse,
+  RESPONSE_REFUSALS,
+  ResponseParams,
+  ResponsesPage,
+  ResponsesQuery,
+} from '@quarvel/contract/console/responses';
+import type { OpenDatabase } from '../../../db/database.js';
+import { HttpError } from '../../../errors.js';
+import { answers } from '../../../web/answers.js';
+import { appliedFilters } from '../filters.js';
+import { getResponse, listResponses, responsesOrder } from './responses.js';
+
+const admin = { access: 'admin' as const };
+
+/**
+ * The "Réponses" screen's API: `GET /api/console/results/responses` (a page of the surveys
+ * matching the filters, in the order asked, with their addresses) and
+ * `GET /api/console/results/responses/:id` (one survey's answers, labelled).
+ */
+export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
+    '/api/console/results/responses',
+    {
+      config: admin,
+      schema: {
+        description: 'A page of the surveys matching the filters, in the order asked; ties in id order.',
+        querystring: ResponsesQuery,
+        response: answers({ 200: ResponsesPage }),
+      },
+    },
+    (request) => listResponses(database, appliedFilters(request.query), responsesOrder(request.query)),
+  );
+
+  api.get(
+    '/api/console/results/responses/:id',
+    {
+      config: admin,
+      schema: {
+        description: 'One survey’s answers, labelled, in the recap’s sections for its stage.',
+        params: ResponseParams,
+        response: answers({ 200: LabelledResponse }),
+      },
+    },
+    async (request) => {
+      const response = await getResponse(database, Number(request.params.id));
+      if (response === undefined) throw new HttpError(404, RESPONSE_REFUSALS.responseNotFound);
+      return response;
+    },
+  );
+}

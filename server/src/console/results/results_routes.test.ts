@@ -1,0 +1,92 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerStage } from '../../survey/registration_store.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
+import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
+import { storeSurvey } from '../../test_support/results_fixture.js';
+import { useTestApp } from '../../test_support/test_app.js';
+import { markAsDemoDatabase } from '../demo/demo_marker.js';
+
+describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
+  const server = useTestApp(engine, { smallCellThreshold: 3 });
+  let viewer: string;
+  let admin: string;
+
+  beforeAll(async () => {
+    viewer = (await operatorWithSession(server.databaseUrl, 'lecteur@agence.example', 'viewer')).token;
+    admin = (await operatorWithSession(server.databaseUrl, 'admin@agence.example', 'admin')).token;
+    // Three surveys from Abidjan and one from Bouaké: under a threshold of 3, Bouaké's cell is small.
+    await withDatabase(server.databaseUrl, async (database) => {
+      const surveys: [string, string, string][] = [
+        ['a1@exemple.org', 'Abidjan', '2024-03-04T10:00:00.000Z'],
+        ['a2@exemple.org', 'Abidjan', '2024-03-05T10:00:00.000Z'],
+        ['a3@exemple.org', 'Abidjan', '2024-03-12T10:00:00.000Z'],
+        ['b1@exemple.org', 'Bouaké', '2024-03-12T11:00:00.000Z'],
+      ];
+      for (const [email, depositCity, at] of surveys) {
+        await registerStage(database, email, 'depot', new Date(at));
+        await storeSurvey(database, { email, stageReached: 'depot', depositCity }, at);
+      }
+    });
+  });
+
+  const get = (url: string, token: string) =>
+    server.app.inject({ method: 'GET', url, headers: consoleHeaders(token) });
+
+  it('hides a small cell from a viewer and shows it to an administrator', async () => {
+    const cityOf = async (token: string) => {
+      const body = (await get('/api/console/results/dashboard', token)).json<{
+        byCity: { city: string; figures: { n?: number; suppressed?: boolean } }[];
+      }>();
+      return Object.fromEntries(
+        body.byCity.map(({ city, figures }) => [city, figures.suppressed ?? figures.n]),
+      );
+    };
+    expect(await cityOf(viewer)).toEqual({ Abidjan: 3, Bouaké: true });
+    expect(await cityOf(admin)).toEqual({ Abidjan: 3, Bouaké: 1 });
+  });
+
+  it('applies the filters of the query string', async () => {
+    const response = await get('/api/console/results/dashboard?from=2024-03-11&city=Abidjan', admin);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ submissions: { total: { n: 1 } }, smallCellThreshold: 0 });
+  });
+
+  it('suppresses the funnel’s small cells for a viewer only', async () => {
+    const weeks = async (token: string) =>
+      (await get('/api/console/results/funnel', token))
+        .json<{
+          completionByWeek: { week: string; figures: { n?: number; suppressed?: boolean } }[];
+        }>()
+        .completionByWeek.map(({ week, figures }) => [week, figures.suppressed ?? figures.n]);
+    expect(await weeks(viewer)).toEqual([
+      ['2024-03-04', true],
+      ['2024-03-11', true],
+    ]);
+    expect(await weeks(admin)).toEqual([
+      ['2024-03-04', 2],
+      ['2024-03-11', 2],
+    ]);
+  });
+
+  it.each([
+    [
+      'dashboard',
+      'from=2024-02-30',
+      'La date de début de période doit être un jour valide au format AAAA-MM-JJ.',
+    ],
+    ['dashboard', 'from=2024-03-10&to=2024-03-01', 'La fin de la période précède son début.'],
+    ['funnel', 'stage=inconnue', 'Étape inconnue : inconnue.'],
+    ['funnel', 'city=A&city=B', 'Le filtre city doit être donné une seule fois.'],
+  ])('answers 400 to a bad filter of the %s: %s', async (screen, query, message) => {
+    const response = await get(`/api/console/results/${screen}?${query}`, viewer);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
+
+  it('tells the console whether the database holds demonstration data', async () => {
+    const demo = async () => (await get('/api/console/me', viewer)).json<{ demo: boolean }>().demo;
+    expect(await demo()).toBe(false);
+    await withDatabase(server.databaseUrl, (database) => markAsDemoDatabase(database.db));
+    expect(await demo()).toBe(true);
+  });
+});
