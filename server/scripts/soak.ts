@@ -2,11 +2,12 @@
 // demonstration surveys takes a steady mix of respondents' requests and console reads (the
 // dashboard under changing filters, the respondents' path, CSV and JSON Lines exports, some
 // cancelled half-way) at SOAK_RATE requests a second for SOAK_MINUTES; its resident memory is
-// sampled throughout. Target: the growth from the end of the first SOAK_WARMUP_MINUTES to the
-// end is at most 20 %. The server runs compiled, as in production (`npm run soak` builds it first;
-// SOAK_FROM_SOURCE=1 runs the TypeScript sources instead). A new SQLite file by default; with SOAK_ENGINE=postgres, a new database on
-// the server of BENCH_DATABASE_URL or TEST_DATABASE_URL (whose user may create databases), dropped
-// afterwards.
+// read every few seconds. Target: from the minute after the first SOAK_WARMUP_MINUTES to the last
+// minute, the median RSS grows by at most 20 % (a median of a minute's readings, so that one
+// collection more or less at the last reading does not decide). The server runs compiled, as in
+// production (`npm run soak` builds it first; SOAK_FROM_SOURCE=1 runs the TypeScript sources
+// instead). A new SQLite file by default; with SOAK_ENGINE=postgres, a new database on the server
+// of BENCH_DATABASE_URL or TEST_DATABASE_URL (whose user may create databases), dropped afterwards.
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
@@ -18,19 +19,21 @@ import { createTestDatabase } from '../src/test_support/databases.js';
 import { surveyBody } from '../src/test_support/requests.js';
 import { startServerProcess } from '../src/test_support/server_process.js';
 import type { CallOptions } from './loopback_client.js';
-import { adminSessionCookie, call } from './loopback_client.js';
+import { adminSessionCookie, call, percentile } from './loopback_client.js';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? '30');
 const WARMUP_MINUTES = Number(process.env.SOAK_WARMUP_MINUTES ?? '5');
 const RATE = Number(process.env.SOAK_RATE ?? '138');
 const SAMPLE_SECONDS = Number(process.env.SOAK_SAMPLE_SECONDS ?? '30');
+// How often RSS is read for the medians; every SAMPLE_SECONDS a reading is printed.
+const READ_SECONDS = 5;
 const SEEDED_SURVEYS = Number(process.env.SOAK_SURVEYS ?? '5000');
 const GROWTH_TARGET = 0.2;
 // Requests still unanswered beyond this many are not sent: the rate is what the server takes.
 const MAX_IN_FLIGHT = 200;
 
-if (!(MINUTES > WARMUP_MINUTES && WARMUP_MINUTES >= 0 && RATE > 0 && RATE <= 2000)) {
-  throw new Error('SOAK_MINUTES must exceed SOAK_WARMUP_MINUTES, and SOAK_RATE be within 1–2000');
+if (!(MINUTES >= WARMUP_MINUTES + 1 && WARMUP_MINUTES >= 0 && RATE > 0 && RATE <= 2000)) {
+  throw new Error('SOAK_MINUTES must exceed SOAK_WARMUP_MINUTES by a minute, and SOAK_RATE be within 1–2000');
 }
 
 const SEEDED_END = new Date('2026-06-30T00:00:00Z');
@@ -146,8 +149,7 @@ const atStart = residentMib(pid);
 console.log(`  RSS at start: ${atStart.toFixed(1)} MiB`);
 const started = Date.now();
 const durationMs = MINUTES * 60_000;
-let afterWarmup: number | undefined;
-let peak = atStart;
+const readings: { minutes: number; rss: number }[] = [];
 let due = 0;
 await new Promise<void>((resolve) => {
   const pace = setInterval(() => {
@@ -156,15 +158,17 @@ await new Promise<void>((resolve) => {
     for (; due < target; due++) send();
     if (elapsed >= durationMs) {
       clearInterval(pace);
-      clearInterval(sampler);
+      clearInterval(reader);
+      clearInterval(printer);
       resolve();
     }
   }, 10);
-  const sampler = setInterval(() => {
+  const reader = setInterval(() => {
+    readings.push({ minutes: (Date.now() - started) / 60_000, rss: residentMib(pid) });
+  }, READ_SECONDS * 1000);
+  const printer = setInterval(() => {
     const minutes = (Date.now() - started) / 60_000;
     const rss = residentMib(pid);
-    peak = Math.max(peak, rss);
-    if (afterWarmup === undefined && minutes >= WARMUP_MINUTES) afterWarmup = rss;
     console.log(
       `  ${minutes.toFixed(1).padStart(5)} min  RSS ${rss.toFixed(1).padStart(6)} MiB  ` +
         `answered ${answers.ok + answers.clientError + answers.serverError}, 5xx ${answers.serverError}, ` +
@@ -179,16 +183,24 @@ server.child.kill('SIGTERM');
 await server.exited;
 await test.dispose();
 
-const base = afterWarmup ?? atStart;
-const growth = (atEnd - base) / base;
+const medianOver = (from: number, to: number) =>
+  percentile(
+    readings.filter(({ minutes }) => minutes >= from && minutes <= to).map(({ rss }) => rss),
+    50,
+  );
+const afterWarmup = medianOver(WARMUP_MINUTES, WARMUP_MINUTES + 1);
+const lastMinute = medianOver(MINUTES - 1, MINUTES);
+const peak = Math.max(atStart, atEnd, ...readings.map(({ rss }) => rss));
+const growth = (lastMinute - afterWarmup) / afterWarmup;
 const seconds = (Date.now() - started) / 1000;
 console.log(
   `\n  requests sent ${sent} (${(sent / seconds).toFixed(0)}/s): ${answers.ok} answered 2xx/3xx, ` +
     `${answers.clientError} 4xx, ${answers.serverError} 5xx, ${answers.failed} failed, ${answers.notSent} not sent`,
 );
 console.log(
-  `  RSS at start ${atStart.toFixed(1)} MiB, after ${WARMUP_MINUTES} min ${base.toFixed(1)} MiB, ` +
-    `at end ${atEnd.toFixed(1)} MiB, peak ${peak.toFixed(1)} MiB`,
+  `  RSS at start ${atStart.toFixed(1)} MiB, at end ${atEnd.toFixed(1)} MiB, peak ${peak.toFixed(1)} MiB; ` +
+    `median of the minute after ${WARMUP_MINUTES} min ${afterWarmup.toFixed(1)} MiB, ` +
+    `of the last minute ${lastMinute.toFixed(1)} MiB`,
 );
 console.log(
   `  growth after the first ${WARMUP_MINUTES} min: ${(growth * 100).toFixed(1)} %; ` +
