@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { confineToLoopback } from './fixtures';
 
 /** How late the reference lists and the health probe answer on a slow connection. */
-export const SLOW_ANSWER_MS = 1500;
+const SLOW_ANSWER_MS = 1500;
 
 const LISTS_AND_HEALTH = /\/api\/(descriptors|health)(\?|$)/;
 
