@@ -3,15 +3,13 @@
 //   (DATABASE_URL, SMTP_URL, REPORT_FROM, REPORT_RECIPIENTS, AGENCY_TIME_ZONE as for the server)
 import { runReportCommand } from '../console/reports/report_command.js';
 import { readSettings } from '../settings.js';
+import { runCommand } from './run_command.js';
 
-let settings;
-try {
-  settings = readSettings();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(2);
-}
-process.exitCode = await runReportCommand(process.argv.slice(2), settings, process.env, {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
+await runCommand(async () => {
+  const code = await runReportCommand(process.argv.slice(2), readSettings(), process.env, {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+  process.exitCode = code;
+  return {};
 });
