@@ -12,11 +12,17 @@ export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 export const CSV_DELIMITERS = [';', ','] as const;
 export type CsvDelimiter = (typeof CSV_DELIMITERS)[number];
 
-/** `GET /api/console/results/export.csv`: the results filters and the separator. */
+/**
+ * `GET /api/console/results/export.csv`: the results filters, the separator, and `codes=true`
+ * for the answers' codes under two header rows (field keys, then labels), for scripts.
+ */
 export const CsvExportQuery = Type.Object({
   ...ResultsFiltersQuery.properties,
   delimiter: Type.Optional(
     TextEnum(CSV_DELIMITERS, refusal('Séparateur inconnu : choisissez « ; » ou « , ».')),
+  ),
+  codes: Type.Optional(
+    TextEnum(['true', 'false'] as const, refusal('« codes » vaut « true » ou « false ».')),
   ),
 });
 export type CsvExportQuery = Static<typeof CsvExportQuery>;

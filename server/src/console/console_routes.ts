@@ -65,7 +65,7 @@ export async function consoleRoutes(
     timeZone: options.agencyTimeZone ?? 'UTC',
   });
   responsesRoutes(app, database);
-  exportRoutes(app, database);
+  exportRoutes(app, database, { timeZone: options.agencyTimeZone ?? 'UTC' });
   listRoutes(app, database);
   erasureRoutes(app, database);
 }

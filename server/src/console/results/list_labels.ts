@@ -13,3 +13,9 @@ export async function listLabels(db: Kysely<Database>, types?: readonly ListType
   const labels = new Map(rows.map((row) => [`${row.type}\u0000${row.value}`, row.label]));
   return (type, value) => labels.get(`${type}\u0000${value}`) ?? value;
 }
+
+/** Every reference list's labels, keyed `type:value`, for a spreadsheet export. */
+export async function listLabelTable(db: Kysely<Database>): Promise<Record<string, string>> {
+  const rows = await db.selectFrom('descriptors').select(['type', 'value', 'label']).execute();
+  return Object.fromEntries(rows.map((row) => [`${row.type}:${row.value}`, row.label]));
+}

@@ -6,6 +6,7 @@ import type { OpenDatabase } from '../../../db/database.js';
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
+import { listLabelTable } from '../list_labels.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
 
 // What a respondent may type in a free text, and what the spreadsheet must then show.
@@ -39,6 +40,8 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
           generalSuggestions: typed,
           depotAmountPaid: '1 500 000',
           depotHasReceipt: index === 0,
+          depotPaymentMode: index === 0 ? 'especes' : '',
+          depotEvaluation: index === 0 ? 'tres_satisfaisant' : '',
           totalCost: index === 0 ? '12 000 FCFA' : '',
           globalSatisfaction: [7],
         },
@@ -95,6 +98,38 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
     expect([cell(first, 'depotHasReceipt'), cell(second, 'depotHasReceipt')]).toEqual(['oui', 'non']);
     expect(cell(first, 'globalSatisfaction')).toBe('7');
     expect(cell(first, 'email')).toBe('r0@exemple.org');
+  });
+
+  it('writes a spreadsheet CSV: one header row of step and label, list labels, local times, nothing unasked', async () => {
+    const sheet = { timeZone: 'Asia/Kolkata', labels: await listLabelTable(database.db) };
+    const csv = await bytesAsText(exportSurveysCsv(database, {}, { delimiter: ';', batchSize: 3, sheet }));
+    expect(csv.startsWith('\uFEFFIdentifiant;Date de soumission;')).toBe(true);
+    const [header = [], ...rows] = parse(csv, { bom: true, delimiter: ';', relax_column_count: false });
+    expect(rows).toHaveLength(CELLS.length);
+    const [decision = [], depot = []] = rows;
+    const cell = (row: string[], label: string) => {
+      expect(header).toContain(label);
+      return row[header.indexOf(label)];
+    };
+    // A decision-stage respondent saw every page; a deposit-stage one never saw the decision's.
+    const expected: [label: string, decision: string, depot: string][] = [
+      ['Date de soumission', '01/03/2024 15:30', '02/03/2024 15:30'],
+      ['Répondant – A quelle étape du dossier êtes-vous ?', 'Décision et transmission', 'Dépôt du dossier'],
+      ['Dépôt de dossier – Mode de paiement des frais de dépôt', 'Espèces', ''],
+      ["Dépôt de dossier – Comment évaluez-vous l'accueil ?", 'Très satisfaisant', ''],
+      ['Dépôt de dossier – Avez-vous reçu une quittance ?', 'Oui', 'Non'],
+      ['Dépôt de dossier – Montant payé', '1 500 000', '1 500 000'],
+      ['Dépôt de dossier – Montant payé (FCFA)', '1500000', '1500000'],
+      ['Enquête foncière – Quittance reçue ?', 'Non', ''],
+      ['Décision et transmission – Quittance reçue ?', 'Non', ''],
+      ["Litiges et oppositions – Avez-vous fait l'objet d'une opposition lors de l'avis d'affichage ?", 'Non', 'Non'],
+      ["Litiges et oppositions – Avez-vous payé des frais liés à l'opposition/contentieux ?", '', ''],
+      ['Évaluation globale – Satisfaction générale', '7', '7'],
+    ];
+    expect(expected.map(([label]) => [label, cell(decision, label), cell(depot, label)])).toEqual(expected);
+    expect(rows.map((row) => cell(row, "Évaluation globale – Suggestions d'amélioration"))).toEqual(
+      CELLS.map(([, shown]) => shown),
+    );
   });
 
   it('exports only the surveys the filters keep', async () => {

@@ -13,6 +13,7 @@ import { surveyFilter } from '../filters.js';
 import { surveyRowSelections } from '../survey_rows.js';
 import type { ExportBatch, ExportFormat } from './export_text.js';
 import { exportBatchText, exportHeaderText } from './export_text.js';
+import type { SheetOptions } from './sheet_columns.js';
 
 /** How an export is read: an export is for administrators, and carries the addresses. */
 export interface ExportOptions {
@@ -22,6 +23,8 @@ export interface ExportOptions {
 
 export interface CsvExportOptions extends ExportOptions {
   delimiter: CsvDelimiter;
+  /** For a spreadsheet: labels, times in the agency's zone; absent, the answers' codes for scripts. */
+  sheet?: SheetOptions;
 }
 
 /**
@@ -36,8 +39,10 @@ const EXPORT_TEXT_MODULE = new URL(`./export_text${extname(fileURLToPath(import.
 
 /**
  * The surveys matching `filters` as CSV (RFC 4180: CRLF line ends, fields quoted when they must
- * be), UTF-8 with a byte order mark: a first header row of column names, a second of the
- * questions' French labels, then one row per survey. Text cells that a spreadsheet would run as a
+ * be), UTF-8 with a byte order mark. With `sheet`: one header row of the questions' French labels
+ * after their step's name, the lists' labels, times as `JJ/MM/AAAA HH:MM`, and empty cells for the
+ * questions never asked; without: a first header row of column names, a second of the labels,
+ * and the answers' codes. Then one row per survey. Text cells that a spreadsheet would run as a
  * formula begin with `'`. Pipe it to the response: see `exportSurveys`.
  */
 export function exportSurveysCsv(
@@ -45,7 +50,12 @@ export function exportSurveysCsv(
   filters: ResultsFilters,
   options: CsvExportOptions,
 ): Readable {
-  return exportSurveys(database, filters, { kind: 'csv', delimiter: options.delimiter }, options.batchSize);
+  return exportSurveys(
+    database,
+    filters,
+    { kind: 'csv', delimiter: options.delimiter, sheet: options.sheet },
+    options.batchSize,
+  );
 }
 
 /**

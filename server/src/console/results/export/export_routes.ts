@@ -5,6 +5,7 @@ import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
 import { recordAudit } from '../../audit_log.js';
 import { appliedFilters } from '../filters.js';
+import { listLabelTable } from '../list_labels.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
 import { datedFileName, sendAttachment } from './streamed_attachment.js';
 
@@ -13,10 +14,11 @@ const admin = { config: { access: 'admin' as const }, exposeHeadRoute: false };
 
 /**
  * The exports of the surveys matching the filters, streamed from the database:
- * `GET /api/console/results/export.csv?delimiter=;|,` and `GET /api/console/results/export.jsonl`.
+ * `GET /api/console/results/export.csv?delimiter=;|,&codes=true` and
+ * `GET /api/console/results/export.jsonl`.
  * Each export is written to the audit log (its format and filters) before it starts.
  */
-export function exportRoutes(app: FastifyInstance, database: OpenDatabase): void {
+export function exportRoutes(app: FastifyInstance, database: OpenDatabase, options: { timeZone: string }): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
@@ -33,9 +35,11 @@ export function exportRoutes(app: FastifyInstance, database: OpenDatabase): void
     async (request, reply) => {
       const filters = appliedFilters(request.query);
       const delimiter = request.query.delimiter ?? ';';
+      const codes = request.query.codes === 'true';
       await recordAudit(database.db, request, 'export_csv', { format: 'csv', delimiter, filters });
+      const sheet = codes ? undefined : { timeZone: options.timeZone, labels: await listLabelTable(database.db) };
       return sendAttachment(reply, {
-        stream: exportSurveysCsv(database, filters, { delimiter }),
+        stream: exportSurveysCsv(database, filters, { delimiter, sheet }),
         contentType: 'text/csv; charset=utf-8',
         fileName: datedFileName('reponses', 'csv'),
       });

@@ -8,11 +8,16 @@ import type { CsvDelimiter } from '@quarvel/contract/console/export';
 import type { AmountField } from '../../../survey/facts/amount_fields.js';
 import { AMOUNT_FIELDS } from '../../../survey/facts/amount_fields.js';
 import { neutraliseFormula } from '../csv_cells.js';
+import type { SheetOptions } from './sheet_columns.js';
+import { sheetColumns } from './sheet_columns.js';
 import type { SurveyRow } from '../survey_values.js';
 import { toSurveyRow } from '../survey_values.js';
 
-/** An export's format: CSV with its delimiter, or JSON Lines. */
-export type ExportFormat = { kind: 'csv'; delimiter: CsvDelimiter } | { kind: 'jsonl' };
+/**
+ * An export's format: CSV with its delimiter, or JSON Lines. A CSV with `sheet` is made for a
+ * spreadsheet (see `exportHeaderText`); without it, it holds the answers' codes, for scripts.
+ */
+export type ExportFormat = { kind: 'csv'; delimiter: CsvDelimiter; sheet?: SheetOptions } | { kind: 'jsonl' };
 
 /** The text of one batch of surveys, how many it holds and the id of its last. */
 export interface ExportBatch {
@@ -23,7 +28,7 @@ export interface ExportBatch {
 
 type Cell = string | number | null;
 
-interface ExportColumn {
+export interface ExportColumn {
   name: string;
   label: string;
   cell(row: SurveyRow): Cell;
@@ -76,11 +81,15 @@ function csvLines(records: Cell[][], delimiter: CsvDelimiter, bom = false): stri
 }
 
 /**
- * What an export begins with: for CSV the UTF-8 byte order mark, a row of column names and one
- * of the questions' French labels; nothing for JSON Lines.
+ * What an export begins with: nothing for JSON Lines; for CSV the UTF-8 byte order mark, then for
+ * a spreadsheet one row of the questions' French labels, each after its step's name, otherwise a
+ * row of column names and one of the questions' labels.
  */
 export function exportHeaderText(format: ExportFormat): string {
   if (format.kind === 'jsonl') return '';
+  if (format.sheet !== undefined) {
+    return csvLines([sheetColumns(format.sheet).map((column) => column.label)], format.delimiter, true);
+  }
   return csvLines(
     [COLUMNS.map((column) => column.name), COLUMNS.map((column) => column.label)],
     format.delimiter,
@@ -96,8 +105,9 @@ export function exportBatchText(rows: readonly Record<string, unknown>[], format
   const surveys = rows.map(toSurveyRow);
   let text: string;
   if (format.kind === 'csv') {
+    const columns = format.sheet === undefined ? COLUMNS : sheetColumns(format.sheet);
     text = csvLines(
-      surveys.map((survey) => COLUMNS.map((column) => column.cell(survey))),
+      surveys.map((survey) => columns.map((column) => column.cell(survey))),
       format.delimiter,
     );
   } else {

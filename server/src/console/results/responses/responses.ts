@@ -8,13 +8,11 @@ import type {
   SortDirection,
 } from '@quarvel/contract/console/responses';
 import { DEFAULT_PAGE_SIZE } from '@quarvel/contract/console/responses';
-import { toStageCode } from '@quarvel/contract/stages';
-import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { FieldLabel } from '@quarvel/contract/survey_labels';
-import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
 import type { OpenDatabase } from '../../../db/database.js';
 import type { ResultsFilters } from '../filters.js';
 import { surveyFilter } from '../filters.js';
+import { askedSections } from '../asked_sections.js';
 import type { ListLabel } from '../list_labels.js';
 import { listLabels } from '../list_labels.js';
 import { surveyRowSelections } from '../survey_rows.js';
@@ -133,21 +131,14 @@ export async function getResponse(
   if (row === undefined) return undefined;
   const survey = toSurveyRow(row);
   const label = await listLabels(db);
-  const stageIndex = STAGE_CODES.indexOf(toStageCode(String(survey.values.stageReached)) ?? 'decision');
-  const sections = SURVEY_SECTIONS.filter(
-    (section) => section.fromStage === undefined || STAGE_CODES.indexOf(section.fromStage) <= stageIndex,
-  ).map((section) => {
-    let fields = section.fields;
-    if (section.step === 'litiges' && survey.values.hadOpposition !== true) fields = fields.slice(0, 1);
-    return {
-      title: section.title,
-      answers: fields.map((field) => ({
-        key: field.key,
-        label: field.label,
-        value: shownValue(survey, field, label),
-      })),
-    };
-  });
+  const sections = askedSections(survey).map((section) => ({
+    title: section.title,
+    answers: section.fields.map((field) => ({
+      key: field.key,
+      label: field.label,
+      value: shownValue(survey, field, label),
+    })),
+  }));
   return { id: survey.id, submittedAt: survey.submittedAt, sections };
 }
 
