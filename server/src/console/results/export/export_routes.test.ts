@@ -13,7 +13,7 @@ import { useTestApp } from '../../../test_support/test_app.js';
 const EXPORTS: AuditAction[] = ['export_csv', 'export_jsonl'];
 
 describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
-  const server = useTestApp(engine);
+  const server = useTestApp(engine, { agencyTimeZone: 'Africa/Lagos' });
   let token: string;
   let adminId: number;
   beforeAll(async () => {
@@ -31,9 +31,9 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
   const get = (url: string) => server.app.inject({ url, headers: consoleHeaders(token) });
   const today = () => new Date().toISOString().slice(0, 10);
 
-  it('streams the filtered surveys as CSV with a BOM, both header rows, and records the export', async () => {
+  it('streams the filtered surveys as CSV with a BOM, both header rows under codes=true, and records the export', async () => {
     const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;
-    const response = await get('/api/console/results/export.csv?city=Ville%20B&delimiter=%3B');
+    const response = await get('/api/console/results/export.csv?city=Ville%20B&delimiter=%3B&codes=true');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(response.headers['content-disposition']).toBe(`attachment; filename="reponses-${today()}.csv"`);
@@ -61,10 +61,21 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
   });
 
   it('takes a comma as the delimiter', async () => {
-    const response = await get('/api/console/results/export.csv?delimiter=,');
+    const response = await get('/api/console/results/export.csv?delimiter=,&codes=true');
     const rows = parse(response.body, { bom: true, delimiter: ',' });
     expect(rows).toHaveLength(2 + 3);
   });
+
+  it('writes for a spreadsheet unless asked for codes: one header row, times in the agency zone', async () => {
+    const response = await get('/api/console/results/export.csv?city=Ville%20A');
+    expect(response.statusCode).toBe(200);
+    const [header = [], ...rows] = parse(response.body, { bom: true, delimiter: ';' });
+    const cell = (label: string) => rows.map((row) => row[header.indexOf(label)]);
+    expect(cell('Date de soumission')).toEqual(['01/03/2024 11:00']);
+    expect(cell('Répondant – A quelle étape du dossier êtes-vous ?')).toEqual(['Dépôt du dossier']);
+    expect(cell('Évaluation globale – Coût total payé (FCFA)')).toEqual(['1500']);
+  });
+
 
   it('streams JSON Lines of the filtered surveys and records the export', async () => {
     const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;
@@ -89,6 +100,7 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
 
   it.each([
     ['/api/console/results/export.csv?delimiter=%7C', 'Séparateur inconnu : choisissez « ; » ou « , ».'],
+    ['/api/console/results/export.csv?codes=oui', '« codes » vaut « true » ou « false ».'],
     [
       '/api/console/results/export.jsonl?to=2024-13-01',
       'La date de fin de période doit être un jour valide au format AAAA-MM-JJ.',
