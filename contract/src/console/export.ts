@@ -5,7 +5,7 @@ import { ResultsFiltersQuery } from './results_filters.js';
 import { TextEnum } from './text_enum.js';
 
 /** The formats of the exports of the surveys. */
-export const EXPORT_FORMATS = ['csv', 'jsonl'] as const;
+export const EXPORT_FORMATS = ['csv', 'jsonl', 'xlsx'] as const;
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
 /** The separators a CSV export may use; `;` unless asked. */
@@ -30,6 +30,10 @@ export type CsvExportQuery = Static<typeof CsvExportQuery>;
 /** `GET /api/console/results/export.jsonl`: the results filters. */
 export const JsonLinesExportQuery = ResultsFiltersQuery;
 export type JsonLinesExportQuery = Static<typeof JsonLinesExportQuery>;
+
+/** `GET /api/console/results/export.xlsx`: the results filters. */
+export const XlsxExportQuery = ResultsFiltersQuery;
+export type XlsxExportQuery = Static<typeof XlsxExportQuery>;
 
 /** An export's file, streamed from the database. */
 export const ExportFile = Type.String({ description: 'Le fichier, envoyé en flux à télécharger.' });

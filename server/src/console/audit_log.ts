@@ -21,6 +21,7 @@ export interface AuditDetails {
   operator_removed: { accountId: number };
   export_csv: { format: 'csv'; delimiter: CsvDelimiter; filters: ResultsFilters };
   export_jsonl: { format: 'jsonl'; filters: ResultsFilters };
+  export_xlsx: { format: 'xlsx'; filters: ResultsFilters };
   lists_replaced: {
     format: ListFileFormat;
     lists: { type: ListType; added: number; changed: number; removed: number; unchanged: number }[];

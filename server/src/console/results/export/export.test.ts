@@ -122,7 +122,11 @@ describe.each(TEST_ENGINES)('exports on %s', (engine) => {
       ['Dépôt de dossier – Montant payé (FCFA)', '1500000', '1500000'],
       ['Enquête foncière – Quittance reçue ?', 'Non', ''],
       ['Décision et transmission – Quittance reçue ?', 'Non', ''],
-      ["Litiges et oppositions – Avez-vous fait l'objet d'une opposition lors de l'avis d'affichage ?", 'Non', 'Non'],
+      [
+        "Litiges et oppositions – Avez-vous fait l'objet d'une opposition lors de l'avis d'affichage ?",
+        'Non',
+        'Non',
+      ],
       ["Litiges et oppositions – Avez-vous payé des frais liés à l'opposition/contentieux ?", '', ''],
       ['Évaluation globale – Satisfaction générale', '7', '7'],
     ];

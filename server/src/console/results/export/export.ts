@@ -83,12 +83,11 @@ function exportSurveys(
   format: ExportFormat,
   batchSize = BATCH_SIZE,
 ): Readable {
-  if (!Number.isSafeInteger(batchSize) || batchSize < 1)
-    throw new RangeError('a batch is a whole number of surveys');
+  checkedBatchSize(batchSize);
   async function* chunks(): AsyncGenerator<string> {
     const header = exportHeaderText(format);
     if (header !== '') yield header;
-    for await (const text of batchTexts(database, filters, format, batchSize)) {
+    for await (const { text } of surveyBatches(database, filters, format, batchSize)) {
       if (text !== '') yield text;
       await nextTurn();
     }
@@ -96,12 +95,23 @@ function exportSurveys(
   return Readable.from(chunks(), { objectMode: false });
 }
 
-function batchTexts(
+/** Checks a batch size: a whole number of surveys. */
+export function checkedBatchSize(batchSize = BATCH_SIZE): number {
+  if (!Number.isSafeInteger(batchSize) || batchSize < 1)
+    throw new RangeError('a batch is a whole number of surveys');
+  return batchSize;
+}
+
+/**
+ * The batches of the surveys matching `filters` in `format`, read one after the other: on a
+ * SQLite file a reader thread reads and writes out each, on PostgreSQL a cursor gives them.
+ */
+export function surveyBatches(
   database: OpenDatabase,
   filters: ResultsFilters,
   format: ExportFormat,
   batchSize: number,
-): AsyncGenerator<string> {
+): AsyncGenerator<ExportBatch> {
   const { readers, db, engine } = database;
   if (engine === 'postgres') return cursorTexts(db, filters, format, batchSize);
   // An in-memory SQLite database has no reader threads: its batches are written out here.
@@ -125,13 +135,13 @@ async function* keysetTexts(
   filters: ResultsFilters,
   batchSize: number,
   write: (query: CompiledQuery) => Promise<ExportBatch>,
-): AsyncGenerator<string> {
+): AsyncGenerator<ExportBatch> {
   let after = 0;
   for (;;) {
     const batch = await write(
       surveysQuery(db, engine, filters).where('id', '>', after).limit(batchSize).compile(),
     );
-    yield batch.text;
+    yield batch;
     if (batch.lastId === undefined || batch.rows < batchSize) return;
     after = batch.lastId;
   }
@@ -143,7 +153,7 @@ async function* cursorTexts(
   filters: ResultsFilters,
   format: ExportFormat,
   batchSize: number,
-): AsyncGenerator<string> {
+): AsyncGenerator<ExportBatch> {
   const transaction = await db.startTransaction().setAccessMode('read only').execute();
   try {
     await sql`declare survey_export no scroll cursor for ${surveysQuery(transaction, 'postgres', filters)}`.execute(
@@ -154,7 +164,7 @@ async function* cursorTexts(
         Record<string, unknown>
       >`fetch forward ${sql.lit(batchSize)} from survey_export`.execute(transaction);
       const batch = exportBatchText(rows, format);
-      yield batch.text;
+      yield batch;
       if (batch.rows < batchSize) return;
     }
   } finally {

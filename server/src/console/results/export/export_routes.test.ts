@@ -76,7 +76,6 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
     expect(cell('Évaluation globale – Coût total payé (FCFA)')).toEqual(['1500']);
   });
 
-
   it('streams JSON Lines of the filtered surveys and records the export', async () => {
     const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;
     const response = await get('/api/console/results/export.jsonl?from=2024-03-02&to=2024-03-02');

@@ -17,16 +17,23 @@ import { toSurveyRow } from '../survey_values.js';
  * An export's format: CSV with its delimiter, or JSON Lines. A CSV with `sheet` is made for a
  * spreadsheet (see `exportHeaderText`); without it, it holds the answers' codes, for scripts.
  */
-export type ExportFormat = { kind: 'csv'; delimiter: CsvDelimiter; sheet?: SheetOptions } | { kind: 'jsonl' };
+export type ExportFormat =
+  | { kind: 'csv'; delimiter: CsvDelimiter; sheet?: SheetOptions }
+  | { kind: 'jsonl' }
+  | { kind: 'cells'; sheet: SheetOptions };
 
-/** The text of one batch of surveys, how many it holds and the id of its last. */
+/**
+ * One batch of surveys: its text, or for `cells` its rows of typed cells (a workbook's), how many
+ * surveys it holds and the id of its last.
+ */
 export interface ExportBatch {
   text: string;
+  cells?: Cell[][];
   rows: number;
   lastId: number | undefined;
 }
 
-type Cell = string | number | null;
+export type Cell = string | number | Date | null;
 
 export interface ExportColumn {
   name: string;
@@ -76,7 +83,7 @@ function csvLines(records: Cell[][], delimiter: CsvDelimiter, bom = false): stri
     bom,
     delimiter,
     record_delimiter: 'windows',
-    cast: { string: (text) => neutraliseFormula(text) },
+    cast: { string: (text) => neutraliseFormula(text), date: (date) => date.toISOString() },
   });
 }
 
@@ -86,7 +93,7 @@ function csvLines(records: Cell[][], delimiter: CsvDelimiter, bom = false): stri
  * row of column names and one of the questions' labels.
  */
 export function exportHeaderText(format: ExportFormat): string {
-  if (format.kind === 'jsonl') return '';
+  if (format.kind !== 'csv') return '';
   if (format.sheet !== undefined) {
     return csvLines([sheetColumns(format.sheet).map((column) => column.label)], format.delimiter, true);
   }
@@ -103,6 +110,12 @@ export function exportHeaderText(format: ExportFormat): string {
  */
 export function exportBatchText(rows: readonly Record<string, unknown>[], format: ExportFormat): ExportBatch {
   const surveys = rows.map(toSurveyRow);
+  const lastId = surveys.at(-1)?.id;
+  if (format.kind === 'cells') {
+    const columns = sheetColumns(format.sheet);
+    const cells = surveys.map((survey) => columns.map((column) => column.cell(survey)));
+    return { text: '', cells, rows: rows.length, lastId };
+  }
   let text: string;
   if (format.kind === 'csv') {
     const columns = format.sheet === undefined ? COLUMNS : sheetColumns(format.sheet);
@@ -113,7 +126,7 @@ export function exportBatchText(rows: readonly Record<string, unknown>[], format
   } else {
     text = surveys.map(jsonLine).join('');
   }
-  return { text, rows: rows.length, lastId: surveys.at(-1)?.id };
+  return { text, rows: rows.length, lastId };
 }
 
 function jsonLine(row: SurveyRow): string {

@@ -15,6 +15,11 @@ export interface SheetOptions {
   timeZone: string;
   /** The reference lists' labels, keyed `type:value` (`listLabelTable`). */
   labels: Record<string, string>;
+  /**
+   * For a workbook: the submission time as a date whose UTC fields are the agency's wall-clock
+   * time (a workbook's dates have no zone); otherwise the text `JJ/MM/AAAA HH:MM`.
+   */
+  timesAsDates?: boolean;
 }
 
 const AMOUNTS = new Set<string>(AMOUNT_FIELDS);
@@ -27,7 +32,8 @@ function askedKeys(survey: SurveyRow): Set<string> {
 
 /** The columns of a spreadsheet export: id, time, every question, each amount beside its value in FCFA. */
 export function sheetColumns(options: SheetOptions): ExportColumn[] {
-  const time = dateTimeFormatter(options.timeZone);
+  const text = dateTimeFormatter(options.timeZone);
+  const time = options.timesAsDates === true ? (iso: string) => wallClockDate(text(iso)) ?? iso : text;
   // Which questions a row was asked, worked out once per row for all its columns.
   const asked = new WeakMap<SurveyRow, Set<string>>();
   const wasAsked = (row: SurveyRow, key: string) => {
@@ -60,7 +66,11 @@ export function sheetColumns(options: SheetOptions): ExportColumn[] {
   return columns;
 }
 
-function answerCell(row: SurveyRow, field: FieldLabel, labels: Record<string, string>): string | number | null {
+function answerCell(
+  row: SurveyRow,
+  field: FieldLabel,
+  labels: Record<string, string>,
+): string | number | null {
   const value = row.values[field.key];
   if (typeof value === 'boolean') return value ? 'Oui' : 'Non';
   if (Array.isArray(value)) return value[0] ?? null;
@@ -91,4 +101,12 @@ function dateTimeFormatter(timeZone: string): (iso: string) => string {
     const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
     return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
   };
+}
+
+/** `JJ/MM/AAAA HH:MM` as a date with those UTC fields; undefined for another text. */
+function wallClockDate(shown: string): Date | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(shown);
+  if (match === null) return undefined;
+  const [, day, month, year, hour, minute] = match.map(Number) as number[];
+  return new Date(Date.UTC(year!, month! - 1, day, hour, minute));
 }

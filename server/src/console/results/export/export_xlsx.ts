@@ -1,0 +1,79 @@
+import { PassThrough } from 'node:stream';
+import type { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import ExcelJS from 'exceljs';
+import type { OpenDatabase } from '../../../db/database.js';
+import type { ResultsFilters } from '../filters.js';
+import type { ExportOptions } from './export.js';
+import { checkedBatchSize, surveyBatches } from './export.js';
+import type { SheetOptions } from './sheet_columns.js';
+import { sheetColumns } from './sheet_columns.js';
+
+const DATE_FORMAT = 'dd/mm/yyyy hh:mm';
+const MAX_WIDTH = 60;
+
+/**
+ * The surveys matching `filters` as an XLSX workbook of one sheet, streamed: the CSV's columns
+ * under one frozen header row, widths fitted to the labels, and typed cells (numbers, dates in the
+ * agency's zone, texts). A text is always written as text, never as a formula. The rows are
+ * written a batch between two turns of the event loop, and only once the reader has taken the
+ * bytes before; destroying the stream stops the reading.
+ */
+export function exportSurveysXlsx(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  options: ExportOptions & { sheet: SheetOptions },
+): Readable {
+  const batchSize = checkedBatchSize(options.batchSize);
+  const output = new PassThrough();
+  const sheet = { ...options.sheet, timesAsDates: true };
+  void writeWorkbook(output, database, filters, sheet, batchSize).catch((error: unknown) =>
+    output.destroy(error instanceof Error ? error : new Error(String(error))),
+  );
+  return output;
+}
+
+async function writeWorkbook(
+  output: PassThrough,
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  sheet: SheetOptions,
+  batchSize: number,
+): Promise<void> {
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream: output,
+    useStyles: true,
+    useSharedStrings: false,
+  });
+  const worksheet = workbook.addWorksheet('Réponses', { views: [{ state: 'frozen', ySplit: 1 }] });
+  const columns = sheetColumns(sheet);
+  worksheet.columns = columns.map((column) => ({
+    header: column.label,
+    key: column.name,
+    width: Math.min(MAX_WIDTH, Math.max(12, column.label.length + 2)),
+    style: column.name === 'submittedAt' ? { numFmt: DATE_FORMAT } : {},
+  }));
+  worksheet.getRow(1).font = { bold: true };
+  worksheet.getRow(1).commit();
+  for await (const batch of surveyBatches(database, filters, { kind: 'cells', sheet }, batchSize)) {
+    if (output.destroyed) return;
+    for (const cells of batch.cells ?? []) worksheet.addRow(cells).commit();
+    if (output.writableNeedDrain) await drainedOrClosed(output);
+    await nextTurn();
+  }
+  worksheet.commit();
+  await workbook.commit();
+}
+
+/** Waits until `output` has room again, or is closed (a download given up). */
+function drainedOrClosed(output: PassThrough): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      output.off('drain', done);
+      output.off('close', done);
+      resolve();
+    };
+    output.on('drain', done);
+    output.on('close', done);
+  });
+}
