@@ -29,7 +29,13 @@ export interface AuditDetails {
   respondent_erased: ErasureCounts;
   /** `recipients` is a count: the addresses stay out of the log. `manual`: sent by the command. */
   monthly_report_sent: { month: string; recipients: number; attempt: number; manual: boolean };
-  monthly_report_failed: { month: string; attempt: number; error: string; retryAt: string | null; manual: boolean };
+  monthly_report_failed: {
+    month: string;
+    attempt: number;
+    error: string;
+    retryAt: string | null;
+    manual: boolean;
+  };
 }
 
 /** One event to record. */

@@ -4,7 +4,7 @@ import { useTestApp } from '../test_support/test_app.js';
 
 // The same wrong input gets the same French message on every route that reads it, whichever
 // part of the request (query string, path, body) carries it.
-const RESULTS_ROUTES = ['dashboard', 'funnel', 'responses', 'export.csv', 'export.jsonl'].map(
+const RESULTS_ROUTES = ['dashboard', 'funnel', 'responses', 'export.csv', 'export.xlsx', 'export.jsonl'].map(
   (name) => `/api/console/results/${name}`,
 );
 const PAGED_ROUTES = ['/api/console/results/responses', '/api/console/audit-events'];

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ResultsFilters } from '../../lib/results_filters';
 import { exportAddress } from './responses_api';
 
-/** The exports of the surveys matching the current filters: CSV (either delimiter) and JSON Lines. */
+/** The exports of the surveys matching the current filters: CSV (either delimiter), XLSX and JSON Lines. */
 export function ExportButtons({ filters }: { filters: ResultsFilters }) {
   const [delimiter, setDelimiter] = useState<';' | ','>(';');
   return (
@@ -16,6 +16,9 @@ export function ExportButtons({ filters }: { filters: ResultsFilters }) {
       </label>
       <a className="button button--primary" href={exportAddress('csv', filters, delimiter)} download>
         Exporter en CSV
+      </a>
+      <a className="button" href={exportAddress('xlsx', filters)} download>
+        Exporter en XLSX
       </a>
       <a className="button" href={exportAddress('jsonl', filters)} download>
         Exporter en JSON Lines

@@ -117,7 +117,7 @@ describe('the Réponses screen', () => {
     ]);
   });
 
-  it('applies a filter from the first page, to the table and to both exports', async () => {
+  it('applies a filter from the first page, to the table and to every export', async () => {
     const user = userEvent.setup();
     await screen.findByText('60 enquêtes soumises');
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
@@ -135,6 +135,10 @@ describe('the Réponses screen', () => {
     expect(screen.getByRole('link', { name: 'Exporter en CSV' })).toHaveAttribute(
       'href',
       '/api/console/results/export.csv?city=Ville+B&delimiter=%2C',
+    );
+    expect(screen.getByRole('link', { name: 'Exporter en XLSX' })).toHaveAttribute(
+      'href',
+      '/api/console/results/export.xlsx?city=Ville+B',
     );
     expect(screen.getByRole('link', { name: 'Exporter en JSON Lines' })).toHaveAttribute(
       'href',
