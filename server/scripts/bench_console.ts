@@ -5,6 +5,7 @@
 // then JSON Lines) against 20 ms; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
+import type { Readable } from 'node:stream';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { sql } from 'kysely';
@@ -19,6 +20,8 @@ import { computeRankedSteps } from '../src/console/results/steps/steps.js';
 import { computeKeyFigureChanges, computeTrends } from '../src/console/results/trends/trends.js';
 import { frequentWords, searchVerbatims } from '../src/console/results/verbatims/verbatims.js';
 import { exportSurveysCsv } from '../src/console/results/export/export.js';
+import { exportSurveysXlsx } from '../src/console/results/export/export_xlsx.js';
+import { listLabelTable } from '../src/console/results/list_labels.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
 import { closeDatabase, openDatabase } from '../src/db/database.js';
@@ -33,6 +36,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const DASHBOARD_TARGET_MS = 300;
 const EXPORT_MEMORY_TARGET_MB = 50;
 const HEALTH_DURING_EXPORT_TARGET_MS = 20;
+/** An XLSX export takes at most this many times the CSV's. */
+const XLSX_TIME_RATIO_TARGET = 3;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
@@ -58,7 +63,7 @@ const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
  * is not counted; the peak RSS shows what the process as a whole took.
  */
 async function exportMemory(
-  database: OpenDatabase,
+  exported: () => Readable,
 ): Promise<{ rssMb: number; liveMb: number; seconds: number; megabytes: number }> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (gc === undefined) throw new Error('run the benchmark with node --expose-gc');
@@ -81,7 +86,7 @@ async function exportMemory(
   const started = Date.now();
   try {
     await pipeline(
-      exportSurveysCsv(database, {}, { delimiter: ';' }),
+      exported(),
       new Writable({
         write(chunk: Buffer, _encoding, done) {
           bytes += chunk.length;
@@ -114,6 +119,7 @@ async function healthDuringExports(database: OpenDatabase, url: string): Promise
   try {
     for (const [name, path] of [
       ['CSV', 'export.csv?delimiter=%3B'],
+      ['XLSX', 'export.xlsx'],
       ['JSON Lines', 'export.jsonl'],
     ]) {
       const started = Date.now();
@@ -259,13 +265,30 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
         );
       }
     }
-    const memory = await exportMemory(database);
-    const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
+    const sheet = { timeZone: 'Africa/Abidjan', labels: await listLabelTable(database.db) };
+    let memoryMet = true;
+    const seconds = new Map<string, number>();
+    for (const [name, exported] of [
+      ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' })],
+      ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet })],
+      ['XLSX', () => exportSurveysXlsx(database, {}, { sheet })],
+    ] as const) {
+      const memory = await exportMemory(exported);
+      seconds.set(name, memory.seconds);
+      const met = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
+      memoryMet &&= met;
+      console.log(
+        `  ${name} export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
+          `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
+          `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(met)}`,
+      );
+    }
+    const ratio = (seconds.get('XLSX') ?? 0) / Math.max(seconds.get('CSV') ?? 0, 0.001);
+    const ratioMet = ratio <= XLSX_TIME_RATIO_TARGET;
     console.log(
-      `  CSV export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
-        `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
-        `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(memoryMet)}`,
+      `  XLSX time / CSV time: ${ratio.toFixed(2)}; target ${XLSX_TIME_RATIO_TARGET}: ${verdict(ratioMet)}`,
     );
+    memoryMet &&= ratioMet;
     const healthMet = await healthDuringExports(database, test.url);
     return met && memoryMet && healthMet;
   } finally {

@@ -41,7 +41,10 @@ describe.each(TEST_ENGINES)('the XLSX export on %s', (engine) => {
   it('writes typed cells under one frozen header row: labels, local times, nothing unasked, formulas as text', async () => {
     const sheet = { timeZone: 'Africa/Lagos', labels: await listLabelTable(database.db) };
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(await buffer(exportSurveysXlsx(database, {}, { sheet, batchSize: 2 })));
+    const file = await buffer(exportSurveysXlsx(database, {}, { sheet, batchSize: 2 }));
+    await workbook.xlsx.load(
+      file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer,
+    );
     const worksheet = workbook.getWorksheet('Réponses')!;
     expect(worksheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
     const header = (worksheet.getRow(1).values as unknown[]).slice(1);
