@@ -2,6 +2,7 @@ import type { AuditAction } from '@quarvel/contract/console/audit';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fillWithDemoData } from '../../demo/demo_data.js';
 import { auditRowsOf } from '../../../test_support/audit_rows.js';
@@ -10,7 +11,7 @@ import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test
 import { storeSurvey } from '../../../test_support/results_fixture.js';
 import { useTestApp } from '../../../test_support/test_app.js';
 
-const EXPORTS: AuditAction[] = ['export_csv', 'export_jsonl'];
+const EXPORTS: AuditAction[] = ['export_csv', 'export_jsonl', 'export_xlsx'];
 
 describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
   const server = useTestApp(engine, { agencyTimeZone: 'Africa/Lagos' });
@@ -74,6 +75,34 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
     expect(cell('Date de soumission')).toEqual(['01/03/2024 11:00']);
     expect(cell('Répondant – A quelle étape du dossier êtes-vous ?')).toEqual(['Dépôt du dossier']);
     expect(cell('Évaluation globale – Coût total payé (FCFA)')).toEqual(['1500']);
+  });
+
+  it('streams the filtered surveys as an XLSX workbook and records the export', async () => {
+    const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;
+    const response = await get('/api/console/results/export.xlsx?city=Ville%20B');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    expect(response.headers['content-disposition']).toBe(`attachment; filename="reponses-${today()}.xlsx"`);
+    const workbook = new ExcelJS.Workbook();
+    const file = response.rawPayload;
+    await workbook.xlsx.load(
+      file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer,
+    );
+    const sheet = workbook.getWorksheet('Réponses')!;
+    const header = (sheet.getRow(1).values as unknown[]).slice(1);
+    const emails = [2, 3].map(
+      (row) => sheet.getRow(row).getCell(header.indexOf('Répondant – Email') + 1).value,
+    );
+    expect([sheet.rowCount, emails]).toEqual([3, ['r1@exemple.org', 'r2@exemple.org']]);
+    expect((await auditRowsOf(server.databaseUrl, EXPORTS)).slice(before)).toMatchObject([
+      {
+        action: 'export_xlsx',
+        operatorId: adminId,
+        details: { format: 'xlsx', filters: { city: 'Ville B' } },
+      },
+    ]);
   });
 
   it('streams JSON Lines of the filtered surveys and records the export', async () => {
