@@ -103,6 +103,14 @@ const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({
   message: 'A console feature never imports another: move what both need beside them.',
 }));
 
+// The statistics are arithmetic on numbers, for the console, the reports and the public pages alike.
+const STATISTICS_ZONE = {
+  target: './server/src/statistics',
+  from: [CONSOLE_API, './server/src/db', './server/src/survey'],
+  message: 'Statistics know nothing of the console, the database or the survey: they take numbers.',
+};
+const SERVER_ZONES = [...FEATURE_ZONES, STATISTICS_ZONE];
+
 // Tests may check the store through the console's figures; production code of db/ and survey/ may not.
 const BELOW_CONSOLE_ZONE = {
   target: ['./server/src/db', './server/src/survey'],
@@ -210,13 +218,13 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: FEATURE_ZONES }],
+      'import-x/no-restricted-paths': ['error', { zones: SERVER_ZONES }],
     },
   },
   {
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/**/*.test.ts', 'server/src/test_support/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...FEATURE_ZONES, BELOW_CONSOLE_ZONE] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...SERVER_ZONES, BELOW_CONSOLE_ZONE] }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.js', '.ci/**/*.mjs'],

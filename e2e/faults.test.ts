@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { deviceEntry, setDeviceEntry } from './src/device_store';
 import { uniqueEmail } from './src/emails';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
-import { OwnServer, serveAppFromDisk } from './src/own_server';
+import { serveAppFromDisk, testWithOwnServer } from './src/own_server';
 import {
   DECISION_RESPONDENT,
   DEPOT_RESPONDENT,
@@ -18,16 +17,7 @@ import { reportedStages, storedSurveys } from './src/survey_db';
 const SUBMISSION_FAILED = 'Une erreur est survenue lors de la soumission du formulaire';
 
 /** Faults of the server: each test has a server of its own, which it stops and starts again. */
-const serverFault = test.extend<{ ownServer: OwnServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  ownServer: async ({}, use, testInfo) => {
-    const server = await OwnServer.start(join(e2eEnvironment().workDir, `${testInfo.testId}.sqlite`));
-    await use(server);
-    await server.stop();
-  },
-  baseURL: async ({ ownServer }, use) => {
-    await use(ownServer.url);
-  },
+const serverFault = testWithOwnServer.extend({
   // The app's files come from the device, as an installed app's do; only the API needs the server.
   context: async ({ context, ownServer }, use) => {
     await serveAppFromDisk(context, ownServer.url);

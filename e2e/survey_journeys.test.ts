@@ -49,6 +49,9 @@ test('a "depot" respondent answers five pages, submits, and lands on a new welco
 
   await screens.submitButton.click();
   await expectFreshWelcome(page, screens);
+  await screens.expectNotification('Merci !', 'Votre avis a bien été envoyé.');
+  await screens.notification('Merci !').getByRole('button', { name: 'Fermer la notification' }).click();
+  await expect(screens.notification('Merci !')).toBeHidden();
   expect(storedSurveys(databasePath, email)).toEqual([expectedSurvey(email, 'depot', DEPOT_RESPONDENT)]);
   expect(reportedStages(databasePath, email)).toEqual(['depot']);
 });

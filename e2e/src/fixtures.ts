@@ -20,7 +20,7 @@ declare global {
  * Aborts every request that would leave loopback (recording it) and replaces `window.open` by a
  * recorder, so the click-to-chat link is seen, never opened.
  */
-async function confineToLoopback(context: BrowserContext, blocked: string[]): Promise<void> {
+export async function confineToLoopback(context: BrowserContext, blocked: string[]): Promise<void> {
   await context.route(
     (url) => !isLoopback(url),
     (route) => {

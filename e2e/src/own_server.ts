@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { APP_DIST } from './app_build';
+import { e2eEnvironment } from './environment';
+import { test } from './fixtures';
 import { startServer, type RunningServer } from './server_process';
 
 /** A server of one test's own, which the test may stop and start again on the same origin and file. */
@@ -74,3 +76,20 @@ export async function serveAppFromDisk(context: BrowserContext, origin: string):
     },
   );
 }
+
+/**
+ * Tests with a server of their own (on a new SQLite file), stopped after the test: for tests
+ * that stop it, and for those whose many requests would spend the shared server's rate
+ * limits, counted per client address, which every test shares.
+ */
+export const testWithOwnServer = test.extend<{ ownServer: OwnServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  ownServer: async ({}, use, testInfo) => {
+    const server = await OwnServer.start(join(e2eEnvironment().workDir, `${testInfo.testId}.sqlite`));
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ ownServer }, use) => {
+    await use(ownServer.url);
+  },
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from './debug_log';
+import { buildWritesDebugLines, debugLog } from './debug_log';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,5 +22,26 @@ describe('debugLog', () => {
     vi.advanceTimersByTime(500);
     expect(written.mock.calls.at(-1)).toEqual(['later line']);
     expect(written).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('buildWritesDebugLines', () => {
+  const production = 'org.quarvel.survey';
+  it.each([
+    ['the development build (the default one)', `${production}.dev`, true],
+    ['the test build', `${production}.test`, true],
+    ['the pre-production build', `${production}.preprod`, true],
+    ['the production build', production, false],
+  ])('%s: %s', (_, applicationId, expected) => {
+    expect(buildWritesDebugLines(applicationId, production)).toBe(expected);
+  });
+
+  it('holds for the settings the tests run with', () => {
+    expect(
+      buildWritesDebugLines(
+        import.meta.env.VITE_APPLICATION_ID,
+        import.meta.env.VITE_PRODUCTION_APPLICATION_ID,
+      ),
+    ).toBe(true);
   });
 });

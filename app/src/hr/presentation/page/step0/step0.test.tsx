@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '@/platform/navigation';
@@ -110,6 +110,23 @@ describe('Step0', () => {
     await waitFor(() => expect(emailBox()).toHaveValue('awa@exemple.fr'));
     expect(stageBox()).toHaveValue('enquete');
     expect(screen.getByRole('option', { name: 'Bornage' })).toBeInTheDocument();
+  });
+
+  // The form's restore is a zero-delay timer: a paste, an autofill or the first keys can land
+  // before it fires, on a slow phone or while the lists arrive.
+  it.each([
+    ['a new respondent', undefined],
+    [
+      'a respondent resuming',
+      { survey: new SurveyEntity({ email: 'ancien@exemple.fr', stageReached: 'enquete' }), step: 4 },
+    ],
+  ])('keeps the address %s enters before the form restores itself', async (_, saved) => {
+    await openStep0(saved);
+    fireEvent.click(screen.getByRole('radio', { name: 'Oui' }));
+    fireEvent.input(emailBox(), { target: { value: 'resume@exemple.org' } });
+    if (saved !== undefined) await waitFor(() => expect(stageBox()).toHaveValue('enquete'));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(emailBox()).toHaveValue('resume@exemple.org');
   });
 
   it.each([

@@ -414,7 +414,7 @@ describe('SummaryPage values', () => {
 });
 
 describe('SummaryPage submission', () => {
-  it('on success leaves a new home screen alone on the stack, with the progress cleared', async () => {
+  it('on success leaves a new home screen alone on the stack, with the progress cleared and a thank-you', async () => {
     const { repository, navigation, user } = renderSummary({ ...everyPage, stageReached: 'depot' });
     await user.click(screen.getByRole('button', { name: 'Soumettre' }));
     await waitFor(() =>
@@ -425,7 +425,7 @@ describe('SummaryPage submission', () => {
     expect(repository.submitted.map((survey) => survey.email)).toEqual(['awa@example.org']);
     expect(repository.stored).toBeUndefined();
     expect(repository.step).toBe(1);
-    expect(notifications).toEqual([]);
+    expect(notifications).toEqual([['Merci !', 'Votre avis a bien été envoyé.']]);
   });
 
   it('shows the loader in "Soumettre" while sending; "Précédent" stays usable', async () => {

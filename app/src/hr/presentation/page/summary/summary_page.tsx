@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { AppColors } from '@/core/design_system/colors';
 import { useNavigation } from '@/platform/navigation_view';
+import { showNotification } from '@/platform/notifications';
 import { useObservable } from '@/platform/observable';
 import type { MainController } from '@/hr/presentation/controller/main_controller';
 import { MainAppBar } from '@/hr/presentation/widget/main_app_bar';
@@ -19,8 +20,8 @@ export interface SummaryPageProps {
 /**
  * Every answer of the survey in progress, by section of the respondent's stage, with
  * "Précédent" back to the questionnaire and "Soumettre", which sends the survey. A successful
- * submission leaves a new home screen alone on the stack; a failed one (told by the
- * controller's notification) keeps everything for another try.
+ * submission leaves a new home screen alone on the stack, with the notification "Merci !"
+ * over it; a failed one (told by the controller's notification) keeps everything for another try.
  */
 export function SummaryPage({ controller }: SummaryPageProps) {
   const navigation = useNavigation();
@@ -34,7 +35,10 @@ export function SummaryPage({ controller }: SummaryPageProps) {
   const buttons = useMemo(() => {
     const submit = async () => {
       const submitted = await controller.submitSurvey();
-      if (submitted) await screens.openAlone('home');
+      if (!submitted) return;
+      await screens.openAlone('home');
+      // Without it the welcome screen is all there is to see: respondents would send again.
+      showNotification('Merci !', 'Votre avis a bien été envoyé.');
     };
     return (
       <div className="summary-page__buttons">

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotificationPresenter, type NotificationPresenter } from '@/platform/notifications';
@@ -168,6 +168,21 @@ describe('Step1', () => {
     expect(text('nationality')).toHaveValue('Ivoirienne');
     expect(chosen('Type d’usager')).toEqual(['Promoteur']);
     expect(chosen('Personnalité juridique')).toEqual(['Personne physique']);
+  });
+
+  it('keeps the texts and the choice entered before the restore came, and restores the others', () => {
+    showQuestionPage(Step1, {
+      survey: new SurveyEntity({ depositCity: 'Bouaké', residenceCity: 'Bouaké', userType: 'promoteur' }),
+      stepNumber: 1,
+      lists,
+    });
+    // Pasted and chosen while the restore's timer has not fired yet.
+    fireEvent.input(text('depositCity'), { target: { value: 'Abengourou' } });
+    fireEvent.click(within(group('Type d’usager')).getByRole('radio', { name: 'Particulier' }));
+    advance(0);
+    expect(text('depositCity')).toHaveValue('Abengourou');
+    expect(chosen('Type d’usager')).toEqual(['Particulier']);
+    expect(text('residenceCity')).toHaveValue('Bouaké');
   });
 
   it('restores a saved choice that matches no option as no choice, and keeps it unless another is picked', async () => {

@@ -21,11 +21,11 @@ export function Step1() {
     restore: {
       stage1: (survey, page) => {
         page.patch({ userType: survey.userType, legalEntity: survey.legalEntity });
-        // The restore is kept from the first drawing: the controllers' setters keep their identity.
-        depositCity.setText(survey.depositCity ?? '');
-        regularizationCity.setText(survey.regularizationCity ?? '');
-        residenceCity.setText(survey.residenceCity ?? '');
-        nationality.setText(survey.nationality ?? '');
+        // The restore is kept from the first drawing: the controllers' functions keep their identity.
+        depositCity.restore(survey.depositCity ?? '');
+        regularizationCity.restore(survey.regularizationCity ?? '');
+        residenceCity.restore(survey.residenceCity ?? '');
+        nationality.restore(survey.nationality ?? '');
       },
     },
   });

@@ -36,23 +36,14 @@ export function Step10() {
   const frame = usePageFrame({
     flags: initialFlags,
     restore: {
+      // The flags follow the change actions of the patched answers, so that an answer the
+      // respondent gave before the restore came decides what is shown, as the answer does.
       stage1: (survey, page) => {
-        page.setFlags({
-          isOppositionYes: survey.hadOpposition === true,
-          isOppositionAnswered: survey.hadOpposition !== undefined,
-        });
         page.patch({ hasOpposition: yesNoText(survey.hadOpposition) });
       },
       stage2: (survey, page) => {
         if (!page.flags.isOppositionYes) return;
         page.setRating(savedRating(survey.litigeSatisfaction));
-        page.setFlags({
-          showOtherNature: survey.oppositionNature === OTHER_VALUE,
-          showFeeDetails: survey.paidLitigeFees === true,
-          showOtherCause: survey.litigeCause === OTHER_VALUE,
-          showOtherOutcome: survey.litigeOutcome === OTHER_VALUE,
-          showLetterReference: survey.sentFormalLetter === true,
-        });
         page.patch({
           oppositionDate: parseIsoDate(survey.oppositionDate),
           oppositionNature: survey.oppositionNature,

@@ -19,6 +19,7 @@ export interface RegisteredField {
 export class FormRegistry {
   private readonly fields = new Map<string, RegisteredField>();
   private readonly everJoined = new Set<string>();
+  private readonly entered = new Set<string>();
 
   join(name: string, field: RegisteredField): () => void {
     this.fields.delete(name);
@@ -37,6 +38,19 @@ export class FormRegistry {
   /** Whether a field of that name has been on the page before, now or earlier. */
   hasJoinedBefore(name: string): boolean {
     return this.everJoined.has(name);
+  }
+
+  /** Records that the respondent has set this field's value (typed, pasted, chosen). */
+  noteEntered(name: string): void {
+    this.entered.add(name);
+  }
+
+  /**
+   * Whether the respondent has set this field's value since the page was created, on the page
+   * now or hidden since: a restore leaves such a field as the respondent left it.
+   */
+  wasEntered(name: string): boolean {
+    return this.entered.has(name);
   }
 
   isMounted(name: string): boolean {

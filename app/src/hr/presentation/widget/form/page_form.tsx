@@ -17,9 +17,11 @@ export interface PageFormState {
   /** What the last validation tells assistive technologies: "N champs à corriger", or nothing. */
   readonly announcement: FailureAnnouncement;
   /**
-   * Sets each named field that is on the page at this moment exactly as if the user had
-   * chosen the value: the form value changes and the field's change action runs. Names of
-   * fields not on the page are ignored (the form would otherwise keep their values).
+   * The restore's way in: sets each named field that is on the page at this moment exactly as
+   * if the user had chosen the value (the form value changes and the field's change action
+   * runs). Names of fields not on the page are ignored (the form would otherwise keep their
+   * values), and so are fields the respondent has already set: what the respondent entered
+   * wins over the saved value, however late the restore comes.
    */
   readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
   /**
@@ -59,7 +61,9 @@ export function usePageForm(): PageFormState {
       registry,
       announcement,
       patch: (values) => {
-        for (const [name, value] of Object.entries(values)) registry.field(name)?.set(value);
+        for (const [name, value] of Object.entries(values)) {
+          if (!registry.wasEntered(name)) registry.field(name)?.set(value);
+        }
       },
       validateNow,
       validate: () => Promise.resolve(validateNow()),

@@ -20,7 +20,7 @@ export interface FormFieldOptions<T extends FormValue> {
 /** A form field's value, its message and the ids that tie its label and message to it. */
 export interface FormFieldBinding<T extends FormValue> {
   value: T | undefined;
-  /** Sets the form value as a user's choice does, then runs `onChanged`. */
+  /** The respondent's edit: sets the form value, then runs `onChanged`; a restore no longer replaces it. */
   change: (value: T | undefined) => void;
   error: string | undefined;
   controlId: string;
@@ -82,6 +82,7 @@ export function useFormField<T extends FormValue>(options: FormFieldOptions<T>):
   return {
     value,
     change: (next) => {
+      page?.registry.noteEntered(name);
       page?.form.setValue(name, next);
       setShown(next);
       options.onChanged?.(next);

@@ -1,4 +1,3 @@
-import { OTHER_VALUE } from '@quarvel/contract/list_types';
 import type { SurveyEntity } from '@/hr/domain/entity/survey_entity';
 import type { PageAnswersOf } from '@/hr/presentation/controller/page_saves';
 import type { FieldDeclaration, PageDeclaration } from '@/hr/presentation/manager/page_declaration';
@@ -58,11 +57,8 @@ function restoreOf(page: PageDeclaration): PageFrameOptions<OtherFlags> {
       stage1: (survey, scope) => {
         const rating = page.fields.find((field) => field.kind === 'rating');
         if (rating !== undefined) scope.setRating(savedRating(survey[rating.key]));
-        if (others.length > 0) {
-          scope.setFlags(
-            Object.fromEntries(others.map(({ choice, other }) => [other, survey[choice] === OTHER_VALUE])),
-          );
-        }
+        // Each choice's change action sets the flag of its "autre" text, from the saved choice or,
+        // when the patch leaves the choice to the respondent, from theirs.
         const shown = page.fields.filter((field) => field.kind !== 'rating');
         scope.patch(Object.fromEntries(shown.map((field) => [field.key, restoredValue(field, survey)])));
       },

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable } from '@/platform/observable';
@@ -32,7 +32,7 @@ const modes = descriptorOptions([
 const defaultStages: Record<'stage1' | 'stage2' | 'stage3', RestoreStage<Flags>> = {
   stage1: (survey, page) => {
     page.setRating(savedRating(survey.litigeSatisfaction));
-    page.setFlags({ showFees: survey.paidLitigeFees === true });
+    // The flags follow the patched answers' change actions, as on the app's pages.
     page.patch({
       paidLitigeFees: yesNoText(survey.paidLitigeFees),
       depotAmountPaid: survey.depotAmountPaid,
@@ -42,7 +42,6 @@ const defaultStages: Record<'stage1' | 'stage2' | 'stage3', RestoreStage<Flags>>
   },
   stage2: (survey, page) => {
     if (!page.flags.showFees) return;
-    page.setFlags({ showOtherMode: survey.litigePaymentMode === 'autre' });
     page.patch({ litigePaymentMode: survey.litigePaymentMode });
   },
   stage3: (survey, page) => {
@@ -218,6 +217,77 @@ describe('the question page frame: restore', () => {
     expect([stages.stage1, stages.stage2, stages.stage3].map((stage) => stage.mock.calls.length)).toEqual([
       1, 0, 0,
     ]);
+  });
+});
+
+describe('the question page frame: a restore that comes after the respondent', () => {
+  beforeEach(startFakeClock);
+  afterEach(stopFakeClock);
+
+  const saved = new SurveyEntity({
+    paidLitigeFees: false,
+    depotAmountPaid: '1 500',
+    litigePaymentMode: 'autre',
+    litigeCauseOther: 'Troc',
+    litigeSatisfaction: [3],
+  });
+  const amountBox = () => screen.getByRole('textbox', { name: 'Montant' });
+  // Events straight to the page, the clock standing still: the stages' timers have not fired
+  // yet when the respondent acts, as on a slow phone or a busy page.
+  const enterAt = (box: HTMLElement, texts: readonly string[]) => {
+    for (const value of texts) fireEvent.input(box, { target: { value } });
+  };
+  // Each stage at its time, the page drawn again between them.
+  const runStages = () => [0, 1000, 1000].forEach(advance);
+
+  it.each([
+    ['pasted in one input event', ['25000']],
+    ['typed key by key', ['2', '25', '250', '2 500', '25 000'].map((text) => text.replace(' ', ''))],
+  ])('keeps an amount %s before the first stage, and saves it', async (_, texts) => {
+    startWith(saved);
+    const onSave = vi.fn<(values: PageValues) => void>();
+    render(<TestPage onSave={onSave} />);
+    enterAt(amountBox(), texts);
+    runStages();
+    expect(amountBox()).toHaveValue('25 000');
+    // The fields the respondent left alone are restored all the same.
+    expect(screen.getByRole('radio', { name: 'Non' })).toBeChecked();
+    expect(screen.getByText('3/5')).toBeInTheDocument();
+    await userEvent
+      .setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+      .click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(onSave.mock.calls[0]![0].text('depotAmountPaid')).toBe('25 000');
+  });
+
+  it('keeps an emptied field empty', () => {
+    startWith(saved);
+    render(<TestPage onSave={() => {}} />);
+    enterAt(amountBox(), ['7', '']);
+    runStages();
+    expect(amountBox()).toHaveValue('');
+  });
+
+  it('keeps a choice and the stars given before the first stage; what is shown follows the choice', () => {
+    startWith(saved);
+    render(<TestPage onSave={() => {}} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'Oui' }));
+    fireEvent.click(screen.getByRole('radio', { name: '5 étoiles sur 5' }));
+    runStages();
+    expect(screen.getByRole('radio', { name: 'Oui' })).toBeChecked();
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+    expect(shownMode()).toBe('Autre');
+    expect(screen.getByRole('textbox', { name: 'Autre mode' })).toHaveValue('Troc');
+  });
+
+  it('keeps an "autre" text entered before the stage that restores it', () => {
+    startWith(new SurveyEntity({ ...saved, paidLitigeFees: true }));
+    render(<TestPage onSave={() => {}} />);
+    advance(0);
+    advance(1000);
+    const other = screen.getByRole('textbox', { name: 'Autre mode' });
+    enterAt(other, ['Chèque']);
+    advance(1000);
+    expect(other).toHaveValue('Chèque');
   });
 });
 

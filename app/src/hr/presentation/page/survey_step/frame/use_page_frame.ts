@@ -20,8 +20,12 @@ interface RestoreScope<Flags extends PageFlags> {
   readonly flags: Flags;
   /** Changes flags and draws the page again: fields of flags now true join the form. */
   readonly setFlags: (changes: Partial<Flags>) => void;
+  /** Sets the stars, unless the respondent has chosen some already. */
   readonly setRating: (rating: number) => void;
-  /** Sets the fields on the page now as a user's choice would (their change actions run). */
+  /**
+   * Sets the fields on the page now as a user's choice would (their change actions run),
+   * except those the respondent has set already: theirs is kept.
+   */
   readonly patch: (values: Readonly<Record<string, FormValue>>) => void;
 }
 
@@ -50,6 +54,7 @@ export interface PageFrame<Flags extends PageFlags> {
   readonly setFlags: (changes: Partial<Flags>) => void;
   /** The page's stars, 0 for none. */
   readonly rating: number;
+  /** The respondent's choice of stars; a restore no longer replaces it. */
   readonly setRating: (rating: number) => void;
   readonly patch: PageFormState['patch'];
   /** "Précédent": back one page; nothing is validated or saved. */
@@ -73,7 +78,7 @@ export interface PageFrame<Flags extends PageFlags> {
  *   flags: { showOtherNature: false },
  *   restore: {
  *     stage1: (survey, page) => {
- *       page.setFlags({ showOtherNature: survey.oppositionNature === OTHER_VALUE });
+ *       // The dropdown's change action sets showOtherNature, as the respondent's choice would.
  *       page.patch({ oppositionNature: survey.oppositionNature });
  *     },
  *     stage2: (survey, page) => {
@@ -88,6 +93,9 @@ export interface PageFrame<Flags extends PageFlags> {
  *   its flag is false: it leaves the form but keeps its value, which `next` still reads.
  * - `patch` touches only fields on the page at that moment and runs their change actions, so
  *   a restored "autre" also sets its flag; the field it reveals is filled by the next stage.
+ *   A stage may come after the respondent has already answered: `patch` and `setRating` then
+ *   leave what the respondent set, so flags are best left to the change actions too (a flag
+ *   set from the record would contradict the answer kept).
  * - Stages read the record as it was when the page came on the screen (the questionnaire
  *   draws the following page ahead, hidden: its restore waits until it is shown); a stage
  *   whose time comes after the page was left does nothing.
@@ -105,6 +113,11 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
   const [flags, setFlagsState] = useState<Flags>(() => options.flags ?? ({} as Flags));
   const [rating, setRatingState] = useState(0);
   const currentFlags = useRef(flags);
+  const rated = useRef(false);
+  const [setRating] = useState(() => (stars: number) => {
+    rated.current = true;
+    setRatingState(stars);
+  });
 
   const [setFlags] = useState(() => (changes: Partial<Flags>) => {
     currentFlags.current = { ...currentFlags.current, ...changes };
@@ -126,7 +139,9 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
           return currentFlags.current;
         },
         setFlags,
-        setRating: setRatingState,
+        setRating: (stars) => {
+          if (!rated.current) setRatingState(stars);
+        },
         patch: form.patch,
       };
       const run = (stage: RestoreStage<Flags> | undefined) => stage && (() => stage(survey, scope));
@@ -144,7 +159,7 @@ export function usePageFrame<Flags extends PageFlags = Record<never, boolean>>(
     flags,
     setFlags,
     rating,
-    setRating: setRatingState,
+    setRating,
     patch: form.patch,
     previous: () => backOnePage(controller),
     next: (save, nextOptions = {}) => {
