@@ -95,6 +95,13 @@ const SERVER_FEATURES = [
   'results/funnel',
   'results/responses',
   'results/export',
+  'results/trends',
+  'results/steps',
+  'results/cities',
+  'results/path',
+  'results/questions',
+  'results/crosstab',
+  'results/verbatims',
 ].map((feature) => `${CONSOLE_API}/${feature}`);
 
 const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({

@@ -10,6 +10,7 @@ import { operatorRoutes } from './operators/operator_routes.js';
 import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
 import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
+import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
 
@@ -19,6 +20,8 @@ export interface ConsoleOptions {
   behindHttps: boolean;
   /** Viewers see a figure standing on fewer surveys than this as "moins de N". */
   smallCellThreshold: number;
+  /** The agency's time zone (IANA name): series by month and week start at its midnight; UTC when absent. */
+  agencyTimeZone?: string;
 }
 
 /**
@@ -40,6 +43,10 @@ export async function consoleRoutes(
   auditRoutes(app, database);
   dashboardRoutes(app, database, options);
   funnelRoutes(app, database, options);
+  trendsRoutes(app, database, {
+    smallCellThreshold: options.smallCellThreshold,
+    timeZone: options.agencyTimeZone ?? 'UTC',
+  });
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

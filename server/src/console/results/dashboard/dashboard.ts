@@ -10,7 +10,7 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { Engine, OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
-import type { FeeDefinition, RatingDefinition, ShareDefinition } from './dashboard_figures.js';
+import type { FeeDefinition, RatingDefinition, ShareDefinition } from '../figure_definitions.js';
 import {
   FAVORITISM,
   FEES,
@@ -20,7 +20,7 @@ import {
   TOTAL_COST,
   TRUST_RATING,
   UNOFFICIAL_PAYMENT,
-} from './dashboard_figures.js';
+} from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import { listLabels } from '../list_labels.js';

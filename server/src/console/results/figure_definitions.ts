@@ -1,8 +1,8 @@
 import type { RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { AmountField } from '../../../survey/facts/survey_columns.js';
-import { reachedStage } from '../survey_sql.js';
+import type { AmountField } from '../../survey/facts/survey_columns.js';
+import { reachedStage } from './survey_sql.js';
 
 const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
 const HAD_OPPOSITION = sql<SqlBool>`"hadOpposition"`;
