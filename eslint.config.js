@@ -55,6 +55,8 @@ const CONSOLE = './console/src';
 const CONSOLE_FEATURES = [
   'session',
   'dashboard',
+  'trends',
+  'steps',
   'funnel',
   'responses',
   'lists',

@@ -10,13 +10,18 @@ export interface BarSeries {
   colour?: string;
 }
 
-const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
+export const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
 
 /**
  * A value axis: whole-number steps for counts (never "0 0 1 1" at n = 1), and every tick
  * labelled; an axis across the chart takes fewer steps, so that its labels never overlap.
  */
-function valueAxisOf(valueFormat: (value: number) => string, counts: boolean, across: boolean, max?: number) {
+export function valueAxisOf(
+  valueFormat: (value: number) => string,
+  counts: boolean,
+  across: boolean,
+  max?: number,
+) {
   return {
     type: 'value' as const,
     ...(max === undefined ? {} : { max }),

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { dashboardQuery } from '../features/dashboard/dashboard_api';
 import { funnelQuery } from '../features/funnel/funnel_api';
+import { trendsQuery } from '../features/trends/trends_api';
 import type { ApiClient } from '../lib/api_client';
 import type { LazyModule } from '../lib/lazy_module';
 import { lazyModule } from '../lib/lazy_module';
@@ -41,6 +42,16 @@ export const SECTIONS: readonly Section[] = [
     ),
     prefetch: (queryClient, client, filters) =>
       void queryClient.prefetchQuery(dashboardQuery(client, filters)),
+  },
+  {
+    path: 'evolutions',
+    filtered: true,
+    label: 'Évolutions',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/trends/trends_screen').then((module) => module.TrendsScreen),
+    ),
+    prefetch: (queryClient, client, filters) => void queryClient.prefetchQuery(trendsQuery(client, filters)),
   },
   {
     path: 'parcours',

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiError } from '../../lib/api_client';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
 import { renderWithClient } from '../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -69,6 +70,65 @@ function dashboardOf(total: number): Dashboard {
   };
 }
 
+const share = (n: number, yes: number) => ({
+  n,
+  yes,
+  share: yes / n,
+  interval: { low: yes / n - 0.05, high: yes / n + 0.05 },
+});
+
+/** The key figures over the last 90 days against the 90 before. */
+const CHANGES: KeyFigureChanges = {
+  smallCellThreshold: 5,
+  current: { from: '2026-10-05', to: '2027-01-02' },
+  previous: { from: '2026-07-07', to: '2026-10-04' },
+  figures: [
+    {
+      figure: 'hasUnofficialPayment',
+      kind: 'share',
+      title: 'Paiement non officiel demandé',
+      current: { kind: 'share', estimate: share(400, 80) },
+      previous: { kind: 'share', estimate: share(400, 79) },
+      change: { difference: 0.003, p: 0.9, significant: false },
+    },
+    {
+      figure: 'globalSatisfaction',
+      kind: 'mean',
+      title: 'Satisfaction générale',
+      current: {
+        kind: 'mean',
+        scale: 10,
+        estimate: { n: 400, mean: 6.4, interval: { low: 6.2, high: 6.6 } },
+      },
+      previous: {
+        kind: 'mean',
+        scale: 10,
+        estimate: { n: 380, mean: 5.6, interval: { low: 5.4, high: 5.8 } },
+      },
+      change: { difference: 0.8, p: 0.001, significant: true },
+    },
+    // The previous period withheld: no change to show.
+    {
+      figure: 'hasFavoritism',
+      kind: 'share',
+      title: 'Favoritisme',
+      current: { kind: 'share', estimate: share(400, 20) },
+      previous: { suppressed: true },
+      change: null,
+    },
+  ],
+};
+
+/** The answers every client gives beside the dashboard's. */
+function sideAnswer(path: string): Promise<unknown> | undefined {
+  if (path.startsWith('/api/descriptors')) {
+    const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
+    return Promise.resolve({ data: LISTS[type] ?? [] });
+  }
+  if (path.startsWith('/api/console/results/changes')) return Promise.resolve(CHANGES);
+  return undefined;
+}
+
 const LISTS: Record<string, { value: string; label: string }[]> = {
   city: [{ value: 'abj', label: 'Abidjan' }],
   stage: [{ value: 'depot', label: 'Dépôt du dossier' }],
@@ -77,10 +137,8 @@ const LISTS: Record<string, { value: string; label: string }[]> = {
 class FakeClient extends ApiClient {
   readonly calls: string[] = [];
   override request(_method: string, path: string): Promise<unknown> {
-    if (path.startsWith('/api/descriptors')) {
-      const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
-      return Promise.resolve({ data: LISTS[type] ?? [] });
-    }
+    const side = sideAnswer(path);
+    if (side !== undefined) return side;
     this.calls.push(path);
     const filtered = path.includes('city=Abidjan');
     return Promise.resolve(dashboardOf(filtered ? 12 : 15));
@@ -107,6 +165,23 @@ describe('the dashboard', () => {
     expect(tile('Paiement non officiel demandé')).toHaveTextContent('20 %');
     expect(tile('Coût total médian')).toHaveTextContent(/25\s000 FCFA/);
     expect(tile('Coût total médian')).toHaveTextContent('2 illisibles');
+  });
+
+  it('shows on its tiles the change since the previous period, and what its test says', async () => {
+    const tiles = await screen.findByLabelText('Chiffres clés');
+    const tile = (label: string) => within(tiles).getByText(label).parentElement as HTMLElement;
+    await waitFor(() =>
+      expect(tile('Satisfaction générale')).toHaveTextContent('+0,8 vs période précédente · significatif'),
+    );
+    expect(tile('Paiement non officiel demandé')).toHaveTextContent(
+      '+0,3 pt vs période précédente · écart non significatif',
+    );
+    // A period withheld from the viewer gives no change, rather than one worked out from a guess.
+    expect(tile('Favoritisme ou conflit d’intérêts')).not.toHaveTextContent('vs période précédente');
+    expect(tile('Confiance')).not.toHaveTextContent('vs période précédente');
+    expect(screen.getByText(/^Écarts : du 05\/10\/2026 au 02\/01\/2027/)).toHaveTextContent(
+      'du 07/07/2026 au 04/10/2026',
+    );
   });
 
   it('says under each chart how many surveys it stands on, and shows its numbers on demand', async () => {
@@ -188,11 +263,7 @@ describe('the dashboard', () => {
 class HeldClient extends ApiClient {
   readonly held: { path: string; answer: (value: unknown) => void; refuse: (error: ApiError) => void }[] = [];
   override request(_method: string, path: string): Promise<unknown> {
-    if (path.startsWith('/api/descriptors')) {
-      const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
-      return Promise.resolve({ data: LISTS[type] ?? [] });
-    }
-    return new Promise((answer, refuse) => this.held.push({ path, answer, refuse }));
+    return sideAnswer(path) ?? new Promise((answer, refuse) => this.held.push({ path, answer, refuse }));
   }
   /** The request made `index`-th, once it has been made. */
   async call(index: number) {
@@ -260,7 +331,7 @@ describe('the dashboard while its figures load again', () => {
 describe('the dashboard without any survey', () => {
   class EmptyClient extends FakeClient {
     override request(method: string, path: string): Promise<unknown> {
-      if (path.startsWith('/api/descriptors')) return super.request(method, path);
+      if (sideAnswer(path) !== undefined) return super.request(method, path);
       return Promise.resolve({
         ...dashboardOf(0),
         submissions: { ...dashboardOf(0).submissions, byWeek: [] },
