@@ -31,12 +31,23 @@ export function valueAxisOf(
   };
 }
 
-/** The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge. */
-function tooltipOf(valueFormat: (value: number) => string) {
+/**
+ * The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge;
+ * `texts`, one per category, say what the value alone cannot (a share's interval, its n).
+ */
+export function tooltipOf(valueFormat: (value: number) => string, texts?: readonly string[]) {
+  const common = { trigger: 'axis' as const, appendTo: 'body', confine: false };
+  if (texts !== undefined) {
+    return {
+      ...common,
+      formatter: (params: unknown) => {
+        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
+        return texts[first?.dataIndex ?? -1] ?? '';
+      },
+    };
+  }
   return {
-    trigger: 'axis' as const,
-    appendTo: 'body',
-    confine: false,
+    ...common,
     valueFormatter: (value: unknown) => (typeof value === 'number' ? valueFormat(value) : ''),
   };
 }
@@ -80,9 +91,12 @@ export function barOption({
   valueFormat,
   max,
   counts = false,
+  tooltips,
 }: {
   categories: string[];
   series: BarSeries[];
+  /** One text per category for the tooltip, instead of the values. */
+  tooltips?: readonly string[];
   horizontal?: boolean;
   valueFormat: (value: number) => string;
   /** The values are counts: the axis steps by whole numbers. */
@@ -106,7 +120,7 @@ export function barOption({
       containLabel: true,
     },
     legend: series.length > 1 ? { top: 0, textStyle: { color: TEXT_COLOUR } } : { show: false },
-    tooltip: tooltipOf(valueFormat),
+    tooltip: tooltipOf(valueFormat, tooltips),
     xAxis: horizontal ? valueAxis : categoryAxis,
     yAxis: horizontal ? categoryAxis : valueAxis,
     series: series.map((entry) => ({

@@ -1,6 +1,6 @@
 import type { CustomSeriesOption } from 'echarts/charts';
 import type { ChartOption } from './echart';
-import { AXIS_LABEL, valueAxisOf } from './chart_options';
+import { AXIS_LABEL, tooltipOf, valueAxisOf } from './chart_options';
 import { PALETTE, TEXT_COLOUR } from './palette';
 
 /** A figure with its 95 % interval, on the chart's scale (percent for shares). */
@@ -25,19 +25,6 @@ const HATCH = {
   color: '#6b7280',
 };
 const VALUE_LABEL = { color: TEXT_COLOUR, fontSize: 12 };
-
-/** The tooltip of a chart whose texts are written beforehand, one per category. */
-function tooltipOfTexts(texts: readonly string[]) {
-  return {
-    trigger: 'axis' as const,
-    appendTo: 'body',
-    confine: false,
-    formatter: (params: unknown) => {
-      const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
-      return texts[first?.dataIndex ?? -1] ?? '';
-    },
-  };
-}
 
 /**
  * A series over months or weeks: the line of the figure, its 95 % interval as a band around it;
@@ -73,7 +60,7 @@ export function trendOption({
   };
   return {
     grid: { left: 8, right: 16, top: 24, bottom: 8, containLabel: true },
-    tooltip: tooltipOfTexts(tooltips),
+    tooltip: tooltipOf(String, tooltips),
     xAxis: {
       type: 'category',
       data: categories,
@@ -171,7 +158,7 @@ export function estimateBarOption({
 }): ChartOption {
   return {
     grid: { left: 8, right: 24, top: 8, bottom: 8, containLabel: true },
-    tooltip: tooltipOfTexts(tooltips),
+    tooltip: tooltipOf(String, tooltips),
     xAxis: valueAxisOf(valueFormat, false, true, max),
     yAxis: {
       type: 'category',

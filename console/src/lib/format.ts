@@ -153,7 +153,10 @@ export function formatShareWithInterval(estimate: {
   share: number | null;
   interval: Interval | null;
 }): string {
-  return estimate.share === null ? NO_FIGURE : shareWithInterval(estimate.share, estimate.interval);
+  if (estimate.share === null) return NO_FIGURE;
+  return estimate.interval === null
+    ? formatShare(estimate.share)
+    : shareWithInterval(estimate.share, estimate.interval);
 }
 
 /** A mean with its 95 % t-interval on its scale, e.g. "3,7 ± 0,4 / 5"; a dash when there is none. */

@@ -37,9 +37,13 @@ function dashboardOf(total: number): Dashboard {
         { stage: 'enquete', label: 'Enquête foncière', figures: hidden },
       ],
     },
-    globalSatisfaction: rating(15, 6.4, [0, 0, 0, 0, 5, 0, 0, 0, 7, 3]),
+    globalSatisfaction: {
+      ...rating(15, 6.4, [0, 0, 0, 0, 5, 0, 0, 0, 7, 3]),
+      meanInterval: { low: 5.2, high: 7.6 },
+    },
     stepSatisfaction: [{ step: 'enquete', title: 'Enquête foncière', figures: hidden }],
-    trust: rating(15, 3.2, [0, 5, 5, 5, 0]),
+    // Its mean would give a withheld star away beside the others: the server withholds it too.
+    trust: { ...rating(15, 3.2, [0, 5, 5, 5, 0]), mean: null, meanWithheld: true },
     unofficialPayment: { n: 15, yes: 3, share: 0.2 },
     favoritism: { n: 15, yes: 6, share: 0.4 },
     receipts: [{ step: 'depot', title: 'Dépôt de dossier', figures: { n: 15, yes: 12, share: 0.8 } }],
@@ -62,6 +66,7 @@ function dashboardOf(total: number): Dashboard {
           n: total - 3,
           globalSatisfactionMean: 6.5,
           unofficialPaymentShare: 0.25,
+          unofficialPaymentInterval: { low: 0.089, high: 0.532 },
           totalCost: amounts,
         },
       },
@@ -208,9 +213,14 @@ describe('the dashboard', () => {
   it.each<[string, string, string[]]>([
     ['Satisfaction générale', '10 / 10', ['10 / 10', 'moins de 5']],
     ['Satisfaction générale', '4 / 10', ['4 / 10', '0']],
-    ['Satisfaction générale', 'Moyenne', ['Moyenne', '6,4 / 10']],
+    ['Satisfaction générale', 'Moyenne', ['Moyenne', '6,4 ± 1,2 / 10']],
+    ['Confiance', 'Moyenne', ['Moyenne', 'non diffusée']],
     ['Par ville de dépôt', 'Bouaké', ['Bouaké', 'moins de 5', '—', '—', '—', '—']],
-    ['Par ville de dépôt', 'Abidjan', ['Abidjan', '12', '6,5 / 10', '25 %', '25 000 FCFA', '2']],
+    [
+      'Par ville de dépôt',
+      'Abidjan',
+      ['Abidjan', '12', '6,5 / 10', '25,0 % (8,9 à 53,2 %)', '25 000 FCFA', '2'],
+    ],
     [
       'Frais payés à chaque étape (FCFA)',
       'Dépôt de dossier : Mobile money',
