@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { dashboardQuery } from '../features/dashboard/dashboard_api';
 import { funnelQuery } from '../features/funnel/funnel_api';
+import { rankedStepsQuery } from '../features/steps/steps_api';
 import { trendsQuery } from '../features/trends/trends_api';
 import type { ApiClient } from '../lib/api_client';
 import type { LazyModule } from '../lib/lazy_module';
@@ -52,6 +53,15 @@ export const SECTIONS: readonly Section[] = [
       import('../features/trends/trends_screen').then((module) => module.TrendsScreen),
     ),
     prefetch: (queryClient, client, filters) => void queryClient.prefetchQuery(trendsQuery(client, filters)),
+  },
+  {
+    path: 'etapes',
+    filtered: true,
+    label: 'Étapes',
+    minimumRole: 'viewer',
+    screen: lazyModule(() => import('../features/steps/steps_screen').then((module) => module.StepsScreen)),
+    prefetch: (queryClient, client, filters) =>
+      void queryClient.prefetchQuery(rankedStepsQuery(client, filters)),
   },
   {
     path: 'parcours',
