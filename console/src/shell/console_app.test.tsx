@@ -82,6 +82,8 @@ describe('the console', () => {
       'Administrateur',
       [
         'Tableau de bord',
+        'Évolutions',
+        'Étapes',
         'Parcours',
         'Réponses',
         'Listes de référence',
@@ -90,7 +92,7 @@ describe('the console', () => {
         'Opérateurs',
       ],
     ],
-    ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Parcours']],
+    ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Évolutions', 'Étapes', 'Parcours']],
   ])('shows %s the sections of their role', async (_case, email, role, sections) => {
     await signIn(email);
     const banner = await screen.findByRole('banner');
