@@ -10,6 +10,8 @@ import { operatorRoutes } from './operators/operator_routes.js';
 import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
 import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
+import { citiesRoutes } from './results/cities/cities_routes.js';
+import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
@@ -47,6 +49,8 @@ export async function consoleRoutes(
     smallCellThreshold: options.smallCellThreshold,
     timeZone: options.agencyTimeZone ?? 'UTC',
   });
+  stepsRoutes(app, database, options);
+  citiesRoutes(app, database, options);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

@@ -5,8 +5,9 @@ import type { AmountField } from '../../survey/facts/survey_columns.js';
 import { reachedStage } from './survey_sql.js';
 
 const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
-const HAD_OPPOSITION = sql<SqlBool>`"hadOpposition"`;
-const PAID_DISPUTE_FEES = sql<SqlBool>`("hadOpposition" and "paidLitigeFees")`;
+// Named with their table: some queries join the facts with the surveys, which hold the same names.
+const HAD_OPPOSITION = sql<SqlBool>`"survey_facts"."hadOpposition"`;
+const PAID_DISPUTE_FEES = sql<SqlBool>`("survey_facts"."hadOpposition" and "survey_facts"."paidLitigeFees")`;
 
 /** A star rating of a page: its field, its scale and which surveys answered it. */
 export interface RatingDefinition {

@@ -41,7 +41,8 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
         body.byCity.map(({ city, figures }) => [city, figures.suppressed ?? figures.n]),
       );
     };
-    expect(await cityOf(viewer)).toEqual({ Abidjan: 3, Bouaké: true });
+    // Abidjan's 3 would be the remainder of the total of 4 shown beside it.
+    expect(await cityOf(viewer)).toEqual({ Abidjan: true, Bouaké: true });
     expect(await cityOf(admin)).toEqual({ Abidjan: 3, Bouaké: 1 });
   });
 

@@ -49,3 +49,16 @@ function everythingShown(breakdown: Breakdown): SuppressionPlan {
     totalMean: hasMeans && hasTotalsRow ? true : null,
   };
 }
+
+/**
+ * What a viewer sees of a distribution of surveys (by stage, by week, by city, by payment mode)
+ * whose total is shown beside it: each count, and the total.
+ */
+export function distributionVisibility(
+  counts: readonly number[],
+  threshold: number,
+): { cells: Visibility[]; total: Visibility } {
+  if (counts.length === 0) return { cells: [], total: 'shown' };
+  const plan = planFor({ counts: [counts], threshold });
+  return { cells: plan.cells[0] ?? [], total: plan.rowTotals[0] ?? 'shown' };
+}
