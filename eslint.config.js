@@ -57,6 +57,8 @@ const CONSOLE_FEATURES = [
   'dashboard',
   'trends',
   'steps',
+  'crosstab',
+  'verbatims',
   'funnel',
   'responses',
   'lists',

@@ -11,6 +11,8 @@ export const QUERY_ROOT = {
   /** The steps ranked by their share satisfied. */
   steps: 'steps',
   citiesSteps: 'citiesSteps',
+  crosstab: 'crosstab',
+  verbatims: 'verbatims',
   /** The respondents' path as rates. */
   path: 'path',
   responses: 'responses',
@@ -30,6 +32,8 @@ const FROM_SURVEYS = [
   QUERY_ROOT.trends,
   QUERY_ROOT.steps,
   QUERY_ROOT.citiesSteps,
+  QUERY_ROOT.crosstab,
+  QUERY_ROOT.verbatims,
   QUERY_ROOT.path,
   QUERY_ROOT.responses,
   QUERY_ROOT.response,

@@ -84,6 +84,7 @@ describe('the console', () => {
         'Tableau de bord',
         'Évolutions',
         'Étapes',
+        'Croisements',
         'Parcours',
         'Réponses',
         'Listes de référence',
@@ -92,7 +93,12 @@ describe('the console', () => {
         'Opérateurs',
       ],
     ],
-    ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Évolutions', 'Étapes', 'Parcours']],
+    [
+      'a viewer',
+      'lecteur@agence.example',
+      'Lecteur',
+      ['Tableau de bord', 'Évolutions', 'Étapes', 'Croisements', 'Parcours'],
+    ],
   ])('shows %s the sections of their role', async (_case, email, role, sections) => {
     await signIn(email);
     const banner = await screen.findByRole('banner');

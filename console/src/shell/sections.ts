@@ -64,6 +64,15 @@ export const SECTIONS: readonly Section[] = [
       void queryClient.prefetchQuery(rankedStepsQuery(client, filters)),
   },
   {
+    path: 'croisements',
+    filtered: true,
+    label: 'Croisements',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/crosstab/crosstab_screen').then((module) => module.CrosstabScreen),
+    ),
+  },
+  {
     path: 'parcours',
     filtered: true,
     label: 'Parcours',

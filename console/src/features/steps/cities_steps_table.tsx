@@ -9,16 +9,32 @@ import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /**
- * Sequential scales that colour-blind readers read in order (one hue, light to dark: ColorBrewer's
- * Blues for satisfaction, Oranges for unofficial payments), with the text colour each needs.
+ * Sequential scales that colour-blind readers read in order (one hue, light to dark, after
+ * ColorBrewer's Blues for satisfaction and Oranges for unofficial payments), each shade with the
+ * text colour that keeps its value readable at 4.5:1 or more.
  */
-const BLUES = ['#eff3ff', '#bdd7e7', '#6baed6', '#3182bd', '#08519c'] as const;
-const ORANGES = ['#feedde', '#fdbe85', '#fd8d3c', '#e6550d', '#a63603'] as const;
+const DARK = '#1b2728';
+const LIGHT = '#ffffff';
+const BLUES = [
+  { background: '#eff3ff', color: DARK },
+  { background: '#c6dbef', color: DARK },
+  { background: '#6baed6', color: DARK },
+  { background: '#2171b5', color: LIGHT },
+  { background: '#08306b', color: LIGHT },
+] as const;
+const ORANGES = [
+  { background: '#feedde', color: DARK },
+  { background: '#fdbe85', color: DARK },
+  { background: '#fd8d3c', color: DARK },
+  { background: '#a63603', color: LIGHT },
+] as const;
+type Scale = readonly { background: string; color: string }[];
 
-/** A share's background on `scale`, by fifths from 0 % to 100 %. */
-function shade(share: number, scale: readonly string[]): { background: string; color: string } {
-  const index = Math.min(scale.length - 1, Math.floor(share * scale.length));
-  return { background: scale[index] ?? '#ffffff', color: index === scale.length - 1 ? '#ffffff' : '#1b2728' };
+/** A share's shade on `scale`, in equal steps from 0 % to 100 %. */
+function shade(share: number, scale: Scale): { background: string; color: string } {
+  return (
+    scale[Math.min(scale.length - 1, Math.floor(share * scale.length))] ?? { background: LIGHT, color: DARK }
+  );
 }
 
 /** The value a column sorts by: a share, a count, an amount; undefined for a withheld or empty cell (sorted last). */
@@ -33,7 +49,7 @@ function ShareCell({
 }: {
   cell: Protected<ShareEstimate> | undefined;
   threshold: number;
-  scale: readonly string[];
+  scale: Scale;
 }) {
   if (cell === undefined) return <span className="muted">—</span>;
   if (isSuppressed(cell)) return <span className="cell-withheld">{withheldText(cell, threshold)}</span>;
@@ -122,7 +138,8 @@ export function CitiesStepsTable({ answer }: { answer: CitiesSteps }) {
   });
 
   return (
-    <div className="table-frame">
+    // A wide table scrolls within its frame, which the keyboard can reach to scroll it.
+    <div className="table-frame" tabIndex={0} role="region" aria-label="Villes de dépôt par étape">
       <table className="cities-steps">
         <caption className="visually-hidden">Villes de dépôt par étape : part de satisfaits</caption>
         <thead>

@@ -43,6 +43,7 @@ const RankedFigures = memo(function RankedFigures({ ranked }: { ranked: RankedSt
   return (
     <>
       <SuppressionNote threshold={ranked.smallCellThreshold} />
+      <h2>Les étapes côte à côte</h2>
       <div className="chart-grid chart-grid--wide">
         <ChartPanel {...rankedStepsChart(ranked)} />
       </div>

@@ -90,7 +90,10 @@ export function trendChart(
       ),
       name: series.title,
       valueFormat: share ? formatPercent : formatNumber,
-      ...(share ? { min: 0, max: 100 } : { min: 1, ...(scale === null ? {} : { max: scale }) }),
+      // Stars from 1 to 5 on their whole scale; a ten-point scale from 0, so that its ticks fall on even marks.
+      ...(share
+        ? { min: 0, max: 100 }
+        : { min: scale === 10 ? 0 : 1, ...(scale === null ? {} : { max: scale }) }),
     }),
     table: {
       columns: [
