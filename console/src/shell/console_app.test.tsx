@@ -87,6 +87,7 @@ describe('the console', () => {
         'Croisements',
         'Parcours',
         'Réponses',
+        'Verbatims',
         'Listes de référence',
         'Effacement',
         'Journal',

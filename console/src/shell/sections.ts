@@ -92,6 +92,15 @@ export const SECTIONS: readonly Section[] = [
     ),
   },
   {
+    path: 'verbatims',
+    filtered: true,
+    label: 'Verbatims',
+    minimumRole: 'admin',
+    screen: lazyModule(() =>
+      import('../features/verbatims/verbatims_screen').then((module) => module.VerbatimsScreen),
+    ),
+  },
+  {
     path: 'listes',
     label: 'Listes de référence',
     minimumRole: 'admin',
