@@ -14,7 +14,7 @@ export interface Estimate {
 export type EstimateMark = (Estimate & { text: string }) | { withheld: true; text: string };
 
 const WHISKER_COLOUR = '#1b2728';
-const WITHHELD_FILL = '#e5e7eb';
+const WITHHELD_FILL = '#f3f4f6';
 /** Diagonal stripes: a withheld bar reads as "not shown", never as a value. */
 const HATCH = {
   symbol: 'rect',
@@ -22,7 +22,7 @@ const HATCH = {
   dashArrayX: [1, 0],
   dashArrayY: [2, 4],
   rotation: -Math.PI / 4,
-  color: '#6b7280',
+  color: '#9ca3af',
 };
 const VALUE_LABEL = { color: TEXT_COLOUR, fontSize: 12 };
 
@@ -159,7 +159,8 @@ export function estimateBarOption({
   return {
     grid: { left: 8, right: 24, top: 8, bottom: 8, containLabel: true },
     tooltip: tooltipOf(String, tooltips),
-    xAxis: valueAxisOf(valueFormat, false, true, max),
+    // Percentages step by quarters: 0, 25, 50, 75, 100 %.
+    xAxis: { ...valueAxisOf(valueFormat, false, true, max), ...(max === 100 ? { interval: 25 } : {}) },
     yAxis: {
       type: 'category',
       data: categories,
@@ -183,8 +184,14 @@ export function estimateBarOption({
                   formatter: mark.text,
                   ...VALUE_LABEL,
                   color: '#ffffff',
-                  // A short bar cannot hold its text: written in the page's colour beyond it.
-                  ...(mark.value < max * 0.45 ? { position: 'right' as const, color: TEXT_COLOUR } : {}),
+                  // A short bar cannot hold its text: written in the page's colour beyond its whisker.
+                  ...(mark.value < max * 0.15
+                    ? {
+                        position: 'right' as const,
+                        color: TEXT_COLOUR,
+                        distance: Math.max(5, (((mark.high ?? mark.value) - mark.value) / max) * 300 + 5),
+                      }
+                    : {}),
                 },
               },
         ),

@@ -45,7 +45,7 @@ export function stageRatesChart(path: StageRates, threshold: number, label: Stag
   return {
     title: `Étape déclarée : ${label(path.stage)}`,
     nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
-    note: 'Part des inscrits encore là à chaque étape, et perte depuis l’étape précédente.',
+    note: `Part des inscrits encore là à chaque étape, et perte depuis l’étape précédente.${path.steps.some((step) => isSuppressed(step.figures)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: registered === 0,
     fileName: `parcours-${path.stage}`,
     height: 40 + path.steps.length * 36,

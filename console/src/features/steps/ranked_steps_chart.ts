@@ -4,6 +4,7 @@ import { estimateBarOption } from '../../charts/estimate_charts';
 import { nText, withheldText } from '../../charts/figure_format';
 import {
   formatCount,
+  formatMean,
   formatMeanWithInterval,
   formatPercent,
   formatShare,
@@ -19,6 +20,15 @@ function meanText(step: RankedStep, threshold: number): string {
   return isSuppressed(step.mean)
     ? withheldText(step.mean, threshold)
     : formatMeanWithInterval(step.mean, step.scale);
+}
+
+/** A step's mean as its name on the chart says it, short enough for a phone: "moy. 3,8 / 5". */
+function shortMean(step: RankedStep, threshold: number): string | null {
+  if (step.mean === null || step.scale === null) return null;
+  const mean = isSuppressed(step.mean)
+    ? withheldText(step.mean, threshold)
+    : formatMean(step.mean.mean, step.scale);
+  return `moy. ${mean}`;
 }
 
 function markOf(step: RankedStep, threshold: number): EstimateMark {
@@ -58,14 +68,14 @@ export function rankedStepsChart(ranked: RankedSteps): ChartPanelProps {
       counts.length === 0
         ? nText(0)
         : `n = ${formatCount(Math.min(...counts))} à ${formatCount(Math.max(...counts))} selon l’étape`,
-    note: `${satisfiedMeanings(steps)} Moyenne de chaque étape sur sa propre échelle sous son nom ; intervalle à 95 % en trait.`,
+    note: `${satisfiedMeanings(steps)} Moyenne de chaque étape sur sa propre échelle sous son nom ; intervalle à 95 % en trait.${steps.some((step) => isSuppressed(step.satisfied)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: steps.every((step) => !isSuppressed(step.satisfied) && step.satisfied.n === 0),
     fileName: 'etapes-classees',
     height: 40 + steps.length * 52,
     option: estimateBarOption({
       categories: steps.map((step) => {
-        const mean = meanText(step, t);
-        return mean === NO_FIGURE ? step.title : `${step.title}\nmoyenne ${mean}`;
+        const mean = shortMean(step, t);
+        return mean === null ? step.title : `${step.title}\n${mean}`;
       }),
       marks: steps.map((step) => markOf(step, t)),
       tooltips: steps.map((step) =>
