@@ -11,6 +11,8 @@ import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
 import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
 import { citiesRoutes } from './results/cities/cities_routes.js';
+import { pathRoutes } from './results/path/path_routes.js';
+import { questionsRoutes } from './results/questions/questions_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
@@ -51,6 +53,8 @@ export async function consoleRoutes(
   });
   stepsRoutes(app, database, options);
   citiesRoutes(app, database, options);
+  pathRoutes(app, database, options);
+  questionsRoutes(app, database, options);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);
