@@ -56,7 +56,7 @@ test('an administrator reads the surveys, exports them as CSV, imports a list an
   await expect(page.getByLabel('Ville de dépôt')).toHaveValue(city);
   const keptRow = page.getByRole('row').filter({ hasText: kept });
   await expect(keptRow).toContainText('Enquête foncière');
-  await expect(keptRow).toContainText(/12\s500 FCFA/);
+  await expect(keptRow).toContainText(/12\s500\sFCFA/);
   await expect(keptRow).toContainText('8 / 10');
   await page.screenshot({ path: testInfo.outputPath('responses-1280.png') });
   await expectNoAxeViolation(page, 'Réponses');

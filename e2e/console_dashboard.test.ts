@@ -62,12 +62,12 @@ test('the dashboard draws its charts on the demonstration data, and a filter cha
   // The charts describe themselves to screen readers, in French.
   await expect(stages.locator('.chart')).toHaveAttribute(
     'aria-label',
-    /^Graphique « Étape atteinte », n = 2\s000. Dépôt du dossier : \d+ ;/,
+    /^Graphique « Étape atteinte », n = 2\s000. Dépôt de dossier : \d+ ;/,
   );
 
   await stages.getByRole('button', { name: 'Voir les données' }).click();
   const table = stages.getByRole('table');
-  await expect(table.getByRole('rowheader', { name: 'Dépôt du dossier' })).toBeVisible();
+  await expect(table.getByRole('rowheader', { name: 'Dépôt de dossier' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dashboard-1280.png'), fullPage: true });
 
   const download = page.waitForEvent('download');
@@ -116,7 +116,7 @@ test('the respondents’ path draws each stage from registration to submission',
   const stops = panel(page, 'Où les répondants non terminés se sont arrêtés');
   await expect(stops.locator('.chart svg')).toBeVisible();
   await expect(stops).toContainText('n = ');
-  const depot = panel(page, 'Étape déclarée : Dépôt du dossier');
+  const depot = panel(page, 'Étape déclarée : Dépôt de dossier');
   await depot.getByRole('button', { name: 'Voir les données' }).click();
   await expect(depot.getByRole('rowheader', { name: 'Enquête soumise' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('funnel-1280.png'), fullPage: true });

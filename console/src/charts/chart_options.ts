@@ -243,7 +243,10 @@ export function quartileOption({
 export const NARROW_CHART_PX = 400;
 const NARROW_LABEL_PX = 110;
 
-/** The option as drawn in a box `width` pixels wide: long category labels narrower on a phone. */
+/**
+ * The option as drawn in a box `width` pixels wide: on a phone, long category labels narrower and
+ * fewer steps on a value axis across the chart.
+ */
 export function fitToWidth(option: ChartOption, width: number): ChartOption {
   if (width >= NARROW_CHART_PX) return option;
   const narrow = (axis: unknown) => {
@@ -252,5 +255,10 @@ export function fitToWidth(option: ChartOption, width: number): ChartOption {
     if (label?.width === undefined || label.width <= NARROW_LABEL_PX) return axis;
     return { ...axis, axisLabel: { ...label, width: NARROW_LABEL_PX } };
   };
-  return { ...option, xAxis: narrow(option.xAxis), yAxis: narrow(option.yAxis) } as ChartOption;
+  // A value axis across a narrow chart takes fewer steps, so that its labels keep apart.
+  const fewerSteps = (axis: unknown) => {
+    if (typeof axis !== 'object' || axis === null || Array.isArray(axis)) return axis;
+    return (axis as { type?: string }).type === 'value' ? { ...axis, splitNumber: 2 } : axis;
+  };
+  return { ...option, xAxis: fewerSteps(narrow(option.xAxis)), yAxis: narrow(option.yAxis) } as ChartOption;
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { lazyModule, useLazyModule } from './lazy_module';
+import { lazyModule, retryFailedModules, useLazyModule } from './lazy_module';
 
 function Shown({ module }: { module: ReturnType<typeof lazyModule<string>> }) {
   const text = useLazyModule(module);
@@ -48,5 +48,22 @@ describe('a screen whose code fails to load', () => {
     broken = false;
     await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getByText('Dessiné')).toBeInTheDocument();
+  });
+
+  it('tries again a load that failed ahead of need, when a screen is next opened', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('Graphiques');
+    const module = lazyModule(load);
+    await expect(module.preload()).rejects.toThrow(TypeError);
+    retryFailedModules();
+    render(
+      <ErrorBoundary>
+        <Shown module={module} />
+      </ErrorBoundary>,
+    );
+    expect(await screen.findByText('Graphiques')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

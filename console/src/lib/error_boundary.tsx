@@ -2,7 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { retryFailedModules } from './lazy_module';
 
-export const CANNOT_SHOW = "Impossible d'afficher cette page.";
+const CANNOT_SHOW = "Impossible d'afficher cette page.";
 
 interface ErrorBoundaryProps {
   children: ReactNode;

@@ -36,7 +36,7 @@ export function formatCount(value: number): string {
 }
 
 /** A number with at most one decimal, e.g. "12,5" or "12". */
-export function formatNumber(value: number): string {
+function formatNumber(value: number): string {
   return spaced(UP_TO_ONE_DECIMAL.format(value));
 }
 
@@ -71,7 +71,7 @@ export function formatMean(value: number | null, scale: number): string {
 }
 
 /** The word for `count` things: French takes the singular for 0 and 1, e.g. "enquête", "enquêtes". */
-export function plural(count: number, singular: string, pluralForm = `${singular}s`): string {
+function plural(count: number, singular: string, pluralForm = `${singular}s`): string {
   return count > 1 ? pluralForm : singular;
 }
 

@@ -9,7 +9,16 @@ export function anyFilter(filters: ResultsFilters): boolean {
  * What a results screen shows when it has no survey to stand on: the first-run message on a
  * database without any, else that the filters match none.
  */
-export function NoSurveys({ filtered, onReset }: { filtered: boolean; onReset: () => void }) {
+export function NoSurveys({
+  filtered,
+  onReset,
+  registrations = false,
+}: {
+  filtered: boolean;
+  onReset: () => void;
+  /** The screen counts registrations, which may be missing where surveys were sent without one. */
+  registrations?: boolean;
+}) {
   if (filtered) {
     return (
       <div className="card panel no-surveys" role="status">
@@ -21,13 +30,23 @@ export function NoSurveys({ filtered, onReset }: { filtered: boolean; onReset: (
       </div>
     );
   }
+  if (registrations) {
+    return (
+      <div className="card panel no-surveys" role="status">
+        <p className="no-surveys__title">Aucune inscription n’a encore été reçue.</p>
+        <p className="muted">
+          Le parcours paraîtra ici dès que des usagers auront donné leur adresse et leur étape dans
+          l’application.
+        </p>
+      </div>
+    );
+  }
   return (
     <div className="card panel no-surveys" role="status">
       <p className="no-surveys__title">Aucune enquête n'a encore été soumise.</p>
       <p className="muted">
         Les chiffres paraîtront ici dès que des usagers auront soumis l’enquête depuis l’application : invitez
-        ceux qui ont déposé un dossier à la remplir. Les listes de référence qu’elle propose se vérifient dans
-        « Listes de référence ».
+        ceux qui ont déposé un dossier à la remplir.
       </p>
     </div>
   );

@@ -39,7 +39,7 @@ export function presetOf(period: Period, today: string, chosen?: string): string
 }
 
 /** The day `days` after `day` (before, when negative). */
-export function addDays(day: string, days: number): string {
+function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00.000Z`);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);

@@ -1,5 +1,4 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import type { ApiClient } from './api_client';
@@ -30,13 +29,4 @@ const NONE: ListEntry[] = [];
 /** The entries of a reference list; empty until (and unless) they arrive. */
 export function useReferenceList(type: string): ListEntry[] {
   return useQuery(referenceListQuery(useApiClient(), type)).data ?? NONE;
-}
-
-/** The label of a list's value, or the value itself when the list does not (or not yet) hold it. */
-export function useListLabel(type: string): (value: string) => string {
-  const entries = useReferenceList(type);
-  return useCallback(
-    (value: string) => entries.find((entry) => entry.value === value)?.label ?? value,
-    [entries],
-  );
 }

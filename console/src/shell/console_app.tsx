@@ -4,6 +4,7 @@ import { CHARTS_CODE } from '../charts/charts_code';
 import { sessionQuery, signOut } from '../features/session/session_api';
 import { SignInScreen } from '../features/session/sign_in_screen';
 import { useApiClient } from '../lib/api_context';
+import { retryFailedModules } from '../lib/lazy_module';
 import { QUERY_ROOT } from '../lib/query_keys';
 import { failureMessage } from '../lib/query_view';
 import { filtersOfAddress } from '../lib/results_filters';
@@ -44,6 +45,8 @@ export function ConsoleApp() {
   const landing = landingSection(path);
   const signingIn = () => void landing?.screen.preload().catch(() => undefined);
   const signedIn = () => {
+    // The server answers again: code that failed to load while it did not is tried anew.
+    retryFailedModules();
     landing?.prefetch?.(queryClient, client, sectionAt(path) === undefined ? {} : filtersOfAddress());
     void queryClient.invalidateQueries({ queryKey: sessionQuery(client).queryKey });
   };

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../lib/error_boundary';
-import { useLazyModule } from '../lib/lazy_module';
+import { retryFailedModules, useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
@@ -81,7 +81,11 @@ export function Shell({ me, onSignOut }: ShellProps) {
                 onClick={(event) => {
                   event.preventDefault();
                   setMenuOpen(false);
-                  navigateTo(entry.path, { query: queryFor(entry) });
+                  // Opening a screen is a new try of whatever code failed to load before.
+                  retryFailedModules();
+                  // The screen shown already is not drawn anew: its title takes the focus here.
+                  if (entry.path === path) document.querySelector<HTMLElement>('.screen h1')?.focus();
+                  else navigateTo(entry.path, { query: queryFor(entry) });
                 }}
               >
                 {entry.label}

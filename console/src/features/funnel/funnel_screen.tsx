@@ -28,7 +28,7 @@ export function FunnelScreen() {
       <QueryView query={funnel}>
         {(figures) =>
           figures.byStage.length === 0 && figures.stops.length === 0 ? (
-            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} />
+            <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} registrations />
           ) : (
             <FunnelFigures funnel={figures} rates={rates.data} label={stepName} />
           )

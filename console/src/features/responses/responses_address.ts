@@ -34,7 +34,7 @@ const wholeNumber = (text: string | null) =>
   text !== null && /^[1-9][0-9]{0,6}$/.test(text) ? Number(text) : null;
 
 /** The view of a query string; what it lacks or holds wrong is the first view's. */
-export function viewFromQuery(query: URLSearchParams): ResponsesView {
+function viewFromQuery(query: URLSearchParams): ResponsesView {
   const sort = query.get('sort');
   const pageSize = wholeNumber(query.get('pageSize'));
   return {
