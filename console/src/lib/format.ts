@@ -36,7 +36,7 @@ export function formatCount(value: number): string {
 }
 
 /** A number with at most one decimal, e.g. "12,5" or "12". */
-function formatNumber(value: number): string {
+export function formatNumber(value: number): string {
   return spaced(UP_TO_ONE_DECIMAL.format(value));
 }
 
