@@ -58,6 +58,7 @@ const CONSOLE_FEATURES = [
   'trends',
   'steps',
   'crosstab',
+  'questions',
   'verbatims',
   'funnel',
   'responses',

@@ -107,5 +107,26 @@ for (const size of SIZES) {
       await noAxeViolations(page);
       await screenshot(page, testInfo, `steps-${size.name}`);
     });
+
+    test('the path as rates, a withheld bar hatched and labelled', async ({ page }, testInfo) => {
+      await signIn(page, OPERATORS.viewer, 'parcours');
+      const depot = panel(page, 'Étape déclarée : Dépôt du dossier');
+      await expect(depot.locator('.chart svg')).toBeVisible();
+      await expect(depot.locator('svg text', { hasText: /perte/ }).first()).toBeAttached();
+      await expect(panel(page, 'Taux d’abandon par étape').locator('.chart svg')).toBeVisible();
+      await depot.getByRole('button', { name: 'Voir les données' }).click();
+      await expect(depot.getByRole('row').nth(1)).toContainText('100 %');
+      await noAxeViolations(page);
+      await screenshot(page, testInfo, `path-${size.name}`);
+    });
+
+    test('every question read, by section', async ({ page }, testInfo) => {
+      await signIn(page, OPERATORS.viewer, 'questions');
+      await expect(page.getByRole('heading', { name: 'Questions', level: 1 })).toBeVisible();
+      await expect(page.locator('section.chart-panel .chart svg').first()).toBeVisible();
+      await expect(page.getByRole('cell', { name: /^Oui : \d/ }).first()).toBeVisible();
+      await noAxeViolations(page);
+      await screenshot(page, testInfo, `questions-${size.name}`);
+    });
   });
 }

@@ -12,6 +12,8 @@ export const QUERY_ROOT = {
   steps: 'steps',
   citiesSteps: 'citiesSteps',
   crosstab: 'crosstab',
+  /** The questions the dashboard does not read. */
+  questions: 'questions',
   verbatims: 'verbatims',
   /** The respondents' path as rates. */
   path: 'path',
@@ -33,6 +35,7 @@ const FROM_SURVEYS = [
   QUERY_ROOT.steps,
   QUERY_ROOT.citiesSteps,
   QUERY_ROOT.crosstab,
+  QUERY_ROOT.questions,
   QUERY_ROOT.verbatims,
   QUERY_ROOT.path,
   QUERY_ROOT.responses,

@@ -84,6 +84,7 @@ describe('the console', () => {
         'Tableau de bord',
         'Évolutions',
         'Étapes',
+        'Questions',
         'Croisements',
         'Parcours',
         'Réponses',
@@ -98,7 +99,7 @@ describe('the console', () => {
       'a viewer',
       'lecteur@agence.example',
       'Lecteur',
-      ['Tableau de bord', 'Évolutions', 'Étapes', 'Croisements', 'Parcours'],
+      ['Tableau de bord', 'Évolutions', 'Étapes', 'Questions', 'Croisements', 'Parcours'],
     ],
   ])('shows %s the sections of their role', async (_case, email, role, sections) => {
     await signIn(email);

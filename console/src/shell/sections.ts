@@ -64,6 +64,15 @@ export const SECTIONS: readonly Section[] = [
       void queryClient.prefetchQuery(rankedStepsQuery(client, filters)),
   },
   {
+    path: 'questions',
+    filtered: true,
+    label: 'Questions',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/questions/questions_screen').then((module) => module.QuestionsScreen),
+    ),
+  },
+  {
     path: 'croisements',
     filtered: true,
     label: 'Croisements',
