@@ -13,6 +13,8 @@ import { funnelRoutes } from './results/funnel/funnel_routes.js';
 import { citiesRoutes } from './results/cities/cities_routes.js';
 import { pathRoutes } from './results/path/path_routes.js';
 import { questionsRoutes } from './results/questions/questions_routes.js';
+import { crosstabRoutes } from './results/crosstab/crosstab_routes.js';
+import { verbatimsRoutes } from './results/verbatims/verbatims_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
@@ -47,14 +49,14 @@ export async function consoleRoutes(
   auditRoutes(app, database);
   dashboardRoutes(app, database, options);
   funnelRoutes(app, database, options);
-  trendsRoutes(app, database, {
-    smallCellThreshold: options.smallCellThreshold,
-    timeZone: options.agencyTimeZone ?? 'UTC',
-  });
+  const timed = { smallCellThreshold: options.smallCellThreshold, timeZone: options.agencyTimeZone ?? 'UTC' };
+  trendsRoutes(app, database, timed);
+  crosstabRoutes(app, database, timed);
   stepsRoutes(app, database, options);
   citiesRoutes(app, database, options);
   pathRoutes(app, database, options);
   questionsRoutes(app, database, options);
+  verbatimsRoutes(app, database);
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

@@ -70,6 +70,41 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
   });
 
   it.each([
+    'trends',
+    'changes',
+    'steps',
+    'cities-steps',
+    'path',
+    'questions',
+    'crosstab?question=hasFavoritism&by=city',
+  ])('answers the %s to a viewer under the small-cell rule', async (screen) => {
+    const response = await get(`/api/console/results/${screen}`, viewer);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ smallCellThreshold: 3 });
+  });
+
+  it.each(['verbatims', 'verbatims/words'])(
+    'keeps the %s to administrators: a free text may name a person',
+    async (path) => {
+      expect((await get(`/api/console/results/${path}`, viewer)).statusCode).toBe(403);
+      expect((await get(`/api/console/results/${path}?q=route`, admin)).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['crosstab?question=inconnue&by=city', 'Question inconnue : inconnue.'],
+    [
+      'crosstab?question=globalSatisfaction&by=paymentMode',
+      "Cette question n'appartient à aucune étape qui demande un mode de paiement.",
+    ],
+    ['verbatims?field=email', 'Texte libre inconnu : email.'],
+  ])('refuses %s in French', async (path, message) => {
+    const response = await get(`/api/console/results/${path}`, admin);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
+
+  it.each([
     [
       'dashboard',
       'from=2024-02-30',
