@@ -110,7 +110,7 @@ for (const size of SIZES) {
 
     test('the path as rates, a withheld bar hatched and labelled', async ({ page }, testInfo) => {
       await signIn(page, OPERATORS.viewer, 'parcours');
-      const depot = panel(page, 'Étape déclarée : Dépôt du dossier');
+      const depot = panel(page, 'Étape déclarée : Dépôt de dossier');
       await expect(depot.locator('.chart svg')).toBeVisible();
       await expect(depot.locator('svg text', { hasText: /perte/ }).first()).toBeAttached();
       await expect(panel(page, 'Taux d’abandon par étape').locator('.chart svg')).toBeVisible();
@@ -127,6 +127,43 @@ for (const size of SIZES) {
       await expect(page.getByRole('cell', { name: /^Oui : \d/ }).first()).toBeVisible();
       await noAxeViolations(page);
       await screenshot(page, testInfo, `questions-${size.name}`);
+    });
+
+    test('a cross-tab chosen and kept in the address', async ({ page }, testInfo) => {
+      await signIn(page, OPERATORS.viewer, 'croisements');
+      await page.getByLabel('Question').selectOption('hasUnofficialPayment');
+      await page.getByLabel('Croiser par').selectOption('stage');
+      await expect(page).toHaveURL(/question=hasUnofficialPayment&by=stage/);
+      const table = page.getByRole('table', { name: /effectifs et pourcentages en ligne/ });
+      await expect(table.getByRole('rowheader', { name: 'Ensemble' })).toBeVisible();
+      await expect(table.getByRole('row').nth(1)).toContainText(/%/);
+      await expect(page.locator('section.chart-panel .chart svg')).toBeVisible();
+      // The address opens the same cross-tab again.
+      await page.reload();
+      await expect(page.getByLabel('Question')).toHaveValue('hasUnofficialPayment');
+      await expect(page.getByLabel('Croiser par')).toHaveValue('stage');
+      await noAxeViolations(page);
+      await screenshot(page, testInfo, `crosstab-${size.name}`);
+    });
+
+    test('a free-text search, each text opening its survey', async ({ page }, testInfo) => {
+      await signIn(page, OPERATORS.admin, 'verbatims');
+      const words = page.getByRole('region', { name: 'Mots les plus fréquents' });
+      const first = words.getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      const word = (await first.locator('span').first().innerText()).trim();
+      await page.getByLabel('Mots').fill(word);
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const texts = page.locator('.verbatim');
+      await expect(texts.first()).toBeVisible();
+      await expect(texts.first().locator('.verbatim__text')).toContainText(new RegExp(word, 'i'));
+      await noAxeViolations(page);
+      await screenshot(page, testInfo, `verbatims-${size.name}`);
+      await texts
+        .first()
+        .getByRole('link', { name: /Ouvrir l’enquête/ })
+        .click();
+      await expect(page).toHaveURL(/\/console\/reponses\?reponse=\d+/);
     });
   });
 }

@@ -26,6 +26,9 @@ export function QuestionsScreen() {
 
 const Sections = memo(function Sections({ answer }: { answer: QuestionFigures }) {
   const t = answer.smallCellThreshold;
+  // A label that several pages ask ("Quittance reçue ?") is named with its page, so that every chart's name is its own.
+  const labels = answer.sections.flatMap((section) => section.questions.map((question) => question.label));
+  const shared = new Set(labels.filter((label, index) => labels.indexOf(label) !== index));
   return (
     <>
       <p className="muted">Chaque question compte les enquêtes arrivées à sa page.</p>
@@ -39,7 +42,15 @@ const Sections = memo(function Sections({ answer }: { answer: QuestionFigures })
             {charted.length > 0 && (
               <div className="chart-grid">
                 {charted.map((question) => (
-                  <ChartPanel key={question.field} {...questionChart(question, t)} />
+                  <ChartPanel
+                    key={question.field}
+                    {...questionChart(
+                      shared.has(question.label)
+                        ? { ...question, label: `${section.title} : ${question.label}` }
+                        : question,
+                      t,
+                    )}
+                  />
                 ))}
               </div>
             )}
