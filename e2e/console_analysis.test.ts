@@ -152,7 +152,7 @@ for (const size of SIZES) {
       const first = words.getByRole('listitem').first();
       await expect(first).toBeVisible();
       const word = (await first.locator('span').first().innerText()).trim();
-      await page.getByLabel('Mots').fill(word);
+      await page.getByLabel('Mots cherchés').fill(word);
       await page.getByRole('button', { name: 'Rechercher' }).click();
       const texts = page.locator('.verbatim');
       await expect(texts.first()).toBeVisible();

@@ -66,6 +66,7 @@ const CrosstabFigures = memo(function CrosstabFigures({ crosstab }: { crosstab: 
   return (
     <>
       <SuppressionNote threshold={crosstab.smallCellThreshold} />
+      <h2>Répartition des réponses</h2>
       <div className="chart-grid chart-grid--wide">
         <ChartPanel {...chart} />
       </div>

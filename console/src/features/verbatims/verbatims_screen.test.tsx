@@ -65,7 +65,7 @@ describe('the free texts', () => {
     expect(await screen.findByText('Accueil trop lent, page 2')).toBeInTheDocument();
 
     await user.selectOptions(screen.getByLabelText('Texte libre'), 'litigeComments');
-    await user.type(screen.getByLabelText('Mots'), ' géomètre absent ');
+    await user.type(screen.getByLabelText('Mots cherchés'), ' géomètre absent ');
     await user.click(screen.getByRole('button', { name: 'Rechercher' }));
     await waitFor(() =>
       expect(client.callsTo('GET', '/api/console/results/verbatims').at(-1)).toBe(

@@ -92,7 +92,7 @@ function SearchForm({
         </select>
       </label>
       <label className="field field--inline">
-        <span>Mots</span>
+        <span>Mots cherchés</span>
         <input type="search" value={text} onChange={(event) => setText(event.target.value)} />
       </label>
       <button type="submit" className="button">
