@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Cookie, Page, TestInfo } from '@playwright/test';
 import { fillDemoDatabase } from './src/demo_database';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
@@ -24,13 +24,23 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
+/** Each operator's session cookies, so that the tests sign in once each (the sign-in is rate-limited). */
+const sessions = new Map<string, Cookie[]>();
+
 async function signIn(page: Page, { email, password }: OperatorAccount, section: string): Promise<void> {
-  await page.goto(`${server.url}/console/`);
-  await page.getByLabel('Adresse e-mail').fill(email);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('banner')).toContainText(email);
+  const saved = sessions.get(email);
+  if (saved === undefined) {
+    await page.goto(`${server.url}/console/`);
+    await page.getByLabel('Adresse e-mail').fill(email);
+    await page.getByLabel('Mot de passe').fill(password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('banner')).toContainText(email);
+    sessions.set(email, await page.context().cookies());
+  } else {
+    await page.context().addCookies(saved);
+  }
   await page.goto(`${server.url}/console/${section}`);
+  await expect(page.getByRole('banner')).toContainText(email);
 }
 
 const panel = (page: Page, title: string) =>

@@ -11,10 +11,10 @@ export interface CrosstabSelection {
   by: CrosstabBreakdown;
 }
 
-export const FIRST_SELECTION: CrosstabSelection = { question: 'globalSatisfaction', by: 'city' };
+const FIRST_SELECTION: CrosstabSelection = { question: 'globalSatisfaction', by: 'city' };
 
 /** The selection of a query string; what it lacks or holds wrong is the first selection's. */
-export function selectionFromQuery(query: URLSearchParams): CrosstabSelection {
+function selectionFromQuery(query: URLSearchParams): CrosstabSelection {
   const question = query.get('question');
   const by = query.get('by');
   return {

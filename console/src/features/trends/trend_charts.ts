@@ -17,7 +17,7 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { TrendGrain, TrendPoint, TrendSeries } from '@quarvel/contract/console/trends';
 
 /** A point's period as written: "avr. 2026" for a month, "30 mars 2026" for a week's Monday. */
-export function periodName(period: string, grain: TrendGrain): string {
+function periodName(period: string, grain: TrendGrain): string {
   return grain === 'month' ? formatMonth(period) : formatWeek(period);
 }
 
