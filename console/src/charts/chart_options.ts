@@ -25,6 +25,8 @@ export function valueAxisOf(
   return {
     type: 'value' as const,
     ...(max === undefined ? {} : { max }),
+    // Percentages step by quarters: 0, 25, 50, 75, 100 %.
+    ...(max === 100 ? { interval: 25 } : {}),
     ...(counts ? { minInterval: 1 } : {}),
     splitNumber: across ? 4 : 5,
     axisLabel: { ...AXIS_LABEL, formatter: valueFormat },
@@ -138,12 +140,22 @@ export function stackedBarOption({
   categories,
   series,
   valueFormat,
+  max,
 }: {
   categories: string[];
   series: BarSeries[];
   valueFormat: (value: number) => string;
+  /** The value axis's end, e.g. 100 for row percentages; fitted to the bars otherwise. */
+  max?: number;
 }): ChartOption {
-  const option = barOption({ categories, series, horizontal: true, valueFormat, counts: true });
+  const option = barOption({
+    categories,
+    series,
+    horizontal: true,
+    valueFormat,
+    counts: max === undefined,
+    max,
+  });
   return {
     ...option,
     series: series.map((entry) => ({

@@ -159,8 +159,7 @@ export function estimateBarOption({
   return {
     grid: { left: 8, right: 24, top: 8, bottom: 8, containLabel: true },
     tooltip: tooltipOf(String, tooltips),
-    // Percentages step by quarters: 0, 25, 50, 75, 100 %.
-    xAxis: { ...valueAxisOf(valueFormat, false, true, max), ...(max === 100 ? { interval: 25 } : {}) },
+    xAxis: valueAxisOf(valueFormat, false, true, max),
     yAxis: {
       type: 'category',
       data: categories,

@@ -45,6 +45,10 @@ describe('the free texts', () => {
   it('lists the texts, each opening its survey, with the most frequent words', async () => {
     const text = await screen.findByText('Accueil trop lent, page 1');
     const item = text.closest('li') as HTMLElement;
+    // Named by its page, as several pages ask for an "autre" text of the same name.
+    expect(item).toHaveTextContent(
+      /^Accueil trop lent, page 1.+ : Suggestions d'amélioration · 02\/03\/2026 09:15:04/,
+    );
     expect(within(item).getByRole('link', { name: /Ouvrir l’enquête n° 1\s001/ })).toHaveAttribute(
       'href',
       '/console/reponses?reponse=1001',

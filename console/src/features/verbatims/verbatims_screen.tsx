@@ -126,7 +126,8 @@ function TextList({ page, onPage }: { page: VerbatimsPage; onPage: (page: number
           <li key={`${verbatim.surveyId}-${verbatim.field}`} className="card verbatim">
             <p className="verbatim__text">{verbatim.text}</p>
             <p className="verbatim__meta muted">
-              {verbatim.label} · {formatDateTime(verbatim.submittedAt)} ·{' '}
+              {/* By its page: several pages ask for an "autre" text of the same name. */}
+              {fieldName(verbatim.field)} · {formatDateTime(verbatim.submittedAt)} ·{' '}
               <a
                 href={sectionAddress('reponses', new URLSearchParams({ reponse: String(verbatim.surveyId) }))}
               >
