@@ -35,11 +35,13 @@ async function measure(name: string, options: autocannon.Options): Promise<Figur
 
 const dir = await mkdtemp(join(tmpdir(), 'quarvel-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL ?? join(dir, 'bench.sqlite');
-// The benchmark is one client sending far more than any phone: no rate limit.
+// The benchmark is one client sending far more than any phone: no rate limit, and more
+// connections than one address may hold.
 const server = await startServerProcess({
   DATABASE_URL: databaseUrl,
   RATE_LIMIT_PER_MINUTE: '0',
   SURVEY_RATE_LIMIT_PER_MINUTE: '0',
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
 });
 try {
   const url = server.url;

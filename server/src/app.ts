@@ -23,11 +23,14 @@ import type { ServerLimits } from './settings.js';
 import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
+import { useStrictBodyParsers } from './web/body_parsers.js';
+import { clientAddressKey } from './web/client_address.js';
 import { answerClientError, answerFrameworkError } from './web/client_errors.js';
+import { watchConnections } from './web/connection_limits.js';
 import { describeApi } from './web/openapi.js';
 import { formatSchemaErrors, SCHEMA_VALIDATOR_OPTIONS } from './web/schema_errors.js';
 import { addSecurityHeaders } from './web/security_headers.js';
-import { cutStalledUploadsOnClose } from './web/stalled_uploads.js';
+import { shedStalledUploads } from './web/stalled_uploads.js';
 import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/static_app.js';
 
 /** Every JSON body but the survey's is a few members. */
@@ -55,6 +58,8 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
   trustedProxies?: string[];
+  /** The origin browsers reach the server at: the console's state changes must come from it. */
+  publicOrigin?: string;
 }
 
 /**
@@ -86,7 +91,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: SCHEMA_VALIDATOR_OPTIONS },
     schemaErrorFormatter: formatSchemaErrors,
   });
-  app.server.maxConnections = limits.maxConnections;
   const database = openDatabase(
     options.databaseUrl,
     (error) => app.log.error({ err: error }, 'database pool error'),
@@ -115,7 +119,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await addSecurityHeaders(app);
-  cutStalledUploadsOnClose(app);
+  watchConnections(app, {
+    maxConnections: limits.maxConnections,
+    // Behind a proxy every connection comes from it: the proxy limits its clients (see the README).
+    maxPerAddress: trustedProxies.length > 0 ? undefined : limits.maxConnectionsPerAddress,
+    uploads: shedStalledUploads(app, limits.bodyIdleTimeoutMs),
+  });
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -124,10 +133,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  useStrictBodyParsers(app);
   await app.register(fastifyMultipart);
   // Counted per process: several servers behind one address each allow this much.
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: clientAddressKey,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
   app.addHook('preValidation', requireStorableRequestTexts);
@@ -144,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+    publicOrigin: options.publicOrigin,
   });
 
   const builds = {

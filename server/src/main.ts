@@ -14,6 +14,7 @@ const app = await buildApp({
   logger: loggerOptions(settings.logLevel),
   limits: settings.limits,
   trustedProxies: settings.trustedProxies,
+  publicOrigin: settings.publicOrigin,
 });
 
 let stopping = false;

@@ -9,6 +9,7 @@ export const MESSAGES = {
   unsupportedMediaType: 'Type de contenu non pris en charge',
   invalidRequest: 'Requête invalide',
   invalidText: 'La requête contient un texte invalide (caractère nul ou encodage incorrect)',
+  nestedTooDeep: (max: number) => `Le corps de la requête est trop imbriqué (${max} niveaux au plus)`,
   unsupportedCharset: 'Seul le jeu de caractères UTF-8 est accepté',
   methodNotAllowed: 'Méthode non autorisée pour cette ressource',
   requestTimeout: 'La requête a mis trop de temps à arriver',

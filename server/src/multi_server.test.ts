@@ -14,7 +14,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one Pos
   beforeAll(async () => {
     database = await createTestDatabase('postgres');
     // Both start at once, migrating and seeding the same empty database.
-    const env = { DATABASE_URL: database.url, RATE_LIMIT_PER_MINUTE: '0', SURVEY_RATE_LIMIT_PER_MINUTE: '0' };
+    // A hundred clients on the one loopback address: neither the rate limits nor the cap per address.
+    const env = {
+      DATABASE_URL: database.url,
+      RATE_LIMIT_PER_MINUTE: '0',
+      SURVEY_RATE_LIMIT_PER_MINUTE: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    };
     servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   }, 60_000);
   afterAll(async () => {

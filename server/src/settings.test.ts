@@ -9,6 +9,13 @@ describe('the server settings', () => {
     expect(settings.smallCellThreshold).toBe(5);
   });
 
+  it('read the public origin, none unless set', () => {
+    expect(readSettings({}).publicOrigin).toBeUndefined();
+    expect(readSettings({ PUBLIC_ORIGIN: 'https://enquete.agence.example' }).publicOrigin).toBe(
+      'https://enquete.agence.example',
+    );
+  });
+
   it('read the console’s small-cell threshold', () => {
     expect(readSettings({ SMALL_CELL_THRESHOLD: '10' }).smallCellThreshold).toBe(10);
   });
@@ -36,6 +43,11 @@ describe('the server settings', () => {
     ['DATABASE_STATEMENT_TIMEOUT_MS', '0'],
     ['SMALL_CELL_THRESHOLD', '0'],
     ['SMALL_CELL_THRESHOLD', 'cinq'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['BODY_IDLE_TIMEOUT_MS', '0'],
+    ['PUBLIC_ORIGIN', 'enquete.agence.example'],
+    ['PUBLIC_ORIGIN', 'https://enquete.agence.example/console/'],
+    ['PUBLIC_ORIGIN', 'ftp://enquete.agence.example'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -27,6 +27,10 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Connections beyond this many are refused as they arrive. */
   maxConnections: number;
+  /** Connections from one client address beyond this many are refused (not behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
+  /** A request whose body has stopped arriving for this long is answered 408 and closed. */
+  bodyIdleTimeoutMs: number;
   /** Requests per minute and client address to each respondent endpoint but the submission; 0: no limit. */
   rateLimitPerMinute: number;
   /** Survey submissions per minute and client address; 0: no limit. */
@@ -42,6 +46,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 50,
+  bodyIdleTimeoutMs: 3_000,
   rateLimitPerMinute: 600,
   surveyRateLimitPerMinute: 60,
   stageReportsKept: 200,
@@ -60,6 +66,8 @@ export interface Settings {
   smallCellThreshold: number;
   /** Proxies whose `X-Forwarded-For` names the client: addresses or ranges; empty trusts none. */
   trustedProxies: string[];
+  /** The origin browsers reach the server at (`https://enquete.agence.example`); undefined when not set. */
+  publicOrigin: string | undefined;
   limits: ServerLimits;
 }
 
@@ -71,6 +79,8 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  bodyIdleTimeoutMs: 'BODY_IDLE_TIMEOUT_MS',
   rateLimitPerMinute: 'RATE_LIMIT_PER_MINUTE',
   surveyRateLimitPerMinute: 'SURVEY_RATE_LIMIT_PER_MINUTE',
   stageReportsKept: 'STAGE_REPORTS_KEPT',
@@ -82,7 +92,7 @@ const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRa
 
 /**
  * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS`,
- * `SMALL_CELL_THRESHOLD` and the limits
+ * `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN` and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -113,8 +123,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     behindHttps: behindHttps === 'true',
     smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
+    publicOrigin: readPublicOrigin(env.PUBLIC_ORIGIN),
     limits: readLimits(env),
   };
+}
+
+/** `PUBLIC_ORIGIN`: an `http://` or `https://` origin, without path, query or trailing slash. */
+function readPublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== text) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://enquete.agence.example, not ${text}`);
+  }
+  return url.origin;
 }
 
 function readLimits(env: NodeJS.ProcessEnv): ServerLimits {

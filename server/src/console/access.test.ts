@@ -146,6 +146,37 @@ describe.each(TEST_ENGINES)('access rules of every console route on %s', (engine
   });
 });
 
+describe.each(TEST_ENGINES)('a state change with a public origin set, on %s', (engine) => {
+  const PUBLIC = 'https://enquete.agence.example';
+  const server = useTestApp(engine, { publicOrigin: PUBLIC });
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await operatorWithSession(server.databaseUrl, 'public@agence.example', 'admin'));
+  });
+  const signOut = (headers: Record<string, string>) =>
+    server.app.inject({
+      method: 'DELETE',
+      url: '/api/console/session',
+      headers: { cookie: consoleHeaders(token).cookie!, ...headers },
+    });
+
+  it.each([
+    ['a forged Host with an Origin to match', { host: 'evil.example', origin: 'http://evil.example' }],
+    ['the Host’s own origin', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+    ['a Referer on the forged Host', { host: 'evil.example', referer: 'http://evil.example/console/' }],
+    [
+      'the public origin over plain HTTP',
+      { host: 'enquete.agence.example', origin: 'http://enquete.agence.example' },
+    ],
+  ])('is refused from %s', async (_case, headers) => {
+    expect((await signOut(headers)).statusCode).toBe(403);
+  });
+
+  it('is accepted from the public origin, whatever the Host says', async () => {
+    expect((await signOut({ host: '10.0.0.5:8080', origin: PUBLIC })).statusCode).toBe(204);
+  });
+});
+
 describe('a console route without its access rule', () => {
   it('stops the server from starting', async () => {
     const app = Fastify();

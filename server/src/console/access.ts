@@ -34,14 +34,21 @@ export function signedInOperator(request: FastifyRequest): SessionOperator {
   return request.operator;
 }
 
+/** Where the console is served from, as the setup tells it. */
+interface OriginSetup {
+  behindHttps: boolean;
+  /** The configured public origin; without one, the request's `Host` names it. */
+  publicOrigin?: string | undefined;
+}
+
 /** The origin the console is served from, as the browser names it. */
-function ownOrigin(request: FastifyRequest, behindHttps: boolean): string {
-  return `${behindHttps ? 'https' : request.protocol}://${request.host}`;
+function ownOrigin(request: FastifyRequest, { behindHttps, publicOrigin }: OriginSetup): string {
+  return publicOrigin ?? `${behindHttps ? 'https' : request.protocol}://${request.host}`;
 }
 
 /** Whether a request comes from a page of our own origin, by its `Origin` or else its `Referer`. */
-function comesFromOwnOrigin(request: FastifyRequest, behindHttps: boolean): boolean {
-  const expected = ownOrigin(request, behindHttps);
+function comesFromOwnOrigin(request: FastifyRequest, setup: OriginSetup): boolean {
+  const expected = ownOrigin(request, setup);
   const { origin, referer } = request.headers;
   if (origin !== undefined) return origin === expected;
   return referer !== undefined && (referer === expected || referer.startsWith(`${expected}/`));
@@ -50,20 +57,17 @@ function comesFromOwnOrigin(request: FastifyRequest, behindHttps: boolean): bool
 /**
  * Guards the console's routes. Every route under `/api/console/` must declare
  * `config.access`, or the server refuses to start; each then gets one check, run before its body
- * is read: a state change must come from our own origin (403), `viewer` and `admin` need a live
- * session (401) of a role allowed enough (403), whose operator is left in `request.operator`.
+ * is read: a state change must come from our own origin (403; `PUBLIC_ORIGIN` when it is set,
+ * else the one the request's `Host` names), `viewer` and `admin` need a live session (401) of a
+ * role allowed enough (403), whose operator is left in `request.operator`.
  * Call before any console route is registered.
  */
-export function guardConsoleRoutes(
-  app: FastifyInstance,
-  database: OpenDatabase,
-  { behindHttps }: { behindHttps: boolean },
-): void {
+export function guardConsoleRoutes(app: FastifyInstance, database: OpenDatabase, setup: OriginSetup): void {
   app.decorateRequest('operator', null);
 
   const check = (access: ConsoleAccess) =>
     async function checkConsoleAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-      if (!SAFE_METHODS.has(request.method) && !comesFromOwnOrigin(request, behindHttps)) {
+      if (!SAFE_METHODS.has(request.method) && !comesFromOwnOrigin(request, setup)) {
         throw new HttpError(403, CONSOLE_MESSAGES.foreignOrigin);
       }
       if (access === 'public') return;

@@ -33,11 +33,15 @@ export interface AuditEvent<A extends AuditAction> {
   operatorId: number | null;
   action: A;
   details: AuditDetails[A];
-  sourceAddress: string;
+  /** The client's address; a request whose connection has already closed may have none. */
+  sourceAddress: string | undefined;
 }
 
 /** The source address of events recorded by a command on the server's machine. */
 export const LOCAL_COMMAND_SOURCE = 'commande locale';
+
+/** The source address recorded when the client's is not known. */
+const UNKNOWN_SOURCE = 'adresse inconnue';
 
 /**
  * Appends an event to the audit log. Takes the database or a transaction, so that an event can be
@@ -55,7 +59,7 @@ export async function recordAuditEvent<A extends AuditAction>(
       operator_id: event.operatorId,
       action: event.action,
       details: JSON.stringify(event.details),
-      source_address: event.sourceAddress,
+      source_address: event.sourceAddress ?? UNKNOWN_SOURCE,
     })
     .execute();
 }
@@ -73,4 +77,26 @@ export function recordAudit<A extends AuditAction>(
   operatorId: number | null = request.operator?.id ?? null,
 ): Promise<void> {
   return recordAuditEvent(db, { operatorId, action, details, sourceAddress: request.ip });
+}
+
+/**
+ * Whether the account of an address key has signed in from `sourceAddress` since it was created,
+ * as its audit log tells: the one place every server process shares.
+ */
+export async function hasSignedInFrom(
+  db: Kysely<Database>,
+  accountEmailKey: string,
+  sourceAddress: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('audit_events')
+    .innerJoin('operators', 'operators.id', 'audit_events.operator_id')
+    .select('audit_events.id')
+    .where('operators.email_key', '=', accountEmailKey)
+    .where('audit_events.action', '=', 'sign_in')
+    .where('audit_events.source_address', '=', sourceAddress)
+    .whereRef('audit_events.occurred_at', '>=', 'operators.created_at')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -28,6 +28,8 @@ export interface ConsoleOptions {
   smallCellThreshold: number;
   /** The agency's time zone (IANA name): series by month and week start at its midnight; UTC when absent. */
   agencyTimeZone?: string;
+  /** The origin browsers reach the server at; when set, state changes must come from it. */
+  publicOrigin?: string | undefined;
 }
 
 /**

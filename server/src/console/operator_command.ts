@@ -1,3 +1,4 @@
+import type { OpenDatabase } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import type { AuditAction } from '@quarvel/contract/console/audit';
@@ -82,8 +83,11 @@ export async function runOperatorCommand(
     return 2;
   }
   const database = openDatabase(databaseUrl);
-  const record = <A extends AuditAction>(action: A, details: AuditDetails[A]) =>
-    recordAuditEvent(database.db, { operatorId: null, action, details, sourceAddress: LOCAL_COMMAND_SOURCE });
+  // Each change is written in one transaction with its audit event.
+  const record =
+    <A extends AuditAction>(action: A, details: AuditDetails[A]) =>
+    (trx: OpenDatabase['db']) =>
+      recordAuditEvent(trx, { operatorId: null, action, details, sourceAddress: LOCAL_COMMAND_SOURCE });
   const accountOf = async (email: string) => {
     const operator = await findOperatorByEmail(database, email);
     if (operator === undefined) throw new Refused(`Aucun compte pour ${email}.`);
@@ -94,8 +98,11 @@ export async function runOperatorCommand(
     switch (parsed.command) {
       case 'add': {
         const password = await terminal.readPassword(`Mot de passe pour ${parsed.email} : `);
-        const operator = await addOperator(database, { email: parsed.email, role: parsed.role, password });
-        await record('operator_added', { accountId: operator.id, role: operator.role });
+        const operator = await addOperator(
+          database,
+          { email: parsed.email, role: parsed.role, password },
+          (trx, added) => record('operator_added', { accountId: added.id, role: added.role })(trx),
+        );
         terminal.out(`Compte créé : ${operator.email} (${operator.role})`);
         break;
       }
@@ -108,16 +115,19 @@ export async function runOperatorCommand(
       }
       case 'remove': {
         const operator = await accountOf(parsed.email);
-        await removeOperator(database, operator.id);
-        await record('operator_removed', { accountId: operator.id });
+        await removeOperator(database, operator.id, record('operator_removed', { accountId: operator.id }));
         terminal.out(`Compte supprimé : ${operator.email}`);
         break;
       }
       case 'set-password': {
         const operator = await accountOf(parsed.email);
         const password = await terminal.readPassword(`Nouveau mot de passe pour ${operator.email} : `);
-        await setOperatorPassword(database, operator.id, password);
-        await record('operator_password_changed', { accountId: operator.id });
+        await setOperatorPassword(
+          database,
+          operator.id,
+          password,
+          record('operator_password_changed', { accountId: operator.id }),
+        );
         terminal.out(`Mot de passe changé ; les sessions de ${operator.email} sont fermées.`);
         break;
       }
@@ -125,8 +135,12 @@ export async function runOperatorCommand(
         const { role } = parsed;
         if (!isOperatorRole(role)) throw new Refused(REFUSAL_MESSAGES.invalid_role);
         const operator = await accountOf(parsed.email);
-        await setOperatorRole(database, operator.id, role);
-        await record('operator_role_changed', { accountId: operator.id, role });
+        await setOperatorRole(
+          database,
+          operator.id,
+          role,
+          record('operator_role_changed', { accountId: operator.id, role }),
+        );
         terminal.out(`Rôle de ${operator.email} : ${parsed.role}`);
         break;
       }

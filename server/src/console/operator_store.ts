@@ -26,6 +26,12 @@ export class OperatorChangeError extends Error {
 
 const COLUMNS = ['id', 'email', 'role', 'created_at'] as const;
 
+/**
+ * What runs inside a change's transaction once the change is made: the audit event that records
+ * it, so that the change and its event are written together or not at all.
+ */
+export type Alongside = (trx: OpenDatabase['db']) => Promise<void>;
+
 function toOperator(row: { id: number; email: string; role: OperatorRole; created_at: string }): Operator {
   return { id: row.id, email: row.email, role: row.role, createdAt: row.created_at };
 }
@@ -55,10 +61,14 @@ export async function findOperatorById({ db }: OpenDatabase, id: number): Promis
   return row === undefined ? undefined : toOperator(row);
 }
 
-/** Creates an account; the address is kept as typed and compared without regard to case. */
+/**
+ * Creates an account; the address is kept as typed and compared without regard to case.
+ * `alongside` gets the new account.
+ */
 export async function addOperator(
   database: OpenDatabase,
   { email, role, password }: { email: string; role: string; password: string },
+  alongside?: (trx: OpenDatabase['db'], operator: Operator) => Promise<void>,
   now: Date = new Date(),
 ): Promise<Operator> {
   if (!isWellFormedEmail(email)) throw new OperatorChangeError('invalid_email');
@@ -66,21 +76,25 @@ export async function addOperator(
   if (!isAcceptablePassword(password)) throw new OperatorChangeError('unacceptable_password');
   const passwordHash = await hashPassword(password);
   const at = now.toISOString();
-  const row = await database.db
-    .insertInto('operators')
-    .values({
-      email_key: emailKey(email),
-      email,
-      role,
-      password_hash: passwordHash,
-      created_at: at,
-      updated_at: at,
-    })
-    .onConflict((conflict) => conflict.column('email_key').doNothing())
-    .returning(COLUMNS)
-    .executeTakeFirst();
-  if (row === undefined) throw new OperatorChangeError('duplicate');
-  return toOperator(row);
+  return database.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('operators')
+      .values({
+        email_key: emailKey(email),
+        email,
+        role,
+        password_hash: passwordHash,
+        created_at: at,
+        updated_at: at,
+      })
+      .onConflict((conflict) => conflict.column('email_key').doNothing())
+      .returning(COLUMNS)
+      .executeTakeFirst();
+    if (row === undefined) throw new OperatorChangeError('duplicate');
+    const operator = toOperator(row);
+    await alongside?.(trx, operator);
+    return operator;
+  });
 }
 
 /**
@@ -106,10 +120,15 @@ async function withoutLosingTheLastAdmin(
 }
 
 /** Removes an account and ends its sessions; the last administrator cannot be removed. */
-export async function removeOperator(database: OpenDatabase, id: number): Promise<void> {
+export async function removeOperator(
+  database: OpenDatabase,
+  id: number,
+  alongside?: Alongside,
+): Promise<void> {
   await withoutLosingTheLastAdmin(database, id, async (trx) => {
     await trx.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
     await trx.deleteFrom('operators').where('id', '=', id).execute();
+    await alongside?.(trx);
   });
 }
 
@@ -118,23 +137,21 @@ export async function setOperatorRole(
   database: OpenDatabase,
   id: number,
   role: string,
+  alongside?: Alongside,
   now: Date = new Date(),
 ): Promise<void> {
   if (!isOperatorRole(role)) throw new OperatorChangeError('invalid_role');
   const change = async (trx: OpenDatabase['db']) => {
-    await trx
+    const { numUpdatedRows } = await trx
       .updateTable('operators')
       .set({ role, updated_at: now.toISOString() })
       .where('id', '=', id)
-      .execute();
+      .executeTakeFirstOrThrow();
+    if (numUpdatedRows === 0n) throw new OperatorChangeError('not_found');
+    await alongside?.(trx);
   };
-  if (role === 'admin') {
-    const found = await findOperatorById(database, id);
-    if (found === undefined) throw new OperatorChangeError('not_found');
-    await change(database.db);
-  } else {
-    await withoutLosingTheLastAdmin(database, id, change);
-  }
+  if (role === 'admin') await database.db.transaction().execute(change);
+  else await withoutLosingTheLastAdmin(database, id, change);
 }
 
 /** Replaces an account's password and ends all its sessions. */
@@ -142,6 +159,7 @@ export async function setOperatorPassword(
   database: OpenDatabase,
   id: number,
   password: string,
+  alongside?: Alongside,
   now: Date = new Date(),
 ): Promise<void> {
   if (!isAcceptablePassword(password)) throw new OperatorChangeError('unacceptable_password');
@@ -154,5 +172,6 @@ export async function setOperatorPassword(
       .executeTakeFirstOrThrow();
     if (numUpdatedRows === 0n) throw new OperatorChangeError('not_found');
     await trx.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
+    await alongside?.(trx);
   });
 }

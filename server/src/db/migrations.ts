@@ -8,6 +8,7 @@ import { consoleSchema } from './migrations/m0003_console.js';
 import { resultsIndexes } from './migrations/m0004_results_indexes.js';
 import { surveyFacts } from './migrations/m0005_survey_facts.js';
 import { fewerSurveyFactsIndexes } from './migrations/m0006_survey_facts_fewer_indexes.js';
+import { signInsByAddress } from './migrations/m0007_sign_ins_by_address.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -17,6 +18,7 @@ const MIGRATIONS = {
   '0004_results_indexes': resultsIndexes,
   '0005_survey_facts': surveyFacts,
   '0006_survey_facts_fewer_indexes': fewerSurveyFactsIndexes,
+  '0007_sign_ins_by_address': signInsByAddress,
 } satisfies Record<string, Migration>;
 
 /** Brings the schema up to date, or up to the migration named `last`; throws if a migration fails. */

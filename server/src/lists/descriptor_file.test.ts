@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { STAGE_CODES } from '@quarvel/contract/stages';
-import { DescriptorFileError, parseDescriptorFile } from './descriptor_file.js';
+import { DescriptorFileError, parseDescriptorFile, parseDescriptorFileBytes } from './descriptor_file.js';
 import { SAMPLE_LISTS_FILE } from './descriptor_store.js';
 
 function problemsOf(
@@ -169,5 +169,112 @@ describe('parseDescriptorFile', () => {
     ],
   ])('tells the problems of %j in French for the console', (text, format, problems) => {
     expect(problemsOf(text, format, 'french')).toEqual(problems);
+  });
+
+  // The file's JSON text holds the escapes, which only its parsing turns into the characters.
+  it.each<[string, string, 'json' | 'csv', string]>([
+    [
+      'a lone high surrogate in a label',
+      String.raw`{"city": [{"value": "v", "label": "Ville \ud800"}]}`,
+      'json',
+      'liste city, entrée 1, label',
+    ],
+    [
+      'a lone low surrogate in a value',
+      String.raw`{"city": [{"value": "\udc00", "label": "V"}]}`,
+      'json',
+      'liste city, entrée 1, value',
+    ],
+    [
+      'a null in an id',
+      String.raw`{"city": [{"value": "v", "label": "V", "id": "a\u0000"}]}`,
+      'json',
+      'liste city, entrée 1, id',
+    ],
+    [
+      'a null in a member name',
+      String.raw`{"city": [{"value": "v", "label": "V", "\u0000": 1}]}`,
+      'json',
+      'liste city, entrée 1, ?',
+    ],
+    ['a null in a list name', String.raw`{"ci\u0000ty": []}`, 'json', 'liste ?'],
+    [
+      'a lone surrogate in the comment',
+      String.raw`{"$comment": "\ud83d", "city": []}`,
+      'json',
+      'liste $comment',
+    ],
+    [
+      'a null deep in an unknown member',
+      String.raw`{"city": [{"value": "v", "label": "V", "x": [[["\u0000"]]]}]}`,
+      'json',
+      'liste city, entrée 1, x, élément 1, élément 1, élément 1',
+    ],
+    ['a null in a CSV cell', 'type,value,label\ncity,v,Ville\u0000\n', 'csv', 'ligne 2'],
+    ['a lone surrogate in a CSV cell', 'type,value,label\ncity,\ud800,V\n', 'csv', 'ligne 2'],
+  ])('refuses %s, saying where, before any other check', (_case, text, format, place) => {
+    expect(problemsOf(text, format, 'french')).toEqual([
+      `${place} : texte invalide (caractère nul ou encodage incorrect)`,
+    ]);
+  });
+
+  it('refuses a file whose bytes are not UTF-8', () => {
+    const bytes = Buffer.concat([
+      Buffer.from('type,value,label\ncity,v,Ville '),
+      Buffer.from([0xff]),
+      Buffer.from('\n'),
+    ]);
+    expect(() => parseDescriptorFileBytes(bytes, 'csv')).toThrow('the file is not UTF-8 text');
+    expect(
+      parseDescriptorFileBytes(Buffer.from('type,value,label\ncity,v,Ville é\n'), 'csv').entries,
+    ).toHaveLength(1);
+  });
+
+  const FORMULAS = [
+    '=HYPERLINK("http://127.0.0.1:9/piege","clic")',
+    '+33 1',
+    '-1',
+    '@SUM(A1)',
+    ' =1',
+    '\u00a0\t=1',
+    '|cmd',
+    '＝1',
+  ];
+
+  it.each(
+    FORMULAS.flatMap((formula) => [
+      ['value', formula],
+      ['label', formula],
+    ]),
+  )('refuses a %s beginning like a formula: %j (JSON and CSV)', (name, formula) => {
+    const entry = { value: 'v', label: 'V', [name]: formula };
+    const csvCell = `"${formula.replaceAll('"', '""')}"`;
+    const csv = `type,value,label\ncity,${name === 'value' ? csvCell : 'v'},${name === 'label' ? csvCell : 'V'}\n`;
+    const problem = `${name} ne doit pas commencer comme une formule de tableur (=, +, -, @, |)`;
+    expect(problemsOf(JSON.stringify({ city: [entry] }), 'json', 'french')).toEqual([
+      `liste city, entrée 1 : ${problem}`,
+    ]);
+    expect(problemsOf(csv, 'csv', 'french')).toEqual([`ligne 2 : ${problem}`]);
+  });
+
+  it('takes values and labels with those signs further in', () => {
+    const file = parseDescriptorFile(
+      'type,value,label\ncity,a-b,Saint-Louis = centre\ncity,c,Ville @ 2\n',
+      'csv',
+    );
+    expect(file.entries.map((entry) => entry.label)).toEqual(['Saint-Louis = centre', 'Ville @ 2']);
+  });
+
+  it('tells the first 100 problems and how many more there are', () => {
+    const rows = ['type,value,label,id'];
+    for (let index = 0; index < 60_000; index++) rows.push(`city,v${index},V,x`);
+    const english = problemsOf(rows.join('\n'), 'csv');
+    const french = problemsOf(rows.join('\n'), 'csv', 'french');
+    expect(english).toHaveLength(101);
+    expect(english.slice(0, 2)).toEqual(['row 3: id "x" is used twice', 'row 4: id "x" is used twice']);
+    expect(english[100]).toBe('… and 59899 more problems');
+    expect(french[100]).toBe('… et 59\u202f899 autres problèmes');
+    const justOver = ['type,value,label,id', ...rows.slice(1, 103)].join('\n');
+    expect(problemsOf(justOver, 'csv').at(-1)).toBe('… and 1 more problem');
   });
 });

@@ -2,10 +2,16 @@ import type { DescriptorJson } from '@quarvel/contract/descriptor';
 import type { ListType } from '@quarvel/contract/list_types';
 import { isListType } from '@quarvel/contract/list_types';
 import { STAGE_CODES } from '@quarvel/contract/stages';
+import { looksLikeFormula } from '../formula_text.js';
+import { isStorableText, textsIn } from '../routes/text_checks.js';
+import { decodeUtf8 } from '../utf8.js';
 import { CsvSyntaxError, parseCsv } from './csv.js';
 
 /** The longest value, label or id accepted in a list file. */
 const MAX_DESCRIPTOR_TEXT = 200;
+
+/** The problems of a file told in full; beyond, only how many more there are. */
+const MAX_PROBLEMS_TOLD = 100;
 
 /** The reference lists of a file, checked: the types it holds and its entries in file order. */
 export interface DescriptorFile {
@@ -19,19 +25,41 @@ export interface FileProblem {
   french: string;
 }
 
-/** A list file that cannot be used, with every problem found. */
+/** The problems found in a file: the first `MAX_PROBLEMS_TOLD` kept, the others counted. */
+export class FileProblems {
+  readonly told: FileProblem[] = [];
+  count = 0;
+
+  push(problem: FileProblem): void {
+    this.count++;
+    if (this.told.length < MAX_PROBLEMS_TOLD) this.told.push(problem);
+  }
+}
+
+/**
+ * A list file that cannot be used, with its problems: the first `MAX_PROBLEMS_TOLD`, then a line
+ * saying how many more there are.
+ */
 export class DescriptorFileError extends Error {
   /** The problems in English, as the command prints them. */
   readonly problems: string[];
   /** The same problems in French, as the console shows them. */
   readonly frenchProblems: string[];
 
-  constructor(found: FileProblem[]) {
-    const problems = found.map((problem) => problem.english);
+  constructor(found: FileProblems) {
+    const more = found.count - found.told.length;
+    const problems = found.told.map((problem) => problem.english);
+    const frenchProblems = found.told.map((problem) => problem.french);
+    if (more > 0) {
+      problems.push(`… and ${more} more problem${more === 1 ? '' : 's'}`);
+      frenchProblems.push(
+        `… et ${more.toLocaleString('fr-FR')} autre${more === 1 ? '' : 's'} problème${more === 1 ? '' : 's'}`,
+      );
+    }
     super(`invalid list file:\n  ${problems.join('\n  ')}`);
     this.name = 'DescriptorFileError';
     this.problems = problems;
-    this.frenchProblems = found.map((problem) => problem.french);
+    this.frenchProblems = frenchProblems;
   }
 }
 
@@ -64,7 +92,7 @@ interface RawEntry {
  * value that is not a stage code.
  */
 export function parseDescriptorFile(text: string, format: 'json' | 'csv'): DescriptorFile {
-  const problems: FileProblem[] = [];
+  const problems = new FileProblems();
   const { types, raw } = format === 'json' ? readJson(text, problems) : readCsv(text, problems);
   const entries: DescriptorJson[] = [];
   const ranks = new Map<string, number>();
@@ -106,11 +134,25 @@ export function parseDescriptorFile(text: string, format: 'json' | 'csv'): Descr
     }
     entries.push({ id, type: entry.type, value, label, order });
   }
-  if (problems.length > 0) throw new DescriptorFileError(problems);
+  if (problems.count > 0) throw new DescriptorFileError(problems);
   return { types, entries };
 }
 
-function readJson(text: string, problems: FileProblem[]): { types: ListType[]; raw: RawEntry[] } {
+/** `parseDescriptorFile` of a file's bytes, which must be UTF-8 text. */
+export function parseDescriptorFileBytes(bytes: Uint8Array, format: 'json' | 'csv'): DescriptorFile {
+  const text = decodeUtf8(bytes);
+  if (text === undefined) {
+    const problems = new FileProblems();
+    problems.push({
+      english: 'the file is not UTF-8 text',
+      french: 'le fichier n’est pas un texte UTF-8',
+    });
+    throw new DescriptorFileError(problems);
+  }
+  return parseDescriptorFile(text, format);
+}
+
+function readJson(text: string, problems: FileProblems): { types: ListType[]; raw: RawEntry[] } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -121,6 +163,11 @@ function readJson(text: string, problems: FileProblem[]): { types: ListType[]; r
     });
     return { types: [], raw: [] };
   }
+  for (const found of textsIn(parsed)) {
+    if (!isStorableText(found.text)) problems.push(invalidTextAt(jsonPlace(found.path())));
+  }
+  // The other problems would quote those texts.
+  if (problems.count > 0) return { types: [], raw: [] };
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     problems.push({
       english: 'the file must be an object whose keys are list types',
@@ -161,7 +208,14 @@ function readJson(text: string, problems: FileProblem[]): { types: ListType[]; r
   return { types, raw };
 }
 
-function readCsv(text: string, problems: FileProblem[]): { types: ListType[]; raw: RawEntry[] } {
+function readCsv(text: string, problems: FileProblems): { types: ListType[]; raw: RawEntry[] } {
+  // Checked before splitting, which would read a lone surrogate as a replacement character.
+  text.split(/\r\n|\n|\r/).forEach((line, index) => {
+    if (!isStorableText(line)) {
+      problems.push(invalidTextAt({ english: `line ${index + 1}`, french: `ligne ${index + 1}` }));
+    }
+  });
+  if (problems.count > 0) return { types: [], raw: [] };
   let rows: string[][];
   try {
     rows = parseCsv(text);
@@ -188,7 +242,7 @@ function readCsv(text: string, problems: FileProblem[]): { types: ListType[]; ra
       problems.push(at(headerPlace, `missing column ${required}`, `colonne manquante ${required}`));
     }
   }
-  if (problems.length > 0) return { types: [], raw: [] };
+  if (problems.count > 0) return { types: [], raw: [] };
 
   const types: ListType[] = [];
   const raw: RawEntry[] = [];
@@ -227,7 +281,7 @@ function readCsv(text: string, problems: FileProblem[]): { types: ListType[]; ra
   return { types, raw };
 }
 
-function checkText(value: unknown, name: string, where: Place, problems: FileProblem[]): string | undefined {
+function checkText(value: unknown, name: string, where: Place, problems: FileProblems): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') {
     problems.push(at(where, `${name} must be a non-empty text`, `${name} doit être un texte non vide`));
     return undefined;
@@ -242,10 +296,20 @@ function checkText(value: unknown, name: string, where: Place, problems: FilePro
     );
     return undefined;
   }
+  if (name !== 'id' && looksLikeFormula(value)) {
+    problems.push(
+      at(
+        where,
+        `${name} must not begin like a spreadsheet formula (=, +, -, @, |)`,
+        `${name} ne doit pas commencer comme une formule de tableur (=, +, -, @, |)`,
+      ),
+    );
+    return undefined;
+  }
   return value;
 }
 
-function checkOrder(order: unknown, where: Place, problems: FileProblem[]): number | undefined {
+function checkOrder(order: unknown, where: Place, problems: FileProblems): number | undefined {
   if (!Number.isSafeInteger(order)) {
     problems.push(at(where, 'order must be a whole number', 'order doit être un nombre entier'));
     return undefined;
@@ -255,4 +319,33 @@ function checkOrder(order: unknown, where: Place, problems: FileProblem[]): numb
 
 function listPlace(type: string): Place {
   return { english: type, french: `liste ${type}` };
+}
+
+function invalidTextAt(where: Place): FileProblem {
+  return at(
+    where,
+    'invalid text (a null character or a lone surrogate)',
+    'texte invalide (caractère nul ou encodage incorrect)',
+  );
+}
+
+/**
+ * Where a text sits in a JSON file, from the path that leads to it (`city[2].label`, "liste city,
+ * entrée 3, label"); a member name that is itself an invalid text is shown as `?`.
+ */
+function jsonPlace(path: (string | number)[]): Place {
+  if (path.length === 0) return { english: 'the file', french: 'le fichier' };
+  const english: string[] = [];
+  const french: string[] = [];
+  path.forEach((step, depth) => {
+    if (typeof step === 'number') {
+      english.push(`[${step}]`);
+      french.push(`${depth === 1 ? 'entrée' : 'élément'} ${step + 1}`);
+    } else {
+      const name = isStorableText(step) ? step : '?';
+      english.push(depth === 0 ? name : `.${name}`);
+      french.push(depth === 0 ? `liste ${name}` : name);
+    }
+  });
+  return { english: english.join(''), french: french.join(', ') };
 }

@@ -54,6 +54,13 @@ describe.each(TEST_ENGINES)('replacing the lists on %s', (engine) => {
     expect(await listed('city')).toEqual(['Ville de l’Est']);
   });
 
+  it('writes nothing from a file whose bytes are not UTF-8', async () => {
+    const file = join(dir, 'latin1.csv');
+    await writeFile(file, Buffer.from('type,value,label\ncity,ouest,Ville de l’Ouest à\n', 'latin1'));
+    await expect(replaceListsFromFile(database.url, file)).rejects.toThrow('the file is not UTF-8 text');
+    expect(await listed('city')).toEqual(['Ville de l’Est']);
+  });
+
   it('refuses a file of another format', async () => {
     await expect(replaceListsFromFile(database.url, join(dir, 'listes.xlsx'))).rejects.toThrow(
       /\.json or \.csv/,

@@ -3,7 +3,7 @@ import { extname } from 'node:path';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
-import { parseDescriptorFile } from './descriptor_file.js';
+import { parseDescriptorFileBytes } from './descriptor_file.js';
 import { replaceLists, seedSampleListsIfEmpty } from './descriptor_store.js';
 
 /** What a replacement did: the lists replaced, with their entry counts, and the lists kept. */
@@ -23,7 +23,7 @@ export async function replaceListsFromFile(databaseUrl: string, filePath: string
   if (extension !== '.json' && extension !== '.csv') {
     throw new Error(`the list file must end in .json or .csv: ${filePath}`);
   }
-  const file = parseDescriptorFile(await readFile(filePath, 'utf8'), extension === '.json' ? 'json' : 'csv');
+  const file = parseDescriptorFileBytes(await readFile(filePath), extension === '.json' ? 'json' : 'csv');
   const database = openDatabase(databaseUrl);
   try {
     await migrateToLatest(database.db, database.engine);

@@ -14,8 +14,20 @@ interface Case {
   name: string;
   method: 'GET' | 'POST' | 'PATCH';
   url: string;
-  payload?: string;
+  payload?: string | Buffer;
   headers?: Record<string, string>;
+}
+
+/** The bytes of `text` with `bytes` in place of its `@@`: raw bytes that are not valid UTF-8. */
+function withBytes(text: string, ...bytes: number[]): Buffer {
+  const [before = '', after = ''] = text.split('@@');
+  return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+}
+
+/** A multipart form as bytes, with the stray bytes in place of `@@`. */
+function formWithBytes(fields: readonly (readonly [string, string])[], ...bytes: number[]) {
+  const form = multipartBody(fields);
+  return { payload: withBytes(form.payload, ...bytes), headers: form.headers };
 }
 
 const CASES: Case[] = [
@@ -66,6 +78,49 @@ const CASES: Case[] = [
     method: 'POST',
     url: '/api/surveys/stage-selection-validate',
     ...multipartBody([['email\u0000', 'a@b.org']]),
+  },
+  {
+    name: 'a stray byte in a survey text',
+    method: 'POST',
+    url: '/api/surveys',
+    payload: withBytes(json(surveyBody({ email: 'octet@exemple.org', litigeComments: 'Ville @@' })), 0xff),
+  },
+  {
+    name: 'an overlong form in a survey text',
+    method: 'POST',
+    url: '/api/surveys',
+    payload: withBytes(json(surveyBody({ email: 'long@exemple.org', depositCity: 'a@@b' })), 0xc0, 0xaf),
+  },
+  {
+    name: 'a surrogate encoded in UTF-8 in a survey text',
+    method: 'POST',
+    url: '/api/surveys',
+    payload: withBytes(json(surveyBody({ email: 'cesu@exemple.org', totalCost: '@@' })), 0xed, 0xa0, 0x80),
+  },
+  {
+    name: 'a sequence cut short in the reported address',
+    method: 'PATCH',
+    url: '/api/surveys/update-step',
+    payload: withBytes(json({ email: 'x@@@exemple.org', currentStep: 'depot' }), 0xe2, 0x82),
+  },
+  {
+    name: 'a stray byte in a stage selection field',
+    method: 'POST',
+    url: '/api/surveys/stage-selection-validate',
+    ...formWithBytes(
+      [
+        ['hasFiledAtOdevir', 'true'],
+        ['email', 'octet@@@exemple.org'],
+        ['stageReached', 'depot'],
+      ],
+      0xfe,
+    ),
+  },
+  {
+    name: 'a stray byte in a stage selection field name',
+    method: 'POST',
+    url: '/api/surveys/stage-selection-validate',
+    ...formWithBytes([['email@@', 'a@b.org']], 0x80),
   },
 ];
 

@@ -8,6 +8,7 @@ import { MESSAGES, SUCCESS } from '../messages.js';
 import { registerStage } from '../survey/registration_store.js';
 import { requireMediaType } from './request_checks.js';
 import type { RouteLimits } from './route_limits.js';
+import { watchUtf8 } from '../utf8.js';
 import { isStorableText } from './text_checks.js';
 import { answers } from '../web/answers.js';
 import { Done } from './answer_schemas.js';
@@ -59,29 +60,40 @@ export function stageSelectionRoutes(
 }
 
 async function readFields(request: FastifyRequest): Promise<Record<StageSelectionField, string>> {
-  const fields = new Map<string, string>();
+  // The parser decodes fields with replacement characters: the bytes are checked as they pass.
+  // The form holds texts only (a file is refused), so all of its bytes must be UTF-8.
+  const wasUtf8 = watchUtf8(request.raw);
+  let fields: Map<string, string>;
   try {
-    for await (const part of request.parts({ limits: STAGE_SELECTION_LIMITS })) {
-      if (part.type === 'file') throw new HttpError(400, MESSAGES.fileNotAccepted);
-      const name = part.fieldname;
-      if (!isStorableText(name)) throw new HttpError(400, MESSAGES.invalidText);
-      if (!(STAGE_SELECTION_FIELDS as readonly string[]).includes(name)) {
-        throw new HttpError(400, MESSAGES.unknownField(name));
-      }
-      if (fields.has(name)) throw new HttpError(400, MESSAGES.repeatedField(name));
-      if (part.valueTruncated) throw new HttpError(413, MESSAGES.bodyTooLarge);
-      if (typeof part.value !== 'string') throw new HttpError(400, MESSAGES.mustBeText(name));
-      if (!isStorableText(part.value)) throw new HttpError(400, MESSAGES.invalidText);
-      fields.set(name, part.value);
-    }
+    fields = await readParts(request);
   } catch (error) {
+    if (!wasUtf8()) throw new HttpError(400, MESSAGES.invalidText);
     // The parser's own faults (a broken boundary, a truncated part) carry no status.
     if (error instanceof HttpError || hasStatusCode(error)) throw error;
     throw new HttpError(400, MESSAGES.invalidMultipart);
   }
+  if (!wasUtf8()) throw new HttpError(400, MESSAGES.invalidText);
   const missing = STAGE_SELECTION_FIELDS.find((name) => !fields.has(name));
   if (missing !== undefined) throw new HttpError(400, MESSAGES.missingField(missing));
   return Object.fromEntries(fields) as Record<StageSelectionField, string>;
+}
+
+async function readParts(request: FastifyRequest): Promise<Map<string, string>> {
+  const fields = new Map<string, string>();
+  for await (const part of request.parts({ limits: STAGE_SELECTION_LIMITS })) {
+    if (part.type === 'file') throw new HttpError(400, MESSAGES.fileNotAccepted);
+    const name = part.fieldname;
+    if (!isStorableText(name)) throw new HttpError(400, MESSAGES.invalidText);
+    if (!(STAGE_SELECTION_FIELDS as readonly string[]).includes(name)) {
+      throw new HttpError(400, MESSAGES.unknownField(name));
+    }
+    if (fields.has(name)) throw new HttpError(400, MESSAGES.repeatedField(name));
+    if (part.valueTruncated) throw new HttpError(413, MESSAGES.bodyTooLarge);
+    if (typeof part.value !== 'string') throw new HttpError(400, MESSAGES.mustBeText(name));
+    if (!isStorableText(part.value)) throw new HttpError(400, MESSAGES.invalidText);
+    fields.set(name, part.value);
+  }
+  return fields;
 }
 
 function hasStatusCode(error: unknown): boolean {

@@ -11,17 +11,59 @@ export function isStorableText(text: string): boolean {
   return text.isWellFormed() && !text.includes('\u0000');
 }
 
-/** Throws a 400 when any text in a parsed value, member names included, is not storable. */
-function requireStorableTexts(value: unknown): void {
-  if (typeof value === 'string') {
-    if (!isStorableText(value)) throw new HttpError(400, MESSAGES.invalidText);
-  } else if (Array.isArray(value)) {
-    for (const item of value) requireStorableTexts(item);
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [name, item] of Object.entries(value)) {
-      requireStorableTexts(name);
-      requireStorableTexts(item);
+/** A text found in a parsed JSON value: a string, or the name of a member. */
+export interface FoundText {
+  text: string;
+  /** The indexes and member names that lead to it (for a member name, to its member). */
+  path(): (string | number)[];
+}
+
+interface Pending {
+  value: unknown;
+  key: string | number | undefined;
+  parent: Pending | undefined;
+  /** Whether `value` is the member name `key` rather than the member's value. */
+  isName: boolean;
+}
+
+function pathTo(node: Pending): (string | number)[] {
+  const path: (string | number)[] = [];
+  for (let at: Pending | undefined = node; at?.key !== undefined; at = at.parent) path.push(at.key);
+  return path.reverse();
+}
+
+/**
+ * Every text of a parsed JSON value, member names included, in document order. The walk keeps its
+ * own stack instead of recursing, so that no nesting, however deep, overflows the call stack; a
+ * text's path is built only when asked for.
+ */
+export function* textsIn(value: unknown): Generator<FoundText> {
+  const stack: Pending[] = [{ value, key: undefined, parent: undefined, isName: false }];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const item = node.value;
+    if (typeof item === 'string') {
+      const at = node.isName ? node.parent! : node;
+      yield { text: item, path: () => pathTo(at) };
+    } else if (Array.isArray(item)) {
+      for (let index = item.length - 1; index >= 0; index--) {
+        stack.push({ value: item[index], key: index, parent: node, isName: false });
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      const members = Object.entries(item as Record<string, unknown>);
+      for (let index = members.length - 1; index >= 0; index--) {
+        const [name, member] = members[index]!;
+        const memberNode: Pending = { value: member, key: name, parent: node, isName: false };
+        stack.push(memberNode, { value: name, key: name, parent: memberNode, isName: true });
+      }
     }
+  }
+}
+
+/** Throws a 400 when any text in a parsed value, member names included, is not storable. */
+export function requireStorableTexts(value: unknown): void {
+  for (const { text } of textsIn(value)) {
+    if (!isStorableText(text)) throw new HttpError(400, MESSAGES.invalidText);
   }
 }
 

@@ -3,8 +3,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { MESSAGES } from '../messages.js';
 import { SECURITY_HEADERS } from './security_headers.js';
 
+/** The answer to a request whose headers or body stopped arriving. */
+export const REQUEST_TIMEOUT_ANSWER = {
+  status: 408,
+  reason: 'Request Timeout',
+  message: MESSAGES.requestTimeout,
+};
+
 const BY_NODE_CODE: Record<string, { status: number; reason: string; message: string }> = {
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: MESSAGES.requestTimeout },
+  ERR_HTTP_REQUEST_TIMEOUT: REQUEST_TIMEOUT_ANSWER,
   HPE_HEADER_OVERFLOW: {
     status: 431,
     reason: 'Request Header Fields Too Large',
@@ -27,6 +34,17 @@ export function answerClientError(
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const answer = (error.code !== undefined ? BY_NODE_CODE[error.code] : undefined) ?? BAD_REQUEST;
   this.log.debug({ code: error.code, status: answer.status }, 'client error');
+  writeAnswerAndClose(socket, answer);
+}
+
+/**
+ * Writes a French `{"message"}` answer with the security headers straight to the socket, for a
+ * request no route will answer, and closes the connection.
+ */
+export function writeAnswerAndClose(
+  socket: Socket,
+  answer: { status: number; reason: string; message: string },
+): void {
   if (socket.writable) {
     const body = JSON.stringify({ message: answer.message });
     const headers = {

@@ -112,15 +112,36 @@ describe('a clean stop', () => {
 });
 
 describe('the connection cap', () => {
-  const server = useListeningApp({ maxConnections: 2 });
+  const server = useListeningApp({ maxConnections: 2, bodyIdleTimeoutMs: 60_000 });
+  const health = 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
 
-  it('refuses connections beyond the cap while the first ones are held', async () => {
+  it('refuses connections beyond the cap while the first ones are at work', async () => {
+    // Two uploads that keep moving, a byte at a time.
+    const head =
+      'POST /api/surveys HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n';
     const held = [connect(server.port, '127.0.0.1'), connect(server.port, '127.0.0.1')];
     await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+    for (const socket of held) socket.write(head);
+    const trickle = setInterval(() => held.forEach((socket) => socket.write(' ')), 50);
+    try {
+      // Let the server take both requests before the third arrives.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await exchange(server.port, health)).toBe('');
+    } finally {
+      clearInterval(trickle);
+      for (const socket of held) socket.destroy();
+    }
+  });
+
+  it('makes room by closing a connection that holds it for nothing', async () => {
+    const held = [connect(server.port, '127.0.0.1'), connect(server.port, '127.0.0.1')];
+    await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+    const closed = held.map((socket) => new Promise((resolve) => socket.once('close', resolve)));
     // Let the server accept both before the third arrives.
-    await fetch(`http://127.0.0.1:${server.port}/api/health`).catch(() => undefined);
-    const third = await exchange(server.port, 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    expect(third).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(parseAnswer(await exchange(server.port, health)).status).toBe(200);
+    // The oldest idle one went.
+    await closed[0];
     for (const socket of held) socket.destroy();
   });
 });

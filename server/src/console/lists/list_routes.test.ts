@@ -91,6 +91,54 @@ describe.each(TEST_ENGINES)('the reference lists’ routes on %s', (engine) => {
     expect(await auditRowsOf(server.databaseUrl, ['lists_replaced'])).toHaveLength(recorded);
   });
 
+  const REFUSED = 'Le fichier ne peut pas être importé : corrigez les problèmes ci-dessous.';
+
+  it.each([
+    [
+      'a lone surrogate',
+      String.raw`{"city": [{"value": "v", "label": "Ville \ud800"}]}`,
+      'json',
+      'liste city, entrée 1, label : texte invalide (caractère nul ou encodage incorrect)',
+    ],
+    [
+      'a null',
+      String.raw`{"city": [{"value": "v\u0000", "label": "Ville"}]}`,
+      'json',
+      'liste city, entrée 1, value : texte invalide (caractère nul ou encodage incorrect)',
+    ],
+    [
+      'a formula',
+      'type,value,label\ncity,v,"=HYPERLINK(""http://127.0.0.1:9/"",""clic"")"\n',
+      'csv',
+      'ligne 2 : label ne doit pas commencer comme une formule de tableur (=, +, -, @, |)',
+    ],
+    [
+      'a formula in JSON',
+      JSON.stringify({ payment_mode: [{ value: '@SUM(A1)', label: 'Somme' }] }),
+      'json',
+      'liste payment_mode, entrée 1 : value ne doit pas commencer comme une formule de tableur (=, +, -, @, |)',
+    ],
+  ])('refuses a file with %s in an entry, applying nothing', async (_case, text, format, problem) => {
+    const cities = async () =>
+      (await server.app.inject({ url: '/api/console/lists', headers: consoleHeaders(token) })).json<Lists>();
+    const before = await cities();
+    const response = await post('/api/console/lists/apply', { format, text });
+    expect([response.statusCode, response.json()]).toEqual([400, { message: REFUSED, problems: [problem] }]);
+    expect(await cities()).toEqual(before);
+  });
+
+  it('answers a file of 60,000 repeated ids with its first 100 problems and how many more', async () => {
+    const rows = ['type,value,label,id'];
+    for (let index = 0; index < 60_000; index++) rows.push(`city,v${index},V,x`);
+    const response = await post('/api/console/lists/preview', { format: 'csv', text: rows.join('\n') });
+    expect(response.statusCode).toBe(400);
+    const { problems } = response.json<{ problems: string[] }>();
+    expect(problems).toHaveLength(101);
+    expect(problems[0]).toBe('ligne 3 : l’id « x » est utilisé deux fois');
+    expect(problems[100]).toBe('… et 59\u202f899 autres problèmes');
+    expect(response.body.length).toBeLessThan(10_000);
+  });
+
   it.each([
     [{ format: 'xlsx', text: CSV }, 'Format de fichier inconnu : choisissez JSON ou CSV.'],
     [{ format: 'csv' }, 'Le contenu du fichier est requis.'],

@@ -11,6 +11,7 @@ import {
   RoleChangeBody,
 } from '@quarvel/contract/console/operators';
 import type { OpenDatabase } from '../../db/database.js';
+import { storedRecordId } from '../../db/record_ids.js';
 import type { ClientErrorStatus } from '../../errors.js';
 import { HttpError } from '../../errors.js';
 import { requireMediaType } from '../../routes/request_checks.js';
@@ -59,6 +60,13 @@ const json = { onRequest: requireMediaType('application/json') };
 const admin = { config: { access: 'admin' as const } };
 const done = Type.Null({ description: 'Done; no content.' });
 
+/** The account a path names; an id no account can have is not found. */
+function accountIdOf(text: string): number {
+  const id = storedRecordId(text);
+  if (id === undefined) throw new HttpError(404, OPERATOR_REFUSALS.accountNotFound);
+  return id;
+}
+
 /** The "Opérateurs" screen's API: list, add, change the role or password of, and remove accounts. */
 export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -82,13 +90,12 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
     },
     async (request, reply) => {
       const { email, role, password } = request.body;
+      // Each change is written in one transaction with its audit event.
       const operator = await answeringRefusals(() =>
-        addOperator(database, { email: email.trim(), role, password }),
+        addOperator(database, { email: email.trim(), role, password }, (trx, added) =>
+          recordAudit(trx, request, 'operator_added', { accountId: added.id, role: added.role }),
+        ),
       );
-      await recordAudit(database.db, request, 'operator_added', {
-        accountId: operator.id,
-        role: operator.role,
-      });
       return reply.code(201).send(operator);
     },
   );
@@ -106,12 +113,16 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request) => {
-      const accountId = Number(request.params.id);
+      const accountId = accountIdOf(request.params.id);
       refuseOwnAccount(request, accountId);
-      await answeringRefusals(() => setOperatorRole(database, accountId, request.body.role));
+      const { role } = request.body;
+      await answeringRefusals(() =>
+        setOperatorRole(database, accountId, role, (trx) =>
+          recordAudit(trx, request, 'operator_role_changed', { accountId, role }),
+        ),
+      );
       const operator = await findOperatorById(database, accountId);
       if (operator === undefined) throw new HttpError(404, OPERATOR_REFUSALS.accountNotFound);
-      await recordAudit(database.db, request, 'operator_role_changed', { accountId, role: operator.role });
       return operator;
     },
   );
@@ -129,9 +140,12 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request, reply) => {
-      const accountId = Number(request.params.id);
-      await answeringRefusals(() => setOperatorPassword(database, accountId, request.body.password));
-      await recordAudit(database.db, request, 'operator_password_changed', { accountId });
+      const accountId = accountIdOf(request.params.id);
+      await answeringRefusals(() =>
+        setOperatorPassword(database, accountId, request.body.password, (trx) =>
+          recordAudit(trx, request, 'operator_password_changed', { accountId }),
+        ),
+      );
       return reply.code(204).send(null);
     },
   );
@@ -147,10 +161,13 @@ export function operatorRoutes(app: FastifyInstance, database: OpenDatabase): vo
       },
     },
     async (request, reply) => {
-      const accountId = Number(request.params.id);
+      const accountId = accountIdOf(request.params.id);
       refuseOwnAccount(request, accountId);
-      await answeringRefusals(() => removeOperator(database, accountId));
-      await recordAudit(database.db, request, 'operator_removed', { accountId });
+      await answeringRefusals(() =>
+        removeOperator(database, accountId, (trx) =>
+          recordAudit(trx, request, 'operator_removed', { accountId }),
+        ),
+      );
       return reply.code(204).send(null);
     },
   );

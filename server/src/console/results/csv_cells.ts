@@ -1,8 +1,9 @@
-// A spreadsheet runs a cell that begins with one of these as a formula (a tab or a carriage
-// return ahead of one too).
-const FORMULA_STARTS = ['=', '+', '-', '@', '\t', '\r'];
+import { looksLikeFormula } from '../../formula_text.js';
 
-/** A text cell a spreadsheet shows as text: one beginning like a formula gets a leading `'`. */
+/**
+ * A text cell a spreadsheet shows as text: one that would run as a formula, or that begins with
+ * a tab or a carriage return, gets a leading `'`.
+ */
 export function neutraliseFormula(text: string): string {
-  return FORMULA_STARTS.some((start) => text.startsWith(start)) ? `'${text}` : text;
+  return looksLikeFormula(text) || text.startsWith('\t') || text.startsWith('\r') ? `'${text}` : text;
 }

@@ -3,19 +3,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Me, SignInBody } from '@quarvel/contract/console/session';
 import type { OpenDatabase } from '../../db/database.js';
+import { emailKey } from '../../email.js';
 import { HttpError } from '../../errors.js';
 import { MESSAGES } from '../../messages.js';
 import { requireMediaType } from '../../routes/request_checks.js';
 import { signedInOperator } from '../access.js';
 import { answers } from '../../web/answers.js';
-import { recordAudit } from '../audit_log.js';
+import { hasSignedInFrom, recordAudit } from '../audit_log.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 import { isDemoDatabase } from '../demo/demo_marker.js';
 import { findOperatorByEmail } from '../operator_store.js';
 import { verifyAgainstNothing, verifyPassword } from '../passwords.js';
 import { SESSION_COOKIE, sessionCookieOptions } from '../session_cookie.js';
 import { deleteEndedSessions, endSession, openSession } from '../sessions.js';
-import { signInLimitPerAccount, signInLimitPerAddress } from './sign_in_limits.js';
+import { AccountSignInLimit, signInLimitPerAddress, tooManySignIns } from './sign_in_limits.js';
 
 const done = Type.Null({ description: 'Done; no content.' });
 
@@ -36,12 +37,13 @@ export function sessionRoutes(
     );
   };
 
+  const accountLimit = new AccountSignInLimit();
+
   api.post(
     '/api/console/session',
     {
       config: { access: 'public', rateLimit: signInLimitPerAddress(recordLimited) },
       onRequest: requireMediaType('application/json'),
-      preHandler: signInLimitPerAccount(app, recordLimited),
       // A malformed sign-in is refused as a wrong one is, after the same work: the route reads
       // the schema's verdict itself.
       attachValidation: true,
@@ -54,19 +56,34 @@ export function sessionRoutes(
     async (request, reply) => {
       const { email, password: typed } =
         request.validationError === undefined ? request.body : malformedSignIn(request.body);
+      const address: string | undefined = request.ip;
+      const account = email === undefined ? undefined : emailKey(email);
+      // Attempts without an account are held by the per-address limit alone.
+      const fromUsualAddress =
+        account === undefined ||
+        (address !== undefined && (await hasSignedInFrom(database.db, account, address)));
+      if (account !== undefined && !fromUsualAddress && accountLimit.isHeld(account)) {
+        recordLimited(request);
+        throw tooManySignIns();
+      }
       const operator = email === undefined ? undefined : await findOperatorByEmail(database, email);
       const accepted =
         operator === undefined
           ? await verifyAgainstNothing(typed)
           : await verifyPassword(typed, operator.passwordHash);
       if (operator === undefined || !accepted) {
+        if (account !== undefined && !fromUsualAddress) accountLimit.recordFailure(account);
         const reason = operator === undefined ? 'unknown_account' : 'wrong_password';
         await recordAudit(database.db, request, 'sign_in_failed', { reason }, operator?.id ?? null);
         throw new HttpError(401, CONSOLE_MESSAGES.signInFailed);
       }
       await deleteEndedSessions(database);
-      const token = await openSession(database, operator.id);
-      await recordAudit(database.db, request, 'sign_in', {}, operator.id);
+      // The session and its audit event are written together or not at all.
+      const token = await database.db.transaction().execute(async (trx) => {
+        const opened = await openSession({ ...database, db: trx }, operator.id);
+        await recordAudit(trx, request, 'sign_in', {}, operator.id);
+        return opened;
+      });
       return reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(behindHttps)).code(204).send(null);
     },
   );
@@ -79,8 +96,10 @@ export function sessionRoutes(
     },
     async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
-      if (token !== undefined) await endSession(database, token);
-      await recordAudit(database.db, request, 'sign_out', {});
+      await database.db.transaction().execute(async (trx) => {
+        if (token !== undefined) await endSession({ ...database, db: trx }, token);
+        await recordAudit(trx, request, 'sign_out', {});
+      });
       return reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(behindHttps)).code(204).send(null);
     },
   );

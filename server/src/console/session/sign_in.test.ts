@@ -1,5 +1,7 @@
 import { Writable } from 'node:stream';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app.js';
 import { loggerOptions } from '../../logging.js';
 import { TEST_ENGINES } from '../../test_support/databases.js';
 import { consoleHeaders, signIn, withDatabase } from '../../test_support/console.js';
@@ -130,8 +132,8 @@ describe.each(TEST_ENGINES)('limits on sign-in attempts on %s', (engine) => {
     ).toBe(204);
   });
 
-  it('answers 429 after 10 attempts on one account from many addresses', async () => {
-    for (let attempt = 1; attempt <= 9; attempt++) {
+  it('answers 429 to an address new to the account after 10 failures on it from many addresses', async () => {
+    for (let attempt = 1; attempt <= 10; attempt++) {
       const { response } = await signIn(server.app, 'LIMITE@agence.example', 'mauvais', `10.0.1.${attempt}`);
       expect(response.statusCode).toBe(401);
     }
@@ -140,6 +142,43 @@ describe.each(TEST_ENGINES)('limits on sign-in attempts on %s', (engine) => {
     expect(response.json()).toEqual(TOO_MANY);
     const limited = await auditActions(server.databaseUrl);
     expect(limited.filter((event) => event.action === 'sign_in_limited')).toHaveLength(2);
+  });
+});
+
+describe.each(TEST_ENGINES)('an operator whose account is under attack on %s', (engine) => {
+  const server = useTestApp(engine);
+  // A second server process on the same database: the limits of each are its own.
+  let other: FastifyInstance;
+  beforeAll(async () => {
+    await withDatabase(server.databaseUrl, (database) =>
+      addOperator(database, { email: 'vise@agence.example', role: 'admin', password: PASSWORD }),
+    );
+    other = await buildApp({ databaseUrl: server.databaseUrl, appDist: null, consoleDist: null });
+  });
+  afterAll(() => other.close());
+  const USUAL = '10.0.2.1';
+
+  it('still gets in from their usual address after an attacker’s 50 attempts from other addresses', async () => {
+    expect((await signIn(server.app, 'vise@agence.example', PASSWORD, USUAL)).response.statusCode).toBe(204);
+    const statuses: number[] = [];
+    for (let attempt = 1; attempt <= 50; attempt++) {
+      const app = attempt % 2 === 0 ? server.app : other;
+      statuses.push(
+        (await signIn(app, 'vise@agence.example', `essai ${attempt}`, `10.0.3.${attempt}`)).response
+          .statusCode,
+      );
+    }
+    // Each process counts its own: ten refusals each, then 429.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+
+    for (const app of [server.app, other]) {
+      expect((await signIn(app, 'VISE@agence.example', PASSWORD, USUAL)).response.statusCode).toBe(204);
+      // A wrong password from the usual address is refused as such, and counts for that address only.
+      expect((await signIn(app, 'vise@agence.example', 'mauvais', USUAL)).response.statusCode).toBe(401);
+      // An address that never signed in to the account is held back.
+      expect((await signIn(app, 'vise@agence.example', PASSWORD, '10.0.4.1')).response.statusCode).toBe(429);
+    }
   });
 });
 

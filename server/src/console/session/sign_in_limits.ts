@@ -1,44 +1,59 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import { emailKey } from '../../email.js';
 import { HttpError } from '../../errors.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 
-/** Sign-in attempts allowed per address, and per account, in each window. */
+/** Sign-in attempts allowed per address, and failures per account, in each window. */
 const SIGN_IN_ATTEMPTS = 10;
 const WINDOW = '1 minute';
+const WINDOW_MS = 60_000;
+// Past this many accounts counted, the windows that have ended are dropped.
+const SWEEP_ABOVE = 1_000;
 
-const tooMany = () => new HttpError(429, CONSOLE_MESSAGES.tooManySignIns);
+/** The refusal of an attempt beyond a limit. */
+export const tooManySignIns = () => new HttpError(429, CONSOLE_MESSAGES.tooManySignIns);
 
 /** The sign-in route's limit per source address, as `config.rateLimit` (read before the body). */
 export function signInLimitPerAddress(onExceeded: (request: FastifyRequest) => void): RateLimitOptions {
   return {
     max: SIGN_IN_ATTEMPTS,
     timeWindow: WINDOW,
-    errorResponseBuilder: tooMany,
+    errorResponseBuilder: tooManySignIns,
     onExceeded,
   };
 }
 
-/** The account an attempt names, as the limit's key; attempts without one count for their address. */
-function accountKey(request: FastifyRequest): string {
-  const body = request.body as { email?: unknown } | undefined;
-  const email = body?.email;
-  return typeof email === 'string' ? `account:${emailKey(email)}` : `address:${request.ip}`;
-}
-
 /**
- * A `preHandler` that limits the attempts per account, whatever address they come from: it needs
- * the body, which the per-address limit does not wait for. Counts are kept in this process's
- * memory, as the per-address ones.
+ * The limit per account: failed sign-ins from addresses that have never signed in to the account,
+ * counted per account (by its address key, known or not) in windows of a minute. Once an account
+ * has had `SIGN_IN_ATTEMPTS` such failures in a window, attempts from such addresses are refused
+ * until the window ends; attempts from an address that has signed in to it before are never held
+ * by it, so that guessing from elsewhere cannot lock the operator out (their address stays bound
+ * by the per-address limit). Counts live in this process's memory, as the per-address ones.
  */
-export function signInLimitPerAccount(app: FastifyInstance, onExceeded: (request: FastifyRequest) => void) {
-  const limit = app.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: WINDOW, keyGenerator: accountKey });
-  return async function limitPerAccount(request: FastifyRequest): Promise<void> {
-    const result = await limit(request);
-    if (!result.isAllowed && result.isExceeded) {
-      onExceeded(request);
-      throw tooMany();
+export class AccountSignInLimit {
+  private readonly windows = new Map<string, { startedAt: number; failures: number }>();
+
+  /** Whether an attempt on the account from an address that never signed in to it is refused. */
+  isHeld(accountKey: string, now = Date.now()): boolean {
+    const window = this.windows.get(accountKey);
+    return window !== undefined && now - window.startedAt < WINDOW_MS && window.failures >= SIGN_IN_ATTEMPTS;
+  }
+
+  /** Counts a failure on the account from an address that never signed in to it. */
+  recordFailure(accountKey: string, now = Date.now()): void {
+    const window = this.windows.get(accountKey);
+    if (window !== undefined && now - window.startedAt < WINDOW_MS) {
+      window.failures++;
+      return;
     }
-  };
+    if (this.windows.size >= SWEEP_ABOVE) this.sweep(now);
+    this.windows.set(accountKey, { startedAt: now, failures: 1 });
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.startedAt >= WINDOW_MS) this.windows.delete(key);
+    }
+  }
 }

@@ -8,6 +8,7 @@ import {
   ResponsesQuery,
 } from '@quarvel/contract/console/responses';
 import type { OpenDatabase } from '../../../db/database.js';
+import { storedRecordId } from '../../../db/record_ids.js';
 import { HttpError } from '../../../errors.js';
 import { answers } from '../../../web/answers.js';
 import { appliedFilters } from '../filters.js';
@@ -54,7 +55,8 @@ export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): v
       },
     },
     async (request) => {
-      const response = await getResponse(database, Number(request.params.id));
+      const id = storedRecordId(request.params.id);
+      const response = id === undefined ? undefined : await getResponse(database, id);
       if (response === undefined) throw new HttpError(404, RESPONSE_REFUSALS.responseNotFound);
       return response;
     },
