@@ -73,24 +73,39 @@ export async function ratedStepCounts(
   filters: ResultsFilters,
   group: RawBuilder<unknown> | null,
 ): Promise<Map<string, number[][]>> {
-  const selections = RATED_STEP_DEFINITIONS.flatMap((definition, step) =>
-    definition.answers.map((answer, index) =>
-      sql<DatabaseNumber>`sum(case when ${definition.answer} = ${sql.lit(answer)} then 1 else 0 end)`.as(
-        `s${step}_${index}`,
+  // The stars are in the facts alone; only the deposit's reception needs the surveys joined.
+  // The two scans run side by side.
+  const scan = async (steps: number[], joined: boolean) => {
+    const selections = steps.flatMap((step) =>
+      (RATED_STEP_DEFINITIONS[step]?.answers ?? []).map((answer, index) =>
+        sql<DatabaseNumber>`sum(case when ${RATED_STEP_DEFINITIONS[step]?.answer} = ${sql.lit(answer)} then 1 else 0 end)`.as(
+          `s${step}_${index}`,
+        ),
       ),
-    ),
+    );
+    const facts = db.selectFrom('survey_facts');
+    let query = (joined ? facts.innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id') : facts)
+      .where(factsFilter(filters))
+      .select(selections);
+    if (group !== null) query = query.select(group.as('group_key')).groupBy(group);
+    return (await query.execute()) as Record<string, unknown>[];
+  };
+  const joinedSteps = RATED_STEP_DEFINITIONS.flatMap((definition, step) =>
+    definition.scale === null ? [step] : [],
   );
-  let query = db
-    .selectFrom('survey_facts')
-    .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
-    .where(factsFilter(filters))
-    .select(selections);
-  if (group !== null) query = query.select(group.as('group_key')).groupBy(group);
-  const rows = (await query.execute()) as Record<string, unknown>[];
+  const factSteps = RATED_STEP_DEFINITIONS.flatMap((definition, step) =>
+    definition.scale === null ? [] : [step],
+  );
+  const [joinedRows, factRows] = await Promise.all([scan(joinedSteps, true), scan(factSteps, false)]);
+  const byGroup = new Map<string, Record<string, unknown>>();
+  for (const row of [...joinedRows, ...factRows]) {
+    const key = group === null ? '' : String(row.group_key);
+    byGroup.set(key, { ...byGroup.get(key), ...row });
+  }
   const found = new Map<string, number[][]>();
-  for (const row of rows) {
+  for (const [key, row] of byGroup) {
     found.set(
-      group === null ? '' : String(row.group_key),
+      key,
       RATED_STEP_DEFINITIONS.map((definition, step) =>
         definition.answers.map((_, index) => toNumber(row[`s${step}_${index}`])),
       ),

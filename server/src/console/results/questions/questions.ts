@@ -49,8 +49,10 @@ async function scalarFigures(
   engine: Engine,
   filters: ResultsFilters,
   definitions: QuestionDefinition[],
+  which: (definition: QuestionDefinition) => boolean,
 ) {
   const selections = definitions.flatMap((definition, index) => {
+    if (!which(definition)) return [];
     if (definition.kind === 'yesNo') {
       return [
         sql<DatabaseNumber>`sum(case when ${definition.answered} then 1 else 0 end)`.as(`q${index}_n`),
@@ -93,7 +95,13 @@ export async function computeQuestionFigures(
   const scalars = all.filter((definition) => definition.kind !== 'list');
   const lists = all.filter((definition) => definition.kind === 'list');
   const [scalarRow, listRows, entries] = await Promise.all([
-    scalarFigures(db, database.engine, filters, scalars),
+    // The yes/no answers in one scan, each delay's quartiles in a scan of its own: they run side by side.
+    Promise.all([
+      scalarFigures(db, database.engine, filters, scalars, (d) => d.kind === 'yesNo'),
+      ...scalars
+        .filter((d) => d.kind === 'days')
+        .map((delay) => scalarFigures(db, database.engine, filters, scalars, (d) => d === delay)),
+    ]).then((rows) => Object.assign({}, ...rows) as Record<string, unknown>),
     Promise.all(lists.map((definition) => listCounts(db, filters, definition))),
     db
       .selectFrom('descriptors')

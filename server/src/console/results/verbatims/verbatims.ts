@@ -13,7 +13,6 @@ import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
-import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
 import { FRENCH_STOP_WORDS } from './french_stop_words.js';
 
@@ -38,28 +37,63 @@ function holds(text: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {
   return sql<SqlBool>`lower(${text}) like ${pattern} escape '\\'`;
 }
 
-/** Every free text matching the filters and the search, one row per (survey, field). */
-function texts(db: Kysely<Database>, filters: ResultsFilters, search: VerbatimSearch) {
+interface TextLine {
+  surveyId: number;
+  submittedAt: string;
+  field: VerbatimField;
+  text: string;
+}
+
+/**
+ * Every free text matching the filters and the search, newest survey first and in the fields'
+ * order within a survey: one scan of the surveys the filters select, each field kept only where
+ * it is not blank and holds every word searched.
+ */
+async function matchingTexts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  search: VerbatimSearch,
+): Promise<TextLine[]> {
   const fields = search.field === undefined ? VERBATIM_FIELDS : [search.field];
   const words = searchWords(search.q);
-  const selects = fields.map((field) => {
+  const kept = fields.map((field) => {
     const text = sql.ref(`surveys.${field}`);
-    return db
-      .selectFrom('survey_facts')
-      .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
-      .where(factsFilter(filters))
-      .where(sql<SqlBool>`trim(${text}) <> ''`)
-      .where((eb) => eb.and(words.map((word) => holds(text, word))))
-      .select([
-        'surveys.id as survey_id',
-        'surveys.submitted_at as submitted_at',
-        sql<string>`${sql.lit(field)}`.as('field'),
-        sql<string>`${text}`.as('text'),
-      ]);
+    const conditions = [sql<SqlBool>`trim(${text}) <> ''`, ...words.map((word) => holds(text, word))];
+    return sql<string | null>`(case when ${sql.join(conditions, sql` and `)} then ${text} end)`;
   });
-  const [first, ...others] = selects;
-  if (first === undefined) throw new Error('no free-text field');
-  return others.reduce((union, select) => union.unionAll(select), first);
+  const rows = (await db
+    .selectFrom('survey_facts')
+    .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
+    .where(factsFilter(filters))
+    .where(
+      sql<SqlBool>`(${sql.join(
+        kept.map((text) => sql`${text} is not null`),
+        sql` or `,
+      )})`,
+    )
+    .select([
+      'surveys.id as survey_id',
+      'surveys.submitted_at as submitted_at',
+      ...kept.map((text, index) => text.as(`t${index}`)),
+    ])
+    .orderBy('surveys.submitted_at', 'desc')
+    .orderBy('surveys.id', 'desc')
+    .execute()) as Record<string, unknown>[];
+  return rows.flatMap((row) =>
+    fields.flatMap((field, index) => {
+      const text = row[`t${index}`];
+      return typeof text !== 'string'
+        ? []
+        : [
+            {
+              surveyId: toNumber(row.survey_id),
+              submittedAt: String(row.submitted_at),
+              field,
+              text,
+            },
+          ];
+    }),
+  );
 }
 
 /** A page of the free texts matching the filters and the search, newest first. */
@@ -69,32 +103,13 @@ export async function searchVerbatims(
   search: VerbatimSearch,
   page: number,
 ): Promise<VerbatimsPage> {
-  const db = readingDatabase(database);
-  const matching = texts(db, filters, search).as('matching');
-  const [rows, count] = await Promise.all([
-    db
-      .selectFrom(matching)
-      .selectAll()
-      .orderBy('submitted_at', 'desc')
-      .orderBy('survey_id', 'desc')
-      .orderBy('field')
-      .limit(VERBATIM_PAGE_SIZE)
-      .offset((page - 1) * VERBATIM_PAGE_SIZE)
-      .execute(),
-    db
-      .selectFrom(texts(db, filters, search).as('matching'))
-      .select(sql<DatabaseNumber>`count(*)`.as('n'))
-      .executeTakeFirst(),
-  ]);
+  const lines = await matchingTexts(readingDatabase(database), filters, search);
+  const start = (page - 1) * VERBATIM_PAGE_SIZE;
   return {
-    data: rows.map((row): Verbatim => ({
-      surveyId: toNumber(row.survey_id),
-      submittedAt: String(row.submitted_at),
-      field: row.field as VerbatimField,
-      label: FIELD_LABELS[row.field as VerbatimField].label,
-      text: String(row.text),
-    })),
-    total: toNumber(count?.n),
+    data: lines
+      .slice(start, start + VERBATIM_PAGE_SIZE)
+      .map((line): Verbatim => ({ ...line, label: FIELD_LABELS[line.field].label })),
+    total: lines.length,
     page,
     pageSize: VERBATIM_PAGE_SIZE,
   };
@@ -118,14 +133,10 @@ export async function frequentWords(
   filters: ResultsFilters,
   search: VerbatimSearch,
 ): Promise<VerbatimWords> {
-  const db = readingDatabase(database);
-  const rows = await db
-    .selectFrom(texts(db, filters, search).as('matching'))
-    .select('text')
-    .execute();
+  const lines = await matchingTexts(readingDatabase(database), filters, search);
   const counts = new Map<string, number>();
-  for (const row of rows)
-    for (const word of wordsOf(String(row.text))) counts.set(word, (counts.get(word) ?? 0) + 1);
+  for (const line of lines)
+    for (const word of wordsOf(line.text)) counts.set(word, (counts.get(word) ?? 0) + 1);
   const words = [...counts]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'fr'))
     .slice(0, MOST_FREQUENT)
