@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { reachedStage } from './survey_sql.js';
 
 /** How a question is read: a yes/no share, a list's entries, or whole days read like amounts. */
-export type QuestionKind = 'yesNo' | 'list' | 'days';
+type QuestionKind = 'yesNo' | 'list' | 'days';
 
 export interface QuestionDefinition {
   field: SurveyFieldKey;

@@ -28,7 +28,7 @@ export interface RatedStepDefinition {
 }
 
 /** The deposit's reception, from best to worst; the first two count as satisfied. */
-export const RECEPTION_CODES = [
+const RECEPTION_CODES = [
   'tres_satisfaisant',
   'satisfaisant',
   'peu_satisfaisant',
