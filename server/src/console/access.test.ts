@@ -16,7 +16,17 @@ const VIEWER_ROUTES = [
   'GET /api/console/me',
   'HEAD /api/console/me',
   'DELETE /api/console/session',
-  ...['dashboard', 'funnel'].flatMap((screen) => [
+  ...[
+    'dashboard',
+    'funnel',
+    'trends',
+    'changes',
+    'steps',
+    'cities-steps',
+    'questions',
+    'crosstab',
+    'path',
+  ].flatMap((screen) => [
     `GET /api/console/results/${screen}`,
     `HEAD /api/console/results/${screen}`,
   ]),
