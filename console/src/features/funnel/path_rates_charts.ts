@@ -10,6 +10,8 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 type StageLabel = (code: string) => string;
 
+const SUBMITTED = 'Enquête soumise';
+
 /** A step's bar: its share still there, and the loss since the step before written on it. */
 function stepMark(figures: Protected<PathStep>, threshold: number): EstimateMark {
   if (isSuppressed(figures)) return { withheld: true, text: withheldText(figures, threshold) };
@@ -39,7 +41,12 @@ function stepTooltip(name: string, figures: Protected<PathStep>, threshold: numb
  * still there at each step, the loss from the step before written on the bar; a withheld step
  * hatched and labelled "moins de 5".
  */
-export function stageRatesChart(path: StageRates, threshold: number, label: StageLabel): ChartPanelProps {
+export function stageRatesChart(stage: StageRates, threshold: number, label: StageLabel): ChartPanelProps {
+  // The path ends where the console's other screens end it: "Enquête soumise".
+  const path = {
+    ...stage,
+    steps: stage.steps.map((step) => (step.step === 'submitted' ? { ...step, label: SUBMITTED } : step)),
+  };
   const first = path.steps[0]?.figures;
   const registered = first === undefined || isSuppressed(first) ? null : first.n;
   return {
