@@ -1,5 +1,5 @@
 import type { ColumnDef, SortingState } from '@tanstack/react-table';
-import { flexRender, getCoreRowModel, getSortedRowModel, useReactTable } from '@tanstack/react-table';
+import { createTable, flexRender, getCoreRowModel, getSortedRowModel } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 import { nText, withheldText } from '../../charts/figure_format';
 import { formatAmount, formatCount, formatShare, formatShareWithInterval } from '../../lib/format';
@@ -124,18 +124,26 @@ const SORT_NAMES = { asc: 'croissant', desc: 'décroissant' } as const;
 export function CitiesStepsTable({ answer }: { answer: CitiesSteps }) {
   const [sorting, setSorting] = useState<SortingState>([]);
   const columns = useMemo(() => columnsOf(answer), [answer]);
-  const table = useReactTable({
-    data: answer.cities,
-    columns,
-    state: { sorting },
-    onSortingChange: setSorting,
-    getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
-    getRowId: (row) => row.city,
-    enableMultiSort: false,
-    sortDescFirst: true,
-    defaultColumn: { sortUndefined: 'last' },
-  });
+  // The whole state is the sort held here: a table made from it anew when it or the answer
+  // changes needs none of useReactTable's own state.
+  const table = useMemo(() => {
+    const made = createTable<CityRow>({
+      data: answer.cities,
+      columns,
+      getCoreRowModel: getCoreRowModel(),
+      getSortedRowModel: getSortedRowModel(),
+      getRowId: (row) => row.city,
+      enableMultiSort: false,
+      sortDescFirst: true,
+      defaultColumn: { sortUndefined: 'last' },
+      state: {},
+      renderFallbackValue: null,
+      onStateChange: () => {},
+      onSortingChange: (change) => setSorting(typeof change === 'function' ? change(sorting) : change),
+    });
+    made.setOptions((options) => ({ ...options, state: { ...made.initialState, sorting } }));
+    return made;
+  }, [answer, columns, sorting]);
 
   return (
     // A wide table scrolls within its frame, which the keyboard can reach to scroll it.
