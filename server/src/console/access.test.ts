@@ -16,6 +16,7 @@ const VIEWER_ROUTES = [
   'GET /api/console/me',
   'HEAD /api/console/me',
   'DELETE /api/console/session',
+  // The free texts ("verbatims") are not among them: a free text may name a person.
   ...[
     'dashboard',
     'funnel',
@@ -23,13 +24,10 @@ const VIEWER_ROUTES = [
     'changes',
     'steps',
     'cities-steps',
+    'path',
     'questions',
     'crosstab',
-    'path',
-  ].flatMap((screen) => [
-    `GET /api/console/results/${screen}`,
-    `HEAD /api/console/results/${screen}`,
-  ]),
+  ].flatMap((screen) => [`GET /api/console/results/${screen}`, `HEAD /api/console/results/${screen}`]),
 ];
 const SAFE_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 
