@@ -22,7 +22,8 @@ import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
 import { requireStorableRequestTexts } from './routes/text_checks.js';
 import { updateStepRoutes } from './routes/update_step.js';
-import type { ServerLimits } from './settings.js';
+import { scheduleMonthlyReports } from './console/reports/monthly_schedule.js';
+import type { MonthlyReportSettings, ServerLimits } from './settings.js';
 import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
@@ -64,6 +65,10 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
   trustedProxies?: string[];
+  /** The agency's time zone (IANA name); UTC unless given. */
+  agencyTimeZone?: string;
+  /** Where the monthly report goes; none is sent unless given. */
+  monthlyReport?: MonthlyReportSettings | null;
   /** The origin browsers reach the server at: the console's state changes must come from it. */
   publicOrigin?: string;
 }
@@ -179,8 +184,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+    agencyTimeZone: options.agencyTimeZone ?? 'UTC',
     publicOrigin: options.publicOrigin,
   });
+  if (options.monthlyReport != null) {
+    scheduleMonthlyReports(app, database, {
+      ...options.monthlyReport,
+      smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+      timeZone: options.agencyTimeZone ?? 'UTC',
+    });
+  }
 
   const builds = {
     app: options.appDist === undefined ? DEFAULT_APP_DIST : options.appDist,

@@ -17,6 +17,8 @@ export const AUDIT_ACTIONS = [
   'export_jsonl',
   'lists_replaced',
   'respondent_erased',
+  'monthly_report_sent',
+  'monthly_report_failed',
 ] as const;
 
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
@@ -35,6 +37,8 @@ export const AUDIT_ACTION_LABELS: Record<AuditAction, string> = {
   export_jsonl: 'Export JSON Lines',
   lists_replaced: 'Listes de référence remplacées',
   respondent_erased: 'Répondant effacé',
+  monthly_report_sent: 'Rapport mensuel envoyé',
+  monthly_report_failed: 'Échec d’envoi du rapport mensuel',
 };
 
 /** Whether a text names an action of the audit log. */

@@ -28,6 +28,8 @@ const VIEWER_ROUTES = [
     'questions',
     'crosstab',
   ].flatMap((screen) => [`GET /api/console/results/${screen}`, `HEAD /api/console/results/${screen}`]),
+  'GET /api/console/reports/summary.pdf',
+  'HEAD /api/console/reports/summary.pdf',
 ];
 const SAFE_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 

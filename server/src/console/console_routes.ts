@@ -18,6 +18,7 @@ import { verbatimsRoutes } from './results/verbatims/verbatims_routes.js';
 import { stepsRoutes } from './results/steps/steps_routes.js';
 import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
+import { reportRoutes } from './reports/report_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
@@ -59,6 +60,10 @@ export async function consoleRoutes(
   pathRoutes(app, database, options);
   questionsRoutes(app, database, options);
   verbatimsRoutes(app, database);
+  reportRoutes(app, database, {
+    smallCellThreshold: options.smallCellThreshold,
+    timeZone: options.agencyTimeZone ?? 'UTC',
+  });
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

@@ -266,6 +266,10 @@ describe('the dashboard', () => {
     expect(await within(panel).findByText('n = 12')).toBeInTheDocument();
     expect(client.calls.at(-1)).toBe('/api/console/results/dashboard?city=Abidjan');
     expect(window.location.search).toBe('?city=Abidjan');
+    expect(screen.getByRole('link', { name: 'Rapport PDF' })).toHaveAttribute(
+      'href',
+      '/api/console/reports/summary.pdf?city=Abidjan',
+    );
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from './dashboard_charts';
 import { keyFigures, withChanges } from './key_figures';
 import { KeyFigureTiles } from './key_figure_tiles';
+import { ReportLink } from './report_link';
 
 /** "Tableau de bord": the survey's figures for the chosen period, stage and city. */
 export function DashboardScreen() {
@@ -36,6 +37,7 @@ export function DashboardScreen() {
     <div className="results">
       <h1>Tableau de bord</h1>
       <ResultsFilterBar value={filters} onChange={setFilters} />
+      <ReportLink filters={filters} />
       <QueryView query={dashboard}>
         {(figures) =>
           noSurveys(figures) ? (
