@@ -55,6 +55,11 @@ const CONSOLE = './console/src';
 const CONSOLE_FEATURES = [
   'session',
   'dashboard',
+  'trends',
+  'steps',
+  'crosstab',
+  'questions',
+  'verbatims',
   'funnel',
   'responses',
   'lists',

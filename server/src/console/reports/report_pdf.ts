@@ -11,7 +11,7 @@ import {
   formatShare,
   formatShareChange,
   formatSignificance,
-} from '../../statistics/french_figures.js';
+} from '@quarvel/contract/console/french_figures';
 import { ReportDocument } from './pdf_layout.js';
 import type { ReportFigures } from './report_figures.js';
 import { countText, frenchDateTime, frenchDay, meanText, shareText, withheldText } from './report_text.js';

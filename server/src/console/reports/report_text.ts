@@ -6,7 +6,7 @@ import {
   formatMeanWithInterval,
   formatShareWithInterval,
   formatWithheld,
-} from '../../statistics/french_figures.js';
+} from '@quarvel/contract/console/french_figures';
 
 /** A day (YYYY-MM-DD) as the French read it: "31/12/2026". */
 export function frenchDay(day: string): string {
