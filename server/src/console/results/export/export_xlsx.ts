@@ -11,6 +11,8 @@ import { sheetColumns } from './sheet_columns.js';
 
 const DATE_FORMAT = 'dd/mm/yyyy hh:mm';
 const MAX_WIDTH = 60;
+/** Rows written into the workbook in one turn of the event loop: each costs its XML. */
+const ROWS_PER_TURN = 20;
 
 /**
  * The surveys matching `filters` as an XLSX workbook of one sheet, streamed: the CSV's columns
@@ -57,9 +59,13 @@ async function writeWorkbook(
   worksheet.getRow(1).commit();
   for await (const batch of surveyBatches(database, filters, { kind: 'cells', sheet }, batchSize)) {
     if (output.destroyed) return;
-    for (const cells of batch.cells ?? []) worksheet.addRow(cells).commit();
-    if (output.writableNeedDrain) await drainedOrClosed(output);
-    await nextTurn();
+    const rows = batch.cells ?? [];
+    for (let start = 0; start < rows.length; start += ROWS_PER_TURN) {
+      for (const cells of rows.slice(start, start + ROWS_PER_TURN)) worksheet.addRow(cells).commit();
+      if (output.writableNeedDrain) await drainedOrClosed(output);
+      await nextTurn();
+      if (output.destroyed) return;
+    }
   }
   worksheet.commit();
   await workbook.commit();
