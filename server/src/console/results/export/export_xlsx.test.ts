@@ -42,9 +42,7 @@ describe.each(TEST_ENGINES)('the XLSX export on %s', (engine) => {
     const sheet = { timeZone: 'Africa/Lagos', labels: await listLabelTable(database.db) };
     const workbook = new ExcelJS.Workbook();
     const file = await buffer(exportSurveysXlsx(database, {}, { sheet, batchSize: 2 }));
-    await workbook.xlsx.load(
-      file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer,
-    );
+    await workbook.xlsx.load(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength));
     const worksheet = workbook.getWorksheet('Réponses')!;
     expect(worksheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
     const header = (worksheet.getRow(1).values as unknown[]).slice(1);

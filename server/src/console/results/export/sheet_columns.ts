@@ -107,6 +107,6 @@ function dateTimeFormatter(timeZone: string): (iso: string) => string {
 function wallClockDate(shown: string): Date | undefined {
   const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(shown);
   if (match === null) return undefined;
-  const [, day, month, year, hour, minute] = match.map(Number) as number[];
-  return new Date(Date.UTC(year!, month! - 1, day, hour, minute));
+  const [day = 1, month = 1, year = 0, hour = 0, minute = 0] = match.slice(1).map(Number);
+  return new Date(Date.UTC(year, month - 1, day, hour, minute));
 }
