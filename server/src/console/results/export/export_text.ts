@@ -33,7 +33,7 @@ export interface ExportBatch {
   lastId: number | undefined;
 }
 
-export type Cell = string | number | Date | null;
+type Cell = string | number | Date | null;
 
 export interface ExportColumn {
   name: string;
