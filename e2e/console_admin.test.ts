@@ -79,7 +79,8 @@ test('an administrator reads the surveys, exports them as CSV, imports a list an
   const csv = await readFile(await download.path());
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = csv.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toMatch(/^id;submittedAt;/);
+  // One header row for a spreadsheet: each question after its step's name.
+  expect(lines[0]).toMatch(/^Identifiant;Date de soumission;Répondant – Email;/);
   expect(lines.filter((line) => line.includes(city))).toHaveLength(2);
   // The typed amount that a spreadsheet would run is neutralised.
   expect(lines.find((line) => line.includes(erased))).toContain(";'=1+1;");
