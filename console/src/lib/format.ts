@@ -114,6 +114,11 @@ export function formatWeek(day: string): string {
   );
 }
 
+/** An instant's day as `JJ/MM/AAAA`, e.g. the day a file is exported. */
+export function formatShortDate(instant: Date): string {
+  return dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric' }).format(instant);
+}
+
 /** A calendar day (`AAAA-MM-JJ`) as it is typed, e.g. "04/03/2024". */
 export function formatDay(day: string): string {
   const [year, month, date] = day.split('-');

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../lib/error_boundary';
 import { retryFailedModules, useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
+import { formatShortDate } from '../lib/format';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
 import type { Me } from '@quarvel/contract/console/session';
@@ -36,6 +37,9 @@ export function Shell({ me, onSignOut }: ShellProps) {
       <a className="skip-link" href="#content">
         Aller au contenu
       </a>
+      <p className="print-only print-header" aria-hidden="true">
+        ODEVIR – Console de l’enquête de satisfaction · imprimé le {formatShortDate(new Date())}
+      </p>
       <header className="topbar">
         <div className="topbar__brand">
           <button

@@ -38,7 +38,6 @@ export function stagePathChart(path: StagePath, threshold: number, label: StageL
     title: `Étape déclarée : ${label(path.stage)}`,
     empty: noAnswers([path.registered]),
     nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
-    fileName: `parcours-${path.stage}`,
     height: 40 + steps.length * 32,
     option: barOption({
       categories: steps.map(([name]) => name),
@@ -81,7 +80,6 @@ export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {
     empty: noAnswers(funnel.stops.map((stop) => stop.figures)),
     nText: `${nText(counted)}${withheld ? ` + groupes de ${suppressedText(t)}` : ''}`,
     note: 'Par dernier rapport d’étape reçu et par durée de silence depuis.',
-    fileName: 'arrets',
     height: 80 + places.length * 36,
     option: stackedBarOption({ categories: places.map(placeName), series, valueFormat: formatCount }),
     table: {
@@ -105,7 +103,6 @@ export function completionChart(funnel: Funnel): ChartPanelProps {
     empty: noAnswers(weeks.map((week) => week.figures)),
     nText: `${nText(registered)} inscrits`,
     note: `Part des inscrits de la semaine qui ont soumis leur enquête.${withheldWeeks(weeks, t, 'inscrits')}`,
-    fileName: 'achevement-par-semaine',
     option: lineOption({
       categories: weeks.map((week) => formatWeek(week.week)),
       points: weeks.map(({ figures }) =>
