@@ -37,9 +37,8 @@ export function Shell({ me, onSignOut }: ShellProps) {
       <a className="skip-link" href="#content">
         Aller au contenu
       </a>
-      <p className="print-only print-header" aria-hidden="true">
-        ODEVIR – Console de l’enquête de satisfaction · imprimé le {formatShortDate(new Date())}
-      </p>
+      {/* The day in the printed pages' top margin; the rest of the margins is in the style sheet. */}
+      <style>{`@page { @top-right { content: "imprimé le ${formatShortDate(new Date())}"; } }`}</style>
       <header className="topbar">
         <div className="topbar__brand">
           <button
