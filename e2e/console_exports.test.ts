@@ -92,22 +92,27 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   await satisfaction.getByRole('button', { name: 'Voir les données' }).click();
   const table = satisfaction.getByRole('table');
   await expect(table.getByRole('cell', { name: 'moins de 5' }).first()).toBeVisible();
-  const shown = await table.locator('tr').evaluateAll((rows) =>
-    rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent ?? '')),
-  );
+  const shown = await table
+    .locator('tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent ?? '')),
+    );
   const nText = await satisfaction.locator('.chart-panel__n').innerText();
-  const header = ['Satisfaction générale', `Période : toute la période · Étape : toutes · Ville : ${SMALL_CITY}`];
+  const header = [
+    'Satisfaction générale',
+    `Période : toute la période · Étape : toutes · Ville : ${SMALL_CITY}`,
+  ];
 
   const csv = await downloaded(page, satisfaction.getByRole('button', { name: 'Télécharger en CSV' }));
   expect(csv.suggestedFilename()).toBe('satisfaction-generale_ville-ville-exemple-10.csv');
   const csvBytes = readFileSync(await csv.path());
   expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  const csvRows = parse(csvBytes.toString('utf8'), {
+  const csvRows: string[][] = parse(csvBytes.toString('utf8'), {
     bom: true,
     delimiter: ';',
     relax_column_count: true,
     skip_empty_lines: true,
-  }) as string[][];
+  });
   expect(csvRows.slice(0, 2)).toEqual(header.map((line) => [line]));
   // Exactly the figures the table shows.
   expect(csvRows.slice(2, 2 + shown.length)).toEqual(shown);
@@ -119,21 +124,23 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   const xlsx = await downloaded(page, satisfaction.getByRole('button', { name: 'Télécharger en XLSX' }));
   expect(xlsx.suggestedFilename()).toBe('satisfaction-generale_ville-ville-exemple-10.xlsx');
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(readFileSync(await xlsx.path()));
+  await workbook.xlsx.load(Uint8Array.from(readFileSync(await xlsx.path())).buffer);
   const sheet = workbook.worksheets[0];
   const xlsxRows: string[][] = [];
   sheet?.eachRow((row) => {
     const cells: string[] = [];
     row.eachCell((cell) => {
       expect(cell.type).toBe(ExcelJS.ValueType.String);
-      cells.push(String(cell.value));
+      cells.push(cell.text);
     });
     xlsxRows.push(cells);
   });
   expect(xlsxRows).toEqual(csvRows);
 });
 
-test('a printed screen shows the filters written out and no navigation or controls', async ({ page }, testInfo) => {
+test('a printed screen shows the filters written out and no navigation or controls', async ({
+  page,
+}, testInfo) => {
   await signIn(page, OPERATORS.admin, `tableau-de-bord?city=${encodeURIComponent(SMALL_CITY)}&stage=depot`);
   await expect(panel(page, 'Étape atteinte').locator('.chart svg')).toBeVisible();
   await expect(page.locator('section.chart-panel .chart svg').first()).toBeVisible();
@@ -147,7 +154,16 @@ test('a printed screen shows the filters written out and no navigation or contro
   expect(filters).toBeGreaterThan(-1);
   expect(filters).toBeLessThan(text.indexOf('Étape atteinte'));
   // No side bar, no buttons, no filter controls.
-  for (const absent of ['Listes de référence', 'Effacement', 'Journal', 'Se déconnecter', 'Télécharger en PNG', 'Voir les données', 'Réinitialiser', 'Toutes les villes']) {
+  for (const absent of [
+    'Listes de référence',
+    'Effacement',
+    'Journal',
+    'Se déconnecter',
+    'Télécharger en PNG',
+    'Voir les données',
+    'Réinitialiser',
+    'Toutes les villes',
+  ]) {
     expect(text, absent).not.toContain(absent);
   }
   // The console's name and the day on every page.

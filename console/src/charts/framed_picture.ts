@@ -49,7 +49,12 @@ function height(lines: Line[]): number {
  * The chart's picture on white, twice its size, with its header (title, filters) above and its
  * footer (n, source and day, small-cell rule) below, as a PNG data address.
  */
-export function drawFramed(chart: CanvasImageSource, width: number, chartHeight: number, frame: ExportFrame): string {
+export function drawFramed(
+  chart: CanvasImageSource,
+  width: number,
+  chartHeight: number,
+  frame: ExportFrame,
+): string {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('no 2D canvas');

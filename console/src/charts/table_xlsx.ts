@@ -41,7 +41,10 @@ function sheetXml(lines: string[][], table: TableData): string {
     );
     return `<row r="${row}">${written.join('')}</row>`;
   });
-  const widest = Math.max(1, ...[table.columns, ...table.rows].flatMap((cells) => cells.map((cell) => cell.length)));
+  const widest = Math.max(
+    1,
+    ...[table.columns, ...table.rows].flatMap((cells) => cells.map((cell) => cell.length)),
+  );
   return (
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
     '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +

@@ -22,12 +22,16 @@ export function filtersText(filters: ResultsFilters): string {
   ].join(' · ');
 }
 
+// Latin letters that no accent removal turns into ASCII.
+const SPELLED_OUT: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', đ: 'd', ł: 'l' };
+
 /** `text` as lower-case ASCII words joined by `-`, safe in a file name on any system. */
-export function slug(text: string): string {
+function slug(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
+    .replace(/[œæßøđł]/g, (letter) => SPELLED_OUT[letter] ?? '')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60)
