@@ -1,7 +1,8 @@
 // Benchmark of the console's results: each dashboard figure's query over BENCH_SURVEYS generated
 // surveys (100,000 by default) beside a plain count(*) of the same table, the whole dashboard
 // against its 300 ms target, the respondents' path, and the memory growth of a CSV export of every
-// survey against 50 MB; then both engines side by side.
+// survey against 50 MB, the health route's p99 while a server process streams a full export (CSV,
+// then JSON Lines) against 20 ms; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
 import { Writable } from 'node:stream';
@@ -17,11 +18,14 @@ import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedSampleListsIfEmpty } from '../src/lists/descriptor_store.js';
 import { createTestDatabase } from '../src/test_support/databases.js';
+import { startServerProcess } from '../src/test_support/server_process.js';
+import { adminSessionCookie, call, percentile, probeWhile } from './loopback_client.js';
 
 const SURVEYS = Number(process.env.BENCH_SURVEYS ?? '100000');
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const DASHBOARD_TARGET_MS = 300;
 const EXPORT_MEMORY_TARGET_MB = 50;
+const HEALTH_DURING_EXPORT_TARGET_MS = 20;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
@@ -90,6 +94,39 @@ async function exportMemory(
     seconds: (Date.now() - started) / 1000,
     megabytes: bytes / 2 ** 20,
   };
+}
+
+/**
+ * The health route's answer times while an administrator downloads every survey from a server
+ * process on `database`, once per format: the event loop that answers it must stay free.
+ */
+async function healthDuringExports(database: OpenDatabase, url: string): Promise<boolean> {
+  const cookie = await adminSessionCookie(database, `bench-${Date.now()}@agence.example`);
+  const server = await startServerProcess({ DATABASE_URL: url, RATE_LIMIT_PER_MINUTE: '0' });
+  let met = true;
+  try {
+    for (const [name, path] of [
+      ['CSV', 'export.csv?delimiter=%3B'],
+      ['JSON Lines', 'export.jsonl'],
+    ]) {
+      const started = Date.now();
+      const download = call(`${server.url}/api/console/results/${path}`, { headers: { cookie } });
+      const times = await probeWhile(`${server.url}/api/health`, download);
+      const { status, bytes } = await download;
+      if (status !== 200) throw new Error(`the export answered ${status}`);
+      const p99 = percentile(times, 99);
+      met &&= p99 <= HEALTH_DURING_EXPORT_TARGET_MS;
+      console.log(
+        `  health during a full ${name} export: ${(bytes / 2 ** 20).toFixed(1)} MB in ` +
+          `${((Date.now() - started) / 1000).toFixed(1)} s; ${times.length} probes, p99 ${p99.toFixed(1)} ms, ` +
+          `max ${Math.max(...times).toFixed(1)} ms; target p99 ${HEALTH_DURING_EXPORT_TARGET_MS} ms: ${verdict(p99 <= HEALTH_DURING_EXPORT_TARGET_MS)}`,
+      );
+    }
+  } finally {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  }
+  return met;
 }
 
 /** The whole screens' times of one engine, by case, for the closing table. */
@@ -180,7 +217,8 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
         `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
         `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(memoryMet)}`,
     );
-    return met && memoryMet;
+    const healthMet = await healthDuringExports(database, test.url);
+    return met && memoryMet && healthMet;
   } finally {
     await closeDatabase(database);
     await test.dispose();
