@@ -55,6 +55,11 @@ const CONSOLE = './console/src';
 const CONSOLE_FEATURES = [
   'session',
   'dashboard',
+  'trends',
+  'steps',
+  'crosstab',
+  'questions',
+  'verbatims',
   'funnel',
   'responses',
   'lists',
@@ -95,6 +100,13 @@ const SERVER_FEATURES = [
   'results/funnel',
   'results/responses',
   'results/export',
+  'results/trends',
+  'results/steps',
+  'results/cities',
+  'results/path',
+  'results/questions',
+  'results/crosstab',
+  'results/verbatims',
 ].map((feature) => `${CONSOLE_API}/${feature}`);
 
 const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({

@@ -11,6 +11,13 @@ import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
 import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard/dashboard.js';
 import { computeFunnel } from '../src/console/results/funnel/funnel.js';
+import { computeCitiesSteps } from '../src/console/results/cities/cities_steps.js';
+import { computeCrosstab } from '../src/console/results/crosstab/crosstab.js';
+import { computePathRates } from '../src/console/results/path/path_rates.js';
+import { computeQuestionFigures } from '../src/console/results/questions/questions.js';
+import { computeRankedSteps } from '../src/console/results/steps/steps.js';
+import { computeKeyFigureChanges, computeTrends } from '../src/console/results/trends/trends.js';
+import { frequentWords, searchVerbatims } from '../src/console/results/verbatims/verbatims.js';
 import { exportSurveysCsv } from '../src/console/results/export/export.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
@@ -142,6 +149,37 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['respondents’ path, one stage', { stage: 'bornage' }],
 ];
 
+const RESULTS_TARGET_MS = 300;
+const VIEWER = { smallCellThreshold: 5 };
+const DATED = { ...VIEWER, timeZone: 'UTC', today: '2026-06-30' };
+
+/** Each results answer beside the dashboard, as a viewer sees it (with its suppression), or as an administrator for the free texts. */
+const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters) => Promise<unknown>][] = [
+  ['trends', (database, filters) => computeTrends(database, filters, DATED)],
+  ['changes vs previous period', (database, filters) => computeKeyFigureChanges(database, filters, DATED)],
+  ['ranked steps', (database, filters) => computeRankedSteps(database, filters, VIEWER)],
+  ['cities × steps', (database, filters) => computeCitiesSteps(database, filters, VIEWER)],
+  ['path as rates', (database, filters) => computePathRates(database, filters, VIEWER)],
+  ['every question', (database, filters) => computeQuestionFigures(database, filters, VIEWER)],
+  [
+    'cross-tab unofficial payment × city',
+    (database, filters) => computeCrosstab(database, filters, 'hasUnofficialPayment', 'city', DATED),
+  ],
+  [
+    'cross-tab reception × month',
+    (database, filters) => computeCrosstab(database, filters, 'depotEvaluation', 'month', DATED),
+  ],
+  [
+    'free texts "route", page 1',
+    (database, filters) => searchVerbatims(database, filters, { q: 'route' }, 1),
+  ],
+  ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
+];
+const RESULTS_FILTERS: [string, ResultsFilters][] = [
+  ['no filter', {}],
+  ['one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+];
+
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
   const test = await createTestDatabase(engine);
   const database = openDatabase(test.url);
@@ -209,6 +247,17 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       const time = await median(() => computeFunnel(database, filters));
       wholes.set(name, time);
       line(name, time, `ratio ${(time / count).toFixed(1)}`);
+    }
+    for (const [name, run] of RESULTS_ANSWERS) {
+      for (const [filterName, filters] of RESULTS_FILTERS) {
+        const time = await median(() => run(database, filters));
+        met &&= time <= RESULTS_TARGET_MS;
+        line(
+          `${name}, ${filterName}`,
+          time,
+          `target ${RESULTS_TARGET_MS} ms: ${verdict(time <= RESULTS_TARGET_MS)}`,
+        );
+      }
     }
     const memory = await exportMemory(database);
     const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { ComposeOption, ECharts } from 'echarts/core';
 import { init, registerLocale, use as registerChartParts } from 'echarts/core';
-import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
-import { BarChart, LineChart } from 'echarts/charts';
+import type { BarSeriesOption, CustomSeriesOption, LineSeriesOption } from 'echarts/charts';
+import { BarChart, CustomChart, LineChart } from 'echarts/charts';
 import type {
   AriaComponentOption,
   GridComponentOption,
@@ -20,6 +20,8 @@ import { drawFramed } from './framed_picture';
 registerChartParts([
   BarChart,
   LineChart,
+  // The 95 % intervals drawn as whiskers across the bars.
+  CustomChart,
   GridComponent,
   TooltipComponent,
   LegendComponent,
@@ -32,6 +34,7 @@ registerLocale('FR', langFR);
 export type ChartOption = ComposeOption<
   | BarSeriesOption
   | LineSeriesOption
+  | CustomSeriesOption
   | GridComponentOption
   | TooltipComponentOption
   | LegendComponentOption

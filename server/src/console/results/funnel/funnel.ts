@@ -8,7 +8,12 @@ import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import { weekOf } from '../../../survey/facts/survey_facts.js';
 import type { ResultsFilters } from '../filters.js';
-import { registrationFilter } from '../filters.js';
+import {
+  registrations as registeredMatching,
+  registrationsByStage,
+  reportedStep,
+  SUBMITTED,
+} from '../registration_counts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
@@ -33,9 +38,8 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const reported = (step: StageCode): RawBuilder<SqlBool> =>
-    sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
-  const submitted = sql<SqlBool>`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
+  const reported = reportedStep;
+  const submitted = SUBMITTED;
   // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
   const lastReportId = sql<
     number | null
@@ -46,12 +50,8 @@ export async function computeFunnel(
 
   // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
   // as a semi-join and SQLite as one index probe per registration; they run side by side.
-  const registrations = () => db.selectFrom('registrations').where(registrationFilter(filters));
-  const byStage = (condition?: RawBuilder<SqlBool>) =>
-    (condition === undefined ? registrations() : registrations().where(condition))
-      .select((eb) => ['stage_reached', eb.fn.countAll<DatabaseNumber>().as('n')])
-      .groupBy('stage_reached')
-      .execute();
+  const registrations = () => registeredMatching(db, filters);
+  const byStage = (condition?: RawBuilder<SqlBool>) => registrationsByStage(db, filters, condition);
   const byWeek = (condition?: RawBuilder<SqlBool>) =>
     (condition === undefined ? registrations() : registrations().where(condition))
       .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
