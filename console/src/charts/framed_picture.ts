@@ -8,21 +8,28 @@ const TITLE_PX = 16;
 const LINE_PX = 12;
 const GAP = 6;
 
-/** `text` cut into lines no wider than `width`, at spaces. */
-function wrapped(context: CanvasRenderingContext2D, text: string, width: number): string[] {
+/** `text` cut into lines no wider than `width` at `separator`s. */
+function cutAt(context: CanvasRenderingContext2D, parts: string[], separator: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of text.split(' ')) {
-    const tried = line === '' ? word : `${line} ${word}`;
+  for (const part of parts) {
+    const tried = line === '' ? part : `${line}${separator}${part}`;
     if (line !== '' && context.measureText(tried).width > width) {
       lines.push(line);
-      line = word;
+      line = part;
     } else {
       line = tried;
     }
   }
   if (line !== '') lines.push(line);
   return lines;
+}
+
+/** `text` cut into lines no wider than `width`: between its " · " parts first, then at spaces. */
+function wrapped(context: CanvasRenderingContext2D, text: string, width: number): string[] {
+  return cutAt(context, text.split(' · '), ' · ', width).flatMap((line) =>
+    context.measureText(line).width > width ? cutAt(context, line.split(' '), ' ', width) : [line],
+  );
 }
 
 interface Line {
