@@ -6,7 +6,8 @@ import { registerStage, reportStep } from '../../../survey/registration_store.js
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
-import { computePathRates, pathVisibility } from './path_rates.js';
+import { pathVisibility } from '../viewer_suppression.js';
+import { computePathRates } from './path_rates.js';
 
 describe('what a viewer sees of a path', () => {
   it.each<[string, number[], string[]]>([
