@@ -111,6 +111,19 @@ interface DatabaseFactTable {
   value: string;
 }
 
+/** A publication of a period's results; `figures` is the JSON of what the public sees. */
+interface PublicationTable {
+  id: Generated<number>;
+  period: string;
+  figures: string;
+  threshold: number;
+  published_at: string;
+  published_by: number | null;
+  withdrawn_at: string | null;
+  withdrawn_by: number | null;
+  replaces_id: number | null;
+}
+
 /** The database as kysely sees it. */
 export interface Database {
   descriptors: DescriptorTable;
@@ -122,4 +135,5 @@ export interface Database {
   operator_sessions: OperatorSessionTable;
   audit_events: AuditEventTable;
   database_facts: DatabaseFactTable;
+  publications: PublicationTable;
 }
