@@ -95,6 +95,7 @@ const SERVER_FEATURES = [
   'results/funnel',
   'results/responses',
   'results/export',
+  'publications',
 ].map((feature) => `${CONSOLE_API}/${feature}`);
 
 const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({

@@ -14,6 +14,7 @@ import { MESSAGES } from './messages.js';
 import { checkEmailRoutes } from './routes/check_email.js';
 import { descriptorRoutes } from './routes/descriptors.js';
 import { healthRoutes } from './routes/health.js';
+import { publicResultsRoutes } from './public_results/public_routes.js';
 import { perMinute } from './routes/route_limits.js';
 import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
@@ -60,7 +61,15 @@ export interface AppOptions {
   trustedProxies?: string[];
   /** The origin browsers reach the server at: the console's state changes must come from it. */
   publicOrigin?: string;
+  /** The public results show no figure standing on fewer surveys; 10 unless given. */
+  publicSmallCellThreshold?: number;
+  /** The licence the open data is published under. */
+  publicDataLicence?: string;
 }
+
+/** The public threshold: stricter than the console's. */
+export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
+export const DEFAULT_PUBLIC_DATA_LICENCE = 'Licence Ouverte / Open Licence 2.0';
 
 /**
  * Builds the survey server: opens and migrates the database, seeds the sample lists into an empty
@@ -156,6 +165,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
     publicOrigin: options.publicOrigin,
+    publicThreshold: options.publicSmallCellThreshold ?? DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
+    timeZone: 'UTC',
+  });
+  publicResultsRoutes(app, database, reads, {
+    licence: options.publicDataLicence ?? DEFAULT_PUBLIC_DATA_LICENCE,
   });
 
   const builds = {

@@ -17,6 +17,8 @@ export const AUDIT_ACTIONS = [
   'export_jsonl',
   'lists_replaced',
   'respondent_erased',
+  'publication_published',
+  'publication_withdrawn',
 ] as const;
 
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
@@ -35,6 +37,8 @@ export const AUDIT_ACTION_LABELS: Record<AuditAction, string> = {
   export_jsonl: 'Export JSON Lines',
   lists_replaced: 'Listes de référence remplacées',
   respondent_erased: 'Répondant effacé',
+  publication_published: 'Résultats publiés',
+  publication_withdrawn: 'Publication retirée',
 };
 
 /** Whether a text names an action of the audit log. */

@@ -26,6 +26,8 @@ export interface AuditDetails {
     lists: { type: ListType; added: number; changed: number; removed: number; unchanged: number }[];
   };
   respondent_erased: ErasureCounts;
+  publication_published: { publicationId: number; period: string; replacesId: number | null };
+  publication_withdrawn: { publicationId: number; period: string };
 }
 
 /** One event to record. */

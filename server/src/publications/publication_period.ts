@@ -1,3 +1,4 @@
+import { PERIOD_CODE_PATTERN } from '@quarvel/contract/console/publications';
 import { calendarPeriods } from '../statistics/calendar_periods.js';
 
 /** A month (`2026-12`) or a quarter (`2026-T4`) of the agency's calendar, as a publication names it. */
@@ -10,8 +11,6 @@ export interface PublicationPeriod {
   end: string;
 }
 
-/** The pattern of a period's code, for schemas and addresses. */
-export const PERIOD_CODE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2]|T[1-4])$';
 
 const MONTHS = [
   'janvier',
