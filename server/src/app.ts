@@ -21,7 +21,13 @@ import { surveyRoutes } from './routes/surveys.js';
 import { requireStorableRequestTexts } from './routes/text_checks.js';
 import { updateStepRoutes } from './routes/update_step.js';
 import type { ServerLimits } from './settings.js';
-import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
+import {
+  DEFAULT_APP_DIST,
+  DEFAULT_CONSOLE_DIST,
+  DEFAULT_LIMITS,
+  DEFAULT_PUBLIC_DATA_LICENCE,
+  DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
+} from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
 import { useStrictBodyParsers } from './web/body_parsers.js';
@@ -66,10 +72,6 @@ export interface AppOptions {
   /** The licence the open data is published under. */
   publicDataLicence?: string;
 }
-
-/** The public threshold: stricter than the console's. */
-export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
-export const DEFAULT_PUBLIC_DATA_LICENCE = 'Licence Ouverte / Open Licence 2.0';
 
 /**
  * Builds the survey server: opens and migrates the database, seeds the sample lists into an empty

@@ -15,6 +15,8 @@ const app = await buildApp({
   limits: settings.limits,
   trustedProxies: settings.trustedProxies,
   publicOrigin: settings.publicOrigin,
+  publicSmallCellThreshold: settings.publicSmallCellThreshold,
+  publicDataLicence: settings.publicDataLicence,
 });
 
 let stopping = false;

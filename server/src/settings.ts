@@ -2,6 +2,12 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
 
+/** The public results' threshold unless `PUBLIC_SMALL_CELL_THRESHOLD` says otherwise: stricter than the console's. */
+export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
+
+/** The open data's licence unless `PUBLIC_DATA_LICENCE` names another. */
+export const DEFAULT_PUBLIC_DATA_LICENCE = 'Licence Ouverte / Open Licence 2.0';
+
 /** The repository's root folder, from this file's place in `server/src` or `server/dist`. */
 const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -68,6 +74,10 @@ export interface Settings {
   trustedProxies: string[];
   /** The origin browsers reach the server at (`https://enquete.agence.example`); undefined when not set. */
   publicOrigin: string | undefined;
+  /** The public results show no figure standing on fewer surveys than this. */
+  publicSmallCellThreshold: number;
+  /** The licence named by the open data. */
+  publicDataLicence: string;
   limits: ServerLimits;
 }
 
@@ -92,7 +102,7 @@ const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRa
 
 /**
  * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS`,
- * `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN` and the limits
+ * `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`, `PUBLIC_DATA_LICENCE` and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -111,6 +121,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isSafeInteger(smallCellThreshold) || smallCellThreshold < 1) {
     throw new Error(`SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${threshold}`);
   }
+  const publicThreshold = env.PUBLIC_SMALL_CELL_THRESHOLD || String(DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD);
+  const publicSmallCellThreshold = Number(publicThreshold);
+  if (!Number.isSafeInteger(publicSmallCellThreshold) || publicSmallCellThreshold < 1) {
+    throw new Error(`PUBLIC_SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${publicThreshold}`);
+  }
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -124,6 +139,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
     publicOrigin: readPublicOrigin(env.PUBLIC_ORIGIN),
+    publicSmallCellThreshold,
+    publicDataLicence: env.PUBLIC_DATA_LICENCE || DEFAULT_PUBLIC_DATA_LICENCE,
     limits: readLimits(env),
   };
 }

@@ -54,6 +54,8 @@ const STEPS = STEP_RATINGS.map(satisfied);
 const UNOFFICIAL = said(UNOFFICIAL_PAYMENT);
 const FAVOURITISM = said(FAVORITISM);
 const RECEIPT_SHARES = RECEIPTS.map(said);
+/** The figures shown by city. */
+const CITY_FIGURES = [OVERALL, UNOFFICIAL, FAVOURITISM];
 const EVERY_FIGURE = [OVERALL, ...STEPS, UNOFFICIAL, FAVOURITISM, ...RECEIPT_SHARES];
 
 /** Counts by city of deposit: surveys, and for each figure its answers and its "oui". */
@@ -136,24 +138,34 @@ export async function computePublicFigures(
   });
 
   const surveyCount = cities.reduce((sum, city) => sum + city.n, 0);
-  const byCity = (figure: FigureQuery) => {
-    const counts = cities.map((city) => city.figures.get(figure.key) ?? { n: 0, yes: 0 });
-    const plan = planSuppression({
-      counts: counts.map(({ yes, n }) => [yes, n - yes]),
-      columnTotals: true,
-      protectCells: false,
-      threshold,
-    });
-    return counts.map((count, index) => shareFigure(count, plan.rowTotals[index] ?? 'small', undefined));
-  };
   const citySurveysPlan = planSuppression({
     counts: cities.map((city) => [city.n]),
     columnTotals: true,
     threshold,
   });
-  const cityOverall = byCity(OVERALL);
-  const cityUnofficial = byCity(UNOFFICIAL);
-  const cityFavouritism = byCity(FAVOURITISM);
+  const rowVisibility: Visibility[][] = cities.map((_, index) => [citySurveysPlan.cells[index]?.[0] ?? 'small']);
+  for (const figure of CITY_FIGURES) {
+    const plan = planSuppression({
+      counts: cities.map((city) => {
+        const { yes, n } = city.figures.get(figure.key) ?? { n: 0, yes: 0 };
+        return [yes, n - yes];
+      }),
+      columnTotals: true,
+      protectCells: false,
+      threshold,
+    });
+    // A share stands on its row's n and on its "oui" and "non" counts.
+    cities.forEach((_, index) =>
+      rowVisibility[index]?.push(plan.rowTotals[index] ?? 'small', ...(plan.cells[index] ?? ['small'])),
+    );
+  }
+  // A city withheld in one figure is withheld in all: an interval tells its n, and the n of one
+  // figure would tell the count another one withholds.
+  const cityVisibility = rowVisibility.map((entries): Visibility =>
+    entries.includes('small') ? 'small' : entries.includes('complement') ? 'complement' : 'shown',
+  );
+  const cityShare = (city: CityCounts, index: number, figure: FigureQuery) =>
+    shareFigure(city.figures.get(figure.key) ?? { n: 0, yes: 0 }, cityVisibility[index] ?? 'small', undefined);
 
   return {
     period: period.code,
@@ -169,10 +181,10 @@ export async function computePublicFigures(
     receipts: RECEIPT_SHARES.map(named),
     cities: cities.map((city, index) => ({
       city: city.city === '' ? 'Ville non renseignée' : city.city,
-      surveys: countFigure(city.n, citySurveysPlan.cells[index]?.[0] ?? 'small'),
-      overall: cityOverall[index] ?? { shown: false, reason: 'small' },
-      unofficialPayment: cityUnofficial[index] ?? { shown: false, reason: 'small' },
-      favoritism: cityFavouritism[index] ?? { shown: false, reason: 'small' },
+      surveys: countFigure(city.n, cityVisibility[index] ?? 'small'),
+      overall: cityShare(city, index, OVERALL),
+      unofficialPayment: cityShare(city, index, UNOFFICIAL),
+      favoritism: cityShare(city, index, FAVOURITISM),
     })),
     previous: previous === null ? null : { period: previous.period, label: previous.label },
   };
