@@ -6,22 +6,16 @@ import { storeSurvey } from '../test_support/results_fixture.js';
 import { useTestApp } from '../test_support/test_app.js';
 
 // With a public threshold of 3, worked out by hand. November: 4 surveys in Lomé, none satisfied
-// (5 of 10). December: Lomé 4 (8, 9, 5, 7: 3 satisfied; 1 asked for a payment), Kara 3 (3, 10, 6:
-// 1 satisfied; 1 asked), Sokodé 1 (9, asked). Nationally 5 of 8 satisfied, Wilson 30,6 à 86,3 %;
-// 3 of 8 asked, 13,7 à 69,4 %. Sokodé stands on 1 survey: withheld ("moins de 3"), and Kara, the
-// smallest other city, with it ("non diffusé"), or Sokodé would be the national total minus the rest.
+// (5 of 10). December: Lomé 6 (3 satisfied, 2 asked for a payment, 2 saw favouritism), Kara 3
+// (2, 1, 1), Sokodé 1 (1, 1, 1). Nationally 6 of 10 satisfied, Wilson 31,3 à 83,2 %; 4 of 10
+// asked, 16,8 à 68,7 %; Lomé 3 of 6, ± 31,2 pt. Against November (0 of 4): z ≈ 2,05, p ≈ 0,04.
+// Sokodé stands on 1 survey: withheld ("moins de 3"), and Kara, the smallest other city, with it
+// ("non diffusé"), or Sokodé would be the national figure minus the others.
 const THRESHOLD = 3;
-const NOVEMBER = [5, 5, 5, 5].map((global, index) => ({ city: 'Lomé', global, unofficial: false, index }));
-const DECEMBER = [
-  { city: 'Lomé', global: 8, unofficial: true },
-  { city: 'Lomé', global: 9, unofficial: false },
-  { city: 'Lomé', global: 5, unofficial: false },
-  { city: 'Lomé', global: 7, unofficial: false },
-  { city: 'Kara', global: 3, unofficial: false },
-  { city: 'Kara', global: 10, unofficial: true },
-  { city: 'Kara', global: 6, unofficial: false },
-  { city: 'Sokodé', global: 9, unofficial: true },
-];
+const NOVEMBER = [5, 5, 5, 5].map((global) => ({ city: 'Lomé', global, unofficial: false, favoritism: false }));
+const city = (name: string, globals: number[], asked: number) =>
+  globals.map((global, index) => ({ city: name, global, unofficial: index < asked, favoritism: index < asked }));
+const DECEMBER = [...city('Lomé', [8, 9, 7, 5, 4, 3], 2), ...city('Kara', [10, 7, 2], 1), ...city('Sokodé', [9], 1)];
 const FREE_TEXT = 'Texte libre confidentiel du répondant';
 
 function respondent(month: string, index: number) {
@@ -32,17 +26,19 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
   const server = useTestApp(engine, { publicSmallCellThreshold: THRESHOLD });
   let admin: { id: number; token: string };
   let viewer: { token: string };
-  const store = (month: string, day: number, rows: readonly { city: string; global: number; unofficial: boolean }[]) =>
+  const store = (month: string, day: number, rows: readonly { city: string; global: number; unofficial: boolean; favoritism?: boolean }[]) =>
     withDatabase(server.databaseUrl, async (database) => {
       for (const [index, row] of rows.entries()) {
         await storeSurvey(
           database,
           {
             email: respondent(month, index + day * 100),
-            stageReached: 'depot',
+            stageReached: 'enquete',
+            enqueteSatisfaction: [row.global >= 7 ? 5 : 2],
             depositCity: row.city,
             globalSatisfaction: [row.global],
             hasUnofficialPayment: row.unofficial,
+            hasFavoritism: row.favoritism ?? false,
             litigeCauseOther: FREE_TEXT,
           },
           `${month}-${String(day).padStart(2, '0')}T10:00:00.000Z`,
@@ -92,7 +88,7 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
       headers: consoleHeaders(admin.token),
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json<{ html: string }>().html).toContain('62,5 % (30,6 à 86,3 %)');
+    expect(response.json<{ html: string }>().html).toContain('60,0 % (31,3 à 83,2 %)');
     expect((await get('/resultats/2026-12')).statusCode).toBe(404);
   });
 
@@ -109,20 +105,22 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     expect(recorded[1]!.details.publicationId).toBe(decemberId);
 
     const page = (await read('/resultats/2026-12')).body;
-    expect(page).toContain('Nombre d’enquêtes : <span class="key">8</span>');
-    expect(page).toContain('62,5 % (30,6 à 86,3 %)');
-    expect(page).toContain('37,5 % (13,7 à 69,4 %)');
-    // 5/8 against 0/4: z ≈ 2,07, p ≈ 0,04.
-    expect(page).toContain('+62,5 pt vs période précédente (significatif)');
+    expect(page).toContain('Nombre d’enquêtes : <span class="key">10</span>');
+    expect(page).toContain('60,0 % (31,3 à 83,2 %)');
+    expect(page).toContain('40,0 % (16,8 à 68,7 %)');
+    expect(page).toContain('+60,0 pt vs période précédente (significatif)');
     const cityRow = (city: string) => page.match(new RegExp(`<tr><th scope="row">${city}</th>(.*?)</tr>`))?.[1];
-    expect(cityRow('Lomé')).toContain('<td class="n">4</td><td class="n">75,0 %');
+    expect(cityRow('Lomé')).toContain('<td class="n">6</td><td class="n">50,0 % ± 31,2 pt</td>');
     expect(cityRow('Sokodé')).toBe(
       '<td class="n">moins de 3</td><td class="n">moins de 3</td><td class="n">moins de 3</td><td class="n">moins de 3</td>',
     );
     expect(cityRow('Kara')).toBe(
       '<td class="n">non diffusé</td><td class="n">non diffusé</td><td class="n">non diffusé</td><td class="n">non diffusé</td>',
     );
-    expect(page).toContain('<svg');
+    // The enquête's stars follow the overall rating: 6 of 10 satisfied too, drawn and tabled.
+    expect(page).toMatch(/<svg[^>]*>.*<\/svg>/s);
+    expect(page).toContain('Enquête foncière 60,0 %');
+    expect(page).toContain('<tr><th scope="row">Enquête foncière</th><td class="n">60,0 % (31,3 à 83,2 %)</td>');
   });
 
   it('answers from the snapshot: a survey arriving later changes nothing, and a revalidation is a 304', async () => {
@@ -155,7 +153,7 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     expect(correction.statusCode).toBe(201);
     expect(correction.json()).toMatchObject({ period: '2026-12', replacesId: december!.id, withdrawnAt: null });
     const page = (await read('/resultats/2026-12')).body;
-    expect(page).toContain('Nombre d’enquêtes : <span class="key">9</span>');
+    expect(page).toContain('Nombre d’enquêtes : <span class="key">11</span>');
     expect(page).toContain('cette publication corrige celle du');
     const index = (await read('/resultats/index.json')).json<{ publications: { periode: string }[] }>();
     expect(index.publications.map((row) => row.periode)).toEqual(['2026-12', '2026-11']);
