@@ -124,7 +124,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicThreshold = env.PUBLIC_SMALL_CELL_THRESHOLD || String(DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD);
   const publicSmallCellThreshold = Number(publicThreshold);
   if (!Number.isSafeInteger(publicSmallCellThreshold) || publicSmallCellThreshold < 1) {
-    throw new Error(`PUBLIC_SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${publicThreshold}`);
+    throw new Error(
+      `PUBLIC_SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${publicThreshold}`,
+    );
   }
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);

@@ -6,7 +6,8 @@ import { recordId, refusal } from './refusals.js';
 export const PERIOD_CODE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2]|T[1-4])$';
 
 export const INVALID_PERIOD = 'Période invalide : un mois (2026-12) ou un trimestre (2026-T4) est attendu.';
-export const PERIOD_NOT_ENDED = 'Cette période n’est pas terminée : seule une période terminée peut être publiée.';
+export const PERIOD_NOT_ENDED =
+  'Cette période n’est pas terminée : seule une période terminée peut être publiée.';
 export const PERIOD_ALREADY_PUBLISHED =
   'Cette période est déjà publiée : une correction doit nommer la publication qu’elle remplace.';
 export const REPLACED_NOT_CURRENT =

@@ -9,16 +9,37 @@ interface DataLine {
 
 /** What each column of the open data means, its unit and, for a share, its interval. */
 export const DATA_DICTIONARY = [
-  { column: 'periode', meaning: 'Période publiée : un mois (AAAA-MM) ou un trimestre (AAAA-Tn)', unit: 'texte' },
+  {
+    column: 'periode',
+    meaning: 'Période publiée : un mois (AAAA-MM) ou un trimestre (AAAA-Tn)',
+    unit: 'texte',
+  },
   { column: 'zone', meaning: 'Ensemble du pays, ou ville de dépôt du dossier', unit: 'texte' },
   { column: 'indicateur', meaning: 'Ce que mesure la ligne', unit: 'texte' },
-  { column: 'statut', meaning: 'diffuse, ou retenu (moins de N enquêtes, ou retenu pour ne pas révéler un autre chiffre), ou aucune_reponse', unit: 'texte' },
+  {
+    column: 'statut',
+    meaning:
+      'diffuse, ou retenu (moins de N enquêtes, ou retenu pour ne pas révéler un autre chiffre), ou aucune_reponse',
+    unit: 'texte',
+  },
   { column: 'effectif', meaning: 'Nombre d’enquêtes ayant répondu', unit: 'enquêtes' },
   { column: 'part', meaning: 'Part des réponses « oui » (ou satisfaites)', unit: 'proportion de 0 à 1' },
-  { column: 'borne_basse', meaning: 'Borne basse de l’intervalle de confiance à 95 % (Wilson)', unit: 'proportion de 0 à 1' },
-  { column: 'borne_haute', meaning: 'Borne haute de l’intervalle de confiance à 95 % (Wilson)', unit: 'proportion de 0 à 1' },
+  {
+    column: 'borne_basse',
+    meaning: 'Borne basse de l’intervalle de confiance à 95 % (Wilson)',
+    unit: 'proportion de 0 à 1',
+  },
+  {
+    column: 'borne_haute',
+    meaning: 'Borne haute de l’intervalle de confiance à 95 % (Wilson)',
+    unit: 'proportion de 0 à 1',
+  },
   { column: 'evolution', meaning: 'Écart avec la publication précédente', unit: 'proportion de −1 à 1' },
-  { column: 'evolution_significative', meaning: 'Test bilatéral de deux proportions à 5 %', unit: 'oui / non' },
+  {
+    column: 'evolution_significative',
+    meaning: 'Test bilatéral de deux proportions à 5 %',
+    unit: 'oui / non',
+  },
 ] as const;
 
 function lines(figures: PublicFigures): DataLine[] {
@@ -26,10 +47,18 @@ function lines(figures: PublicFigures): DataLine[] {
   return [
     { zone: national, indicator: 'Nombre d’enquêtes', figure: figures.surveys },
     { zone: national, indicator: 'Satisfaction générale', figure: figures.overall },
-    ...figures.steps.map((named) => ({ zone: national, indicator: `Satisfaction : ${named.title}`, figure: named.figure })),
+    ...figures.steps.map((named) => ({
+      zone: national,
+      indicator: `Satisfaction : ${named.title}`,
+      figure: named.figure,
+    })),
     { zone: national, indicator: 'Paiement non officiel demandé', figure: figures.unofficialPayment },
     { zone: national, indicator: 'Favoritisme constaté', figure: figures.favoritism },
-    ...figures.receipts.map((named) => ({ zone: national, indicator: `Reçu remis : ${named.title}`, figure: named.figure })),
+    ...figures.receipts.map((named) => ({
+      zone: national,
+      indicator: `Reçu remis : ${named.title}`,
+      figure: named.figure,
+    })),
     ...figures.cities.flatMap((city) => [
       { zone: city.city, indicator: 'Nombre d’enquêtes', figure: city.surveys },
       { zone: city.city, indicator: 'Satisfaction générale', figure: city.overall },

@@ -80,17 +80,25 @@ function methodSection(figures: PublicFigures): string {
 }
 
 /** The page of one publication, drawn from its figures alone. */
-export function publicationPage(figures: PublicFigures, publishedAt: string, replaces: string | null): string {
+export function publicationPage(
+  figures: PublicFigures,
+  publishedAt: string,
+  replaces: string | null,
+): string {
   const t = figures.threshold;
   const code = encodeURIComponent(figures.period);
   const body = `<h1>Résultats de l’enquête — ${escapeHtml(figures.label)}</h1>
 <p>Publié le ${escapeHtml(publishedAt.slice(0, 10))}${replaces === null ? '' : ` ; cette publication corrige celle du ${escapeHtml(replaces.slice(0, 10))}`}.${figures.previous === null ? '' : ` Évolutions par rapport à ${escapeHtml(figures.previous.label)}.`}</p>
 <p>Nombre d’enquêtes : <span class="key">${escapeHtml(countText(figures.surveys, t))}</span></p>
-${shareTable('Vue d’ensemble', [
-  { key: 'overall', title: 'Satisfaction générale', figure: figures.overall },
-  { key: 'unofficial', title: 'Paiement non officiel demandé', figure: figures.unofficialPayment },
-  { key: 'favoritism', title: 'Favoritisme ou conflit d’intérêts constaté', figure: figures.favoritism },
-], t)}
+${shareTable(
+  'Vue d’ensemble',
+  [
+    { key: 'overall', title: 'Satisfaction générale', figure: figures.overall },
+    { key: 'unofficial', title: 'Paiement non officiel demandé', figure: figures.unofficialPayment },
+    { key: 'favoritism', title: 'Favoritisme ou conflit d’intérêts constaté', figure: figures.favoritism },
+  ],
+  t,
+)}
 <h2>Satisfaction par étape</h2>
 ${stepsChart(figures)}
 ${shareTable('Part des usagers satisfaits par étape, classée', figures.steps, t)}

@@ -12,10 +12,24 @@ import { useTestApp } from '../test_support/test_app.js';
 // Sokodé stands on 1 survey: withheld ("moins de 3"), and Kara, the smallest other city, with it
 // ("non diffusé"), or Sokodé would be the national figure minus the others.
 const THRESHOLD = 3;
-const NOVEMBER = [5, 5, 5, 5].map((global) => ({ city: 'Lomé', global, unofficial: false, favoritism: false }));
+const NOVEMBER = [5, 5, 5, 5].map((global) => ({
+  city: 'Lomé',
+  global,
+  unofficial: false,
+  favoritism: false,
+}));
 const city = (name: string, globals: number[], asked: number) =>
-  globals.map((global, index) => ({ city: name, global, unofficial: index < asked, favoritism: index < asked }));
-const DECEMBER = [...city('Lomé', [8, 9, 7, 5, 4, 3], 2), ...city('Kara', [10, 7, 2], 1), ...city('Sokodé', [9], 1)];
+  globals.map((global, index) => ({
+    city: name,
+    global,
+    unofficial: index < asked,
+    favoritism: index < asked,
+  }));
+const DECEMBER = [
+  ...city('Lomé', [8, 9, 7, 5, 4, 3], 2),
+  ...city('Kara', [10, 7, 2], 1),
+  ...city('Sokodé', [9], 1),
+];
 const FREE_TEXT = 'Texte libre confidentiel du répondant';
 
 function respondent(month: string, index: number) {
@@ -26,7 +40,11 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
   const server = useTestApp(engine, { publicSmallCellThreshold: THRESHOLD });
   let admin: { id: number; token: string };
   let viewer: { token: string };
-  const store = (month: string, day: number, rows: readonly { city: string; global: number; unofficial: boolean; favoritism?: boolean }[]) =>
+  const store = (
+    month: string,
+    day: number,
+    rows: readonly { city: string; global: number; unofficial: boolean; favoritism?: boolean }[],
+  ) =>
     withDatabase(server.databaseUrl, async (database) => {
       for (const [index, row] of rows.entries()) {
         await storeSurvey(
@@ -98,7 +116,9 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     expect([november.statusCode, december.statusCode]).toEqual([201, 201]);
     const decemberId = december.json<{ id: number }>().id;
     const recorded = await auditRowsOf(server.databaseUrl, ['publication_published']);
-    expect(recorded.map(({ details, operatorId }) => [details.period, details.replacesId, operatorId])).toEqual([
+    expect(
+      recorded.map(({ details, operatorId }) => [details.period, details.replacesId, operatorId]),
+    ).toEqual([
       ['2026-11', null, admin.id],
       ['2026-12', null, admin.id],
     ]);
@@ -109,7 +129,8 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     expect(page).toContain('60,0 % (31,3 à 83,2 %)');
     expect(page).toContain('40,0 % (16,8 à 68,7 %)');
     expect(page).toContain('+60,0 pt vs période précédente (significatif)');
-    const cityRow = (city: string) => page.match(new RegExp(`<tr><th scope="row">${city}</th>(.*?)</tr>`))?.[1];
+    const cityRow = (city: string) =>
+      page.match(new RegExp(`<tr><th scope="row">${city}</th>(.*?)</tr>`))?.[1];
     expect(cityRow('Lomé')).toContain('<td class="n">6</td><td class="n">50,0 % ± 31,2 pt</td>');
     expect(cityRow('Sokodé')).toBe(
       '<td class="n">moins de 3</td><td class="n">moins de 3</td><td class="n">moins de 3</td><td class="n">moins de 3</td>',
@@ -120,7 +141,9 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     // The enquête's stars follow the overall rating: 6 of 10 satisfied too, drawn and tabled.
     expect(page).toMatch(/<svg[^>]*>.*<\/svg>/s);
     expect(page).toContain('Enquête foncière 60,0 %');
-    expect(page).toContain('<tr><th scope="row">Enquête foncière</th><td class="n">60,0 % (31,3 à 83,2 %)</td>');
+    expect(page).toContain(
+      '<tr><th scope="row">Enquête foncière</th><td class="n">60,0 % (31,3 à 83,2 %)</td>',
+    );
   });
 
   it('answers from the snapshot: a survey arriving later changes nothing, and a revalidation is a 304', async () => {
@@ -141,17 +164,26 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
       url: '/api/console/publications',
       headers: consoleHeaders(admin.token),
     });
-    const december = list.json<{ data: { id: number; period: string }[] }>().data.find((row) => row.period === '2026-12');
+    const december = list
+      .json<{ data: { id: number; period: string }[] }>()
+      .data.find((row) => row.period === '2026-12');
     const again = await publish({ period: '2026-12' });
     expect([again.statusCode, again.json()]).toEqual([
       409,
-      { message: 'Cette période est déjà publiée : une correction doit nommer la publication qu’elle remplace.' },
+      {
+        message:
+          'Cette période est déjà publiée : une correction doit nommer la publication qu’elle remplace.',
+      },
     ]);
     const wrong = await publish({ period: '2026-11', replacesId: december!.id });
     expect(wrong.statusCode).toBe(409);
     const correction = await publish({ period: '2026-12', replacesId: december!.id });
     expect(correction.statusCode).toBe(201);
-    expect(correction.json()).toMatchObject({ period: '2026-12', replacesId: december!.id, withdrawnAt: null });
+    expect(correction.json()).toMatchObject({
+      period: '2026-12',
+      replacesId: december!.id,
+      withdrawnAt: null,
+    });
     const page = (await read('/resultats/2026-12')).body;
     expect(page).toContain('Nombre d’enquêtes : <span class="key">11</span>');
     expect(page).toContain('cette publication corrige celle du');
@@ -163,9 +195,9 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
   it('gives the open data as CSV with a byte order mark and as JSON with its dictionary and licence', async () => {
     const csv = await read('/resultats/2026-12/donnees.csv');
     expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(csv.body.startsWith('\uFEFFperiode;zone;indicateur;statut;effectif;part;borne_basse;borne_haute')).toBe(
-      true,
-    );
+    expect(
+      csv.body.startsWith('\uFEFFperiode;zone;indicateur;statut;effectif;part;borne_basse;borne_haute'),
+    ).toBe(true);
     expect(csv.body).toContain('2026-12;Sokodé;Satisfaction générale;retenu;;;;;;\r\n');
     const json = (await read('/resultats/2026-12/donnees.json')).json<Record<string, unknown>>();
     expect(json).toMatchObject({ periode: '2026-12', licence: 'Licence Ouverte / Open Licence 2.0' });
@@ -174,7 +206,9 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
   });
 
   it('lets nothing private out: no address, no free text, no survey number', async () => {
-    const ids = await withDatabase(server.databaseUrl, ({ db }) => db.selectFrom('surveys').select('id').execute());
+    const ids = await withDatabase(server.databaseUrl, ({ db }) =>
+      db.selectFrom('surveys').select('id').execute(),
+    );
     expect(responses.length).toBeGreaterThan(0);
     for (const { url, body } of responses) {
       expect([url, body.includes('@exemple.org')]).toEqual([url, false]);
@@ -190,7 +224,9 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
       url: '/api/console/publications',
       headers: consoleHeaders(admin.token),
     });
-    const november = list.json<{ data: { id: number; period: string }[] }>().data.find((row) => row.period === '2026-11');
+    const november = list
+      .json<{ data: { id: number; period: string }[] }>()
+      .data.find((row) => row.period === '2026-11');
     const withdraw = () =>
       server.app.inject({
         method: 'POST',
@@ -199,13 +235,19 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
       });
     expect((await withdraw()).statusCode).toBe(200);
     expect((await withdraw()).statusCode).toBe(409);
-    for (const url of ['/resultats/2026-11', '/resultats/2026-11/donnees.csv', '/resultats/2026-11/donnees.json']) {
+    for (const url of [
+      '/resultats/2026-11',
+      '/resultats/2026-11/donnees.csv',
+      '/resultats/2026-11/donnees.json',
+    ]) {
       const gone = await get(url);
       expect([url, gone.statusCode]).toEqual([url, 410]);
       expect(gone.body).toContain('Publication retirée');
     }
     const recorded = await auditRowsOf(server.databaseUrl, ['publication_withdrawn']);
-    expect(recorded.map(({ details }) => details)).toEqual([{ publicationId: november!.id, period: '2026-11' }]);
+    expect(recorded.map(({ details }) => details)).toEqual([
+      { publicationId: november!.id, period: '2026-11' },
+    ]);
     const index = (await get('/resultats/index.json')).json<{ publications: { periode: string }[] }>();
     expect(index.publications.map((row) => row.periode)).toEqual(['2026-12']);
   });

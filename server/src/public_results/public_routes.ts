@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OpenDatabase } from '../db/database.js';
 import type { Publication } from '../publications/publication_store.js';
-import { currentPublications, periodPublication, publicationById } from '../publications/publication_store.js';
+import {
+  currentPublications,
+  periodPublication,
+  publicationById,
+} from '../publications/publication_store.js';
 import { parsePeriod } from '../publications/publication_period.js';
 import type { RouteLimits } from '../routes/route_limits.js';
 import { escapeHtml } from './html.js';
@@ -47,7 +51,8 @@ export function publicResultsRoutes(
   const pageOf = async (publication: Publication) => {
     const cached = pages.get(publication.id);
     if (cached !== undefined) return cached;
-    const replaced = publication.replacesId === null ? null : await publicationById(database.db, publication.replacesId);
+    const replaced =
+      publication.replacesId === null ? null : await publicationById(database.db, publication.replacesId);
     const page = publicationPage(publication.figures, publication.publishedAt, replaced?.publishedAt ?? null);
     pages.set(publication.id, page);
     return page;
@@ -100,11 +105,15 @@ export function publicResultsRoutes(
     return send(request, reply, 'application/json; charset=utf-8', JSON.stringify(index));
   });
 
-  app.get<{ Params: { period: string } }>('/resultats/:period', { config: limits }, async (request, reply) => {
-    const publication = await current(request.params.period, reply);
-    if (publication === null) return reply;
-    return send(request, reply, 'text/html; charset=utf-8', await pageOf(publication));
-  });
+  app.get<{ Params: { period: string } }>(
+    '/resultats/:period',
+    { config: limits },
+    async (request, reply) => {
+      const publication = await current(request.params.period, reply);
+      if (publication === null) return reply;
+      return send(request, reply, 'text/html; charset=utf-8', await pageOf(publication));
+    },
+  );
 
   app.get<{ Params: { period: string } }>(
     '/resultats/:period/donnees.csv',

@@ -97,7 +97,10 @@ async function countsByCity(database: OpenDatabase, period: PublicationPeriod): 
 }
 
 /** The figures of an earlier publication, to measure each change from. */
-export type PreviousFigures = Pick<PublicFigures, 'period' | 'label' | 'overall' | 'steps' | 'unofficialPayment' | 'favoritism' | 'receipts'>;
+export type PreviousFigures = Pick<
+  PublicFigures,
+  'period' | 'label' | 'overall' | 'steps' | 'unofficialPayment' | 'favoritism' | 'receipts'
+>;
 
 /**
  * Computes what the public will see of `period`: national figures, and by city those that stand
@@ -143,7 +146,9 @@ export async function computePublicFigures(
     columnTotals: true,
     threshold,
   });
-  const rowVisibility: Visibility[][] = cities.map((_, index) => [citySurveysPlan.cells[index]?.[0] ?? 'small']);
+  const rowVisibility: Visibility[][] = cities.map((_, index) => [
+    citySurveysPlan.cells[index]?.[0] ?? 'small',
+  ]);
   for (const figure of CITY_FIGURES) {
     const plan = planSuppression({
       counts: cities.map((city) => {
@@ -165,7 +170,11 @@ export async function computePublicFigures(
     entries.includes('small') ? 'small' : entries.includes('complement') ? 'complement' : 'shown',
   );
   const cityShare = (city: CityCounts, index: number, figure: FigureQuery) =>
-    shareFigure(city.figures.get(figure.key) ?? { n: 0, yes: 0 }, cityVisibility[index] ?? 'small', undefined);
+    shareFigure(
+      city.figures.get(figure.key) ?? { n: 0, yes: 0 },
+      cityVisibility[index] ?? 'small',
+      undefined,
+    );
 
   return {
     period: period.code,
@@ -195,7 +204,11 @@ function countFigure(n: number, visibility: Visibility): CountFigure {
   return { shown: true, n };
 }
 
-function shareFigure(counts: ShareCount, visibility: Visibility, previous: ShareFigure | undefined): ShareFigure {
+function shareFigure(
+  counts: ShareCount,
+  visibility: Visibility,
+  previous: ShareFigure | undefined,
+): ShareFigure {
   if (visibility !== 'shown') return { shown: false, reason: visibility };
   const interval = wilsonInterval(counts.yes, counts.n);
   if (interval === null) return { shown: false, reason: 'empty' };

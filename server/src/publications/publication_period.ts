@@ -11,7 +11,6 @@ export interface PublicationPeriod {
   end: string;
 }
 
-
 const MONTHS = [
   'janvier',
   'février',

@@ -34,7 +34,11 @@ function fromRow(row: PublicationRow): Publication {
 /** The stored figures are ours, written by `insertPublication`; a row that is not is a fault. */
 function readFigures(text: string): PublicFigures {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { period?: unknown }).period !== 'string') {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    typeof (parsed as { period?: unknown }).period !== 'string'
+  ) {
     throw new Error('a publication holds no figures');
   }
   return parsed as PublicFigures;
@@ -42,7 +46,12 @@ function readFigures(text: string): PublicFigures {
 
 /** Every publication, withdrawn ones too, newest period first, then newest publication first. */
 export async function allPublications(db: Kysely<Database>): Promise<Publication[]> {
-  const rows = await db.selectFrom('publications').selectAll().orderBy('period', 'desc').orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('publications')
+    .selectAll()
+    .orderBy('period', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map(fromRow);
 }
 

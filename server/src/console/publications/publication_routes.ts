@@ -64,7 +64,11 @@ function summary(publication: Publication): PublicationSummary {
  * list, a draft's preview, publishing (the figures frozen with the audit event, in one
  * transaction) and withdrawing. A publication is never edited: a correction is a new one.
  */
-export function publicationRoutes(app: FastifyInstance, database: OpenDatabase, options: PublicationOptions): void {
+export function publicationRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  options: PublicationOptions,
+): void {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   const draft = async (period: PublicationPeriod) => {
     const previous = await previousPublication(database.db, period.code);
@@ -165,7 +169,10 @@ export function publicationRoutes(app: FastifyInstance, database: OpenDatabase, 
         if (!(await withdrawPublication(trx, id, request.operator?.id ?? null, now))) {
           throw new HttpError(409, PUBLICATION_ALREADY_WITHDRAWN);
         }
-        await recordAudit(trx, request, 'publication_withdrawn', { publicationId: id, period: publication.period });
+        await recordAudit(trx, request, 'publication_withdrawn', {
+          publicationId: id,
+          period: publication.period,
+        });
       });
       const stored = await publicationById(database.db, id);
       if (stored === null) throw new HttpError(404, PUBLICATION_NOT_FOUND);
