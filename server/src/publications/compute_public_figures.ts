@@ -55,11 +55,11 @@ const UNOFFICIAL = said(UNOFFICIAL_PAYMENT);
 const FAVOURITISM = said(FAVORITISM);
 const RECEIPT_SHARES = RECEIPTS.map(said);
 /** The figures shown by city. */
-const CITY_FIGURES = [OVERALL, UNOFFICIAL, FAVOURITISM];
+export const CITY_FIGURES = [OVERALL, UNOFFICIAL, FAVOURITISM];
 const EVERY_FIGURE = [OVERALL, ...STEPS, UNOFFICIAL, FAVOURITISM, ...RECEIPT_SHARES];
 
 /** Counts by city of deposit: surveys, and for each figure its answers and its "oui". */
-interface CityCounts {
+export interface CityCounts {
   city: string;
   n: number;
   figures: Map<string, ShareCount>;
@@ -113,7 +113,16 @@ export async function computePublicFigures(
   threshold: number,
   previous: PreviousFigures | null,
 ): Promise<PublicFigures> {
-  const cities = await countsByCity(database, period);
+  return publicFiguresFromCounts(await countsByCity(database, period), period, threshold, previous);
+}
+
+/** `computePublicFigures` from the counts by city, without the database. */
+export function publicFiguresFromCounts(
+  cities: readonly CityCounts[],
+  period: PublicationPeriod,
+  threshold: number,
+  previous: PreviousFigures | null,
+): PublicFigures {
   const total = (key: string): ShareCount =>
     cities.reduce(
       (sum, city) => {
