@@ -61,6 +61,7 @@ const CONSOLE_FEATURES = [
   'erasure',
   'journal',
   'operators',
+  'publication',
 ];
 const CONSOLE_ZONES = [
   ...CONSOLE_FEATURES.map((feature) => ({

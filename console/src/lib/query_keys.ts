@@ -13,6 +13,8 @@ export const QUERY_ROOT = {
   lists: 'lists',
   operators: 'operators',
   audit: 'audit',
+  publications: 'publications',
+  publicationPreview: 'publication-preview',
 } as const;
 
 const FROM_SURVEYS = [QUERY_ROOT.dashboard, QUERY_ROOT.funnel, QUERY_ROOT.responses, QUERY_ROOT.response];

@@ -86,6 +86,7 @@ describe('the console', () => {
         'Réponses',
         'Listes de référence',
         'Effacement',
+        'Publication',
         'Journal',
         'Opérateurs',
       ],
