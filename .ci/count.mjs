@@ -1,19 +1,23 @@
-// Sums the JSON reports of every test runner under test-results/ into one closing line.
+// Sums the JSON reports of every test runner under the given folders (test-results/ by default;
+// .ci/run names one per Node version it ran the tests on) into one closing line.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const dir = process.argv[2] ?? 'test-results';
+const dirs = process.argv.length > 2 ? process.argv.slice(2) : ['test-results'];
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-let files = [];
-try {
-  files = readdirSync(dir).filter((name) => name.endsWith('.json'));
-} catch {
-  files = [];
-}
-for (const name of files) {
-  const report = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+const files = dirs.flatMap((dir) => {
+  try {
+    return readdirSync(dir)
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => join(dir, name));
+  } catch {
+    return [];
+  }
+});
+for (const file of files) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
   if (typeof report.numPassedTests === 'number') {
     // vitest
     passed += report.numPassedTests;

@@ -2,90 +2,23 @@
 // contract, the server, the app, the console), then runs the survey server on
 // http://127.0.0.1:8080 with its SQLite file under data/, serving the built app at / and the
 // console at /console/. The server's settings (HOST, PORT, DATABASE_URL…) apply.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { build, BUILDS, isStale, root } from './builds.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const at = (path) => join(root, path);
-
-/** The newest modification time under the given files and folders, tests and dependencies aside. */
-function newestSource(paths) {
-  let newest = 0;
-  const visit = (path) => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) {
-        if (name !== 'node_modules' && name !== 'dist' && !/\.test\.tsx?$/.test(name))
-          visit(join(path, name));
-      }
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  paths.map(at).forEach(visit);
-  return newest;
-}
-
-function isStale(output, sources) {
-  return !existsSync(at(output)) || statSync(at(output)).mtimeMs < newestSource(sources);
-}
-
-function build(workspace) {
-  console.log(`building ${workspace}…`);
-  const result = spawnSync('npm', ['run', 'build', '-w', workspace, '--silent'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    console.error(`the ${workspace} build failed; not starting`);
-    process.exit(result.status ?? 1);
-  }
-}
-
-const contractSources = [
-  'contract/src',
-  'contract/package.json',
-  'contract/tsconfig.json',
-  'contract/tsconfig.build.json',
-];
-if (isStale('contract/dist/survey_fields.js', contractSources)) build('contract');
-if (
-  isStale('server/dist/main.js', [
-    'server/src',
-    'server/package.json',
-    'server/tsconfig.build.json',
-    ...contractSources,
-  ])
-) {
-  build('server');
-}
-const appSources = [
-  'app/src',
-  'app/public',
-  'app/scripts',
-  'app/index.html',
-  'app/.env',
-  'app/vite.config.ts',
-  'app/package.json',
-];
-if (isStale('app/dist/index.html', [...appSources, ...contractSources])) build('app');
-const consoleSources = [
-  'console/src',
-  'console/index.html',
-  'console/vite.config.ts',
-  'console/package.json',
-  'app/scripts/precompress.ts',
-];
-if (isStale('console/dist/index.html', consoleSources)) build('console');
+for (const part of BUILDS) if (isStale(part)) build(part);
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
-const server = spawn(process.execPath, [at('server/dist/main.js')], {
+const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
   cwd: root,
-  env: { ...process.env, HOST: host, PORT: port },
+  // The server's standard output is this pipe: it would log JSON where a person reads this terminal.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    LOG_FORMAT: process.env.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
+  },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 
@@ -96,9 +29,9 @@ server.stdout.on('data', (chunk) => {
   if (match) {
     announced = true;
     console.log(
-      `\nQuarvel Survey is running (Ctrl+C stops it):\n` +
-        `  the app:     ${match[1]}/\n` +
-        `  the console: ${match[1]}/console/  (create its first administrator as the README says)\n`,
+      `\nQuarvel Survey tourne (Ctrl+C l’arrête) :\n` +
+        `  l’application : ${match[1]}/\n` +
+        `  la console :    ${match[1]}/console/  (créez d’abord son administrateur : docs/exploitation.md)\n`,
     );
   }
 });

@@ -9,7 +9,7 @@ export function fillDemoDatabase(databasePath: string, surveys: number): void {
       '--conditions=source',
       '--import',
       'tsx',
-      repoPath('server', 'scripts', 'demo.ts'),
+      repoPath('server', 'src', 'cli', 'demo.ts'),
       '--surveys',
       String(surveys),
       '--database',

@@ -17,12 +17,14 @@ export interface StartOptions {
   databasePath: string;
   /** A fixed port, to restart a server on the origin the browser already knows; a free one by default. */
   port?: number;
+  /** More settings of the server (BEHIND_HTTPS, TRUST_PROXY…). */
+  env?: Record<string, string>;
 }
 
 const START_TIMEOUT_MS = 30_000;
 
 /** A TCP port nobody listens on at the moment, on loopback. */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();
@@ -49,7 +51,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ['--conditions=source', '--import', 'tsx', repoPath('server', 'src', 'main.ts')],
     {
       cwd: repoPath('server'),
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: options.databasePath },
+      env: {
+        ...process.env,
+        ...options.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_URL: options.databasePath,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

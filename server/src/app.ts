@@ -6,9 +6,12 @@ import Fastify from 'fastify';
 import { consoleRoutes } from './console/console_routes.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
 import { closeDatabase, openDatabase } from './db/database.js';
-import { migrateToLatest } from './db/migrations.js';
+import { describeDatabaseAddress } from './db/database_address.js';
+import { upgradeSchema } from './db/schema_upgrade.js';
+import { countSurveys } from './db/survey_count.js';
 import { toErrorAnswer } from './error_answer.js';
 import { HttpError } from './errors.js';
+import { OneLinePerRequest } from './logging.js';
 import { seedSampleListsIfEmpty } from './lists/descriptor_store.js';
 import { MESSAGES } from './messages.js';
 import { checkEmailRoutes } from './routes/check_email.js';
@@ -42,6 +45,9 @@ import { CONSOLE_PREFIX, fallbackBuildOf, hasBuiltApp, serveBuild } from './web/
 
 /** Every JSON body but the survey's is a few members. */
 const DEFAULT_BODY_LIMIT = 16 * 1024;
+
+/** Refusals an operator may need to explain: sign-in needed or failed, not allowed, too many. */
+const LOGGED_REFUSALS = new Set([401, 403, 429]);
 
 /** What `buildApp` needs; only the database is required. */
 export interface AppOptions {
@@ -83,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -110,8 +117,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   let surveyWriter;
   try {
-    await migrateToLatest(database.db, database.engine);
-    if (await seedSampleListsIfEmpty(database.db)) app.log.info('sample reference lists seeded');
+    const schema = await upgradeSchema(database, options.databaseUrl, (line) => app.log.info(line));
+    if (await seedSampleListsIfEmpty(database.db)) app.log.info('listes de référence d’exemple enregistrées');
+    const surveys = await countSurveys(database.db);
+    app.log.info(
+      `base de données ouverte : ${describeDatabaseAddress(options.databaseUrl)}, ` +
+        `${surveys} enquête${surveys > 1 ? 's' : ''}, schéma ${schema.version}`,
+    );
     surveyWriter = await openSurveyWriter(database, options.databaseUrl);
   } catch (error) {
     await closeDatabase(database);
@@ -126,6 +138,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error, request, reply) => {
     const answer = toErrorAnswer(error);
     if (answer.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    else if (LOGGED_REFUSALS.has(answer.statusCode)) {
+      const reason = error instanceof HttpError && error.reason !== undefined ? error.reason : answer.message;
+      request.log.warn(
+        { req: request, statusCode: answer.statusCode, reason },
+        `requête refusée (${answer.statusCode}) : ${reason}`,
+      );
+    }
     return reply.code(answer.statusCode).send({ message: answer.message });
   });
 
@@ -150,7 +169,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: clientAddressKey,
-    errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
+    errorResponseBuilder: (_request, { max }) =>
+      new HttpError(
+        429,
+        MESSAGES.tooManyRequests,
+        `plus de ${max} requêtes par minute depuis une même adresse`,
+      ),
   });
   app.addHook('preValidation', requireStorableRequestTexts);
   const allowedMethods = trackAllowedMethods(app);

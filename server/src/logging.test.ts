@@ -1,7 +1,11 @@
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import type { LogFormat } from './logging.js';
 import { loggerOptions } from './logging.js';
+import { readSettings } from './settings.js';
+import { createTestDatabase } from './test_support/databases.js';
 import { stageSelectionForm, surveyBody } from './test_support/requests.js';
 import { useTestApp } from './test_support/test_app.js';
 
@@ -90,5 +94,69 @@ describe('the logs at trace level', () => {
     expect(log).toContain('"level":10');
     for (const secret of SECRETS) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/"headers"|content-type|user-agent|navigateur/i);
+  });
+});
+
+describe('the log format', () => {
+  it.each([
+    [{}, true, 'pretty'],
+    [{}, false, 'json'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'pretty' }, false, 'pretty'],
+  ])('with %o and a terminal: %s, is %s', (env, terminal, format) => {
+    expect(readSettings(env, terminal).logFormat).toBe(format);
+  });
+
+  it('refuses another format', () => {
+    expect(() => readSettings({ LOG_FORMAT: 'texte' }, true)).toThrow(/LOG_FORMAT vaut pretty ou json/);
+  });
+
+  /** The lines a server logging in `format` writes for one health request and one refused sign-in. */
+  async function linesOf(format: LogFormat): Promise<string[]> {
+    const written: string[] = [];
+    const destination = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        written.push(
+          ...chunk
+            .toString()
+            .split('\n')
+            .filter((line) => line !== ''),
+        );
+        done();
+      },
+    });
+    const database = await createTestDatabase('sqlite');
+    const app = await buildApp({
+      databaseUrl: database.url,
+      appDist: null,
+      consoleDist: null,
+      logger: loggerOptions('info', format, destination),
+    });
+    try {
+      written.length = 0;
+      expect((await app.inject({ url: '/api/health?email=secret@exemple.org' })).statusCode).toBe(200);
+      return [...written];
+    } finally {
+      await app.close();
+      await database.dispose();
+    }
+  }
+
+  it('writes one readable line per request: time, level, method, path, status, duration', async () => {
+    expect(await linesOf('pretty')).toEqual([
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/health 200 \d+\.\d ms$/),
+    ]);
+  });
+
+  it('writes one JSON line per request with the same facts', async () => {
+    const lines = (await linesOf('json')).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        level: 30,
+        req: expect.objectContaining({ method: 'GET', path: '/api/health' }) as unknown,
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number) as unknown,
+      }),
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
+import { checkDatabaseUrl, isPostgresUrl } from './db/database_address.js';
+import type { LogFormat } from './logging.js';
+import { defaultLogFormat, LOG_FORMATS } from './logging.js';
+import { OperatorError } from './operator_error.js';
 
 /** The public results' threshold unless `PUBLIC_SMALL_CELL_THRESHOLD` says otherwise: stricter than the console's. */
 export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
@@ -9,7 +13,7 @@ export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
 export const DEFAULT_PUBLIC_DATA_LICENCE = 'Licence Ouverte / Open Licence 2.0';
 
 /** The repository's root folder, from this file's place in `server/src` or `server/dist`. */
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Where the database lives when nothing is configured. */
 export const DEFAULT_SQLITE_FILE = resolve(REPOSITORY_ROOT, 'data/quarvel.sqlite');
@@ -67,6 +71,8 @@ export interface Settings {
   databaseUrl: string;
   corsOrigins: string[];
   logLevel: string;
+  /** JSON lines, or one readable line per event (`LOG_FORMAT`; readable by default on a terminal). */
+  logFormat: LogFormat;
   behindHttps: boolean;
   /** The console's viewers see a figure standing on fewer surveys than this as "moins de N". */
   smallCellThreshold: number;
@@ -101,35 +107,45 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
 const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRateLimitPerMinute']);
 
 /**
- * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `TRUST_PROXY`, `BEHIND_HTTPS`,
- * `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`, `PUBLIC_DATA_LICENCE` and the limits
+ * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`,
+ * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`,
+ * `PUBLIC_DATA_LICENCE` and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  stdoutIsTerminal: boolean = process.stdout.isTTY === true,
+): Settings {
   const port = Number(env.PORT ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not ${env.PORT}`);
+    throw new OperatorError(`PORT doit être un nombre entier de 0 à 65535, pas « ${env.PORT} »`);
   }
   const logLevel = env.LOG_LEVEL ?? 'info';
   const behindHttps = env.BEHIND_HTTPS ?? 'false';
   if (behindHttps !== 'true' && behindHttps !== 'false') {
-    throw new Error(`BEHIND_HTTPS must be true or false, not ${behindHttps}`);
+    throw new OperatorError(`BEHIND_HTTPS vaut true ou false, pas « ${behindHttps} »`);
   }
   const threshold = env.SMALL_CELL_THRESHOLD || String(DEFAULT_SMALL_CELL_THRESHOLD);
   const smallCellThreshold = Number(threshold);
   if (!Number.isSafeInteger(smallCellThreshold) || smallCellThreshold < 1) {
-    throw new Error(`SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${threshold}`);
+    throw new OperatorError(
+      `SMALL_CELL_THRESHOLD doit être un nombre entier d’au moins 1, pas « ${threshold} »`,
+    );
+  }
+  const logFormat = env.LOG_FORMAT || defaultLogFormat(stdoutIsTerminal);
+  if (!(LOG_FORMATS as readonly string[]).includes(logFormat)) {
+    throw new OperatorError(`LOG_FORMAT vaut pretty ou json, pas « ${logFormat} »`);
   }
   const publicThreshold = env.PUBLIC_SMALL_CELL_THRESHOLD || String(DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD);
   const publicSmallCellThreshold = Number(publicThreshold);
   if (!Number.isSafeInteger(publicSmallCellThreshold) || publicSmallCellThreshold < 1) {
-    throw new Error(
-      `PUBLIC_SMALL_CELL_THRESHOLD must be a whole number of at least 1, not ${publicThreshold}`,
+    throw new OperatorError(
+      `PUBLIC_SMALL_CELL_THRESHOLD doit être un nombre entier d’au moins 1, pas « ${publicThreshold} »`,
     );
   }
   if (!LOG_LEVELS.includes(logLevel)) {
-    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+    throw new OperatorError(`LOG_LEVEL vaut l’un de ${LOG_LEVELS.join(', ')}, pas « ${logLevel} »`);
   }
   return {
     host: env.HOST || '127.0.0.1',
@@ -137,6 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: resolveDatabaseUrl(env.DATABASE_URL, env.INIT_CWD),
     corsOrigins: commaList(env.CORS_ORIGINS),
     logLevel,
+    logFormat: logFormat as LogFormat,
     behindHttps: behindHttps === 'true',
     smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
@@ -157,7 +174,9 @@ function readPublicOrigin(text: string | undefined): string | undefined {
     url = undefined;
   }
   if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== text) {
-    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://enquete.agence.example, not ${text}`);
+    throw new OperatorError(
+      `PUBLIC_ORIGIN doit être une origine comme https://enquete.agence.example, pas « ${text} »`,
+    );
   }
   return url.origin;
 }
@@ -170,7 +189,7 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
     const value = Number(text);
     const least = MAY_BE_ZERO.has(name) ? 0 : 1;
     if (!Number.isSafeInteger(value) || value < least) {
-      throw new Error(`${variable} must be a whole number of at least ${least}, not ${text}`);
+      throw new OperatorError(`${variable} doit être un nombre entier d’au moins ${least}, pas « ${text} »`);
     }
     limits[name] = value;
   }
@@ -184,14 +203,13 @@ function commaList(text: string | undefined): string[] {
     .filter((item) => item !== '');
 }
 
-/** Whether the address selects PostgreSQL rather than a SQLite file. */
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(url);
-}
-
-/** The database address with a relative SQLite path made absolute against `baseDir`. */
+/**
+ * The database address with a relative SQLite path made absolute against `baseDir`; throws
+ * `DatabaseAddressError` for an address that is neither PostgreSQL's nor a file path.
+ */
 export function resolveDatabaseUrl(url: string | undefined, baseDir: string | undefined): string {
   if (!url) return DEFAULT_SQLITE_FILE;
+  checkDatabaseUrl(url);
   if (isPostgresUrl(url) || url === ':memory:' || isAbsolute(url)) return url;
   return resolve(baseDir ?? process.cwd(), url);
 }

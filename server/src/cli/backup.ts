@@ -3,19 +3,15 @@
 import { resolve } from 'node:path';
 import { backupSqlite } from '../db/backup.js';
 import { resolveDatabaseUrl } from '../settings.js';
+import { runCommand } from './run_command.js';
 
-const [target] = process.argv.slice(2);
-if (target === undefined) {
-  console.error('usage: backup <new file>');
-  process.exit(2);
-}
-// npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
-const baseDir = process.env.INIT_CWD ?? process.cwd();
-try {
+await runCommand(() => {
+  const [target] = process.argv.slice(2);
+  if (target === undefined) return { usage: 'usage : npm run backup -w server -- <nouveau fichier>' };
+  // npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
+  const baseDir = process.env.INIT_CWD ?? process.cwd();
   const file = resolve(baseDir, target);
   backupSqlite(resolveDatabaseUrl(process.env.DATABASE_URL, baseDir), file);
-  console.log(`backup written to ${file}`);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+  console.log(`sauvegarde écrite : ${file}`);
+  return {};
+});

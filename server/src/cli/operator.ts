@@ -3,14 +3,18 @@
 import { runOperatorCommand } from '../console/operator_command.js';
 import { resolveDatabaseUrl } from '../settings.js';
 import { readPassword } from './password_prompt.js';
+import { runCommand } from './run_command.js';
 
-const baseDir = process.env.INIT_CWD ?? process.cwd();
-process.exitCode = await runOperatorCommand(
-  process.argv.slice(2),
-  resolveDatabaseUrl(process.env.DATABASE_URL, baseDir),
-  {
-    readPassword,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
-  },
-);
+await runCommand(async () => {
+  const baseDir = process.env.INIT_CWD ?? process.cwd();
+  process.exitCode = await runOperatorCommand(
+    process.argv.slice(2),
+    resolveDatabaseUrl(process.env.DATABASE_URL, baseDir),
+    {
+      readPassword,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    },
+  );
+  return {};
+});

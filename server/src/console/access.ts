@@ -46,12 +46,28 @@ function ownOrigin(request: FastifyRequest, { behindHttps, publicOrigin }: Origi
   return publicOrigin ?? `${behindHttps ? 'https' : request.protocol}://${request.host}`;
 }
 
-/** Whether a request comes from a page of our own origin, by its `Origin` or else its `Referer`. */
-function comesFromOwnOrigin(request: FastifyRequest, setup: OriginSetup): boolean {
+/**
+ * Why a request does not come from a page of our own origin, by its `Origin` or else its
+ * `Referer`; undefined when it does. The reason names the origins, never the Referer's path.
+ */
+function foreignOriginReason(request: FastifyRequest, setup: OriginSetup): string | undefined {
   const expected = ownOrigin(request, setup);
   const { origin, referer } = request.headers;
-  if (origin !== undefined) return origin === expected;
-  return referer !== undefined && (referer === expected || referer.startsWith(`${expected}/`));
+  if (origin !== undefined) {
+    return origin === expected ? undefined : `origine ${originOf(origin)} au lieu de ${expected}`;
+  }
+  if (referer !== undefined && (referer === expected || referer.startsWith(`${expected}/`))) return undefined;
+  return referer === undefined
+    ? `ni Origin ni Referer (attendu ${expected})`
+    : `page d’origine ${originOf(referer)} au lieu de ${expected}`;
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return 'illisible';
+  }
 }
 
 /**
@@ -67,14 +83,18 @@ export function guardConsoleRoutes(app: FastifyInstance, database: OpenDatabase,
 
   const check = (access: ConsoleAccess) =>
     async function checkConsoleAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-      if (!SAFE_METHODS.has(request.method) && !comesFromOwnOrigin(request, setup)) {
-        throw new HttpError(403, CONSOLE_MESSAGES.foreignOrigin);
-      }
+      const foreign = SAFE_METHODS.has(request.method) ? undefined : foreignOriginReason(request, setup);
+      if (foreign !== undefined) throw new HttpError(403, CONSOLE_MESSAGES.foreignOrigin, foreign);
       if (access === 'public') return;
       const token = request.cookies[SESSION_COOKIE];
       const operator = token === undefined ? undefined : await sessionOperator(database, token);
-      if (operator === undefined) throw new HttpError(401, CONSOLE_MESSAGES.signInNeeded);
-      if (!roleAllows(operator.role, access)) throw new HttpError(403, CONSOLE_MESSAGES.adminOnly);
+      if (operator === undefined) {
+        const kind = token === undefined ? 'sans cookie de session' : 'session inconnue ou expirée';
+        throw new HttpError(401, CONSOLE_MESSAGES.signInNeeded, kind);
+      }
+      if (!roleAllows(operator.role, access)) {
+        throw new HttpError(403, CONSOLE_MESSAGES.adminOnly, `rôle ${operator.role} au lieu de ${access}`);
+      }
       request.operator = operator;
     };
 

@@ -1,6 +1,6 @@
 import type { OpenDatabase } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrations.js';
+import { upgradeSchema } from '../db/schema_upgrade.js';
 import type { AuditAction } from '@quarvel/contract/console/audit';
 import type { AuditDetails } from './audit_log.js';
 import { LOCAL_COMMAND_SOURCE, recordAuditEvent } from './audit_log.js';
@@ -94,7 +94,7 @@ export async function runOperatorCommand(
     return operator;
   };
   try {
-    await migrateToLatest(database.db, database.engine);
+    await upgradeSchema(database, databaseUrl, () => {});
     switch (parsed.command) {
       case 'add': {
         const password = await terminal.readPassword(`Mot de passe pour ${parsed.email} : `);

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { surveyBody } from '../test_support/requests.js';
@@ -37,12 +37,25 @@ describe('the SQLite backup', () => {
   });
 
   it.each([
-    ['an existing target', () => [server.databaseUrl, server.databaseUrl], /already exists/],
+    ['an existing target', () => [server.databaseUrl, server.databaseUrl], /existe déjà/],
     ['a PostgreSQL address', () => ['postgres://127.0.0.1/quarvel', target('pg.sqlite')], /pg_dump/],
-    ['a missing database', () => [target('absente.sqlite'), target('vide.sqlite')], /no database/],
-  ])('refuses %s', (_case, paths: () => string[], message) => {
+    ['a mistyped address', () => ['postgress://127.0.0.1/quarvel', target('pg.sqlite')], /postgress:/],
+    ['a missing database', () => [target('absente.sqlite'), target('vide.sqlite')], /aucune base/],
+    [
+      'a target two missing folders deep',
+      () => [server.databaseUrl, target('absent/aussi/vide.sqlite')],
+      /le dossier .*absent n’existe pas/,
+    ],
+  ])('refuses %s, in French', (_case, paths: () => string[], message) => {
     const [source = '', into = ''] = paths();
     expect(() => backupSqlite(source, into)).toThrow(message);
-    expect(existsSync(target('pg.sqlite')) || existsSync(target('vide.sqlite'))).toBe(false);
+    for (const name of ['pg.sqlite', 'vide.sqlite', 'absent']) expect(existsSync(target(name))).toBe(false);
+  });
+
+  it('makes the missing folder of its target, and both are this user’s alone', () => {
+    const file = target('sauvegardes/privee.sqlite');
+    backupSqlite(server.databaseUrl, file);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(dirname(file)).mode & 0o777).toBe(0o700);
   });
 });

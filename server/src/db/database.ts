@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { isPostgresUrl } from '../settings.js';
+import { DEFAULT_SQLITE_FILE } from '../settings.js';
+import { checkDatabaseUrl, isPostgresUrl, prepareSqliteFolder } from './database_address.js';
 import type { Database } from './schema.js';
 import { SqliteReadersDialect } from './sqlite_readers.js';
 
@@ -39,8 +40,9 @@ export async function closeDatabase(database: OpenDatabase): Promise<void> {
 const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
 
 /**
- * Opens the database at `url`: PostgreSQL for a `postgres://` address, otherwise a SQLite file
- * (its folder created if missing) in WAL mode with `synchronous=FULL`, so that a committed
+ * Opens the database at `url`: PostgreSQL for a `postgres://` address, otherwise a SQLite file in
+ * an existing folder (only the default `data/` is created), made readable by this user alone
+ * when new, in WAL mode with `synchronous=FULL`, so that a committed
  * write survives a crash of the process or the machine. On PostgreSQL a statement that runs
  * longer than `statementTimeoutMs` fails, and so does one whose answer does not come (a frozen
  * server) a second after that, as does a connection not made by then.
@@ -50,6 +52,7 @@ export function openDatabase(
   onPoolError: (error: Error) => void = () => {},
   statementTimeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS,
 ): OpenDatabase {
+  checkDatabaseUrl(url);
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -62,7 +65,7 @@ export function openDatabase(
     pool.on('error', onPoolError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
-  if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
+  if (url !== ':memory:') createPrivateFile(url);
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
@@ -77,4 +80,16 @@ export function openDatabase(
         ? undefined
         : new Kysely<Database>({ dialect: new SqliteReadersDialect(url, SQLITE_READER_THREADS) }),
   };
+}
+
+/** Creates the SQLite file `path` empty and private when missing; SQLite gives its -wal and -shm files the same mode. */
+function createPrivateFile(path: string): void {
+  prepareSqliteFolder(path, dirname(DEFAULT_SQLITE_FILE));
+  if (existsSync(path)) return;
+  try {
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    // Another process made it in between: it is theirs as it is.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
 }

@@ -23,22 +23,36 @@ const MIGRATIONS = {
   '0008_publications': publications,
 } satisfies Record<string, Migration>;
 
-/** Brings the schema up to date, or up to the migration named `last`; throws if a migration fails. */
+/** The name of a schema change this code knows. */
+export type MigrationName = keyof typeof MIGRATIONS;
+
+/** Every migration's name, in the order they apply. */
+export const MIGRATION_NAMES = Object.keys(MIGRATIONS).sort() as MigrationName[];
+
+/**
+ * Brings the schema up to date, or up to the migration named `last`; throws if a migration fails.
+ * Returns the names of the migrations applied, in order.
+ */
 export async function migrateToLatest(
   db: Kysely<Database>,
   engine: Engine,
-  last?: keyof typeof MIGRATIONS,
-): Promise<void> {
+  last?: MigrationName,
+): Promise<MigrationName[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
     // On PostgreSQL the migrator looks for its own tables in every schema unless told which one.
     migrationTableSchema: engine === 'postgres' ? await currentSchema(db) : undefined,
   });
-  const { error } = await (last === undefined ? migrator.migrateToLatest() : migrator.migrateTo(last));
+  const { error, results = [] } = await (last === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(last));
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('migration failed', { cause: error });
   }
+  return results
+    .filter((result) => result.status === 'Success' && result.direction === 'Up')
+    .map((result) => result.migrationName as MigrationName);
 }
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -63,7 +63,7 @@ describe.each(TEST_ENGINES)('replacing the lists on %s', (engine) => {
 
   it('refuses a file of another format', async () => {
     await expect(replaceListsFromFile(database.url, join(dir, 'listes.xlsx'))).rejects.toThrow(
-      /\.json or \.csv/,
+      /\.json ou \.csv/,
     );
   });
 });

@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { LIST_TYPES } from '@quarvel/contract/list_types';
 import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrations.js';
+import { upgradeSchema } from '../db/schema_upgrade.js';
+import { OperatorError } from '../operator_error.js';
 import { parseDescriptorFileBytes } from './descriptor_file.js';
 import { replaceLists, seedSampleListsIfEmpty } from './descriptor_store.js';
 
@@ -16,17 +17,21 @@ export interface ReplaceSummary {
  * The operator's command: checks a JSON or CSV list file (by its extension) and replaces, in one
  * transaction, every list it holds. A database never started is migrated and seeded first, so the
  * lists the file does not hold are the sample ones. Throws `DescriptorFileError` on a bad file,
- * before anything is written.
+ * before anything is written. `log` receives a line for each migration applied.
  */
-export async function replaceListsFromFile(databaseUrl: string, filePath: string): Promise<ReplaceSummary> {
+export async function replaceListsFromFile(
+  databaseUrl: string,
+  filePath: string,
+  log: (line: string) => void = () => {},
+): Promise<ReplaceSummary> {
   const extension = extname(filePath).toLowerCase();
   if (extension !== '.json' && extension !== '.csv') {
-    throw new Error(`the list file must end in .json or .csv: ${filePath}`);
+    throw new OperatorError(`le fichier de listes doit finir par .json ou .csv : ${filePath}`);
   }
   const file = parseDescriptorFileBytes(await readFile(filePath), extension === '.json' ? 'json' : 'csv');
   const database = openDatabase(databaseUrl);
   try {
-    await migrateToLatest(database.db, database.engine);
+    await upgradeSchema(database, databaseUrl, log);
     await seedSampleListsIfEmpty(database.db);
     await replaceLists(database.db, file);
   } finally {

@@ -7,7 +7,7 @@ import { SESSION_COOKIE } from '../console/session_cookie.js';
 import { openSession } from '../console/sessions.js';
 
 /** The origin the console's requests in tests come from; `inject` sends its host. */
-const CONSOLE_HOST = '127.0.0.1:8080';
+export const CONSOLE_HOST = '127.0.0.1:8080';
 const CONSOLE_ORIGIN = `http://${CONSOLE_HOST}`;
 
 /** The headers of a console page's request on our own origin, with a session cookie if given. */

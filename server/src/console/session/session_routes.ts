@@ -64,7 +64,7 @@ export function sessionRoutes(
         (address !== undefined && (await hasSignedInFrom(database.db, account, address)));
       if (account !== undefined && !fromUsualAddress && accountLimit.isHeld(account)) {
         recordLimited(request);
-        throw tooManySignIns();
+        throw tooManySignIns('account');
       }
       const operator = email === undefined ? undefined : await findOperatorByEmail(database, email);
       const accepted =
@@ -75,7 +75,9 @@ export function sessionRoutes(
         if (account !== undefined && !fromUsualAddress) accountLimit.recordFailure(account);
         const reason = operator === undefined ? 'unknown_account' : 'wrong_password';
         await recordAudit(database.db, request, 'sign_in_failed', { reason }, operator?.id ?? null);
-        throw new HttpError(401, CONSOLE_MESSAGES.signInFailed);
+        const kind =
+          operator === undefined ? 'connexion : compte inconnu' : 'connexion : mot de passe incorrect';
+        throw new HttpError(401, CONSOLE_MESSAGES.signInFailed, kind);
       }
       await deleteEndedSessions(database);
       // The session and its audit event are written together or not at all.

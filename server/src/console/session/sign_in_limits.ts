@@ -4,21 +4,28 @@ import { HttpError } from '../../errors.js';
 import { CONSOLE_MESSAGES } from '../console_messages.js';
 
 /** Sign-in attempts allowed per address, and failures per account, in each window. */
-const SIGN_IN_ATTEMPTS = 10;
+export const SIGN_IN_ATTEMPTS = 10;
 const WINDOW = '1 minute';
 const WINDOW_MS = 60_000;
 // Past this many accounts counted, the windows that have ended are dropped.
 const SWEEP_ABOVE = 1_000;
 
-/** The refusal of an attempt beyond a limit. */
-export const tooManySignIns = () => new HttpError(429, CONSOLE_MESSAGES.tooManySignIns);
+/** The refusal of an attempt beyond a limit; `per` says which, for the log. */
+export const tooManySignIns = (per: 'address' | 'account') =>
+  new HttpError(
+    429,
+    CONSOLE_MESSAGES.tooManySignIns,
+    per === 'address'
+      ? `plus de ${SIGN_IN_ATTEMPTS} connexions par minute depuis une même adresse`
+      : `plus de ${SIGN_IN_ATTEMPTS} échecs de connexion par minute sur un même compte`,
+  );
 
 /** The sign-in route's limit per source address, as `config.rateLimit` (read before the body). */
 export function signInLimitPerAddress(onExceeded: (request: FastifyRequest) => void): RateLimitOptions {
   return {
     max: SIGN_IN_ATTEMPTS,
     timeWindow: WINDOW,
-    errorResponseBuilder: tooManySignIns,
+    errorResponseBuilder: () => tooManySignIns('address'),
     onExceeded,
   };
 }
