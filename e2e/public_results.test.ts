@@ -49,14 +49,22 @@ for (const [device, viewport] of [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
 ] as const) {
-  test(`the published page reads with no script on a ${device}, axe-clean`, async ({ page }, testInfo) => {
+  test(`the published page reads with no script on a ${device}, axe-clean`, async ({
+    page,
+    browser,
+  }, testInfo) => {
     await page.setViewportSize(viewport);
     const response = await page.goto(`${server.url}/resultats/${period}`);
     expect(response?.status()).toBe(200);
     await expect(page.getByRole('heading', { level: 1 })).toContainText('Résultats de l’enquête');
     await expect(page.getByRole('table', { name: 'Par ville de dépôt' })).toBeVisible();
     await expect(page.locator('svg').first()).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    // axe-core runs as a script: it reads the same page, which has none of its own, in a context that allows it.
+    const axeContext = await browser.newContext({ viewport });
+    const axePage = await axeContext.newPage();
+    await axePage.goto(`${server.url}/resultats/${period}`);
+    const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+    await axeContext.close();
     const found = violations.flatMap((violation) =>
       violation.nodes.map((node) => `${violation.id} ${node.html}: ${node.failureSummary ?? ''}`),
     );

@@ -8,7 +8,7 @@ interface DataLine {
 }
 
 /** What each column of the open data means, its unit and, for a share, its interval. */
-export const DATA_DICTIONARY = [
+const DATA_DICTIONARY = [
   {
     column: 'periode',
     meaning: 'Période publiée : un mois (AAAA-MM) ou un trimestre (AAAA-Tn)',
@@ -88,7 +88,7 @@ function row(period: string, line: DataLine): Row {
   };
 }
 
-export function dataRows(figures: PublicFigures): Row[] {
+function dataRows(figures: PublicFigures): Row[] {
   return lines(figures).map((line) => row(figures.period, line));
 }
 

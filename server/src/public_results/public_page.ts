@@ -6,7 +6,7 @@ import { escapeHtml } from './html.js';
 import { renderSvg, shareBarsOption } from './share_chart.js';
 
 /** The agency's name as the public pages show it. */
-export const AGENCY_NAME = 'Agence foncière (données d’exemple)';
+const AGENCY_NAME = 'Agence foncière (données d’exemple)';
 
 const STYLE = `
 body{font-family:system-ui,sans-serif;margin:0;color:#111;background:#fff;line-height:1.5}

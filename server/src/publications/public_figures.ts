@@ -23,12 +23,12 @@ export interface PublicFigures {
 }
 
 /** Why a figure is not shown: too few surveys, withheld so that another cannot be worked out, or none at all. */
-export type WithheldReason = 'small' | 'complement' | 'empty';
+type WithheldReason = 'small' | 'complement' | 'empty';
 
 export type CountFigure = { shown: true; n: number } | { shown: false; reason: WithheldReason };
 
 /** The change of a share since the previous publication (on 0–1), with its two-sided test at 5 %. */
-export interface ShareChangeFigure {
+interface ShareChangeFigure {
   previousShare: number;
   difference: number;
   p: number;
@@ -54,7 +54,7 @@ export interface NamedFigure {
   figure: ShareFigure;
 }
 
-export interface CityFigures {
+interface CityFigures {
   city: string;
   surveys: CountFigure;
   overall: ShareFigure;
