@@ -60,7 +60,7 @@ for (const [device, viewport] of [
     await expect(page.getByRole('table', { name: 'Par ville de dépôt' })).toBeVisible();
     await expect(page.locator('svg').first()).toBeVisible();
     // axe-core runs as a script: it reads the same page, which has none of its own, in a context that allows it.
-    const axeContext = await browser.newContext({ viewport });
+    const axeContext = await browser.newContext({ viewport, javaScriptEnabled: true });
     const axePage = await axeContext.newPage();
     await axePage.goto(`${server.url}/resultats/${period}`);
     const { violations } = await new AxeBuilder({ page: axePage }).analyze();
