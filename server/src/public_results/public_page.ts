@@ -21,6 +21,7 @@ figure{margin:0}
 svg{max-width:100%;height:auto}
 .key{font-size:1.4rem;font-weight:bold}
 a{color:#1d4f91}
+@media (max-width:40rem){td.n{white-space:normal}th,td{padding:.25rem .3rem}}
 @media print{header{background:none;color:#000}header a{color:#000}figure{break-inside:avoid}}
 `;
 
