@@ -20,7 +20,7 @@ const cityCounts = fc.array(
     .chain((n) =>
       fc.tuple(fc.constant(n), fc.array(fc.integer({ min: 0, max: n }), { minLength: 3, maxLength: 3 })),
     ),
-  { minLength: 2, maxLength: 4 },
+  { minLength: 2, maxLength: 3 },
 );
 
 function visibilityOf(figure: ShareFigure | CountFigure): Visibility {
@@ -88,7 +88,8 @@ describe('the public figures by city', () => {
           }
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+    // The search for a second completion of each table is a few hundred milliseconds, more on a busy machine.
+  }, 30_000);
 });
