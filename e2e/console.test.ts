@@ -30,6 +30,7 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
     'Réponses',
     'Listes de référence',
     'Effacement',
+    'Publication',
     'Journal',
     'Opérateurs',
   ]);

@@ -30,8 +30,8 @@ export function pageShell(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><header><p><a href="/resultats/">${escapeHtml(AGENCY_NAME)} — Résultats publics</a></p></header>
-<main>${body}</main></body></html>`;
+<body><header aria-label="Résultats publics de l’agence"><p><a href="/resultats/">${escapeHtml(AGENCY_NAME)} — Résultats publics</a></p></header>
+<main aria-label="Résultats">${body}</main></body></html>`;
 }
 
 function shareRows(figures: readonly NamedFigure[], threshold: number): string {
@@ -86,6 +86,15 @@ export function publicationPage(
   publishedAt: string,
   replaces: string | null,
 ): string {
+  return pageShell(`Résultats — ${figures.label}`, publicationBody(figures, publishedAt, replaces));
+}
+
+/** What the page of one publication shows, without the page around it. */
+export function publicationBody(
+  figures: PublicFigures,
+  publishedAt: string,
+  replaces: string | null,
+): string {
   const t = figures.threshold;
   const code = encodeURIComponent(figures.period);
   const body = `<h1>Résultats de l’enquête — ${escapeHtml(figures.label)}</h1>
@@ -110,5 +119,5 @@ ${citiesTable(figures)}
 ${methodSection(figures)}
 <h2>Données ouvertes</h2>
 <ul><li><a href="/resultats/${code}/donnees.csv">Télécharger les données (CSV)</a></li><li><a href="/resultats/${code}/donnees.json">Télécharger les données (JSON)</a></li></ul>`;
-  return pageShell(`Résultats — ${figures.label}`, body);
+  return body;
 }

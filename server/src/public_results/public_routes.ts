@@ -11,7 +11,7 @@ import { parsePeriod } from '../publications/publication_period.js';
 import type { RouteLimits } from '../routes/route_limits.js';
 import { escapeHtml } from './html.js';
 import { openDataCsv, openDataJson } from './open_data.js';
-import { pageShell, publicationPage } from './public_page.js';
+import { pageShell, publicationBody } from './public_page.js';
 
 export interface PublicResultsOptions {
   licence: string;
@@ -47,16 +47,18 @@ export function publicResultsRoutes(
   options: PublicResultsOptions,
 ): void {
   // A publication's page is drawn once: its figures never change, only whether it is current.
-  const pages = new Map<number, string>();
-  const pageOf = async (publication: Publication) => {
-    const cached = pages.get(publication.id);
+  const bodies = new Map<number, string>();
+  const bodyOf = async (publication: Publication) => {
+    const cached = bodies.get(publication.id);
     if (cached !== undefined) return cached;
     const replaced =
       publication.replacesId === null ? null : await publicationById(database.db, publication.replacesId);
-    const page = publicationPage(publication.figures, publication.publishedAt, replaced?.publishedAt ?? null);
-    pages.set(publication.id, page);
-    return page;
+    const body = publicationBody(publication.figures, publication.publishedAt, replaced?.publishedAt ?? null);
+    bodies.set(publication.id, body);
+    return body;
   };
+  const pageOf = async (publication: Publication) =>
+    pageShell(`Résultats — ${publication.figures.label}`, await bodyOf(publication));
 
   const current = async (period: string, reply: FastifyReply): Promise<Publication | null> => {
     const found = parsePeriod(period, 'UTC') === null ? null : await periodPublication(database.db, period);
@@ -85,7 +87,7 @@ export function publicResultsRoutes(
     const body =
       latest === undefined
         ? '<h1>Résultats publics</h1><p>Aucun résultat n’est encore publié.</p>'
-        : `${(await pageOf(latest)).split('<main>')[1]?.split('</main>')[0] ?? ''}<h2>Toutes les périodes publiées</h2><ul>${list}</ul>`;
+        : `${await bodyOf(latest)}<h2>Toutes les périodes publiées</h2><ul>${list}</ul>`;
     return send(request, reply, 'text/html; charset=utf-8', pageShell('Résultats publics', body));
   });
 

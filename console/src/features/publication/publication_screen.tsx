@@ -85,7 +85,9 @@ export function PublicationScreen() {
           <iframe
             className="publication-preview"
             title={`Aperçu : ${data.label}`}
-            sandbox=""
+            // The page has no script of its own and the console's policy allows none inline; a frame
+            // without any script could not be read by accessibility tools.
+            sandbox="allow-scripts"
             srcDoc={data.html}
           />
         )}
