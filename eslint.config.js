@@ -55,6 +55,11 @@ const CONSOLE = './console/src';
 const CONSOLE_FEATURES = [
   'session',
   'dashboard',
+  'trends',
+  'steps',
+  'crosstab',
+  'questions',
+  'verbatims',
   'funnel',
   'responses',
   'lists',
@@ -96,14 +101,39 @@ const SERVER_FEATURES = [
   'results/funnel',
   'results/responses',
   'results/export',
+  'results/trends',
+  'results/steps',
+  'results/cities',
+  'results/path',
+  'results/questions',
+  'results/crosstab',
+  'results/verbatims',
+  'reports',
   'publications',
 ].map((feature) => `${CONSOLE_API}/${feature}`);
 
-const FEATURE_ZONES = SERVER_FEATURES.map((feature) => ({
-  target: feature,
-  from: SERVER_FEATURES.filter((other) => other !== feature),
-  message: 'A console feature never imports another: move what both need beside them.',
-}));
+// The report prints the results screens' own figures: it may call their computations (one file
+// each, never their routes), so that a figure has one source whether on screen or on paper.
+const REPORT = `${CONSOLE_API}/reports`;
+const REPORT_READS = {
+  [`${CONSOLE_API}/results/dashboard`]: ['./dashboard.ts'],
+  [`${CONSOLE_API}/results/trends`]: ['./trends.ts'],
+  [`${CONSOLE_API}/results/steps`]: ['./steps.ts'],
+  [`${CONSOLE_API}/results/cities`]: ['./cities_steps.ts'],
+  [`${CONSOLE_API}/results/path`]: ['./path_rates.ts'],
+};
+
+const FEATURE_ZONES = SERVER_FEATURES.flatMap((feature) => {
+  const others = SERVER_FEATURES.filter((other) => other !== feature);
+  const message = 'A console feature never imports another: move what both need beside them.';
+  if (feature !== REPORT) return [{ target: feature, from: others, message }];
+  return others.map((other) => ({
+    target: feature,
+    from: other,
+    except: REPORT_READS[other] ?? [],
+    message,
+  }));
+});
 
 // The statistics are arithmetic on numbers, for the console, the reports and the public pages alike.
 const STATISTICS_ZONE = {

@@ -26,8 +26,13 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
   await expect(banner).toContainText('Administrateur');
   await expect(sections(page)).toHaveText([
     'Tableau de bord',
+    'Évolutions',
+    'Étapes',
+    'Questions',
+    'Croisements',
     'Parcours',
     'Réponses',
+    'Verbatims',
     'Listes de référence',
     'Effacement',
     'Publication',
@@ -58,7 +63,14 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
 test('a viewer does not see "Opérateurs", nor reach it by its address', async ({ page }, testInfo) => {
   await signIn(page, OPERATORS.viewer);
   await expect(page.getByRole('banner')).toContainText('Lecteur');
-  await expect(sections(page)).toHaveText(['Tableau de bord', 'Parcours']);
+  await expect(sections(page)).toHaveText([
+    'Tableau de bord',
+    'Évolutions',
+    'Étapes',
+    'Questions',
+    'Croisements',
+    'Parcours',
+  ]);
   await page.screenshot({ path: testInfo.outputPath('viewer-1280.png') });
   await page.goto('/console/operateurs');
   await expect(page.getByText('Cette section est réservée aux administrateurs.')).toBeVisible();

@@ -48,8 +48,17 @@ export async function freshPhoneContext(
  * before the page was loaded.
  */
 export async function holdAppTimers(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // The page's clock goes on between reading it and pausing it: on a loaded machine the chosen
+  // instant can be past already, which Playwright refuses; read it again and retry.
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**

@@ -1,7 +1,8 @@
 // Benchmark of the console's results: each dashboard figure's query over BENCH_SURVEYS generated
 // surveys (100,000 by default) beside a plain count(*) of the same table, the whole dashboard
 // against its 300 ms target, the respondents' path, and the memory growth of a CSV export of every
-// survey against 50 MB; then both engines side by side.
+// survey against 50 MB, the health route's p99 while a server process streams a full export (CSV,
+// then JSON Lines) against 20 ms; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
 import { Writable } from 'node:stream';
@@ -10,6 +11,13 @@ import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
 import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard/dashboard.js';
 import { computeFunnel } from '../src/console/results/funnel/funnel.js';
+import { computeCitiesSteps } from '../src/console/results/cities/cities_steps.js';
+import { computeCrosstab } from '../src/console/results/crosstab/crosstab.js';
+import { computePathRates } from '../src/console/results/path/path_rates.js';
+import { computeQuestionFigures } from '../src/console/results/questions/questions.js';
+import { computeRankedSteps } from '../src/console/results/steps/steps.js';
+import { computeKeyFigureChanges, computeTrends } from '../src/console/results/trends/trends.js';
+import { frequentWords, searchVerbatims } from '../src/console/results/verbatims/verbatims.js';
 import { exportSurveysCsv } from '../src/console/results/export/export.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
@@ -17,11 +25,14 @@ import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedSampleListsIfEmpty } from '../src/lists/descriptor_store.js';
 import { createTestDatabase } from '../src/test_support/databases.js';
+import { startServerProcess } from '../src/test_support/server_process.js';
+import { adminSessionCookie, call, percentile, probeWhile } from './loopback_client.js';
 
 const SURVEYS = Number(process.env.BENCH_SURVEYS ?? '100000');
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const DASHBOARD_TARGET_MS = 300;
 const EXPORT_MEMORY_TARGET_MB = 50;
+const HEALTH_DURING_EXPORT_TARGET_MS = 20;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
@@ -92,6 +103,39 @@ async function exportMemory(
   };
 }
 
+/**
+ * The health route's answer times while an administrator downloads every survey from a server
+ * process on `database`, once per format: the event loop that answers it must stay free.
+ */
+async function healthDuringExports(database: OpenDatabase, url: string): Promise<boolean> {
+  const cookie = await adminSessionCookie(database, `bench-${Date.now()}@agence.example`);
+  const server = await startServerProcess({ DATABASE_URL: url, RATE_LIMIT_PER_MINUTE: '0' });
+  let met = true;
+  try {
+    for (const [name, path] of [
+      ['CSV', 'export.csv?delimiter=%3B'],
+      ['JSON Lines', 'export.jsonl'],
+    ]) {
+      const started = Date.now();
+      const download = call(`${server.url}/api/console/results/${path}`, { headers: { cookie } });
+      const times = await probeWhile(`${server.url}/api/health`, download);
+      const { status, bytes } = await download;
+      if (status !== 200) throw new Error(`the export answered ${status}`);
+      const p99 = percentile(times, 99);
+      met &&= p99 <= HEALTH_DURING_EXPORT_TARGET_MS;
+      console.log(
+        `  health during a full ${name} export: ${(bytes / 2 ** 20).toFixed(1)} MB in ` +
+          `${((Date.now() - started) / 1000).toFixed(1)} s; ${times.length} probes, p99 ${p99.toFixed(1)} ms, ` +
+          `max ${Math.max(...times).toFixed(1)} ms; target p99 ${HEALTH_DURING_EXPORT_TARGET_MS} ms: ${verdict(p99 <= HEALTH_DURING_EXPORT_TARGET_MS)}`,
+      );
+    }
+  } finally {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  }
+  return met;
+}
+
 /** The whole screens' times of one engine, by case, for the closing table. */
 type Wholes = Map<string, number>;
 
@@ -103,6 +147,37 @@ const WHOLE_CASES: [string, ResultsFilters][] = [
 const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['respondents’ path, no filter', {}],
   ['respondents’ path, one stage', { stage: 'bornage' }],
+];
+
+const RESULTS_TARGET_MS = 300;
+const VIEWER = { smallCellThreshold: 5 };
+const DATED = { ...VIEWER, timeZone: 'UTC', today: '2026-06-30' };
+
+/** Each results answer beside the dashboard, as a viewer sees it (with its suppression), or as an administrator for the free texts. */
+const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters) => Promise<unknown>][] = [
+  ['trends', (database, filters) => computeTrends(database, filters, DATED)],
+  ['changes vs previous period', (database, filters) => computeKeyFigureChanges(database, filters, DATED)],
+  ['ranked steps', (database, filters) => computeRankedSteps(database, filters, VIEWER)],
+  ['cities × steps', (database, filters) => computeCitiesSteps(database, filters, VIEWER)],
+  ['path as rates', (database, filters) => computePathRates(database, filters, VIEWER)],
+  ['every question', (database, filters) => computeQuestionFigures(database, filters, VIEWER)],
+  [
+    'cross-tab unofficial payment × city',
+    (database, filters) => computeCrosstab(database, filters, 'hasUnofficialPayment', 'city', DATED),
+  ],
+  [
+    'cross-tab reception × month',
+    (database, filters) => computeCrosstab(database, filters, 'depotEvaluation', 'month', DATED),
+  ],
+  [
+    'free texts "route", page 1',
+    (database, filters) => searchVerbatims(database, filters, { q: 'route' }, 1),
+  ],
+  ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
+];
+const RESULTS_FILTERS: [string, ResultsFilters][] = [
+  ['no filter', {}],
+  ['one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
@@ -173,6 +248,17 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       wholes.set(name, time);
       line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
+    for (const [name, run] of RESULTS_ANSWERS) {
+      for (const [filterName, filters] of RESULTS_FILTERS) {
+        const time = await median(() => run(database, filters));
+        met &&= time <= RESULTS_TARGET_MS;
+        line(
+          `${name}, ${filterName}`,
+          time,
+          `target ${RESULTS_TARGET_MS} ms: ${verdict(time <= RESULTS_TARGET_MS)}`,
+        );
+      }
+    }
     const memory = await exportMemory(database);
     const memoryMet = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
     console.log(
@@ -180,7 +266,8 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
         `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
         `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(memoryMet)}`,
     );
-    return met && memoryMet;
+    const healthMet = await healthDuringExports(database, test.url);
+    return met && memoryMet && healthMet;
   } finally {
     await closeDatabase(database);
     await test.dispose();

@@ -23,7 +23,8 @@ import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
 import { requireStorableRequestTexts } from './routes/text_checks.js';
 import { updateStepRoutes } from './routes/update_step.js';
-import type { ServerLimits } from './settings.js';
+import { scheduleMonthlyReports } from './console/reports/monthly_schedule.js';
+import type { MonthlyReportSettings, ServerLimits } from './settings.js';
 import {
   DEFAULT_APP_DIST,
   DEFAULT_CONSOLE_DIST,
@@ -71,6 +72,10 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Proxies trusted to name the client in `X-Forwarded-For`; none unless given. */
   trustedProxies?: string[];
+  /** The agency's time zone (IANA name); UTC unless given. */
+  agencyTimeZone?: string;
+  /** Where the monthly report goes; none is sent unless given. */
+  monthlyReport?: MonthlyReportSettings | null;
   /** The origin browsers reach the server at: the console's state changes must come from it. */
   publicOrigin?: string;
   /** The public results show no figure standing on fewer surveys; 10 unless given. */
@@ -190,13 +195,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+    agencyTimeZone: options.agencyTimeZone ?? 'UTC',
     publicOrigin: options.publicOrigin,
     publicThreshold: options.publicSmallCellThreshold ?? DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
-    timeZone: 'UTC',
+    timeZone: options.agencyTimeZone ?? 'UTC',
   });
   publicResultsRoutes(app, database, reads, {
     licence: options.publicDataLicence ?? DEFAULT_PUBLIC_DATA_LICENCE,
   });
+  if (options.monthlyReport != null) {
+    scheduleMonthlyReports(app, database, {
+      ...options.monthlyReport,
+      smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
+      timeZone: options.agencyTimeZone ?? 'UTC',
+    });
+  }
 
   const builds = {
     app: options.appDist === undefined ? DEFAULT_APP_DIST : options.appDist,

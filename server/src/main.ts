@@ -31,6 +31,8 @@ try {
     limits: settings.limits,
     trustedProxies: settings.trustedProxies,
     publicOrigin: settings.publicOrigin,
+    agencyTimeZone: settings.agencyTimeZone,
+    monthlyReport: settings.monthlyReport,
     publicSmallCellThreshold: settings.publicSmallCellThreshold,
     publicDataLicence: settings.publicDataLicence,
   });

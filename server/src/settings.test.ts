@@ -43,6 +43,8 @@ describe('the server settings', () => {
     ['DATABASE_STATEMENT_TIMEOUT_MS', '0'],
     ['SMALL_CELL_THRESHOLD', '0'],
     ['SMALL_CELL_THRESHOLD', 'cinq'],
+    ['AGENCY_TIME_ZONE', 'Afrique/Abidjan'],
+    ['AGENCY_TIME_ZONE', 'GMT+25'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['BODY_IDLE_TIMEOUT_MS', '0'],
     ['PUBLIC_ORIGIN', 'enquete.agence.example'],
@@ -50,5 +52,30 @@ describe('the server settings', () => {
     ['PUBLIC_ORIGIN', 'ftp://enquete.agence.example'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('read the agency’s time zone, UTC when unset, and refuse an unknown one in French', () => {
+    expect(readSettings({}).agencyTimeZone).toBe('UTC');
+    expect(readSettings({ AGENCY_TIME_ZONE: 'Africa/Abidjan' }).agencyTimeZone).toBe('Africa/Abidjan');
+    expect(() => readSettings({ AGENCY_TIME_ZONE: 'Mars/Olympus' })).toThrow(
+      'AGENCY_TIME_ZONE doit être un nom de fuseau horaire IANA',
+    );
+  });
+
+  it('send no monthly report without recipients, and need the SMTP address and sender with them', () => {
+    expect(readSettings({ SMTP_URL: 'smtp://127.0.0.1:2525' }).monthlyReport).toBeNull();
+    const env = {
+      REPORT_RECIPIENTS: 'direction@agence.example, analyste@agence.example',
+      SMTP_URL: 'smtp://u:p@127.0.0.1:2525',
+      REPORT_FROM: 'rapports@agence.example',
+    };
+    expect(readSettings(env).monthlyReport).toEqual({
+      recipients: ['direction@agence.example', 'analyste@agence.example'],
+      smtpUrl: 'smtp://u:p@127.0.0.1:2525',
+      from: 'rapports@agence.example',
+    });
+    expect(() => readSettings({ ...env, SMTP_URL: '' })).toThrow('SMTP_URL');
+    expect(() => readSettings({ ...env, REPORT_FROM: '' })).toThrow('REPORT_FROM');
+    expect(() => readSettings({ ...env, REPORT_RECIPIENTS: 'direction' })).toThrow('REPORT_RECIPIENTS');
   });
 });

@@ -85,6 +85,57 @@ export interface Settings {
   /** The licence named by the open data. */
   publicDataLicence: string;
   limits: ServerLimits;
+  /** The agency's time zone (an IANA name such as `Africa/Abidjan`): months, weeks and shown times. */
+  agencyTimeZone: string;
+  /** The monthly report's e-mail, or null when no recipient is set (nothing is sent). */
+  monthlyReport: MonthlyReportSettings | null;
+}
+
+/** Where and how the monthly report is sent. */
+export interface MonthlyReportSettings {
+  recipients: string[];
+  /** `smtp://user:pass@host:587` (STARTTLS when the server offers it) or `smtps://…` (TLS from the start). */
+  smtpUrl: string;
+  /** The sender's address. */
+  from: string;
+}
+
+/** Whether `name` is a time zone this Node knows (an IANA name, or `UTC`). */
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('fr-FR', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readTimeZone(env: NodeJS.ProcessEnv): string {
+  const name = env.AGENCY_TIME_ZONE?.trim() || 'UTC';
+  if (!isTimeZone(name)) {
+    throw new Error(
+      `AGENCY_TIME_ZONE doit être un nom de fuseau horaire IANA (par exemple Africa/Abidjan ou UTC), pas « ${name} »`,
+    );
+  }
+  return name;
+}
+
+const ADDRESS = /^[^\s@,]+@[^\s@,]+$/;
+
+function readMonthlyReport(env: NodeJS.ProcessEnv): MonthlyReportSettings | null {
+  const recipients = commaList(env.REPORT_RECIPIENTS);
+  if (recipients.length === 0) return null;
+  const wrong = recipients.find((address) => !ADDRESS.test(address));
+  if (wrong !== undefined) throw new Error(`REPORT_RECIPIENTS : adresse invalide « ${wrong} »`);
+  const smtpUrl = env.SMTP_URL?.trim() ?? '';
+  if (!/^smtps?:\/\/[^/]+/i.test(smtpUrl)) {
+    throw new Error(
+      'SMTP_URL doit être une adresse smtp://utilisateur:motdepasse@hôte:587 (ou smtps://…) quand REPORT_RECIPIENTS est défini',
+    );
+  }
+  const from = env.REPORT_FROM?.trim() ?? '';
+  if (!ADDRESS.test(from)) throw new Error('REPORT_FROM doit être l’adresse d’expéditeur du rapport mensuel');
+  return { recipients, smtpUrl, from };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -109,7 +160,8 @@ const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRa
 /**
  * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`,
  * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`,
- * `PUBLIC_DATA_LICENCE` and the limits
+ * `PUBLIC_DATA_LICENCE`, `AGENCY_TIME_ZONE`, the monthly report's `REPORT_RECIPIENTS`, `SMTP_URL`
+ * and `REPORT_FROM`, and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -161,6 +213,8 @@ export function readSettings(
     publicSmallCellThreshold,
     publicDataLicence: env.PUBLIC_DATA_LICENCE || DEFAULT_PUBLIC_DATA_LICENCE,
     limits: readLimits(env),
+    agencyTimeZone: readTimeZone(env),
+    monthlyReport: readMonthlyReport(env),
   };
 }
 

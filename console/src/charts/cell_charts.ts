@@ -1,5 +1,5 @@
 import type { Bar } from './chart_options';
-import { suppressedText } from './figure_format';
+import { suppressedText, withheldText } from './figure_format';
 import { formatCount } from '../lib/format';
 import type { Count, Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
@@ -18,7 +18,7 @@ export function withheldWeeks(
 /** A count as a bar: its figure, or "moins de N". */
 export function countBar(cell: Protected<Count>, threshold: number): Bar {
   return isSuppressed(cell)
-    ? { suppressed: true, text: suppressedText(threshold) }
+    ? { suppressed: true, text: withheldText(cell, threshold) }
     : { value: cell.n, text: formatCount(cell.n) };
 }
 

@@ -10,28 +10,46 @@ export interface BarSeries {
   colour?: string;
 }
 
-const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
+export const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
 
 /**
  * A value axis: whole-number steps for counts (never "0 0 1 1" at n = 1), and every tick
  * labelled; an axis across the chart takes fewer steps, so that its labels never overlap.
  */
-function valueAxisOf(valueFormat: (value: number) => string, counts: boolean, across: boolean, max?: number) {
+export function valueAxisOf(
+  valueFormat: (value: number) => string,
+  counts: boolean,
+  across: boolean,
+  max?: number,
+) {
   return {
     type: 'value' as const,
     ...(max === undefined ? {} : { max }),
+    // Percentages step by quarters: 0, 25, 50, 75, 100 %.
+    ...(max === 100 ? { interval: 25 } : {}),
     ...(counts ? { minInterval: 1 } : {}),
     splitNumber: across ? 4 : 5,
     axisLabel: { ...AXIS_LABEL, formatter: valueFormat },
   };
 }
 
-/** The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge. */
-function tooltipOf(valueFormat: (value: number) => string) {
+/**
+ * The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge;
+ * `texts`, one per category, say what the value alone cannot (a share's interval, its n).
+ */
+export function tooltipOf(valueFormat: (value: number) => string, texts?: readonly string[]) {
+  const common = { trigger: 'axis' as const, appendTo: 'body', confine: false };
+  if (texts !== undefined) {
+    return {
+      ...common,
+      formatter: (params: unknown) => {
+        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
+        return texts[first?.dataIndex ?? -1] ?? '';
+      },
+    };
+  }
   return {
-    trigger: 'axis' as const,
-    appendTo: 'body',
-    confine: false,
+    ...common,
     valueFormatter: (value: unknown) => (typeof value === 'number' ? valueFormat(value) : ''),
   };
 }
@@ -75,9 +93,12 @@ export function barOption({
   valueFormat,
   max,
   counts = false,
+  tooltips,
 }: {
   categories: string[];
   series: BarSeries[];
+  /** One text per category for the tooltip, instead of the values. */
+  tooltips?: readonly string[];
   horizontal?: boolean;
   valueFormat: (value: number) => string;
   /** The values are counts: the axis steps by whole numbers. */
@@ -101,7 +122,7 @@ export function barOption({
       containLabel: true,
     },
     legend: series.length > 1 ? { top: 0, textStyle: { color: TEXT_COLOUR } } : { show: false },
-    tooltip: tooltipOf(valueFormat),
+    tooltip: tooltipOf(valueFormat, tooltips),
     xAxis: horizontal ? valueAxis : categoryAxis,
     yAxis: horizontal ? categoryAxis : valueAxis,
     series: series.map((entry) => ({
@@ -119,12 +140,22 @@ export function stackedBarOption({
   categories,
   series,
   valueFormat,
+  max,
 }: {
   categories: string[];
   series: BarSeries[];
   valueFormat: (value: number) => string;
+  /** The value axis's end, e.g. 100 for row percentages; fitted to the bars otherwise. */
+  max?: number;
 }): ChartOption {
-  const option = barOption({ categories, series, horizontal: true, valueFormat, counts: true });
+  const option = barOption({
+    categories,
+    series,
+    horizontal: true,
+    valueFormat,
+    counts: max === undefined,
+    max,
+  });
   return {
     ...option,
     series: series.map((entry) => ({

@@ -6,7 +6,8 @@ export interface TableData {
 
 export function DataTable({ caption, data }: { caption: string; data: TableData }) {
   return (
-    <div className="table-frame">
+    // A wide table scrolls within its frame, which the keyboard can reach to scroll it.
+    <div className="table-frame" tabIndex={0} role="region" aria-label={caption}>
       <table>
         <caption className="visually-hidden">{caption}</caption>
         <thead>

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { ComposeOption, ECharts } from 'echarts/core';
 import { init, registerLocale, use as registerChartParts } from 'echarts/core';
-import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
-import { BarChart, LineChart } from 'echarts/charts';
+import type { BarSeriesOption, CustomSeriesOption, LineSeriesOption } from 'echarts/charts';
+import { BarChart, CustomChart, LineChart } from 'echarts/charts';
 import type {
   AriaComponentOption,
   GridComponentOption,
@@ -18,6 +18,8 @@ import { PALETTE, TEXT_COLOUR } from './palette';
 registerChartParts([
   BarChart,
   LineChart,
+  // The 95 % intervals drawn as whiskers across the bars.
+  CustomChart,
   GridComponent,
   TooltipComponent,
   LegendComponent,
@@ -30,6 +32,7 @@ registerLocale('FR', langFR);
 export type ChartOption = ComposeOption<
   | BarSeriesOption
   | LineSeriesOption
+  | CustomSeriesOption
   | GridComponentOption
   | TooltipComponentOption
   | LegendComponentOption

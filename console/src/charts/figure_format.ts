@@ -1,10 +1,19 @@
-import type { Protected } from '@quarvel/contract/console/small_cells';
+import { formatWithheld } from '@quarvel/contract/console/french_figures';
+import type { Protected, Suppressed } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import { formatCount } from '../lib/format';
 
 /** What a withheld figure shows: "moins de 5" for a threshold of 5. */
 export function suppressedText(threshold: number): string {
   return `moins de ${threshold}`;
+}
+
+/**
+ * What one withheld figure shows: "moins de 5" when it stands on too few surveys, "non diffusé"
+ * when it is withheld so that another cannot be worked out from it.
+ */
+export function withheldText(cell: Suppressed, threshold: number): string {
+  return formatWithheld(cell.reason ?? 'small', threshold);
 }
 
 /** "n = 1 234" under a chart. */
@@ -28,5 +37,5 @@ export function cellText<F extends object>(
   threshold: number,
   format: (figures: F) => string,
 ): string {
-  return isSuppressed(cell) ? suppressedText(threshold) : format(cell);
+  return isSuppressed(cell) ? withheldText(cell, threshold) : format(cell);
 }

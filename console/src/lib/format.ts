@@ -4,6 +4,15 @@
  * invisibly by the console's typeface at small sizes.
  */
 
+import type { Interval } from '@quarvel/contract/console/french_figures';
+import {
+  formatMeanChange as meanChange,
+  formatMeanWithInterval as meanWithInterval,
+  formatShareChange as shareChange,
+  formatShareWithInterval as shareWithInterval,
+  formatSignificance as significance,
+} from '@quarvel/contract/console/french_figures';
+
 const GROUPING = '\u00a0';
 const NARROW_SPACE = /\u202f/g;
 
@@ -27,7 +36,7 @@ export function formatCount(value: number): string {
 }
 
 /** A number with at most one decimal, e.g. "12,5" or "12". */
-function formatNumber(value: number): string {
+export function formatNumber(value: number): string {
   return spaced(UP_TO_ONE_DECIMAL.format(value));
 }
 
@@ -114,6 +123,11 @@ export function formatWeek(day: string): string {
   );
 }
 
+/** A month (`AAAA-MM`) as a short French month, e.g. "avr. 2026". */
+export function formatMonth(month: string): string {
+  return dateFormat({ month: 'short', year: 'numeric' }, 'UTC').format(new Date(`${month}-01T00:00:00.000Z`));
+}
+
 /** A calendar day (`AAAA-MM-JJ`) as it is typed, e.g. "04/03/2024". */
 export function formatDay(day: string): string {
   const [year, month, date] = day.split('-');
@@ -128,4 +142,43 @@ export function parseDay(text: string): string | undefined {
   const day = `${year}-${month.padStart(2, '0')}-${date.padStart(2, '0')}`;
   const parsed = new Date(`${day}T00:00:00.000Z`);
   return Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day ? undefined : day;
+}
+
+/**
+ * A share with its 95 % interval, e.g. "18,7 % ± 1,1 pt", or its two ends where the interval
+ * leans away from 0 % or 100 %: the contract's text, which the server's checks of withheld counts
+ * read as a viewer does. A dash when there is no share.
+ */
+export function formatShareWithInterval(estimate: {
+  share: number | null;
+  interval: Interval | null;
+}): string {
+  if (estimate.share === null) return NO_FIGURE;
+  return estimate.interval === null
+    ? formatShare(estimate.share)
+    : shareWithInterval(estimate.share, estimate.interval);
+}
+
+/** A mean with its 95 % t-interval on its scale, e.g. "3,7 ± 0,4 / 5"; a dash when there is none. */
+export function formatMeanWithInterval(
+  estimate: { mean: number | null; interval: Interval | null },
+  scale: number,
+): string {
+  return estimate.mean === null
+    ? NO_FIGURE
+    : `${meanWithInterval(estimate.mean, estimate.interval)} / ${scale}`;
+}
+
+/**
+ * A change since the previous period with what its test says, e.g. "+0,3 pt vs période
+ * précédente" and "significatif": a share's in points, a mean's on its scale.
+ */
+export function formatChange(
+  kind: 'share' | 'mean',
+  change: { difference: number; significant: boolean },
+): { difference: string; significance: string } {
+  return {
+    difference: kind === 'share' ? shareChange(change.difference) : meanChange(change.difference),
+    significance: significance(change.significant),
+  };
 }

@@ -5,6 +5,18 @@ export const QUERY_ROOT = {
   session: 'session',
   dashboard: 'dashboard',
   funnel: 'funnel',
+  /** The key figures compared with the previous period. */
+  changes: 'changes',
+  trends: 'trends',
+  /** The steps ranked by their share satisfied. */
+  steps: 'steps',
+  citiesSteps: 'citiesSteps',
+  crosstab: 'crosstab',
+  /** The questions the dashboard does not read. */
+  questions: 'questions',
+  verbatims: 'verbatims',
+  /** The respondents' path as rates. */
+  path: 'path',
   responses: 'responses',
   response: 'response',
   /** A public reference list, by type. */
@@ -17,7 +29,20 @@ export const QUERY_ROOT = {
   publicationPreview: 'publication-preview',
 } as const;
 
-const FROM_SURVEYS = [QUERY_ROOT.dashboard, QUERY_ROOT.funnel, QUERY_ROOT.responses, QUERY_ROOT.response];
+const FROM_SURVEYS = [
+  QUERY_ROOT.dashboard,
+  QUERY_ROOT.funnel,
+  QUERY_ROOT.changes,
+  QUERY_ROOT.trends,
+  QUERY_ROOT.steps,
+  QUERY_ROOT.citiesSteps,
+  QUERY_ROOT.crosstab,
+  QUERY_ROOT.questions,
+  QUERY_ROOT.verbatims,
+  QUERY_ROOT.path,
+  QUERY_ROOT.responses,
+  QUERY_ROOT.response,
+];
 
 /** Loads again what is shown of `roots` (the rest when next shown). */
 export async function invalidate(queryClient: QueryClient, roots: readonly string[]): Promise<void> {

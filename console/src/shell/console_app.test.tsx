@@ -82,8 +82,13 @@ describe('the console', () => {
       'Administrateur',
       [
         'Tableau de bord',
+        'Évolutions',
+        'Étapes',
+        'Questions',
+        'Croisements',
         'Parcours',
         'Réponses',
+        'Verbatims',
         'Listes de référence',
         'Effacement',
         'Publication',
@@ -91,7 +96,12 @@ describe('the console', () => {
         'Opérateurs',
       ],
     ],
-    ['a viewer', 'lecteur@agence.example', 'Lecteur', ['Tableau de bord', 'Parcours']],
+    [
+      'a viewer',
+      'lecteur@agence.example',
+      'Lecteur',
+      ['Tableau de bord', 'Évolutions', 'Étapes', 'Questions', 'Croisements', 'Parcours'],
+    ],
   ])('shows %s the sections of their role', async (_case, email, role, sections) => {
     await signIn(email);
     const banner = await screen.findByRole('banner');

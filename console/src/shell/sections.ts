@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { dashboardQuery } from '../features/dashboard/dashboard_api';
 import { funnelQuery } from '../features/funnel/funnel_api';
+import { rankedStepsQuery } from '../features/steps/steps_api';
+import { trendsQuery } from '../features/trends/trends_api';
 import type { ApiClient } from '../lib/api_client';
 import type { LazyModule } from '../lib/lazy_module';
 import { lazyModule } from '../lib/lazy_module';
@@ -43,6 +45,43 @@ export const SECTIONS: readonly Section[] = [
       void queryClient.prefetchQuery(dashboardQuery(client, filters)),
   },
   {
+    path: 'evolutions',
+    filtered: true,
+    label: 'Évolutions',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/trends/trends_screen').then((module) => module.TrendsScreen),
+    ),
+    prefetch: (queryClient, client, filters) => void queryClient.prefetchQuery(trendsQuery(client, filters)),
+  },
+  {
+    path: 'etapes',
+    filtered: true,
+    label: 'Étapes',
+    minimumRole: 'viewer',
+    screen: lazyModule(() => import('../features/steps/steps_screen').then((module) => module.StepsScreen)),
+    prefetch: (queryClient, client, filters) =>
+      void queryClient.prefetchQuery(rankedStepsQuery(client, filters)),
+  },
+  {
+    path: 'questions',
+    filtered: true,
+    label: 'Questions',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/questions/questions_screen').then((module) => module.QuestionsScreen),
+    ),
+  },
+  {
+    path: 'croisements',
+    filtered: true,
+    label: 'Croisements',
+    minimumRole: 'viewer',
+    screen: lazyModule(() =>
+      import('../features/crosstab/crosstab_screen').then((module) => module.CrosstabScreen),
+    ),
+  },
+  {
     path: 'parcours',
     filtered: true,
     label: 'Parcours',
@@ -59,6 +98,15 @@ export const SECTIONS: readonly Section[] = [
     minimumRole: 'admin',
     screen: lazyModule(() =>
       import('../features/responses/responses_screen').then((module) => module.ResponsesScreen),
+    ),
+  },
+  {
+    path: 'verbatims',
+    filtered: true,
+    label: 'Verbatims',
+    minimumRole: 'admin',
+    screen: lazyModule(() =>
+      import('../features/verbatims/verbatims_screen').then((module) => module.VerbatimsScreen),
     ),
   },
   {

@@ -17,6 +17,8 @@ export const AUDIT_ACTIONS = [
   'export_jsonl',
   'lists_replaced',
   'respondent_erased',
+  'monthly_report_sent',
+  'monthly_report_failed',
   'publication_published',
   'publication_withdrawn',
 ] as const;
@@ -37,6 +39,8 @@ export const AUDIT_ACTION_LABELS: Record<AuditAction, string> = {
   export_jsonl: 'Export JSON Lines',
   lists_replaced: 'Listes de référence remplacées',
   respondent_erased: 'Répondant effacé',
+  monthly_report_sent: 'Rapport mensuel envoyé',
+  monthly_report_failed: 'Échec d’envoi du rapport mensuel',
   publication_published: 'Résultats publiés',
   publication_withdrawn: 'Publication retirée',
 };

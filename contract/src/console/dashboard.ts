@@ -1,20 +1,33 @@
 import type { Static, TSchema } from 'typebox';
 import { Type } from 'typebox';
+import { Interval } from './figures.js';
 import { Count, Protected } from './small_cells.js';
 
 const NumberOrNull = Type.Union([Type.Number(), Type.Null()]);
+const IntervalOrNull = Type.Union([Interval, Type.Null()]);
 
-/** A star rating: how many rated (1 to `scale`), the mean, and the count of each star. */
+/**
+ * A star rating: how many rated (1 to `scale`), the mean with its 95 % t-interval, and the count
+ * of each star. For a viewer, the mean is null with `meanWithheld` when, beside the cells shown,
+ * it would give a withheld cell away.
+ */
 export const RatingFigures = Type.Object({
   n: Type.Integer(),
   scale: Type.Integer(),
   mean: NumberOrNull,
+  meanInterval: Type.Optional(IntervalOrNull),
+  meanWithheld: Type.Optional(Type.Boolean()),
   distribution: Type.Array(Type.Object({ rating: Type.Integer(), figures: Protected(Count) })),
 });
 export type RatingFigures = Static<typeof RatingFigures>;
 
-/** A yes/no question: how many answered it, how many said yes, and that share (0 to 1). */
-export const ShareFigures = Type.Object({ n: Type.Integer(), yes: Type.Integer(), share: NumberOrNull });
+/** A yes/no question: how many answered it, how many said yes, and that share (0 to 1) with its 95 % Wilson interval. */
+export const ShareFigures = Type.Object({
+  n: Type.Integer(),
+  yes: Type.Integer(),
+  share: NumberOrNull,
+  interval: Type.Optional(IntervalOrNull),
+});
 export type ShareFigures = Static<typeof ShareFigures>;
 
 /** Amounts in whole FCFA: `n` readable amounts, their quartiles and mean; `illisible` answers left out. */
@@ -53,7 +66,9 @@ export type FeeFigures = Static<typeof FeeFigures>;
 export const CityFigures = Type.Object({
   n: Type.Integer(),
   globalSatisfactionMean: NumberOrNull,
+  globalSatisfactionInterval: Type.Optional(IntervalOrNull),
   unofficialPaymentShare: NumberOrNull,
+  unofficialPaymentInterval: Type.Optional(IntervalOrNull),
   totalCost: AmountFigures,
 });
 export type CityFigures = Static<typeof CityFigures>;

@@ -16,10 +16,20 @@ const VIEWER_ROUTES = [
   'GET /api/console/me',
   'HEAD /api/console/me',
   'DELETE /api/console/session',
-  ...['dashboard', 'funnel'].flatMap((screen) => [
-    `GET /api/console/results/${screen}`,
-    `HEAD /api/console/results/${screen}`,
-  ]),
+  // The free texts ("verbatims") are not among them: a free text may name a person.
+  ...[
+    'dashboard',
+    'funnel',
+    'trends',
+    'changes',
+    'steps',
+    'cities-steps',
+    'path',
+    'questions',
+    'crosstab',
+  ].flatMap((screen) => [`GET /api/console/results/${screen}`, `HEAD /api/console/results/${screen}`]),
+  'GET /api/console/reports/summary.pdf',
+  'HEAD /api/console/reports/summary.pdf',
 ];
 const SAFE_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 

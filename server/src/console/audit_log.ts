@@ -26,6 +26,15 @@ export interface AuditDetails {
     lists: { type: ListType; added: number; changed: number; removed: number; unchanged: number }[];
   };
   respondent_erased: ErasureCounts;
+  /** `recipients` is a count: the addresses stay out of the log. `manual`: sent by the command. */
+  monthly_report_sent: { month: string; recipients: number; attempt: number; manual: boolean };
+  monthly_report_failed: {
+    month: string;
+    attempt: number;
+    error: string;
+    retryAt: string | null;
+    manual: boolean;
+  };
   publication_published: { publicationId: number; period: string; replacesId: number | null };
   publication_withdrawn: { publicationId: number; period: string };
 }
@@ -42,6 +51,8 @@ export interface AuditEvent<A extends AuditAction> {
 /** The source address of events recorded by a command on the server's machine. */
 export const LOCAL_COMMAND_SOURCE = 'commande locale';
 
+/** The source address of events recorded by the server on its own, such as the monthly report. */
+export const SERVER_SOURCE = 'serveur';
 /** The source address recorded when the client's is not known. */
 const UNKNOWN_SOURCE = 'adresse inconnue';
 

@@ -11,7 +11,15 @@ import { publicationRoutes } from './publications/publication_routes.js';
 import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
 import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
+import { citiesRoutes } from './results/cities/cities_routes.js';
+import { pathRoutes } from './results/path/path_routes.js';
+import { questionsRoutes } from './results/questions/questions_routes.js';
+import { crosstabRoutes } from './results/crosstab/crosstab_routes.js';
+import { verbatimsRoutes } from './results/verbatims/verbatims_routes.js';
+import { stepsRoutes } from './results/steps/steps_routes.js';
+import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
+import { reportRoutes } from './reports/report_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
 
 /** What the console's API needs to know about where the server runs. */
@@ -20,6 +28,8 @@ export interface ConsoleOptions {
   behindHttps: boolean;
   /** Viewers see a figure standing on fewer surveys than this as "moins de N". */
   smallCellThreshold: number;
+  /** The agency's time zone (IANA name): series by month and week start at its midnight; UTC when absent. */
+  agencyTimeZone?: string;
   /** The origin browsers reach the server at; when set, state changes must come from it. */
   publicOrigin?: string | undefined;
   /** The public results show no figure standing on fewer surveys. */
@@ -47,6 +57,18 @@ export async function consoleRoutes(
   auditRoutes(app, database);
   dashboardRoutes(app, database, options);
   funnelRoutes(app, database, options);
+  const timed = { smallCellThreshold: options.smallCellThreshold, timeZone: options.agencyTimeZone ?? 'UTC' };
+  trendsRoutes(app, database, timed);
+  crosstabRoutes(app, database, timed);
+  stepsRoutes(app, database, options);
+  citiesRoutes(app, database, options);
+  pathRoutes(app, database, options);
+  questionsRoutes(app, database, options);
+  verbatimsRoutes(app, database);
+  reportRoutes(app, database, {
+    smallCellThreshold: options.smallCellThreshold,
+    timeZone: options.agencyTimeZone ?? 'UTC',
+  });
   responsesRoutes(app, database);
   exportRoutes(app, database);
   listRoutes(app, database);

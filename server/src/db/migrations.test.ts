@@ -86,7 +86,7 @@ describe.each(TEST_ENGINES)(
           n: 1,
           median: 150_000,
         });
-        expect(dashboard.receipts.find((step) => step.step === 'depot')?.figures).toEqual({
+        expect(dashboard.receipts.find((step) => step.step === 'depot')?.figures).toMatchObject({
           n: 1,
           yes: 1,
           share: 1,

@@ -111,6 +111,18 @@ interface DatabaseFactTable {
   value: string;
 }
 
+/** The monthly report of one month (YYYY-MM): claimed by one server at a time, sent once. */
+interface MonthlyReportTable {
+  month: string;
+  attempts: Generated<number>;
+  /** ISO time in UTC before which no server tries again (the back-off after a failure). */
+  next_attempt_at: string;
+  /** While this ISO time is ahead, the server that claimed the month is sending it. */
+  claimed_until: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+}
+
 /** A publication of a period's results; `figures` is the JSON of what the public sees. */
 interface PublicationTable {
   id: Generated<number>;
@@ -135,5 +147,6 @@ export interface Database {
   operator_sessions: OperatorSessionTable;
   audit_events: AuditEventTable;
   database_facts: DatabaseFactTable;
+  monthly_reports: MonthlyReportTable;
   publications: PublicationTable;
 }

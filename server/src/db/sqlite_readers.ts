@@ -12,23 +12,27 @@ import type {
   QueryResult,
 } from 'kysely';
 import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
-import type { ReaderReply, ReaderRequest } from './sqlite_reader_protocol.js';
+import type { ReaderReply, ReaderRequest, RowShaping } from './sqlite_reader_protocol.js';
 
 // Run from the TypeScript sources (tests, `npm run dev`), the worker needs tsx to load its file.
 const FROM_SOURCE = fileURLToPath(import.meta.url).endsWith('.ts');
 const WORKER_FILE = new URL(`./sqlite_reader_worker.${FROM_SOURCE ? 'ts' : 'js'}`, import.meta.url);
 
+// What a reader makes (rows, an export's text) lives for one query; unbounded, V8 let each
+// thread's young generation grow to some 40 MiB under console reads, which the process kept.
+const READER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+
 function startWorker(file: string): Worker {
   return FROM_SOURCE
     ? new Worker(
         `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE.href)}); });`,
-        { eval: true, workerData: { file } },
+        { eval: true, workerData: { file }, resourceLimits: READER_LIMITS },
       )
-    : new Worker(WORKER_FILE, { workerData: { file } });
+    : new Worker(WORKER_FILE, { workerData: { file }, resourceLimits: READER_LIMITS });
 }
 
 interface Pending {
-  resolve: (rows: unknown[]) => void;
+  resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
@@ -49,7 +53,7 @@ class ReaderConnection implements DatabaseConnection {
       this.#pending.delete(reply.id);
       if (this.#pending.size === 0) this.#worker.unref();
       if (reply.error !== undefined) waiting.reject(new Error(reply.error));
-      else waiting.resolve(reply.rows);
+      else waiting.resolve(reply.result);
     });
     this.#worker.on('error', (error) => this.#failAll(error));
     this.#exited = new Promise((resolve) =>
@@ -67,18 +71,23 @@ class ReaderConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.#failure !== undefined) throw this.#failure;
+    return { rows: (await this.run(compiledQuery)) as R[] };
+  }
+
+  /** The rows of `compiledQuery`, or what `shaping` made of them on the thread. */
+  run(compiledQuery: CompiledQuery, shaping?: RowShaping): Promise<unknown> {
+    if (this.#failure !== undefined) return Promise.reject(this.#failure);
     const id = this.#nextId++;
-    const rows = await new Promise<unknown[]>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
       this.#worker.ref();
       this.#worker.postMessage({
         id,
         sql: compiledQuery.sql,
         parameters: compiledQuery.parameters,
+        shaping,
       } satisfies ReaderRequest);
     });
-    return { rows: rows as R[] };
   }
 
   // eslint-disable-next-line require-yield -- streaming is refused, never started
@@ -141,6 +150,22 @@ class ReadersDriver implements Driver {
     this.#all = [];
     this.#idle = [];
   }
+}
+
+/**
+ * Runs `query` on a free reader thread of `readers` (a kysely instance over `SqliteReadersDialect`)
+ * and resolves with what `shaping` made of its rows on that thread: work on many rows, such as
+ * writing them out as text, is then done off the event loop too, and only its result crosses over.
+ */
+export function runShapedOnReader<DB>(
+  readers: Kysely<DB>,
+  query: CompiledQuery,
+  shaping: RowShaping,
+): Promise<unknown> {
+  return readers.getExecutor().provideConnection((connection) => {
+    if (!(connection instanceof ReaderConnection)) throw new Error('not a SQLite reader thread');
+    return connection.run(query, shaping);
+  });
 }
 
 /**

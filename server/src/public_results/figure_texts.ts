@@ -5,7 +5,7 @@ import {
   formatShareWithInterval,
   formatSignificance,
   formatWithheld,
-} from '../statistics/french_figures.js';
+} from '@quarvel/contract/console/french_figures';
 
 /** A share as the public reads it: "72,4 % (65,0 à 78,7 %)", or why it is not shown. */
 export function shareText(figure: ShareFigure, threshold: number): string {

@@ -1,6 +1,6 @@
 import type { NamedFigure, PublicFigures, ShareFigure } from '../publications/public_figures.js';
 import { SATISFIED_FROM } from '../publications/compute_public_figures.js';
-import { formatCount, formatShare } from '../statistics/french_figures.js';
+import { formatCount, formatShare } from '@quarvel/contract/console/french_figures';
 import { changeText, countText, shareText } from './figure_texts.js';
 import { escapeHtml } from './html.js';
 import { renderSvg, shareBarsOption } from './share_chart.js';

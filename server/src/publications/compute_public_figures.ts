@@ -8,8 +8,8 @@ import {
   RECEIPTS,
   STEP_RATINGS,
   UNOFFICIAL_PAYMENT,
-} from '../console/results/dashboard/dashboard_figures.js';
-import type { RatingDefinition, ShareDefinition } from '../console/results/dashboard/dashboard_figures.js';
+} from '../console/results/figure_definitions.js';
+import type { RatingDefinition, ShareDefinition } from '../console/results/figure_definitions.js';
 import type { Visibility } from '../statistics/breakdown.js';
 import { shareChange } from '../statistics/change_tests.js';
 import type { ShareCount } from '../statistics/change_tests.js';

@@ -1,11 +1,6 @@
+import type { Interval } from '@quarvel/contract/console/french_figures';
 import { NORMAL_QUANTILE_975 } from './normal_distribution.js';
 import { studentQuantile975 } from './student_t.js';
-
-/** A 95 % confidence interval, on the scale of its estimate (a share from 0 to 1, or a mean). */
-export interface Interval {
-  low: number;
-  high: number;
-}
 
 /**
  * The 95 % Wilson score interval of the share `successes / n`. It stays inside [0, 1] and keeps a

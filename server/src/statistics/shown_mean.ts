@@ -1,4 +1,4 @@
-import { formatMean, formatMeanWithInterval } from './french_figures.js';
+import { formatMean, formatMeanWithInterval } from '@quarvel/contract/console/french_figures';
 import { meanInterval } from './intervals.js';
 
 /**

@@ -14,11 +14,17 @@ export interface ServerProcess {
 }
 
 /**
- * Starts `src/main.ts` on a free loopback port with the given environment and waits for its
- * "listening on" line; rejects if it exits or stays silent for `timeoutMs`.
+ * Starts `src/main.ts` (or, `built`, the compiled `dist/main.js` as in production) on a free
+ * loopback port with the given environment and waits for its "listening on" line; rejects if it
+ * exits or stays silent for `timeoutMs`.
  */
-export function startServerProcess(env: Record<string, string>, timeoutMs = 20_000): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
+export function startServerProcess(
+  env: Record<string, string>,
+  timeoutMs = 20_000,
+  { built = false }: { built?: boolean } = {},
+): Promise<ServerProcess> {
+  const args = built ? ['dist/main.js'] : ['--conditions=source', '--import', 'tsx', 'src/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,7 +4,7 @@ import {
   formatMeanWithInterval,
   formatShareWithInterval,
   formatWithheld,
-} from '../statistics/french_figures.js';
+} from '@quarvel/contract/console/french_figures';
 import { meanInterval, wilsonInterval } from '../statistics/intervals.js';
 
 /**

@@ -4,17 +4,25 @@ import {
   formatAmount,
   formatCompact,
   formatCount,
-  formatMean,
+  formatMeanWithInterval,
   formatPercent,
   formatRating,
   formatShare,
+  formatShareWithInterval,
   formatWeek,
 } from '../../lib/format';
 import type { Bar } from '../../charts/chart_options';
 import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
 import { stepName } from '../../lib/survey_names';
-import { cellText, nOf, nText, suppressedText, withheldNText } from '../../charts/figure_format';
+import {
+  cellText,
+  nOf,
+  nText,
+  suppressedText,
+  withheldNText,
+  withheldText,
+} from '../../charts/figure_format';
 import type {
   AmountFigures,
   Dashboard,
@@ -98,7 +106,7 @@ export function ratingChart(
     title,
     empty: noAnswers([rating]),
     nText: nText(rating.n),
-    note: `Moyenne : ${formatMean(rating.mean, rating.scale)}`,
+    note: `Moyenne : ${meanText(rating)}`,
     fileName,
     option: barOption({
       categories: stars.map((star) => String(star.rating)),
@@ -113,20 +121,40 @@ export function ratingChart(
           formatRating(star, rating.scale),
           cellText(figures, threshold, (f) => formatCount(f.n)),
         ]),
-        ['Moyenne', formatMean(rating.mean, rating.scale)],
+        ['Moyenne', meanText(rating)],
       ],
     },
   };
 }
 
 function shareBar(cell: Protected<ShareFigures>, threshold: number): Bar {
-  if (isSuppressed(cell)) return { suppressed: true, text: suppressedText(threshold) };
+  if (isSuppressed(cell)) return { suppressed: true, text: withheldText(cell, threshold) };
   return { value: (cell.share ?? 0) * 100, text: formatShare(cell.share) };
 }
 
+/** A share with its 95 % interval, e.g. "18,7 % ± 1,1 pt". */
+function shareText(cell: ShareFigures): string {
+  return formatShareWithInterval({ share: cell.share, interval: cell.interval ?? null });
+}
+
 function shareRow(label: string, cell: Protected<ShareFigures>, threshold: number): string[] {
-  if (isSuppressed(cell)) return [label, suppressedText(threshold), suppressedText(threshold), '—'];
-  return [label, formatCount(cell.n), formatCount(cell.yes), formatShare(cell.share)];
+  if (isSuppressed(cell)) return [label, withheldText(cell, threshold), withheldText(cell, threshold), '—'];
+  return [label, formatCount(cell.n), formatCount(cell.yes), shareText(cell)];
+}
+
+/** A share's tooltip: "Quittance reçue : 18,7 % ± 1,1 pt (n = 150)", or its withheld text. */
+function shareTooltip(label: string, cell: Protected<ShareFigures>, threshold: number): string {
+  return isSuppressed(cell)
+    ? `${label} : ${withheldText(cell, threshold)}`
+    : `${label} : ${shareText(cell)} (${nText(cell.n)})`;
+}
+
+const SHARE_COLUMNS = ['Répondants', 'Oui', 'Part (± intervalle à 95 %)'];
+
+/** A rating's mean with its 95 % interval, or why it is not shown. */
+function meanText(rating: RatingFigures): string {
+  if (rating.meanWithheld === true) return 'non diffusée';
+  return formatMeanWithInterval({ mean: rating.mean, interval: rating.meanInterval ?? null }, rating.scale);
 }
 
 /** "n = 40 à 120 selon l’étape" for figures standing on different numbers of surveys. */
@@ -154,12 +182,13 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
     option: barOption({
       categories: shares.map(([label]) => label),
       series: [{ name: 'Part de « oui »', bars: shares.map(([, cell]) => shareBar(cell, t)) }],
+      tooltips: shares.map(([label, cell]) => shareTooltip(label, cell, t)),
       horizontal: true,
       valueFormat: formatPercent,
       max: 100,
     }),
     table: {
-      columns: ['Indicateur', 'Répondants', 'Oui', 'Part'],
+      columns: ['Indicateur', ...SHARE_COLUMNS],
       rows: shares.map(([label, cell]) => shareRow(label, cell, t)),
     },
   };
@@ -179,12 +208,13 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
     option: barOption({
       categories: receipts.map((step) => stepName(step.step)),
       series: [{ name: 'Quittance reçue', bars: receipts.map((step) => shareBar(step.figures, t)) }],
+      tooltips: receipts.map((step) => shareTooltip(stepName(step.step), step.figures, t)),
       horizontal: true,
       valueFormat: formatPercent,
       max: 100,
     }),
     table: {
-      columns: ['Étape', 'Répondants', 'Quittance reçue', 'Part'],
+      columns: ['Étape', 'Répondants', 'Quittance reçue', SHARE_COLUMNS[2] ?? ''],
       rows: receipts.map((step) => shareRow(stepName(step.step), step.figures, t)),
     },
   };
@@ -281,8 +311,8 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
       columns: [
         'Ville',
         'Enquêtes',
-        'Satisfaction moyenne',
-        'Paiement non officiel',
+        'Satisfaction moyenne (± intervalle à 95 %)',
+        'Paiement non officiel (± intervalle à 95 %)',
         'Coût total médian',
         'Illisibles',
       ],
@@ -292,8 +322,17 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
           : [
               city || 'Non renseignée',
               formatCount(figures.n),
-              formatMean(figures.globalSatisfactionMean, 10),
-              formatShare(figures.unofficialPaymentShare),
+              formatMeanWithInterval(
+                {
+                  mean: figures.globalSatisfactionMean,
+                  interval: figures.globalSatisfactionInterval ?? null,
+                },
+                10,
+              ),
+              formatShareWithInterval({
+                share: figures.unofficialPaymentShare,
+                interval: figures.unofficialPaymentInterval ?? null,
+              }),
               formatAmount(figures.totalCost.median),
               formatCount(figures.totalCost.illisible),
             ],

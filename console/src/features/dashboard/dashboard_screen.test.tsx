@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiError } from '../../lib/api_client';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
 import { renderWithClient } from '../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -36,9 +37,13 @@ function dashboardOf(total: number): Dashboard {
         { stage: 'enquete', label: 'Enquête foncière', figures: hidden },
       ],
     },
-    globalSatisfaction: rating(15, 6.4, [0, 0, 0, 0, 5, 0, 0, 0, 7, 3]),
+    globalSatisfaction: {
+      ...rating(15, 6.4, [0, 0, 0, 0, 5, 0, 0, 0, 7, 3]),
+      meanInterval: { low: 5.2, high: 7.6 },
+    },
     stepSatisfaction: [{ step: 'enquete', title: 'Enquête foncière', figures: hidden }],
-    trust: rating(15, 3.2, [0, 5, 5, 5, 0]),
+    // Its mean would give a withheld star away beside the others: the server withholds it too.
+    trust: { ...rating(15, 3.2, [0, 5, 5, 5, 0]), mean: null, meanWithheld: true },
     unofficialPayment: { n: 15, yes: 3, share: 0.2 },
     favoritism: { n: 15, yes: 6, share: 0.4 },
     receipts: [{ step: 'depot', title: 'Dépôt de dossier', figures: { n: 15, yes: 12, share: 0.8 } }],
@@ -61,12 +66,72 @@ function dashboardOf(total: number): Dashboard {
           n: total - 3,
           globalSatisfactionMean: 6.5,
           unofficialPaymentShare: 0.25,
+          unofficialPaymentInterval: { low: 0.089, high: 0.532 },
           totalCost: amounts,
         },
       },
       { city: 'Bouaké', figures: hidden },
     ],
   };
+}
+
+const share = (n: number, yes: number) => ({
+  n,
+  yes,
+  share: yes / n,
+  interval: { low: yes / n - 0.05, high: yes / n + 0.05 },
+});
+
+/** The key figures over the last 90 days against the 90 before. */
+const CHANGES: KeyFigureChanges = {
+  smallCellThreshold: 5,
+  current: { from: '2026-10-05', to: '2027-01-02' },
+  previous: { from: '2026-07-07', to: '2026-10-04' },
+  figures: [
+    {
+      figure: 'hasUnofficialPayment',
+      kind: 'share',
+      title: 'Paiement non officiel demandé',
+      current: { kind: 'share', estimate: share(400, 80) },
+      previous: { kind: 'share', estimate: share(400, 79) },
+      change: { difference: 0.003, p: 0.9, significant: false },
+    },
+    {
+      figure: 'globalSatisfaction',
+      kind: 'mean',
+      title: 'Satisfaction générale',
+      current: {
+        kind: 'mean',
+        scale: 10,
+        estimate: { n: 400, mean: 6.4, interval: { low: 6.2, high: 6.6 } },
+      },
+      previous: {
+        kind: 'mean',
+        scale: 10,
+        estimate: { n: 380, mean: 5.6, interval: { low: 5.4, high: 5.8 } },
+      },
+      change: { difference: 0.8, p: 0.001, significant: true },
+    },
+    // The previous period withheld: no change to show.
+    {
+      figure: 'hasFavoritism',
+      kind: 'share',
+      title: 'Favoritisme',
+      current: { kind: 'share', estimate: share(400, 20) },
+      previous: { suppressed: true },
+      change: null,
+    },
+  ],
+};
+
+/** The answers every client gives beside the dashboard's. */
+function sideAnswer(path: string): Promise<unknown> | undefined {
+  if (path.startsWith('/api/descriptors')) {
+    const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
+    return Promise.resolve({ data: LISTS[type] ?? [] });
+  }
+  if (path.startsWith('/api/console/results/changes')) return Promise.resolve(CHANGES);
+  return undefined;
 }
 
 const LISTS: Record<string, { value: string; label: string }[]> = {
@@ -77,10 +142,8 @@ const LISTS: Record<string, { value: string; label: string }[]> = {
 class FakeClient extends ApiClient {
   readonly calls: string[] = [];
   override request(_method: string, path: string): Promise<unknown> {
-    if (path.startsWith('/api/descriptors')) {
-      const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
-      return Promise.resolve({ data: LISTS[type] ?? [] });
-    }
+    const side = sideAnswer(path);
+    if (side !== undefined) return side;
     this.calls.push(path);
     const filtered = path.includes('city=Abidjan');
     return Promise.resolve(dashboardOf(filtered ? 12 : 15));
@@ -109,6 +172,23 @@ describe('the dashboard', () => {
     expect(tile('Coût total médian')).toHaveTextContent('2 illisibles');
   });
 
+  it('shows on its tiles the change since the previous period, and what its test says', async () => {
+    const tiles = await screen.findByLabelText('Chiffres clés');
+    const tile = (label: string) => within(tiles).getByText(label).parentElement as HTMLElement;
+    await waitFor(() =>
+      expect(tile('Satisfaction générale')).toHaveTextContent('+0,8 vs période précédente · significatif'),
+    );
+    expect(tile('Paiement non officiel demandé')).toHaveTextContent(
+      '+0,3 pt vs période précédente · écart non significatif',
+    );
+    // A period withheld from the viewer gives no change, rather than one worked out from a guess.
+    expect(tile('Favoritisme ou conflit d’intérêts')).not.toHaveTextContent('vs période précédente');
+    expect(tile('Confiance')).not.toHaveTextContent('vs période précédente');
+    expect(screen.getByText(/^Écarts : du 05\/10\/2026 au 02\/01\/2027/)).toHaveTextContent(
+      'du 07/07/2026 au 04/10/2026',
+    );
+  });
+
   it('says under each chart how many surveys it stands on, and shows its numbers on demand', async () => {
     const user = userEvent.setup();
     const panel = (await screen.findByRole('heading', { name: 'Étape atteinte' })).closest(
@@ -133,9 +213,14 @@ describe('the dashboard', () => {
   it.each<[string, string, string[]]>([
     ['Satisfaction générale', '10 / 10', ['10 / 10', 'moins de 5']],
     ['Satisfaction générale', '4 / 10', ['4 / 10', '0']],
-    ['Satisfaction générale', 'Moyenne', ['Moyenne', '6,4 / 10']],
+    ['Satisfaction générale', 'Moyenne', ['Moyenne', '6,4 ± 1,2 / 10']],
+    ['Confiance', 'Moyenne', ['Moyenne', 'non diffusée']],
     ['Par ville de dépôt', 'Bouaké', ['Bouaké', 'moins de 5', '—', '—', '—', '—']],
-    ['Par ville de dépôt', 'Abidjan', ['Abidjan', '12', '6,5 / 10', '25 %', '25 000 FCFA', '2']],
+    [
+      'Par ville de dépôt',
+      'Abidjan',
+      ['Abidjan', '12', '6,5 / 10', '25,0 % (8,9 à 53,2 %)', '25 000 FCFA', '2'],
+    ],
     [
       'Frais payés à chaque étape (FCFA)',
       'Dépôt de dossier : Mobile money',
@@ -181,6 +266,10 @@ describe('the dashboard', () => {
     expect(await within(panel).findByText('n = 12')).toBeInTheDocument();
     expect(client.calls.at(-1)).toBe('/api/console/results/dashboard?city=Abidjan');
     expect(window.location.search).toBe('?city=Abidjan');
+    expect(screen.getByRole('link', { name: 'Rapport PDF' })).toHaveAttribute(
+      'href',
+      '/api/console/reports/summary.pdf?city=Abidjan',
+    );
   });
 });
 
@@ -188,11 +277,7 @@ describe('the dashboard', () => {
 class HeldClient extends ApiClient {
   readonly held: { path: string; answer: (value: unknown) => void; refuse: (error: ApiError) => void }[] = [];
   override request(_method: string, path: string): Promise<unknown> {
-    if (path.startsWith('/api/descriptors')) {
-      const type = new URLSearchParams(path.split('?')[1]).get('type') ?? '';
-      return Promise.resolve({ data: LISTS[type] ?? [] });
-    }
-    return new Promise((answer, refuse) => this.held.push({ path, answer, refuse }));
+    return sideAnswer(path) ?? new Promise((answer, refuse) => this.held.push({ path, answer, refuse }));
   }
   /** The request made `index`-th, once it has been made. */
   async call(index: number) {
@@ -260,7 +345,7 @@ describe('the dashboard while its figures load again', () => {
 describe('the dashboard without any survey', () => {
   class EmptyClient extends FakeClient {
     override request(method: string, path: string): Promise<unknown> {
-      if (path.startsWith('/api/descriptors')) return super.request(method, path);
+      if (sideAnswer(path) !== undefined) return super.request(method, path);
       return Promise.resolve({
         ...dashboardOf(0),
         submissions: { ...dashboardOf(0).submissions, byWeek: [] },

@@ -8,7 +8,9 @@ import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
 import { stepName } from '../../lib/survey_names';
+import { changesQuery, comparedPeriods } from '../../lib/key_figure_changes';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
+import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import { dashboardQuery } from './dashboard_api';
 import {
@@ -20,24 +22,28 @@ import {
   stageReached,
   submissionsByWeek,
 } from './dashboard_charts';
-import { keyFigures } from './key_figures';
+import { keyFigures, withChanges } from './key_figures';
 import { KeyFigureTiles } from './key_figure_tiles';
+import { ReportLink } from './report_link';
 
 /** "Tableau de bord": the survey's figures for the chosen period, stage and city. */
 export function DashboardScreen() {
   const [filters, setFilters] = useResultsFilters();
-  const dashboard = useQuery(dashboardQuery(useApiClient(), filters));
+  const client = useApiClient();
+  const dashboard = useQuery(dashboardQuery(client, filters));
+  const changes = useQuery(changesQuery(client, filters));
 
   return (
     <div className="results">
       <h1>Tableau de bord</h1>
       <ResultsFilterBar value={filters} onChange={setFilters} />
+      <ReportLink filters={filters} />
       <QueryView query={dashboard}>
         {(figures) =>
           noSurveys(figures) ? (
             <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} />
           ) : (
-            <DashboardFigures dashboard={figures} />
+            <DashboardFigures dashboard={figures} changes={changes.data} />
           )
         }
       </QueryView>
@@ -52,11 +58,18 @@ function noSurveys(dashboard: Dashboard): boolean {
 }
 
 // Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.
-const DashboardFigures = memo(function DashboardFigures({ dashboard }: { dashboard: Dashboard }) {
+const DashboardFigures = memo(function DashboardFigures({
+  dashboard,
+  changes,
+}: {
+  dashboard: Dashboard;
+  changes: KeyFigureChanges | undefined;
+}) {
   const t = dashboard.smallCellThreshold;
   return (
     <>
-      <KeyFigureTiles figures={keyFigures(dashboard)} label="Chiffres clés" />
+      <KeyFigureTiles figures={withChanges(keyFigures(dashboard), changes)} label="Chiffres clés" />
+      {changes !== undefined && <p className="muted tiles__periods">{comparedPeriods(changes)}</p>}
       <SuppressionNote threshold={t} />
       <h2>Participation</h2>
       <div className="chart-grid">

@@ -9,6 +9,12 @@ export function KeyFigureTiles({ figures, label }: { figures: KeyFigure[]; label
           <dt className="tile__label">{figure.label}</dt>
           <dd className="tile__value">{figure.value}</dd>
           <dd className="tile__detail">{figure.detail}</dd>
+          {figure.change !== undefined && (
+            <dd className="tile__change">
+              {figure.change.difference}
+              <span className="tile__significance"> · {figure.change.significance}</span>
+            </dd>
+          )}
         </div>
       ))}
     </dl>

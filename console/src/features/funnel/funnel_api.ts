@@ -5,6 +5,8 @@ import { checked } from '../../lib/checked';
 import { QUERY_ROOT } from '../../lib/query_keys';
 import type { ResultsFilters } from '../../lib/results_filters';
 import { filtersQueryString } from '../../lib/results_filters';
+import { resultsQuery } from '../../lib/results_query';
+import { PathRates } from '@quarvel/contract/console/path';
 
 /** The respondents' path for `filters`; that of the previous filters stays on screen meanwhile. */
 export function funnelQuery(client: ApiClient, filters: ResultsFilters) {
@@ -17,4 +19,9 @@ export function funnelQuery(client: ApiClient, filters: ResultsFilters) {
       ),
     placeholderData: keepPreviousData,
   });
+}
+
+/** Each stage's path as rates, and the drop-out rate by step, for `filters`. */
+export function pathRatesQuery(client: ApiClient, filters: ResultsFilters) {
+  return resultsQuery(client, QUERY_ROOT.path, 'path', PathRates, filters);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
+import { completionChart, stopsChart } from './funnel_charts';
+import { dropOutChart, stageRatesChart } from './path_rates_charts';
 import type { Funnel } from '@quarvel/contract/console/funnel';
+import type { PathRates } from '@quarvel/contract/console/path';
 
 const hidden = { suppressed: true } as const;
 const LABELS: Record<string, string> = { depot: 'Dépôt du dossier', enquete: 'Enquête foncière' };
@@ -32,17 +34,75 @@ const funnel: Funnel = {
   ],
 };
 
+const rates: PathRates = {
+  smallCellThreshold: 5,
+  ignoredFilters: [],
+  byStage: [
+    {
+      stage: 'enquete',
+      steps: [
+        {
+          step: 'registered',
+          label: 'Inscrits',
+          figures: { n: 40, shareStillThere: 1, lossFromPrevious: null },
+        },
+        {
+          step: 'depot',
+          label: 'Rapport d’étape : Dépôt du dossier',
+          figures: { n: 30, shareStillThere: 0.75, lossFromPrevious: 0.25 },
+        },
+        { step: 'enquete', label: 'Rapport d’étape : Enquête foncière', figures: hidden },
+        { step: 'submitted', label: 'Enquête soumise', figures: { suppressed: true, reason: 'complement' } },
+      ],
+    },
+  ],
+  dropOut: [
+    { step: 'registered', label: 'Aucun rapport après l’inscription', figures: { n: 10, rate: 0.25 } },
+    { step: 'depot', label: 'Dépôt du dossier', figures: hidden },
+  ],
+};
+
+/** The bars of a chart as drawn: each one's value and the text written on it. */
+function bars(option: unknown): { value: number; text: string; hatched: boolean }[] {
+  const [series] = (
+    option as {
+      series: { data: { value: number; label: { formatter: string }; itemStyle?: { decal?: unknown } }[] }[];
+    }
+  ).series;
+  return (series?.data ?? []).map((bar) => ({
+    value: bar.value,
+    text: bar.label.formatter.replace(/\s/g, ' '),
+    hatched: bar.itemStyle?.decal !== undefined,
+  }));
+}
+
 describe('the tables of the respondents’ path', () => {
-  it('follows one stage from registration to submission, as shares of the registered', () => {
-    const chart = stagePathChart(funnel.byStage[0]!, 5, label);
+  it('follows one stage from registration to submission, as shares of the registered with the loss at each step', () => {
+    const chart = stageRatesChart(rates.byStage[0]!, 5, label);
     expect(chart.title).toBe('Étape déclarée : Enquête foncière');
     expect(chart.nText).toBe('n = 40 inscrits');
     expect(plain(chart.table.rows)).toEqual([
-      ['Inscrits', '40', '100 %'],
-      ['Rapport d’étape : Dépôt du dossier', '30', '75 %'],
-      ['Rapport d’étape : Enquête foncière', 'moins de 5', '—'],
-      ['Enquête soumise', '10', '25 %'],
+      ['Inscrits', '40', '100 %', '—'],
+      ['Rapport d’étape : Dépôt du dossier', '30', '75 %', '25 %'],
+      ['Rapport d’étape : Enquête foncière', 'moins de 5', '—', '—'],
+      ['Enquête soumise', 'non diffusé', '—', '—'],
     ]);
+    // Every stage on one scale; a withheld bar is drawn hatched with its text, never left blank.
+    expect(bars(chart.option)).toEqual([
+      { value: 100, text: '100 %', hatched: false },
+      { value: 75, text: '75 % · perte 25 %', hatched: false },
+      { value: 100, text: 'moins de 5', hatched: true },
+      { value: 100, text: 'non diffusé', hatched: true },
+    ]);
+  });
+
+  it('gives the drop-out rate by step, a withheld one hatched', () => {
+    const chart = dropOutChart(rates);
+    expect(plain(chart.table.rows)).toEqual([
+      ['Aucun rapport après l’inscription', '10', '25 %'],
+      ['Dépôt du dossier', 'moins de 5', '—'],
+    ]);
+    expect(bars(chart.option).map((bar) => bar.hatched)).toEqual([false, true]);
   });
 
   it('says where unfinished respondents stopped and for how long, counting only what it shows', () => {

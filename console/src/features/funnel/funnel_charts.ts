@@ -1,10 +1,10 @@
 import { countBar, noAnswers, withheldWeeks } from '../../charts/cell_charts';
 import type { BarSeries } from '../../charts/chart_options';
-import { barOption, lineOption, stackedBarOption } from '../../charts/chart_options';
+import { lineOption, stackedBarOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import { cellText, nText, suppressedText, withheldNText } from '../../charts/figure_format';
+import { cellText, nText, suppressedText } from '../../charts/figure_format';
 import { formatCount, formatPercent, formatShare, formatWeek } from '../../lib/format';
-import type { Funnel, SilenceBucket, StagePath } from '@quarvel/contract/console/funnel';
+import type { Funnel, SilenceBucket } from '@quarvel/contract/console/funnel';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 
 /** The label of a stage code, from the stage list. */
@@ -18,45 +18,6 @@ const SILENCE_LABELS: Record<SilenceBucket, string> = {
 
 const NO_REPORT = 'Aucun rapport après l’inscription';
 const NO_REPORT_SHORT = 'Aucun rapport';
-
-/** Registered → each page's stage report → submitted, for the respondents of one stage. */
-export function stagePathChart(path: StagePath, threshold: number, label: StageLabel): ChartPanelProps {
-  // The chart names each page's report by its stage; the table says it in full.
-  const steps: [string, string, StagePath['registered']][] = [
-    ['Inscrits', 'Inscrits', path.registered],
-    ...path.reports.map((report): [string, string, StagePath['registered']] => [
-      label(report.step),
-      `Rapport d’étape : ${label(report.step)}`,
-      report.figures,
-    ]),
-    ['Enquête soumise', 'Enquête soumise', path.submitted],
-  ];
-  const registered = isSuppressed(path.registered) ? null : path.registered.n;
-  const share = (cell: StagePath['registered']) =>
-    isSuppressed(cell) || registered === null || registered === 0 ? '—' : formatShare(cell.n / registered);
-  return {
-    title: `Étape déclarée : ${label(path.stage)}`,
-    empty: noAnswers([path.registered]),
-    nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
-    fileName: `parcours-${path.stage}`,
-    height: 40 + steps.length * 32,
-    option: barOption({
-      categories: steps.map(([name]) => name),
-      series: [{ name: 'Répondants', bars: steps.map(([, , cell]) => countBar(cell, threshold)) }],
-      horizontal: true,
-      valueFormat: formatCount,
-      counts: true,
-    }),
-    table: {
-      columns: ['Étape du parcours', 'Répondants', 'Part des inscrits'],
-      rows: steps.map(([, name, cell]) => [
-        name,
-        cellText(cell, threshold, (f) => formatCount(f.n)),
-        share(cell),
-      ]),
-    },
-  };
-}
 
 /** Where the unfinished respondents stopped, and how long they have been silent. */
 export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {

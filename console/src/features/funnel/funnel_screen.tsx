@@ -9,13 +9,17 @@ import { ResultsFilterBar } from '../../lib/results_filter_bar';
 import { useResultsFilters } from '../../lib/results_filters';
 import { stepName } from '../../lib/survey_names';
 import type { Funnel } from '@quarvel/contract/console/funnel';
-import { funnelQuery } from './funnel_api';
-import { completionChart, stagePathChart, stopsChart } from './funnel_charts';
+import type { PathRates } from '@quarvel/contract/console/path';
+import { funnelQuery, pathRatesQuery } from './funnel_api';
+import { completionChart, stopsChart } from './funnel_charts';
+import { dropOutChart, stageRatesChart } from './path_rates_charts';
 
 /** "Parcours": from registration through the stage reports to submission, and where people stop. */
 export function FunnelScreen() {
   const [filters, setFilters] = useResultsFilters();
-  const funnel = useQuery(funnelQuery(useApiClient(), filters));
+  const client = useApiClient();
+  const funnel = useQuery(funnelQuery(client, filters));
+  const rates = useQuery(pathRatesQuery(client, filters));
 
   return (
     <div className="results">
@@ -26,7 +30,7 @@ export function FunnelScreen() {
           figures.byStage.length === 0 && figures.stops.length === 0 ? (
             <NoSurveys filtered={anyFilter(filters)} onReset={() => setFilters({})} registrations />
           ) : (
-            <FunnelFigures funnel={figures} label={stepName} />
+            <FunnelFigures funnel={figures} rates={rates.data} label={stepName} />
           )
         }
       </QueryView>
@@ -37,9 +41,11 @@ export function FunnelScreen() {
 // Drawn again only for new figures: not when the figures are dimmed, or the error shown above them.
 const FunnelFigures = memo(function FunnelFigures({
   funnel,
+  rates,
   label,
 }: {
   funnel: Funnel;
+  rates: PathRates | undefined;
   label: (code: string) => string;
 }) {
   return (
@@ -57,14 +63,17 @@ const FunnelFigures = memo(function FunnelFigures({
       <div className="chart-grid">
         <ChartPanel {...stopsChart(funnel, label)} />
         <ChartPanel {...completionChart(funnel)} />
+        {rates !== undefined && <ChartPanel {...dropOutChart(rates)} />}
       </div>
       <h2>Du dépôt à la soumission, par étape déclarée</h2>
-      {funnel.byStage.length === 0 ? (
+      {rates === undefined ? (
+        <p className="muted">Chargement…</p>
+      ) : rates.byStage.length === 0 ? (
         <p className="muted">Aucune inscription pour ces filtres.</p>
       ) : (
         <div className="chart-grid">
-          {funnel.byStage.map((path) => (
-            <ChartPanel key={path.stage} {...stagePathChart(path, funnel.smallCellThreshold, label)} />
+          {rates.byStage.map((path) => (
+            <ChartPanel key={path.stage} {...stageRatesChart(path, rates.smallCellThreshold, label)} />
           ))}
         </div>
       )}

@@ -6,8 +6,14 @@ import type { AuditEvent } from './journal_api';
 
 /** The French names of the details' keys; a key missing here shows as it is. */
 const DETAIL_LABELS: Record<string, string> = {
+  attempt: 'tentative',
   delimiter: 'séparateur',
+  error: 'erreur',
   filters: 'filtres',
+  manual: 'envoi à la main',
+  month: 'mois',
+  recipients: 'destinataires',
+  retryAt: 'nouvel essai',
   registrations: 'inscriptions',
   stepReports: 'rapports d’étape',
   surveys: 'enquêtes',

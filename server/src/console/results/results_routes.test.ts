@@ -41,7 +41,8 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
         body.byCity.map(({ city, figures }) => [city, figures.suppressed ?? figures.n]),
       );
     };
-    expect(await cityOf(viewer)).toEqual({ Abidjan: 3, Bouaké: true });
+    // Abidjan's 3 would be the remainder of the total of 4 shown beside it.
+    expect(await cityOf(viewer)).toEqual({ Abidjan: true, Bouaké: true });
     expect(await cityOf(admin)).toEqual({ Abidjan: 3, Bouaké: 1 });
   });
 
@@ -66,6 +67,41 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
       ['2024-03-04', 2],
       ['2024-03-11', 2],
     ]);
+  });
+
+  it.each([
+    'trends',
+    'changes',
+    'steps',
+    'cities-steps',
+    'path',
+    'questions',
+    'crosstab?question=hasFavoritism&by=city',
+  ])('answers the %s to a viewer under the small-cell rule', async (screen) => {
+    const response = await get(`/api/console/results/${screen}`, viewer);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ smallCellThreshold: 3 });
+  });
+
+  it.each(['verbatims', 'verbatims/words'])(
+    'keeps the %s to administrators: a free text may name a person',
+    async (path) => {
+      expect((await get(`/api/console/results/${path}`, viewer)).statusCode).toBe(403);
+      expect((await get(`/api/console/results/${path}?q=route`, admin)).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['crosstab?question=inconnue&by=city', 'Question inconnue : inconnue.'],
+    [
+      'crosstab?question=globalSatisfaction&by=paymentMode',
+      "Cette question n'appartient à aucune étape qui demande un mode de paiement.",
+    ],
+    ['verbatims?field=email', 'Texte libre inconnu : email.'],
+  ])('refuses %s in French', async (path, message) => {
+    const response = await get(`/api/console/results/${path}`, admin);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
   });
 
   it.each([

@@ -1,24 +1,10 @@
-import type { AliasedRawBuilder, Kysely } from 'kysely';
+import type { AliasedRawBuilder } from 'kysely';
 import { sql } from 'kysely';
-import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
-import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
+import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
-import type { Database } from '../../db/schema.js';
-import type { ResultsFilters } from './filters.js';
-import { surveyFilter } from './filters.js';
-import type { AmountField } from '../../survey/facts/survey_columns.js';
 import { AMOUNT_FIELDS, amountValue } from '../../survey/facts/survey_columns.js';
 
-/** One stored survey read back: its answers in the submitted form and its amounts as numbers. */
-export interface SurveyRow {
-  id: number;
-  submittedAt: string;
-  values: Record<SurveyFieldKey, string | boolean | number[]>;
-  /** Each amount field read as whole FCFA; null when empty or unreadable. */
-  amounts: Record<AmountField, number | null>;
-}
-
-/** The columns that make a `SurveyRow`, amounts read by the database as the figures read them. */
+/** The columns that make a `SurveyRow` (see survey_values.ts), amounts read by the database as the figures read them. */
 export function surveyRowSelections(engine: Engine): AliasedRawBuilder<unknown, string>[] {
   return [
     sql`"id"`.as('id'),
@@ -26,57 +12,4 @@ export function surveyRowSelections(engine: Engine): AliasedRawBuilder<unknown, 
     ...FULL_KEY_ORDER.map((key) => sql.ref(key).as(key)),
     ...AMOUNT_FIELDS.map((key) => amountValue(engine, key).as(`${key}__fcfa`)),
   ];
-}
-
-/** Turns a row of `surveyRowSelections` into a `SurveyRow`, whichever engine it came from. */
-export function toSurveyRow(row: Record<string, unknown>): SurveyRow {
-  const values = {} as Record<SurveyFieldKey, string | boolean | number[]>;
-  for (const key of FULL_KEY_ORDER) {
-    const value = row[key];
-    switch (FIELD_KIND[key]) {
-      case 'text':
-        values[key] = typeof value === 'string' ? value : '';
-        break;
-      case 'bool':
-        // SQLite keeps booleans as 1 and 0.
-        values[key] = value === true || value === 1;
-        break;
-      case 'intList':
-        values[key] = value === null || value === undefined ? [] : [Number(value)];
-        break;
-    }
-  }
-  const amounts = {} as SurveyRow['amounts'];
-  for (const key of AMOUNT_FIELDS) {
-    const value = row[`${key}__fcfa`];
-    amounts[key] = value === null || value === undefined ? null : Number(value);
-  }
-  return { id: Number(row.id), submittedAt: String(row.submitted_at), values, amounts };
-}
-
-/**
- * The surveys matching `filters` in id order, read `batchSize` at a time by keyset (each batch
- * starts after the last id read), so memory stays bounded however many there are.
- */
-export async function* surveyRowsInBatches(
-  db: Kysely<Database>,
-  engine: Engine,
-  filters: ResultsFilters,
-  batchSize = 500,
-): AsyncGenerator<SurveyRow> {
-  let after = 0;
-  for (;;) {
-    const rows = await db
-      .selectFrom('surveys')
-      .where(surveyFilter(filters))
-      .where('id', '>', after)
-      .select(surveyRowSelections(engine))
-      .orderBy('id')
-      .limit(batchSize)
-      .execute();
-    for (const row of rows) yield toSurveyRow(row);
-    const last = rows.at(-1);
-    if (last === undefined || rows.length < batchSize) return;
-    after = Number(last.id);
-  }
 }

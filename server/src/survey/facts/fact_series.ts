@@ -12,7 +12,7 @@ export type FactsCondition = (eb: ExpressionBuilder<Database, 'survey_facts'>) =
  * The label of the period a survey was submitted in, from the periods' UTC bounds: one `case`
  * over the stored ISO times, the same on SQLite and PostgreSQL, however the agency's clock moved.
  */
-function periodLabel(periods: readonly CalendarPeriod[]): RawBuilder<string> {
+export function periodLabel(periods: readonly CalendarPeriod[]): RawBuilder<string> {
   const branches = periods.map(
     (period) => sql`when survey_facts.submitted_at < ${period.end} then ${period.label}`,
   );

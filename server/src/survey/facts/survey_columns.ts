@@ -21,17 +21,8 @@ export const STAGE_RANK = sql<number>`(case lower("stageReached") ${sql.join(
   sql` `,
 )} else 0 end)`;
 
-/** The fields that hold an amount in FCFA, typed as text. */
-export const AMOUNT_FIELDS = [
-  'depotAmountPaid',
-  'affichageFees',
-  'evaluationAmountPaid',
-  'decisionAmountPaid',
-  'litigePaymentAmount',
-  'totalCost',
-] as const satisfies readonly SurveyFieldKey[];
-
-export type AmountField = (typeof AMOUNT_FIELDS)[number];
+export type { AmountField } from './amount_fields.js';
+export { AMOUNT_FIELDS } from './amount_fields.js';
 
 /** The longest whole amount read, in digits: within a 64-bit integer and a double's exact range. */
 const MAX_AMOUNT_DIGITS = 15;

@@ -160,15 +160,15 @@ describe.each(TEST_ENGINES)('the dashboard on %s', (engine) => {
 
   it('gives the integrity shares among those asked', async () => {
     const result = await dashboard();
-    expect(result.unofficialPayment).toEqual({ n: 5, yes: 2, share: 0.4 });
-    expect(result.favoritism).toEqual({ n: 5, yes: 1, share: 0.2 });
+    expect(result.unofficialPayment).toMatchObject({ n: 5, yes: 2, share: 0.4 });
+    expect(result.favoritism).toMatchObject({ n: 5, yes: 1, share: 0.2 });
     const receipts = Object.fromEntries(result.receipts.map((step) => [step.step, step.figures]));
-    expect(receipts.depot).toEqual({ n: 5, yes: 2, share: 0.4 });
-    expect(receipts.enquete).toEqual({ n: 3, yes: 2, share: 2 / 3 });
-    expect(receipts.decision).toEqual({ n: 1, yes: 0, share: 0 });
-    expect(receipts.litiges).toEqual({ n: 1, yes: 1, share: 1 });
+    expect(receipts.depot).toMatchObject({ n: 5, yes: 2, share: 0.4 });
+    expect(receipts.enquete).toMatchObject({ n: 3, yes: 2, share: 2 / 3 });
+    expect(receipts.decision).toMatchObject({ n: 1, yes: 0, share: 0 });
+    expect(receipts.litiges).toMatchObject({ n: 1, yes: 1, share: 1 });
     // C reached the decision, so it passed the boundary marking too.
-    expect(receipts.bornage).toEqual({ n: 1, yes: 0, share: 0 });
+    expect(receipts.bornage).toMatchObject({ n: 1, yes: 0, share: 0 });
   });
 
   it('reads amounts without their group spaces, counts the unreadable and gives quartiles', async () => {
@@ -204,7 +204,7 @@ describe.each(TEST_ENGINES)('the dashboard on %s', (engine) => {
 
   it('breaks the figures down by city of deposit, blanks around it ignored', async () => {
     const { byCity } = await dashboard();
-    expect(byCity).toEqual([
+    expect(byCity).toMatchObject([
       {
         city: 'Ville A',
         figures: {
@@ -238,26 +238,64 @@ describe.each(TEST_ENGINES)('the dashboard on %s', (engine) => {
     expect(total === 0 ? null : (result.globalSatisfaction as { mean: number | null }).mean).toBe(globalMean);
   });
 
-  it('suppresses for viewers every cell on fewer surveys than the threshold, and keeps empty ones', async () => {
+  it('suppresses for viewers every cell on fewer surveys than the threshold, and what would give it away', async () => {
     const result = await dashboard({}, 5);
     expect(result.smallCellThreshold).toBe(5);
     expect(result.submissions.total).toEqual({ n: 5 });
+    const small = { suppressed: true, reason: 'small' };
     expect(result.submissions.byStage.map((stage) => stage.figures)).toEqual([
-      { suppressed: true },
-      { suppressed: true },
+      small,
+      small,
       { n: 0 },
       { n: 0 },
       { n: 0 },
       { n: 0 },
-      { suppressed: true },
+      small,
     ]);
-    expect(result.stepSatisfaction.find((step) => step.step === 'enquete')?.figures).toEqual({
-      suppressed: true,
-    });
-    expect(result.byCity.map((city) => city.figures)).toEqual([{ suppressed: true }, { suppressed: true }]);
-    expect(result.unofficialPayment).toEqual({ n: 5, yes: 2, share: 0.4 });
-    const global = result.globalSatisfaction as { distribution: { figures: unknown }[] };
-    expect(global.distribution[1]?.figures).toEqual({ suppressed: true });
-    expect(global.distribution[0]?.figures).toEqual({ n: 0 });
+    expect(result.stepSatisfaction.find((step) => step.step === 'enquete')?.figures).toEqual(small);
+    expect(result.byCity.map((city) => city.figures)).toEqual([small, small]);
+    expect(result.unofficialPayment).toMatchObject({ n: 5, yes: 2, share: 0.4 });
+    // Five ratings of one each beside a known total of 5: the zeros and the rating itself must go,
+    // or each "moins de 5" would read as exactly 1.
+    expect(result.globalSatisfaction).toEqual({ suppressed: true, reason: 'complement' });
+  });
+
+  it('closes the leak of a withheld star: n = 7, "4 étoiles" = 5, "3 étoiles" withheld, the rest 0', async () => {
+    const test = await createTestDatabase(engine);
+    const leaky = await openSeededDatabase(test.url);
+    try {
+      const trust = [3, 3, 4, 4, 4, 4, 4];
+      for (const [index, stars] of trust.entries()) {
+        await storeSurvey(
+          leaky,
+          {
+            email: `t${index}@exemple.org`,
+            stageReached: 'depot',
+            depositCity: 'Ville A',
+            trustTransparency: [stars],
+          },
+          `2024-05-0${index + 1}T10:00:00.000Z`,
+        );
+      }
+      const shown = (await computeDashboard(leaky, {}, { smallCellThreshold: 5 })).trust as {
+        n: number;
+        mean: number | null;
+        meanWithheld?: boolean;
+        distribution: { figures: unknown }[];
+      };
+      expect(shown.n).toBe(7);
+      expect(shown.distribution.map((bin) => bin.figures)).toEqual([
+        { n: 0 },
+        { suppressed: true, reason: 'complement' },
+        { suppressed: true, reason: 'small' },
+        { n: 5 },
+        { n: 0 },
+      ]);
+      expect(shown.mean).toBeNull();
+      expect(shown.meanWithheld).toBe(true);
+    } finally {
+      await closeDatabase(leaky);
+      await test.dispose();
+    }
   });
 });

@@ -10,7 +10,7 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { Engine, OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
-import type { FeeDefinition, RatingDefinition, ShareDefinition } from './dashboard_figures.js';
+import type { FeeDefinition, RatingDefinition, ShareDefinition } from '../figure_definitions.js';
 import {
   FAVORITISM,
   FEES,
@@ -20,11 +20,15 @@ import {
   TOTAL_COST,
   TRUST_RATING,
   UNOFFICIAL_PAYMENT,
-} from './dashboard_figures.js';
+} from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import { listLabels } from '../list_labels.js';
+import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import { meanEstimate, ratingMoments } from '../estimates.js';
+import { distributionVisibility, planFor, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { wilsonInterval } from '../../../statistics/intervals.js';
 import { column } from '../../../survey/facts/survey_columns.js';
 import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
@@ -67,22 +71,37 @@ export async function computeDashboard(
   const stageCounts = new Map(stages.map((row) => [toNumber(row.stage_rank), toNumber(row.n)]));
 
   const rating = (definition: RatingDefinition) =>
-    protect(readRating(ratings.get(definition.key) ?? [], definition, threshold), threshold);
+    readRating(ratings.get(definition.key) ?? [], definition, threshold);
   const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
   const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
+  const stageSplit = distributionVisibility(
+    STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
+    threshold,
+  );
+  const weekSplit = distributionVisibility(
+    weeks.map((row) => toNumber(row.n)),
+    threshold,
+  );
+  const citySplit = distributionVisibility(
+    cities.map((row) => toNumber(row.n)),
+    threshold,
+  );
 
   return {
     smallCellThreshold: threshold,
     submissions: {
-      total: protect({ n: sum(stageCounts.values()) }, threshold),
-      byWeek: weeks.map((row) => ({
+      total: shownOrWithheld({ n: sum(stageCounts.values()) }, stageSplit.total),
+      byWeek: weeks.map((row, index) => ({
         week: String(row.week),
-        figures: protect({ n: toNumber(row.n) }, threshold),
+        figures: shownOrWithheld({ n: toNumber(row.n) }, weekSplit.cells[index] ?? 'shown'),
       })),
-      byStage: STAGE_CODES.map((stage) => ({
+      byStage: STAGE_CODES.map((stage, index) => ({
         stage,
         label: label('stage', stage),
-        figures: protect({ n: stageCounts.get(stageRank(stage)) ?? 0 }, threshold),
+        figures: shownOrWithheld(
+          { n: stageCounts.get(stageRank(stage)) ?? 0 },
+          stageSplit.cells[index] ?? 'shown',
+        ),
       })),
     },
     globalSatisfaction: rating(GLOBAL_RATING),
@@ -99,29 +118,45 @@ export async function computeDashboard(
       title: definition.title,
       figures: share(definition),
     })),
-    fees: FEES.map((fee) => ({
-      step: fee.step,
-      title: fee.title,
-      overall: amounts(fee.key),
-      byPaymentMode: (byMode.get(fee.step) ?? []).map((row) => ({
-        mode: String(row.mode),
-        label: label('payment_mode', String(row.mode)),
-        figures: protect(readAmounts(row, 'fee'), threshold),
-      })),
-    })),
+    fees: FEES.map((fee) => {
+      const modes = byMode.get(fee.step) ?? [];
+      const modeSplit = distributionVisibility(
+        modes.map((row) => toNumber(row.fee_n)),
+        threshold,
+      );
+      return {
+        step: fee.step,
+        title: fee.title,
+        overall: amounts(fee.key),
+        byPaymentMode: modes.map((row, index) => ({
+          mode: String(row.mode),
+          label: label('payment_mode', String(row.mode)),
+          figures: shownOrWithheld(readAmounts(row, 'fee'), modeSplit.cells[index] ?? 'shown'),
+        })),
+      };
+    }),
     totalCost: amounts(TOTAL_COST.key),
-    byCity: cities.map((row) => {
-      const totalCost = readAmounts(row, 'cost');
+    byCity: cities.map((row, index) => {
+      const n = toNumber(row.n);
+      const unofficial = toNumber(row.unofficial);
+      const globalMoments = {
+        n: toNumber(row.global_n),
+        sum: toNumber(row.global_sum),
+        sumSquares: toNumber(row.global_sum_squares),
+      };
+      const global = meanEstimate(globalMoments);
       return {
         city: String(row.city),
-        figures: protect(
+        figures: shownOrWithheld(
           {
-            n: toNumber(row.n),
-            globalSatisfactionMean: toNumberOrNull(row.global_mean),
-            unofficialPaymentShare: ratio(toNumber(row.unofficial), toNumber(row.n)),
-            totalCost,
+            n,
+            globalSatisfactionMean: global.mean,
+            globalSatisfactionInterval: global.interval,
+            unofficialPaymentShare: ratio(unofficial, n),
+            unofficialPaymentInterval: wilsonInterval(unofficial, n),
+            totalCost: readAmounts(row, 'cost'),
           },
-          threshold,
+          citySplit.cells[index] ?? 'shown',
         ),
       };
     }),
@@ -225,22 +260,37 @@ function ratingCounts(
     .execute();
 }
 
+/**
+ * A rating as a viewer may see it: a small star count is withheld with the counts (zeros
+ * included) and the mean that would give it away; administrators (threshold 0) see everything.
+ */
 function readRating(
   rows: readonly StarCount[],
   { scale }: RatingDefinition,
   threshold: number,
-): RatingFigures {
-  const counts = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
-  const n = sum(counts.values());
-  let stars = 0;
-  for (const [rating, count] of counts) stars += rating * count;
+): Protected<RatingFigures> {
+  const byStars = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
+  const counts = Array.from({ length: scale }, (_, i) => byStars.get(i + 1) ?? 0);
+  const moments = ratingMoments(counts);
+  const plan = planFor({
+    counts: [counts],
+    scores: counts.map((_, i) => i + 1),
+    meanIntervals: true,
+    threshold,
+  });
+  const total = plan.rowTotals[0] ?? 'shown';
+  if (total !== 'shown') return withheld(total);
+  const estimate = meanEstimate(moments);
+  const meanShown = plan.rowMeans?.[0] ?? true;
   return {
-    n,
+    n: moments.n,
     scale,
-    mean: n === 0 ? null : stars / n,
-    distribution: Array.from({ length: scale }, (_, i) => ({
+    mean: meanShown ? estimate.mean : null,
+    meanInterval: meanShown ? estimate.interval : null,
+    ...(meanShown || moments.n === 0 ? {} : { meanWithheld: true }),
+    distribution: counts.map((count, i) => ({
       rating: i + 1,
-      figures: protect({ n: counts.get(i + 1) ?? 0 }, threshold),
+      figures: shownOrWithheld({ n: count }, plan.cells[0]?.[i] ?? 'shown'),
     })),
   };
 }
@@ -266,7 +316,7 @@ function shareCounts(
 function readShare(row: YesCount | undefined): ShareFigures {
   const n = toNumber(row?.n);
   const yes = toNumber(row?.yes);
-  return { n, yes, share: ratio(yes, n) };
+  return { n, yes, share: ratio(yes, n), interval: wilsonInterval(yes, n) };
 }
 
 // ---- amounts ----
@@ -313,14 +363,16 @@ function readAmounts(row: AmountRow, prefix: string): AmountFigures {
 
 // ---- breakdowns ----
 
+const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
+
 function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   return facts(db, filters)
     .select((eb) => [
       'city',
       eb.fn.countAll<DatabaseNumber>().as('n'),
-      sql<DatabaseNumber | null>`avg(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`.as(
-        'global_mean',
-      ),
+      sql<DatabaseNumber>`count(${GLOBAL_STARS})`.as('global_n'),
+      sql<DatabaseNumber | null>`sum(${GLOBAL_STARS})`.as('global_sum'),
+      sql<DatabaseNumber | null>`sum(${GLOBAL_STARS} * ${GLOBAL_STARS})`.as('global_sum_squares'),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
       ...amountSelections(engine, 'cost', TOTAL_COST),
     ])

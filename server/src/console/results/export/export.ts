@@ -1,20 +1,22 @@
-import { Readable, pipeline } from 'node:stream';
-import { stringify } from 'csv-stringify';
-import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
-import { FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
+import { extname } from 'node:path';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import type { CompiledQuery, Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { CsvDelimiter } from '@quarvel/contract/console/export';
-import type { OpenDatabase } from '../../../db/database.js';
-import { neutraliseFormula } from '../csv_cells.js';
+import type { Engine, OpenDatabase } from '../../../db/database.js';
+import type { Database } from '../../../db/schema.js';
+import { runShapedOnReader } from '../../../db/sqlite_readers.js';
 import type { ResultsFilters } from '../filters.js';
-import type { SurveyRow } from '../survey_rows.js';
-import { surveyRowsInBatches } from '../survey_rows.js';
-import type { AmountField } from '../../../survey/facts/survey_columns.js';
-import { AMOUNT_FIELDS } from '../../../survey/facts/survey_columns.js';
+import { surveyFilter } from '../filters.js';
+import { surveyRowSelections } from '../survey_rows.js';
+import type { ExportBatch, ExportFormat } from './export_text.js';
+import { exportBatchText, exportHeaderText } from './export_text.js';
 
 /** How an export is read: an export is for administrators, and carries the addresses. */
 export interface ExportOptions {
-  /** How many surveys are read from the database at a time. */
+  /** How many surveys are read and written out at a time; `BATCH_SIZE` unless given. */
   batchSize?: number;
 }
 
@@ -22,77 +24,28 @@ export interface CsvExportOptions extends ExportOptions {
   delimiter: CsvDelimiter;
 }
 
-type Cell = string | number | null;
+/**
+ * Surveys read and written out at a time: on PostgreSQL the event loop writes a batch as text
+ * between two turns, so a batch stays a few milliseconds of work.
+ */
+const BATCH_SIZE = 100;
 
-interface ExportColumn {
-  name: string;
-  label: string;
-  cell(row: SurveyRow): Cell;
-}
-
-const AMOUNTS = new Set<string>(AMOUNT_FIELDS);
-
-/** The columns of an export: id, time, every field, each amount beside its value in FCFA. */
-function exportColumns(): ExportColumn[] {
-  const columns: ExportColumn[] = [
-    { name: 'id', label: 'Identifiant', cell: (row) => row.id },
-    { name: 'submittedAt', label: 'Date de soumission', cell: (row) => row.submittedAt },
-  ];
-  for (const key of FULL_KEY_ORDER) {
-    columns.push({ name: key, label: FIELD_LABELS[key].label, cell: (row) => fieldCell(row, key) });
-    if (AMOUNTS.has(key)) {
-      const amount = key as AmountField;
-      columns.push({
-        name: `${key}Fcfa`,
-        label: `${FIELD_LABELS[key].label} (FCFA)`,
-        cell: (row) => row.amounts[amount],
-      });
-    }
-  }
-  return columns;
-}
-
-function fieldCell(row: SurveyRow, key: SurveyFieldKey): Cell {
-  const value = row.values[key];
-  switch (FIELD_KIND[key]) {
-    case 'bool':
-      return value === true ? 'oui' : 'non';
-    case 'intList':
-      return (value as number[])[0] ?? null;
-    case 'text':
-      return value as string;
-  }
-}
+// The module a reader thread loads to write rows out, in the form (TypeScript or compiled) of this one.
+const EXPORT_TEXT_MODULE = new URL(`./export_text${extname(fileURLToPath(import.meta.url))}`, import.meta.url)
+  .href;
 
 /**
  * The surveys matching `filters` as CSV (RFC 4180: CRLF line ends, fields quoted when they must
  * be), UTF-8 with a byte order mark: a first header row of column names, a second of the
  * questions' French labels, then one row per survey. Text cells that a spreadsheet would run as a
- * formula begin with `'`. Streamed from the database in batches; pipe it to the response.
+ * formula begin with `'`. Pipe it to the response: see `exportSurveys`.
  */
 export function exportSurveysCsv(
   database: OpenDatabase,
   filters: ResultsFilters,
   options: CsvExportOptions,
 ): Readable {
-  const columns = exportColumns();
-  async function* records(): AsyncGenerator<Cell[]> {
-    yield columns.map((column) => column.name);
-    yield columns.map((column) => column.label);
-    for await (const row of surveyRowsInBatches(database.db, database.engine, filters, options.batchSize)) {
-      yield columns.map((column) => column.cell(row));
-    }
-  }
-  const csv = stringify({
-    bom: true,
-    delimiter: options.delimiter,
-    record_delimiter: 'windows',
-    cast: { string: (text) => neutraliseFormula(text) },
-  });
-  const source = Readable.from(records(), { objectMode: true });
-  // A failure reading the database ends the CSV stream with that error.
-  pipeline(source, csv, () => {});
-  return csv;
+  return exportSurveys(database, filters, { kind: 'csv', delimiter: options.delimiter }, options.batchSize);
 }
 
 /**
@@ -104,10 +57,105 @@ export function exportSurveysJsonLines(
   filters: ResultsFilters,
   options: ExportOptions = {},
 ): Readable {
-  async function* lines(): AsyncGenerator<string> {
-    for await (const row of surveyRowsInBatches(database.db, database.engine, filters, options.batchSize)) {
-      yield `${JSON.stringify({ id: row.id, submittedAt: row.submittedAt, ...row.values, amountsFcfa: row.amounts })}\n`;
+  return exportSurveys(database, filters, { kind: 'jsonl' }, options.batchSize);
+}
+
+/**
+ * The export as a byte stream, a batch of surveys read and written out only when the reader has
+ * taken the one before (memory stays bounded however many there are), and never two in one turn
+ * of the event loop. On a SQLite file a reader thread reads each batch and writes its text; on
+ * PostgreSQL a cursor gives the batches. Destroying the stream (a closed download) stops the
+ * reading and gives the thread or the connection back. A failure ends the stream with its error.
+ */
+function exportSurveys(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  format: ExportFormat,
+  batchSize = BATCH_SIZE,
+): Readable {
+  if (!Number.isSafeInteger(batchSize) || batchSize < 1)
+    throw new RangeError('a batch is a whole number of surveys');
+  async function* chunks(): AsyncGenerator<string> {
+    const header = exportHeaderText(format);
+    if (header !== '') yield header;
+    for await (const text of batchTexts(database, filters, format, batchSize)) {
+      if (text !== '') yield text;
+      await nextTurn();
     }
   }
-  return Readable.from(lines(), { objectMode: false });
+  return Readable.from(chunks(), { objectMode: false });
+}
+
+function batchTexts(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  format: ExportFormat,
+  batchSize: number,
+): AsyncGenerator<string> {
+  const { readers, db, engine } = database;
+  if (engine === 'postgres') return cursorTexts(db, filters, format, batchSize);
+  // An in-memory SQLite database has no reader threads: its batches are written out here.
+  const write =
+    readers === undefined
+      ? async (query: CompiledQuery) =>
+          exportBatchText((await db.executeQuery(query)).rows as Record<string, unknown>[], format)
+      : async (query: CompiledQuery) =>
+          (await runShapedOnReader(readers, query, {
+            module: EXPORT_TEXT_MODULE,
+            name: 'exportBatchText',
+            options: format,
+          })) as ExportBatch;
+  return keysetTexts(readers ?? db, engine, filters, batchSize, write);
+}
+
+/** The batches read by keyset: each starts after the last id of the one before. */
+async function* keysetTexts(
+  db: Kysely<Database>,
+  engine: Engine,
+  filters: ResultsFilters,
+  batchSize: number,
+  write: (query: CompiledQuery) => Promise<ExportBatch>,
+): AsyncGenerator<string> {
+  let after = 0;
+  for (;;) {
+    const batch = await write(
+      surveysQuery(db, engine, filters).where('id', '>', after).limit(batchSize).compile(),
+    );
+    yield batch.text;
+    if (batch.lastId === undefined || batch.rows < batchSize) return;
+    after = batch.lastId;
+  }
+}
+
+/** The batches fetched from a cursor, in a read-only transaction rolled back at the end. */
+async function* cursorTexts(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+  format: ExportFormat,
+  batchSize: number,
+): AsyncGenerator<string> {
+  const transaction = await db.startTransaction().setAccessMode('read only').execute();
+  try {
+    await sql`declare survey_export no scroll cursor for ${surveysQuery(transaction, 'postgres', filters)}`.execute(
+      transaction,
+    );
+    for (;;) {
+      const { rows } = await sql<
+        Record<string, unknown>
+      >`fetch forward ${sql.lit(batchSize)} from survey_export`.execute(transaction);
+      const batch = exportBatchText(rows, format);
+      yield batch.text;
+      if (batch.rows < batchSize) return;
+    }
+  } finally {
+    await transaction.rollback().execute();
+  }
+}
+
+function surveysQuery(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  return db
+    .selectFrom('surveys')
+    .where(surveyFilter(filters))
+    .select(surveyRowSelections(engine))
+    .orderBy('id');
 }

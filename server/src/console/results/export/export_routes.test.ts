@@ -1,6 +1,9 @@
 import type { AuditAction } from '@quarvel/contract/console/audit';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { parse } from 'csv-parse/sync';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fillWithDemoData } from '../../demo/demo_data.js';
 import { auditRowsOf } from '../../../test_support/audit_rows.js';
 import { TEST_ENGINES } from '../../../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test_support/console.js';
@@ -107,4 +110,44 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
     expect(response.statusCode).toBe(405);
     expect(await auditRowsOf(server.databaseUrl, EXPORTS)).toHaveLength(before);
   });
+});
+
+describe.each(TEST_ENGINES)('a full export on a listening server on %s', (engine) => {
+  const server = useTestApp(engine);
+  let cookie: string;
+  let origin: string;
+  beforeAll(async () => {
+    const { token } = await operatorWithSession(server.databaseUrl, 'admin@agence.example', 'admin');
+    cookie = consoleHeaders(token).cookie!;
+    await withDatabase(server.databaseUrl, (database) =>
+      fillWithDemoData(database, { surveys: 1_000, end: new Date('2026-06-30T00:00:00Z') }),
+    );
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  });
+
+  it.each(['export.csv', 'export.jsonl'])(
+    'answers a health check asked once %s has begun before the download ends',
+    async (file) => {
+      const events: string[] = [];
+      await new Promise<void>((resolve, reject) => {
+        get(`${origin}/api/console/results/${file}`, { headers: { cookie } }, (download) => {
+          download.resume();
+          download.once('data', () => {
+            events.push('download begun');
+            get(`${origin}/api/health`, (health) => {
+              events.push(`health ${health.statusCode}`);
+              health.resume();
+            }).on('error', reject);
+          });
+          download.on('end', () => {
+            events.push(`download ended ${download.statusCode}`);
+            resolve();
+          });
+          download.on('error', reject);
+        }).on('error', reject);
+      });
+      expect(events).toEqual(['download begun', 'health 200', 'download ended 200']);
+    },
+  );
 });

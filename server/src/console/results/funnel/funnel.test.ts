@@ -93,12 +93,12 @@ describe.each(TEST_ENGINES)('the respondents’ path on %s', (engine) => {
     expect(funnel.byStage).toEqual([
       {
         stage: 'enquete',
-        registered: { suppressed: true },
+        registered: { suppressed: true, reason: 'small' },
         reports: [
-          { step: 'depot', figures: { suppressed: true } },
-          { step: 'enquete', figures: { suppressed: true } },
+          { step: 'depot', figures: { suppressed: true, reason: 'small' } },
+          { step: 'enquete', figures: { suppressed: true, reason: 'small' } },
         ],
-        submitted: { suppressed: true },
+        submitted: { suppressed: true, reason: 'small' },
       },
     ]);
     const unprotected = await computeFunnel(

@@ -8,8 +8,19 @@ import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import { weekOf } from '../../../survey/facts/survey_facts.js';
 import type { ResultsFilters } from '../filters.js';
-import { registrationFilter } from '../filters.js';
+import {
+  registrations as registeredMatching,
+  registrationsByStage,
+  reportedStep,
+  SUBMITTED,
+} from '../registration_counts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
+import {
+  distributionVisibility,
+  groupVisibility,
+  pathVisibility,
+  shownOrWithheld,
+} from '../viewer_suppression.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
 
@@ -33,9 +44,8 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const reported = (step: StageCode): RawBuilder<SqlBool> =>
-    sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
-  const submitted = sql<SqlBool>`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
+  const reported = reportedStep;
+  const submitted = SUBMITTED;
   // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
   const lastReportId = sql<
     number | null
@@ -46,12 +56,8 @@ export async function computeFunnel(
 
   // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
   // as a semi-join and SQLite as one index probe per registration; they run side by side.
-  const registrations = () => db.selectFrom('registrations').where(registrationFilter(filters));
-  const byStage = (condition?: RawBuilder<SqlBool>) =>
-    (condition === undefined ? registrations() : registrations().where(condition))
-      .select((eb) => ['stage_reached', eb.fn.countAll<DatabaseNumber>().as('n')])
-      .groupBy('stage_reached')
-      .execute();
+  const registrations = () => registeredMatching(db, filters);
+  const byStage = (condition?: RawBuilder<SqlBool>) => registrationsByStage(db, filters, condition);
   const byWeek = (condition?: RawBuilder<SqlBool>) =>
     (condition === undefined ? registrations() : registrations().where(condition))
       .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
@@ -91,32 +97,55 @@ export async function computeFunnel(
   );
   const submittedInWeek = countsBy(submittedByWeek, 'week');
   const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
+  // A path's counts, as a viewer sees them: none that would add up a withheld stop (see `pathVisibility`).
+  const path = (stage: StageCode) => {
+    const steps = STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1);
+    const counts = [
+      toNumber(registeredByStage.get(stage)),
+      ...steps.map((step) => toNumber(reportedOf.get(step)?.get(stage))),
+      toNumber(submittedOf.get(stage)),
+    ];
+    const visibility = pathVisibility(counts, threshold);
+    const figures = counts.map((n, index) => shownOrWithheld({ n }, visibility[index] ?? 'shown'));
+    return { steps, figures };
+  };
+  const stopVisibility = distributionVisibility(
+    stops.map((row) => toNumber(row.n)),
+    threshold,
+  );
+  const weekVisibility = groupVisibility(
+    weeks.map((row) => toNumber(row.n)),
+    threshold,
+  );
   return {
     smallCellThreshold: threshold,
     ignoredFilters: filters.city === undefined ? [] : ['city'],
-    byStage: STAGE_CODES.filter((stage) => registeredByStage.has(stage)).map((stage) => ({
-      stage,
-      registered: count(registeredByStage.get(stage)),
-      reports: STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1).map((step) => ({
-        step,
-        figures: count(reportedOf.get(step)?.get(stage)),
-      })),
-      submitted: count(submittedOf.get(stage)),
-    })),
+    byStage: STAGE_CODES.filter((stage) => registeredByStage.has(stage)).map((stage) => {
+      const { steps, figures } = path(stage);
+      return {
+        stage,
+        registered: figures[0] ?? count(0),
+        reports: steps.map((step, index) => ({ step, figures: figures[index + 1] ?? count(0) })),
+        submitted: figures.at(-1) ?? count(0),
+      };
+    }),
     stops: stops
-      .map((row) => ({
+      .map((row, index) => ({
         lastReport: row.last_report,
         silence: row.silence,
-        figures: count(row.n),
+        figures: shownOrWithheld({ n: toNumber(row.n) }, stopVisibility.cells[index] ?? 'shown'),
       }))
       .sort(
         (a, b) =>
           stageRank(a.lastReport) - stageRank(b.lastReport) || bucketRank(a.silence) - bucketRank(b.silence),
       ),
-    completionByWeek: weeks.map((row) => {
+    completionByWeek: weeks.map((row, index) => {
       const n = toNumber(row.n);
       const done = toNumber(submittedInWeek.get(String(row.week)));
-      return { week: String(row.week), figures: protect({ n, submitted: done, rate: done / n }, threshold) };
+      return {
+        week: String(row.week),
+        figures: shownOrWithheld({ n, submitted: done, rate: done / n }, weekVisibility[index] ?? 'shown'),
+      };
     }),
   };
 }

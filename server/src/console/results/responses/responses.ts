@@ -17,8 +17,9 @@ import type { ResultsFilters } from '../filters.js';
 import { surveyFilter } from '../filters.js';
 import type { ListLabel } from '../list_labels.js';
 import { listLabels } from '../list_labels.js';
-import type { SurveyRow } from '../survey_rows.js';
-import { surveyRowSelections, toSurveyRow } from '../survey_rows.js';
+import { surveyRowSelections } from '../survey_rows.js';
+import type { SurveyRow } from '../survey_values.js';
+import { toSurveyRow } from '../survey_values.js';
 import { amountValue, SURVEY_CITY, SURVEY_STAGE } from '../../../survey/facts/survey_columns.js';
 import { toNumber } from '../survey_sql.js';
 

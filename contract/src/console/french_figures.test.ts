@@ -11,7 +11,6 @@ import {
   formatSignificance,
   formatWithheld,
 } from './french_figures.js';
-import { wilsonInterval } from './intervals.js';
 
 const NBSP = '\u00a0';
 
@@ -33,8 +32,8 @@ describe('French figures', () => {
     { shown: formatShare(1), expected: '100,0 %' },
     { shown: formatShare(0), expected: '0,0 %' },
     { shown: formatShareWithInterval(0.187, { low: 0.176, high: 0.198 }), expected: '18,7 % ± 1,1 pt' },
-    { shown: formatShareWithInterval(0, wilsonInterval(0, 10)), expected: '0,0 % (0,0 à 27,8 %)' },
-    { shown: formatShareWithInterval(1, wilsonInterval(10, 10)), expected: '100,0 % (72,2 à 100,0 %)' },
+    { shown: formatShareWithInterval(0, { low: 0, high: 0.27754 }), expected: '0,0 % (0,0 à 27,8 %)' },
+    { shown: formatShareWithInterval(1, { low: 0.72246, high: 1 }), expected: '100,0 % (72,2 à 100,0 %)' },
     { shown: formatShareWithInterval(0.25, null), expected: '25,0 %' },
     { shown: formatMeanWithInterval(3.7, { low: 3.3, high: 4.1 }), expected: '3,7 ± 0,4' },
     { shown: formatMeanWithInterval(5, null), expected: '5,0' },

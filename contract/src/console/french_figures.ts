@@ -1,4 +1,9 @@
-import type { Interval } from './intervals.js';
+/** The French texts of figures as every screen, report and public page writes them, and as the checks of withheld counts read them. */
+/** A 95 % confidence interval, on the scale of its estimate (a share from 0 to 1, or a mean). */
+export interface Interval {
+  low: number;
+  high: number;
+}
 
 /** The thousands separator of every figure (a no-break space, so "12 345" never breaks). */
 const THOUSANDS_SEPARATOR = '\u00a0';

@@ -1,12 +1,16 @@
 import type { RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
-import type { AmountField } from '../../../survey/facts/survey_columns.js';
-import { reachedStage } from '../survey_sql.js';
+import type { AmountField } from '../../survey/facts/survey_columns.js';
+import { reachedStage } from './survey_sql.js';
+
+/** The fields the dashboard breaks its figures down by: the surveys by stage reached and by city of deposit. */
+export const DASHBOARD_BREAKDOWN_FIELDS = ['stageReached', 'depositCity'] as const;
 
 const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
-const HAD_OPPOSITION = sql<SqlBool>`"hadOpposition"`;
-const PAID_DISPUTE_FEES = sql<SqlBool>`("hadOpposition" and "paidLitigeFees")`;
+// Named with their table: some queries join the facts with the surveys, which hold the same names.
+const HAD_OPPOSITION = sql<SqlBool>`"survey_facts"."hadOpposition"`;
+const PAID_DISPUTE_FEES = sql<SqlBool>`("survey_facts"."hadOpposition" and "survey_facts"."paidLitigeFees")`;
 
 /** A star rating of a page: its field, its scale and which surveys answered it. */
 export interface RatingDefinition {

@@ -1,0 +1,93 @@
+import type { CitiesSteps, CityRow } from '@quarvel/contract/console/cities_steps';
+import { sql } from 'kysely';
+import type { OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import { factAmount } from '../../../survey/facts/survey_facts.js';
+import { shareEstimate } from '../estimates.js';
+import type { ResultsFilters } from '../filters.js';
+import { factsFilter } from '../filters.js';
+import { RATED_STEP_DEFINITIONS, ratedStepCounts } from '../rated_steps.js';
+import { protect } from '../small_cells.js';
+import type { DatabaseNumber } from '../survey_sql.js';
+import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
+import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
+
+const CITY = sql.ref('survey_facts.city');
+
+/**
+ * The cities of deposit by the rated steps: in each cell the share satisfied with its n, and for
+ * each city its surveys, its share of unofficial payments and its median total cost. A viewer
+ * sees a city withheld as on the dashboard's breakdown by city, and in each step's column the
+ * cells on too few answers withheld with another beside them (the column's whole is the ranked
+ * step's n).
+ */
+export async function computeCitiesSteps(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  { smallCellThreshold: threshold }: { smallCellThreshold: number },
+): Promise<CitiesSteps> {
+  const db = readingDatabase(database);
+  const cost = factAmount('totalCost');
+  const [cities, stepCounts] = await Promise.all([
+    db
+      .selectFrom('survey_facts')
+      .where(factsFilter(filters))
+      .select([
+        CITY.as('city'),
+        sql<DatabaseNumber>`count(*)`.as('n'),
+        countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
+        sql<DatabaseNumber>`count(${cost})`.as('cost_n'),
+        ...quartiles(database.engine, cost, 'cost'),
+      ])
+      .groupBy(CITY)
+      .orderBy(sql`count(*)`, 'desc')
+      .orderBy(CITY)
+      .execute() as Promise<Record<string, unknown>[]>,
+    ratedStepCounts(db, filters, CITY),
+  ]);
+  const cityVisibility = distributionVisibility(
+    cities.map((row) => toNumber(row.n)),
+    threshold,
+  );
+  const countsOf = (city: string, step: number) =>
+    stepCounts.get(city)?.[step] ?? RATED_STEP_DEFINITIONS[step]?.answers.map(() => 0) ?? [];
+  const columns = RATED_STEP_DEFINITIONS.map((definition, step) => {
+    const cells = cities.map((row) => {
+      const counts = countsOf(String(row.city), step);
+      const n = counts.reduce((sum, count) => sum + count, 0);
+      const yes = counts.reduce(
+        (sum, count, index) => sum + (definition.isSatisfied(definition.answers[index] ?? 0) ? count : 0),
+        0,
+      );
+      return shareEstimate(yes, n);
+    });
+    const visibility = groupVisibility(
+      cells.map((cell) => cell.n),
+      threshold,
+    );
+    return cells.map((cell, index) => shownOrWithheld(cell, visibility[index] ?? 'shown'));
+  });
+  const rows = cities.map((row, index): CityRow => {
+    const n = toNumber(row.n);
+    const shown = cityVisibility.cells[index] ?? 'shown';
+    return {
+      city: String(row.city),
+      surveys: shownOrWithheld({ n }, shown),
+      steps: RATED_STEP_DEFINITIONS.map((definition, step) => ({
+        step: definition.step,
+        figures: columns[step]?.[index] ?? { suppressed: true },
+      })),
+      unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
+      totalCost: protect({ n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median }, threshold),
+    };
+  });
+  return {
+    smallCellThreshold: threshold,
+    columns: RATED_STEP_DEFINITIONS.map(({ step, title, satisfiedMeaning }) => ({
+      step,
+      title,
+      satisfiedMeaning,
+    })),
+    cities: rows,
+  };
+}

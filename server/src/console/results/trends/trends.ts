@@ -1,0 +1,173 @@
+import type { KeyFigureChanges, KeyFigureValue } from '@quarvel/contract/console/key_figures';
+import type { Protected } from '@quarvel/contract/console/small_cells';
+import type { TrendPoint, Trends } from '@quarvel/contract/console/trends';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { OpenDatabase } from '../../../db/database.js';
+import { readingDatabase } from '../../../db/database.js';
+import type { Database } from '../../../db/schema.js';
+import type { CalendarPeriod } from '../../../statistics/calendar_periods.js';
+import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_periods.js';
+import { meanChange, shareChange } from '../../../statistics/change_tests.js';
+import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
+import type { Moments } from '../../../statistics/intervals.js';
+import type { ShareCount } from '../../../statistics/change_tests.js';
+import type { FactsCondition } from '../../../survey/facts/fact_series.js';
+import { momentsByPeriod, shareCountsByPeriod } from '../../../survey/facts/fact_series.js';
+import { meanEstimate, shareEstimate } from '../estimates.js';
+import type { ResultsFilters } from '../filters.js';
+import { factsFilter } from '../filters.js';
+import type { KeyFigureDefinition } from '../key_figure_definitions.js';
+import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
+import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
+
+export interface TrendOptions {
+  /** Figures on fewer surveys are withheld; 0 for the admins' full view. */
+  smallCellThreshold: number;
+  /** The agency's time zone (IANA): months and weeks start at its midnight. */
+  timeZone: string;
+  /** Today (YYYY-MM-DD), the end of a period left open. */
+  today: string;
+}
+
+type Counted = { kind: 'mean'; moments: Moments } | { kind: 'share'; counts: ShareCount };
+
+/** Each key figure's count, sum and sum of squares (or yes count) in each period. */
+async function countsByPeriod(
+  db: Kysely<Database>,
+  definition: KeyFigureDefinition,
+  periods: readonly CalendarPeriod[],
+  where: FactsCondition,
+): Promise<Counted[]> {
+  const answered: FactsCondition = (eb) => eb.and([where(eb), definition.answered]);
+  if (definition.kind === 'mean') {
+    const rows = await momentsByPeriod(db, definition.value, periods, answered);
+    return rows.map(({ moments }) => ({ kind: 'mean', moments }));
+  }
+  const rows = await shareCountsByPeriod(db, definition.answer, periods, answered);
+  return rows.map(({ counts }) => ({ kind: 'share', counts }));
+}
+
+function countOf(counted: Counted): number {
+  return counted.kind === 'mean' ? counted.moments.n : counted.counts.n;
+}
+
+function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureValue {
+  if (counted.kind === 'mean') {
+    return {
+      kind: 'mean',
+      scale: definition.kind === 'mean' ? definition.scale : 0,
+      estimate: meanEstimate(counted.moments),
+    };
+  }
+  return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
+}
+
+/** The first day with a survey matching `filters`, or null when none does. */
+async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Promise<string | null> {
+  const row = await db
+    .selectFrom('survey_facts')
+    .where(factsFilter(filters))
+    .select(sql<string | null>`min(submitted_at)`.as('first'))
+    .executeTakeFirst();
+  return row?.first == null ? null : String(row.first).slice(0, 10);
+}
+
+function dayStart(day: string): Date {
+  return new Date(`${day}T00:00:00.000Z`);
+}
+
+function dayAfter(day: string): Date {
+  return new Date(dayStart(day).getTime() + 24 * 60 * 60 * 1000);
+}
+
+/**
+ * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
+ * or from the first survey to today. A viewer sees a point withheld where its n is small, and
+ * another beside it so that the figure's whole n does not give it away.
+ */
+export async function computeTrends(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  options: TrendOptions,
+): Promise<Trends> {
+  const db = readingDatabase(database);
+  const to = filters.to ?? options.today;
+  const from = filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
+  const grain = seriesGrain(periodDays({ from, to }));
+  const periods = calendarPeriods(dayStart(from), dayAfter(to), grain, options.timeZone);
+  const where: FactsCondition = () => factsFilter(filters);
+  const series = await Promise.all(
+    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
+      const counted = await countsByPeriod(db, definition, periods, where);
+      const visibility = groupVisibility(counted.map(countOf), options.smallCellThreshold);
+      const points: TrendPoint[] = counted.map((point, index) => {
+        const value = valueOf(point, definition);
+        return {
+          period: periods[index]?.label ?? '',
+          figures: shownOrWithheld(value.estimate, visibility[index] ?? 'shown'),
+        };
+      });
+      return {
+        figure: definition.figure,
+        kind: definition.kind,
+        title: definition.title,
+        scale: definition.kind === 'mean' ? definition.scale : null,
+        points,
+      };
+    }),
+  );
+  return { smallCellThreshold: options.smallCellThreshold, grain, series };
+}
+
+/**
+ * Each key figure over the chosen period against the previous one of the same length (no period:
+ * the last 90 days against the 90 before), with the test of the change. The other filters apply
+ * to both periods. A viewer sees a period withheld when its n is small, and then no change.
+ */
+export async function computeKeyFigureChanges(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  options: Omit<TrendOptions, 'timeZone'>,
+): Promise<KeyFigureChanges> {
+  const db = readingDatabase(database);
+  const { current, previous } = comparisonPeriods(filters, options.today);
+  const asPeriod = (label: string, period: { from: string; to: string }): CalendarPeriod => ({
+    label,
+    start: dayStart(period.from).toISOString(),
+    end: dayAfter(period.to).toISOString(),
+  });
+  const periods = [asPeriod('previous', previous), asPeriod('current', current)];
+  const { from: _from, to: _to, ...others } = filters;
+  const where: FactsCondition = () => factsFilter(others);
+  const threshold = options.smallCellThreshold;
+  const small = (n: number) => n > 0 && n < threshold;
+  const figures = await Promise.all(
+    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
+      const [before, now] = await countsByPeriod(db, definition, periods, where);
+      if (before === undefined || now === undefined) throw new Error('two periods were asked');
+      const shown = (counted: Counted): Protected<KeyFigureValue> =>
+        small(countOf(counted)) ? { suppressed: true, reason: 'small' } : valueOf(counted, definition);
+      const testable = !small(countOf(before)) && !small(countOf(now));
+      const change = !testable
+        ? null
+        : before.kind === 'mean' && now.kind === 'mean'
+          ? meanChange(before.moments, now.moments)
+          : before.kind === 'share' && now.kind === 'share'
+            ? shareChange(before.counts, now.counts)
+            : null;
+      return {
+        figure: definition.figure,
+        kind: definition.kind,
+        title: definition.title,
+        current: shown(now),
+        previous: shown(before),
+        change:
+          change === null
+            ? null
+            : { difference: change.difference, p: change.p, significant: change.significant },
+      };
+    }),
+  );
+  return { smallCellThreshold: threshold, current, previous, figures };
+}

@@ -1,0 +1,84 @@
+import type { Suppressed } from '@quarvel/contract/console/small_cells';
+import type { Breakdown, SuppressionPlan, Visibility } from '../../statistics/breakdown.js';
+import { planSuppression } from '../../statistics/suppression.js';
+
+/** What a viewer sees in place of a withheld figure, with why. */
+export function withheld(visibility: Exclude<Visibility, 'shown'>): Suppressed {
+  return { suppressed: true, reason: visibility };
+}
+
+/** The plan of a breakdown for `threshold`: with a threshold of 0 or 1 (administrators), every figure shown. */
+export function planFor(breakdown: Breakdown): SuppressionPlan {
+  if (breakdown.threshold <= 1) return everythingShown(breakdown);
+  return planSuppression(breakdown);
+}
+
+/**
+ * Which of several groups (the points of a series, the rows of a table) a viewer sees, when each
+ * shows its n and the whole they make up is shown elsewhere (a key figure's n on the dashboard):
+ * a small group is withheld, and then another beside it, so that no withheld n is the whole's
+ * remainder.
+ */
+export function groupVisibility(counts: readonly number[], threshold: number): Visibility[] {
+  if (counts.length === 0) return [];
+  const plan = planFor({
+    counts: counts.map((n) => [n]),
+    columnTotals: true,
+    protectCells: false,
+    threshold,
+  });
+  return plan.rowTotals;
+}
+
+/** A figure as a viewer sees it: itself, or its withholding. */
+export function shownOrWithheld<F>(figures: F, visibility: Visibility): F | Suppressed {
+  return visibility === 'shown' ? figures : withheld(visibility);
+}
+
+function everythingShown(breakdown: Breakdown): SuppressionPlan {
+  const columns = breakdown.counts[0]?.length ?? 0;
+  const hasTotalsRow = breakdown.columnTotals === true && breakdown.counts.length > 1;
+  const hasMeans = breakdown.scores !== undefined;
+  return {
+    wholeWithheld: false,
+    cells: breakdown.counts.map(() => Array.from({ length: columns }, () => 'shown' as const)),
+    rowTotals: breakdown.counts.map(() => 'shown' as const),
+    columnTotals: hasTotalsRow ? Array.from({ length: columns }, () => 'shown' as const) : null,
+    grandTotal: hasTotalsRow ? 'shown' : null,
+    rowMeans: hasMeans ? breakdown.counts.map(() => true) : null,
+    totalMean: hasMeans && hasTotalsRow ? true : null,
+  };
+}
+
+/**
+ * What a viewer sees of a distribution of surveys (by stage, by week, by city, by payment mode)
+ * whose total is shown beside it: each count, and the total.
+ */
+export function distributionVisibility(
+  counts: readonly number[],
+  threshold: number,
+): { cells: Visibility[]; total: Visibility } {
+  if (counts.length === 0) return { cells: [], total: 'shown' };
+  const plan = planFor({ counts: [counts], threshold });
+  return { cells: plan.cells[0] ?? [], total: plan.rowTotals[0] ?? 'shown' };
+}
+
+/**
+ * A path as a viewer may see it. Its counts n₀ ≥ n₁ ≥ … are sums of the respondents who stopped
+ * after each step (and of those who submitted, the last), so the suppression is planned on those
+ * stops, and a step's count (and its rates) is shown only when the withheld stops it adds up are
+ * none of them or all of them: a sum the viewer could already work out.
+ */
+export function pathVisibility(counts: readonly number[], threshold: number): Visibility[] {
+  if (threshold <= 1) return counts.map(() => 'shown');
+  // Who stopped after step k: nₖ − nₖ₊₁; the last step's count stays to the end.
+  const stops = counts.map((n, index) => Math.max(0, n - (counts[index + 1] ?? 0)));
+  const plan = distributionVisibility(stops, threshold);
+  if (plan.total !== 'shown') return counts.map(() => plan.total);
+  const hidden = plan.cells.flatMap((visibility, index) => (visibility === 'shown' ? [] : [index]));
+  return counts.map((n, index) => {
+    if (n > 0 && n < threshold) return 'small';
+    const added = hidden.filter((stop) => stop >= index).length;
+    return added === 0 || added === hidden.length ? 'shown' : 'complement';
+  });
+}
