@@ -28,7 +28,15 @@ export interface AuditDetails {
   respondent_erased: ErasureCounts;
   /** `recipients` is a count: the addresses stay out of the log. `manual`: sent by the command. */
   monthly_report_sent: { month: string; recipients: number; attempt: number; manual: boolean };
-  monthly_report_failed: { month: string; attempt: number; error: string; retryAt: string | null; manual: boolean };
+  monthly_report_failed: {
+    month: string;
+    attempt: number;
+    error: string;
+    retryAt: string | null;
+    manual: boolean;
+  };
+  publication_published: { publicationId: number; period: string; replacesId: number | null };
+  publication_withdrawn: { publicationId: number; period: string };
 }
 
 /** One event to record. */
