@@ -66,6 +66,7 @@ const CONSOLE_FEATURES = [
   'erasure',
   'journal',
   'operators',
+  'publication',
 ];
 const CONSOLE_ZONES = [
   ...CONSOLE_FEATURES.map((feature) => ({
@@ -108,6 +109,7 @@ const SERVER_FEATURES = [
   'results/crosstab',
   'results/verbatims',
   'reports',
+  'publications',
 ].map((feature) => `${CONSOLE_API}/${feature}`);
 
 // The report prints the results screens' own figures: it may call their computations (one file

@@ -35,6 +35,7 @@ test('an administrator signs in, reads the journal, signs out, and the back butt
     'Verbatims',
     'Listes de référence',
     'Effacement',
+    'Publication',
     'Journal',
     'Opérateurs',
   ]);

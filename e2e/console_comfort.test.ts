@@ -161,6 +161,7 @@ test('on a phone the filters fold behind « Filtres (2) », the sections behind 
     'Réponses',
     'Listes de référence',
     'Effacement',
+    'Publication',
     'Journal',
     'Opérateurs',
   ]) {

@@ -17,6 +17,7 @@ import { MESSAGES } from './messages.js';
 import { checkEmailRoutes } from './routes/check_email.js';
 import { descriptorRoutes } from './routes/descriptors.js';
 import { healthRoutes } from './routes/health.js';
+import { publicResultsRoutes } from './public_results/public_routes.js';
 import { perMinute } from './routes/route_limits.js';
 import { stageSelectionRoutes } from './routes/stage_selection.js';
 import { surveyRoutes } from './routes/surveys.js';
@@ -24,7 +25,13 @@ import { requireStorableRequestTexts } from './routes/text_checks.js';
 import { updateStepRoutes } from './routes/update_step.js';
 import { scheduleMonthlyReports } from './console/reports/monthly_schedule.js';
 import type { MonthlyReportSettings, ServerLimits } from './settings.js';
-import { DEFAULT_APP_DIST, DEFAULT_CONSOLE_DIST, DEFAULT_LIMITS } from './settings.js';
+import {
+  DEFAULT_APP_DIST,
+  DEFAULT_CONSOLE_DIST,
+  DEFAULT_LIMITS,
+  DEFAULT_PUBLIC_DATA_LICENCE,
+  DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
+} from './settings.js';
 import { openSurveyWriter } from './survey/survey_store.js';
 import { trackAllowedMethods } from './web/allowed_methods.js';
 import { useStrictBodyParsers } from './web/body_parsers.js';
@@ -71,6 +78,10 @@ export interface AppOptions {
   monthlyReport?: MonthlyReportSettings | null;
   /** The origin browsers reach the server at: the console's state changes must come from it. */
   publicOrigin?: string;
+  /** The public results show no figure standing on fewer surveys; 10 unless given. */
+  publicSmallCellThreshold?: number;
+  /** The licence the open data is published under. */
+  publicDataLicence?: string;
 }
 
 /**
@@ -186,6 +197,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
     agencyTimeZone: options.agencyTimeZone ?? 'UTC',
     publicOrigin: options.publicOrigin,
+    publicThreshold: options.publicSmallCellThreshold ?? DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
+    timeZone: options.agencyTimeZone ?? 'UTC',
+  });
+  publicResultsRoutes(app, database, reads, {
+    licence: options.publicDataLicence ?? DEFAULT_PUBLIC_DATA_LICENCE,
   });
   if (options.monthlyReport != null) {
     scheduleMonthlyReports(app, database, {

@@ -33,6 +33,8 @@ try {
     publicOrigin: settings.publicOrigin,
     agencyTimeZone: settings.agencyTimeZone,
     monthlyReport: settings.monthlyReport,
+    publicSmallCellThreshold: settings.publicSmallCellThreshold,
+    publicDataLicence: settings.publicDataLicence,
   });
 } catch (error) {
   failToStart(error);

@@ -6,6 +6,12 @@ import type { LogFormat } from './logging.js';
 import { defaultLogFormat, LOG_FORMATS } from './logging.js';
 import { OperatorError } from './operator_error.js';
 
+/** The public results' threshold unless `PUBLIC_SMALL_CELL_THRESHOLD` says otherwise: stricter than the console's. */
+export const DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD = 10;
+
+/** The open data's licence unless `PUBLIC_DATA_LICENCE` names another. */
+export const DEFAULT_PUBLIC_DATA_LICENCE = 'Licence Ouverte / Open Licence 2.0';
+
 /** The repository's root folder, from this file's place in `server/src` or `server/dist`. */
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -74,6 +80,10 @@ export interface Settings {
   trustedProxies: string[];
   /** The origin browsers reach the server at (`https://enquete.agence.example`); undefined when not set. */
   publicOrigin: string | undefined;
+  /** The public results show no figure standing on fewer surveys than this. */
+  publicSmallCellThreshold: number;
+  /** The licence named by the open data. */
+  publicDataLicence: string;
   limits: ServerLimits;
   /** The agency's time zone (an IANA name such as `Africa/Abidjan`): months, weeks and shown times. */
   agencyTimeZone: string;
@@ -149,8 +159,9 @@ const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRa
 
 /**
  * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`,
- * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `AGENCY_TIME_ZONE`, the monthly report's
- * `REPORT_RECIPIENTS`, `SMTP_URL` and `REPORT_FROM`, and the limits
+ * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`,
+ * `PUBLIC_DATA_LICENCE`, `AGENCY_TIME_ZONE`, the monthly report's `REPORT_RECIPIENTS`, `SMTP_URL`
+ * and `REPORT_FROM`, and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */
@@ -178,6 +189,13 @@ export function readSettings(
   if (!(LOG_FORMATS as readonly string[]).includes(logFormat)) {
     throw new OperatorError(`LOG_FORMAT vaut pretty ou json, pas « ${logFormat} »`);
   }
+  const publicThreshold = env.PUBLIC_SMALL_CELL_THRESHOLD || String(DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD);
+  const publicSmallCellThreshold = Number(publicThreshold);
+  if (!Number.isSafeInteger(publicSmallCellThreshold) || publicSmallCellThreshold < 1) {
+    throw new OperatorError(
+      `PUBLIC_SMALL_CELL_THRESHOLD doit être un nombre entier d’au moins 1, pas « ${publicThreshold} »`,
+    );
+  }
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new OperatorError(`LOG_LEVEL vaut l’un de ${LOG_LEVELS.join(', ')}, pas « ${logLevel} »`);
   }
@@ -192,6 +210,8 @@ export function readSettings(
     smallCellThreshold,
     trustedProxies: commaList(env.TRUST_PROXY),
     publicOrigin: readPublicOrigin(env.PUBLIC_ORIGIN),
+    publicSmallCellThreshold,
+    publicDataLicence: env.PUBLIC_DATA_LICENCE || DEFAULT_PUBLIC_DATA_LICENCE,
     limits: readLimits(env),
     agencyTimeZone: readTimeZone(env),
     monthlyReport: readMonthlyReport(env),

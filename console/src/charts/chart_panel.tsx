@@ -6,6 +6,11 @@ import type { ChartOption, DrawnChart } from './echart';
 import type { TableData } from './data_table';
 import { DataTable } from './data_table';
 import { describeChart } from './chart_description';
+import { exportFrame } from './export_frame';
+import { exportFileName } from '../lib/filters_text';
+import { useResultsFilters } from '../lib/results_filters';
+import { downloadFile } from './download_file';
+import { TableDownloads } from './table_downloads';
 
 export interface ChartPanelProps {
   title: string;
@@ -16,15 +21,14 @@ export interface ChartPanelProps {
   option: ChartOption;
   table: TableData;
   height?: number;
-  /** The PNG file's name, without its extension. */
-  fileName: string;
   /** Nothing to draw: no survey answered what the chart shows. */
   empty?: boolean;
 }
 
 /**
  * A chart with its title and "n = …", a "Voir les données" switch to the plain table of its
- * numbers, and "Télécharger en PNG".
+ * numbers (with its CSV and XLSX), and "Télécharger en PNG"; the picture and files carry the
+ * title, the filters, n and the day, and are named from the title and the filters.
  */
 export function ChartPanel({
   title,
@@ -33,13 +37,13 @@ export function ChartPanel({
   option,
   table,
   height = 260,
-  fileName,
   empty = false,
 }: ChartPanelProps) {
   const [showTable, setShowTable] = useState(false);
   const [drawn, setDrawn] = useState<DrawnChart | null>(null);
   const [failed, setFailed] = useState(false);
   const echart = useLazyModule(CHARTS_CODE);
+  const [filters] = useResultsFilters();
   const tableId = useId();
   const headingId = useId();
   // Drawn again only when the figures change, not when the table is shown or hidden.
@@ -54,10 +58,8 @@ export function ChartPanel({
   const download = async () => {
     if (drawn === null) return;
     try {
-      const link = document.createElement('a');
-      link.href = await drawn.toPng();
-      link.download = `${fileName}.png`;
-      link.click();
+      const picture = await drawn.toPng(exportFrame(title, filters, nText, table, new Date()));
+      downloadFile(picture, exportFileName(title, filters, 'png'));
       setFailed(false);
     } catch {
       setFailed(true);
@@ -106,7 +108,12 @@ export function ChartPanel({
         </p>
       )}
       <div id={tableId} hidden={!showTable}>
-        {showTable && <DataTable caption={`${title} : données`} data={table} />}
+        {showTable && (
+          <>
+            <DataTable caption={`${title} : données`} data={table} />
+            <TableDownloads title={title} nText={nText} table={table} filters={filters} />
+          </>
+        )}
       </div>
     </section>
   );

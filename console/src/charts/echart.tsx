@@ -14,6 +14,8 @@ import { SVGRenderer } from 'echarts/renderers';
 import langFR from 'echarts/i18n/langFR-obj.js';
 import { fitToWidth, NARROW_CHART_PX } from './chart_options';
 import { PALETTE, TEXT_COLOUR } from './palette';
+import type { ExportFrame } from './export_frame';
+import { drawFramed } from './framed_picture';
 
 registerChartParts([
   BarChart,
@@ -41,8 +43,8 @@ export type ChartOption = ComposeOption<
 
 /** A drawn chart, as its panel handles it. */
 export interface DrawnChart {
-  /** The chart as a PNG image's data address, twice its size on screen. */
-  toPng(): Promise<string>;
+  /** The chart as a PNG image's data address, twice its size on screen, with the frame's lines above and below. */
+  toPng(frame: ExportFrame): Promise<string>;
 }
 
 const BASE: ChartOption = {
@@ -75,7 +77,7 @@ export default function EChart({
     if (element === null) return undefined;
     const instance = init(element, null, { renderer: 'svg', locale: 'FR' });
     chart.current = instance;
-    onDrawn({ toPng: () => toPng(instance) });
+    onDrawn({ toPng: (frame) => toPng(instance, frame) });
     let narrow = element.clientWidth < NARROW_CHART_PX;
     const observer =
       typeof ResizeObserver === 'undefined'
@@ -105,19 +107,9 @@ export default function EChart({
   return <div ref={box} className="chart" style={{ height }} />;
 }
 
-async function toPng(chart: ECharts): Promise<string> {
-  const svg = chart.getDataURL({ type: 'svg', backgroundColor: '#ffffff' });
+async function toPng(chart: ECharts, frame: ExportFrame): Promise<string> {
   const image = new Image();
-  image.src = svg;
+  image.src = chart.getDataURL({ type: 'svg', backgroundColor: '#ffffff' });
   await image.decode();
-  const scale = 2;
-  const canvas = document.createElement('canvas');
-  canvas.width = chart.getWidth() * scale;
-  canvas.height = chart.getHeight() * scale;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2D canvas');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return canvas.toDataURL('image/png');
+  return drawFramed(image, chart.getWidth(), chart.getHeight(), frame);
 }

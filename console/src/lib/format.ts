@@ -123,6 +123,11 @@ export function formatWeek(day: string): string {
   );
 }
 
+/** An instant's day as `JJ/MM/AAAA`, e.g. the day a file is exported. */
+export function formatShortDate(instant: Date): string {
+  return dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric' }).format(instant);
+}
+
 /** A month (`AAAA-MM`) as a short French month, e.g. "avr. 2026". */
 export function formatMonth(month: string): string {
   return dateFormat({ month: 'short', year: 'numeric' }, 'UTC').format(new Date(`${month}-01T00:00:00.000Z`));

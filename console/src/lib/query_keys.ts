@@ -25,6 +25,8 @@ export const QUERY_ROOT = {
   lists: 'lists',
   operators: 'operators',
   audit: 'audit',
+  publications: 'publications',
+  publicationPreview: 'publication-preview',
 } as const;
 
 const FROM_SURVEYS = [

@@ -4,6 +4,7 @@ import { PeriodFilter } from './period_filter';
 import { useReferenceList } from './reference_lists';
 import { STAGE_CHOICES } from './survey_names';
 import type { ResultsFilters } from './results_filters';
+import { filtersText } from './filters_text';
 
 /**
  * The filters of every results screen: the submission period, the stage reached and the city of
@@ -33,6 +34,8 @@ export function ResultsFilterBar({
   const [unfolded, setUnfolded] = useState(false);
   return (
     <div className="filters">
+      {/* On paper the controls give way to the filters written out. */}
+      <p className="print-only filters-printed">{filtersText(value)}</p>
       <button
         type="button"
         className="button filter-toggle"

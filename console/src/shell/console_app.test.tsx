@@ -91,6 +91,7 @@ describe('the console', () => {
         'Verbatims',
         'Listes de référence',
         'Effacement',
+        'Publication',
         'Journal',
         'Opérateurs',
       ],

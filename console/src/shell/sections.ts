@@ -124,6 +124,14 @@ export const SECTIONS: readonly Section[] = [
     ),
   },
   {
+    path: 'publication',
+    label: 'Publication',
+    minimumRole: 'admin',
+    screen: lazyModule(() =>
+      import('../features/publication/publication_screen').then((module) => module.PublicationScreen),
+    ),
+  },
+  {
     path: 'journal',
     label: 'Journal',
     minimumRole: 'admin',

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../lib/error_boundary';
 import { retryFailedModules, useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
+import { formatShortDate } from '../lib/format';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
 import type { Me } from '@quarvel/contract/console/session';
@@ -36,6 +37,8 @@ export function Shell({ me, onSignOut }: ShellProps) {
       <a className="skip-link" href="#content">
         Aller au contenu
       </a>
+      {/* The day in the printed pages' top margin; the rest of the margins is in the style sheet. */}
+      <style>{`@page { @top-right { content: "imprimé le ${formatShortDate(new Date())}"; } }`}</style>
       <header className="topbar">
         <div className="topbar__brand">
           <button

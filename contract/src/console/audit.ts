@@ -20,6 +20,8 @@ export const AUDIT_ACTIONS = [
   'respondent_erased',
   'monthly_report_sent',
   'monthly_report_failed',
+  'publication_published',
+  'publication_withdrawn',
 ] as const;
 
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
@@ -41,6 +43,8 @@ export const AUDIT_ACTION_LABELS: Record<AuditAction, string> = {
   respondent_erased: 'Répondant effacé',
   monthly_report_sent: 'Rapport mensuel envoyé',
   monthly_report_failed: 'Échec d’envoi du rapport mensuel',
+  publication_published: 'Résultats publiés',
+  publication_withdrawn: 'Publication retirée',
 };
 
 /** Whether a text names an action of the audit log. */

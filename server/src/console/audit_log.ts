@@ -36,6 +36,8 @@ export interface AuditDetails {
     retryAt: string | null;
     manual: boolean;
   };
+  publication_published: { publicationId: number; period: string; replacesId: number | null };
+  publication_withdrawn: { publicationId: number; period: string };
 }
 
 /** One event to record. */

@@ -7,6 +7,7 @@ import { erasureRoutes } from './erasure/erasure_routes.js';
 import { ignoreEmptyQueryValues } from './empty_query_values.js';
 import { listRoutes } from './lists/list_routes.js';
 import { operatorRoutes } from './operators/operator_routes.js';
+import { publicationRoutes } from './publications/publication_routes.js';
 import { dashboardRoutes } from './results/dashboard/dashboard_routes.js';
 import { exportRoutes } from './results/export/export_routes.js';
 import { funnelRoutes } from './results/funnel/funnel_routes.js';
@@ -31,6 +32,10 @@ export interface ConsoleOptions {
   agencyTimeZone?: string;
   /** The origin browsers reach the server at; when set, state changes must come from it. */
   publicOrigin?: string | undefined;
+  /** The public results show no figure standing on fewer surveys. */
+  publicThreshold: number;
+  /** The agency's time zone, where months and quarters start. */
+  timeZone: string;
 }
 
 /**
@@ -68,4 +73,5 @@ export async function consoleRoutes(
   exportRoutes(app, database, { timeZone: options.agencyTimeZone ?? 'UTC' });
   listRoutes(app, database);
   erasureRoutes(app, database);
+  publicationRoutes(app, database, options);
 }

@@ -10,6 +10,7 @@ import { surveyFacts } from './migrations/m0005_survey_facts.js';
 import { fewerSurveyFactsIndexes } from './migrations/m0006_survey_facts_fewer_indexes.js';
 import { signInsByAddress } from './migrations/m0007_sign_ins_by_address.js';
 import { monthlyReports } from './migrations/m0008_monthly_reports.js';
+import { publications } from './migrations/m0009_publications.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -21,6 +22,7 @@ const MIGRATIONS = {
   '0006_survey_facts_fewer_indexes': fewerSurveyFactsIndexes,
   '0007_sign_ins_by_address': signInsByAddress,
   '0008_monthly_reports': monthlyReports,
+  '0009_publications': publications,
 } satisfies Record<string, Migration>;
 
 /** The name of a schema change this code knows. */

@@ -123,6 +123,19 @@ interface MonthlyReportTable {
   last_error: string | null;
 }
 
+/** A publication of a period's results; `figures` is the JSON of what the public sees. */
+interface PublicationTable {
+  id: Generated<number>;
+  period: string;
+  figures: string;
+  threshold: number;
+  published_at: string;
+  published_by: number | null;
+  withdrawn_at: string | null;
+  withdrawn_by: number | null;
+  replaces_id: number | null;
+}
+
 /** The database as kysely sees it. */
 export interface Database {
   descriptors: DescriptorTable;
@@ -135,4 +148,5 @@ export interface Database {
   audit_events: AuditEventTable;
   database_facts: DatabaseFactTable;
   monthly_reports: MonthlyReportTable;
+  publications: PublicationTable;
 }

@@ -44,7 +44,6 @@ export function crosstabChart(crosstab: Crosstab): ChartPanelProps {
     nText: isSuppressed(total) ? withheldText(total, crosstab.smallCellThreshold) : nText(total.n),
     note: 'Pourcentages en ligne : la part de chaque réponse parmi les répondants de la ligne ; intervalle à 95 % dans le tableau.',
     empty: !isSuppressed(total) && total.n === 0,
-    fileName: `croisement-${crosstab.question}-${crosstab.by}`,
     height: 80 + rows.length * 32 + Math.ceil(crosstab.columns.length / 4) * 20,
     option: stackedBarOption({
       categories: rows.map((row) => row.label),

@@ -40,7 +40,6 @@ export function submissionsByWeek(dashboard: Dashboard): ChartPanelProps {
     nText: nOf(dashboard.submissions.total, t),
     empty: weeks.length === 0 || noAnswers([dashboard.submissions.total]),
     note: `Semaines commençant le lundi.${withheldWeeks(weeks, t, 'enquêtes')}`,
-    fileName: 'enquetes-par-semaine',
     option: lineOption({
       categories: weeks.map((week) => formatWeek(week.week)),
       points: weeks.map(({ figures }) => (isSuppressed(figures) ? null : figures.n)),
@@ -65,7 +64,6 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
     title: 'Étape atteinte',
     nText: nOf(dashboard.submissions.total, t),
     empty: noAnswers([dashboard.submissions.total]),
-    fileName: 'etape-atteinte',
     height: 280,
     option: barOption({
       categories: stages.map((stage) => stepName(stage.stage)),
@@ -87,7 +85,6 @@ export function stageReached(dashboard: Dashboard): ChartPanelProps {
 /** A star rating: its distribution as bars, its mean in the note. */
 export function ratingChart(
   title: string,
-  fileName: string,
   rating: Protected<RatingFigures>,
   threshold: number,
 ): ChartPanelProps {
@@ -96,7 +93,6 @@ export function ratingChart(
       title,
       nText: withheldNText(threshold),
       note: `Moyenne : ${suppressedText(threshold)}`,
-      fileName,
       option: barOption({ categories: [], series: [], valueFormat: formatCount }),
       table: { columns: ['Note', 'Réponses'], rows: [['Toutes', suppressedText(threshold)]] },
     };
@@ -107,7 +103,6 @@ export function ratingChart(
     empty: noAnswers([rating]),
     nText: nText(rating.n),
     note: `Moyenne : ${meanText(rating)}`,
-    fileName,
     option: barOption({
       categories: stars.map((star) => String(star.rating)),
       series: [{ name: 'Réponses', bars: stars.map((star) => countBar(star.figures, threshold)) }],
@@ -177,7 +172,6 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
     empty: noAnswers(shares.map(([, cell]) => cell)),
     nText: nOf(dashboard.unofficialPayment, t),
     note: 'Part des répondants ayant répondu « oui ».',
-    fileName: 'integrite',
     height: 160,
     option: barOption({
       categories: shares.map(([label]) => label),
@@ -203,7 +197,6 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
     empty: noAnswers(receipts.map((step) => step.figures)),
     nText: nRange(answered),
     note: 'Part des répondants concernés ayant reçu une quittance.',
-    fileName: 'quittances',
     height: 40 + receipts.length * 36,
     option: barOption({
       categories: receipts.map((step) => stepName(step.step)),
@@ -261,7 +254,6 @@ export function feesChart(dashboard: Dashboard): ChartPanelProps {
     empty: noAnswers(rows.map(([, cell]) => cell)),
     nText: nOf(dashboard.totalCost, t) + ' (coût total)',
     note: `Médiane et quartiles des montants lus ; ${countOf(unreadable, 'montant illisible écarté', 'montants illisibles écartés', 'aucun montant illisible écarté')}.`,
-    fileName: 'frais',
     height: 80 + rows.length * 36,
     option: quartileOption({
       categories: rows.map(([label]) => label),
@@ -298,7 +290,6 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
       cities.length > CITIES_DRAWN
         ? `Les ${CITIES_DRAWN} villes aux plus nombreuses enquêtes ; le tableau les donne toutes.`
         : undefined,
-    fileName: 'villes',
     height: 40 + drawn.length * 30,
     option: barOption({
       categories: drawn.map((city) => city.city || 'Non renseignée'),

@@ -78,19 +78,13 @@ const DashboardFigures = memo(function DashboardFigures({
       </div>
       <h2>Satisfaction</h2>
       <div className="chart-grid">
-        <ChartPanel
-          {...ratingChart('Satisfaction générale', 'satisfaction-generale', dashboard.globalSatisfaction, t)}
-        />
-        <ChartPanel {...ratingChart('Confiance', 'confiance', dashboard.trust, t)} />
+        <ChartPanel {...ratingChart('Satisfaction générale', dashboard.globalSatisfaction, t)} />
+        <ChartPanel {...ratingChart('Confiance', dashboard.trust, t)} />
       </div>
       <h2>Satisfaction à chaque étape de la procédure</h2>
       <div className="chart-grid chart-grid--small">
         {dashboard.stepSatisfaction.map((step) => (
-          <ChartPanel
-            key={step.step}
-            {...ratingChart(stepName(step.step), `satisfaction-${step.step}`, step.figures, t)}
-            height={200}
-          />
+          <ChartPanel key={step.step} {...ratingChart(stepName(step.step), step.figures, t)} height={200} />
         ))}
       </div>
       <h2>Intégrité</h2>

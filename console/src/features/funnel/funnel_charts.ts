@@ -42,7 +42,6 @@ export function stopsChart(funnel: Funnel, label: StageLabel): ChartPanelProps {
     empty: noAnswers(funnel.stops.map((stop) => stop.figures)),
     nText: `${nText(counted)}${withheld ? ` + groupes de ${suppressedText(t)}` : ''}`,
     note: 'Par dernier rapport d’étape reçu et par durée de silence depuis.',
-    fileName: 'arrets',
     height: 80 + places.length * 36,
     option: stackedBarOption({ categories: places.map(placeName), series, valueFormat: formatCount }),
     table: {
@@ -66,7 +65,6 @@ export function completionChart(funnel: Funnel): ChartPanelProps {
     empty: noAnswers(weeks.map((week) => week.figures)),
     nText: `${nText(registered)} inscrits`,
     note: `Part des inscrits de la semaine qui ont soumis leur enquête.${withheldWeeks(weeks, t, 'inscrits')}`,
-    fileName: 'achevement-par-semaine',
     option: lineOption({
       categories: weeks.map((week) => formatWeek(week.week)),
       points: weeks.map(({ figures }) =>

@@ -54,7 +54,6 @@ export function stageRatesChart(stage: StageRates, threshold: number, label: Sta
     nText: registered === null ? withheldNText(threshold) : `${nText(registered)} inscrits`,
     note: `Part des inscrits encore là à chaque étape, et perte depuis l’étape précédente.${path.steps.some((step) => isSuppressed(step.figures)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: registered === 0,
-    fileName: `parcours-${path.stage}`,
     height: 40 + path.steps.length * 36,
     option: estimateBarOption({
       categories: path.steps.map((step) => step.label),
@@ -94,7 +93,6 @@ export function dropOutChart(path: PathRates): ChartPanelProps {
     nText: 'part de tous les inscrits',
     note: 'Inscrits dont le dernier rapport d’étape est celui-ci et qui n’ont pas soumis leur enquête.',
     empty: steps.length === 0,
-    fileName: 'abandon-par-etape',
     height: 40 + steps.length * 36,
     option: estimateBarOption({
       categories: steps.map((step) => step.label),

@@ -17,6 +17,9 @@ const DETAIL_LABELS: Record<string, string> = {
   registrations: 'inscriptions',
   stepReports: 'rapports d’étape',
   surveys: 'enquêtes',
+  publicationId: 'publication n°',
+  period: 'période',
+  replacesId: 'remplace la publication n°',
 };
 
 const FILTER_LABELS: Record<string, string> = { from: 'du', to: 'au', stage: 'étape', city: 'ville' };

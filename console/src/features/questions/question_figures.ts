@@ -38,7 +38,6 @@ function ratingChart(question: QuestionFigure, rating: Rating, threshold: number
     nText: nText(rating.n),
     note: `Moyenne : ${mean}`,
     empty: rating.n === 0,
-    fileName: `question-${question.field}`,
     height: 220,
     option: barOption({
       categories: rating.distribution.map((star) => String(star.rating)),
@@ -67,7 +66,6 @@ function listChart(question: QuestionFigure, list: List, threshold: number): Cha
     nText: nText(list.n),
     note: 'Part de chaque réponse parmi les répondants ; intervalle à 95 % dans le tableau.',
     empty: list.n === 0,
-    fileName: `question-${question.field}`,
     height: 40 + list.entries.length * 32,
     option: barOption({
       categories: list.entries.map((entry) => entry.label),

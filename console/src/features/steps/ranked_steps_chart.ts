@@ -70,7 +70,6 @@ export function rankedStepsChart(ranked: RankedSteps): ChartPanelProps {
         : `n = ${formatCount(Math.min(...counts))} à ${formatCount(Math.max(...counts))} selon l’étape`,
     note: `${satisfiedMeanings(steps)} Moyenne de chaque étape sur sa propre échelle sous son nom ; intervalle à 95 % en trait.${steps.some((step) => isSuppressed(step.satisfied)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: steps.every((step) => !isSuppressed(step.satisfied) && step.satisfied.n === 0),
-    fileName: 'etapes-classees',
     height: 40 + steps.length * 52,
     option: estimateBarOption({
       categories: steps.map((step) => {

@@ -76,7 +76,6 @@ export function trendChart(
     nText: `n par ${grain === 'month' ? 'mois' : 'semaine'}`,
     note: `${note ?? ''}${note === undefined ? '' : ' '}${share ? 'Part en %' : `Moyenne sur ${scale ?? ''}`}, intervalle à 95 % en bande.${withheldNote}`,
     empty: series.points.every((point) => !isSuppressed(point.figures) && point.figures.n === 0),
-    fileName: `evolution-${series.figure}`,
     height: 220,
     option: trendOption({
       categories: series.points.map((point) =>
