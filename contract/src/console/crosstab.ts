@@ -2,6 +2,7 @@ import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import type { KeysOfKind } from '../survey_fields.js';
 import type { ListType } from '../list_types.js';
+import { RATED_QUESTIONS } from '../rated_questions.js';
 import { ShareEstimate } from './figures.js';
 import { refusal } from './refusals.js';
 import { ResultsFiltersQuery } from './results_filters.js';
@@ -9,17 +10,7 @@ import { Count, Protected } from './small_cells.js';
 import { TextEnum } from './text_enum.js';
 
 /** The rated questions a cross-tab reads: one column per star. */
-export const CROSSTAB_RATINGS = [
-  'globalSatisfaction',
-  'trustTransparency',
-  'enqueteSatisfaction',
-  'etatLieuxSatisfaction',
-  'affichageSatisfaction',
-  'bornageSatisfaction',
-  'evaluationSatisfaction',
-  'decisionSatisfaction',
-  'litigeSatisfaction',
-] as const satisfies readonly KeysOfKind<'intList'>[];
+export const CROSSTAB_RATINGS = RATED_QUESTIONS;
 
 /** The yes/no questions a cross-tab reads: columns "Oui" and "Non". */
 export const CROSSTAB_YES_NO = [

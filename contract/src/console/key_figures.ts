@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
+import { RATED_QUESTIONS } from '../rated_questions.js';
 import { Change, DayPeriod, FIGURE_KINDS, MeanEstimate, ShareEstimate } from './figures.js';
 import { Protected } from './small_cells.js';
 import { TextEnum } from './text_enum.js';
@@ -10,15 +11,7 @@ import { TextEnum } from './text_enum.js';
  * unofficial payments and favouritism, and each step's share of receipts.
  */
 export const KEY_FIGURES = [
-  'globalSatisfaction',
-  'trustTransparency',
-  'enqueteSatisfaction',
-  'etatLieuxSatisfaction',
-  'affichageSatisfaction',
-  'bornageSatisfaction',
-  'evaluationSatisfaction',
-  'decisionSatisfaction',
-  'litigeSatisfaction',
+  ...RATED_QUESTIONS,
   'hasUnofficialPayment',
   'hasFavoritism',
   'depotHasReceipt',

@@ -2,6 +2,7 @@ import type { AliasedRawBuilder, Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
+import { RATED_QUESTIONS } from '@quarvel/contract/rated_questions';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
@@ -16,17 +17,7 @@ import {
 } from './survey_columns.js';
 
 /** The ratings the figures read, kept as stored (the one star, or null). */
-export const FACT_RATINGS = [
-  'globalSatisfaction',
-  'trustTransparency',
-  'enqueteSatisfaction',
-  'etatLieuxSatisfaction',
-  'affichageSatisfaction',
-  'bornageSatisfaction',
-  'evaluationSatisfaction',
-  'decisionSatisfaction',
-  'litigeSatisfaction',
-] as const satisfies readonly KeysOfKind<'intList'>[];
+export const FACT_RATINGS = RATED_QUESTIONS;
 
 /** The yes/no answers the figures read or decide by. */
 export const FACT_ANSWERS = [
