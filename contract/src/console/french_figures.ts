@@ -89,3 +89,23 @@ function signed(value: number): string {
   const text = formatNumber(value, 1);
   return roundAsShown(value, 1) > 0 ? `+${text}` : text;
 }
+
+const MONTH_NAMES = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** A month as the French say it, from its year and its number (1–12): "décembre 2026". */
+export function formatMonthOfYear(year: number, month: number): string {
+  return `${MONTH_NAMES[month - 1] ?? ''} ${year}`;
+}

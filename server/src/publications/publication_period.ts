@@ -1,4 +1,5 @@
 import { PERIOD_CODE_PATTERN } from '@quarvel/contract/console/publications';
+import { formatMonthOfYear } from '@quarvel/contract/console/french_figures';
 import { calendarPeriods } from '../statistics/calendar_periods.js';
 
 /** A month (`2026-12`) or a quarter (`2026-T4`) of the agency's calendar, as a publication names it. */
@@ -10,21 +11,6 @@ export interface PublicationPeriod {
   start: string;
   end: string;
 }
-
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 /** The period a code names in `timeZone` (IANA), or null for a malformed code. */
 export function parsePeriod(code: string, timeZone: string): PublicationPeriod | null {
@@ -46,7 +32,7 @@ export function parsePeriod(code: string, timeZone: string): PublicationPeriod |
   if (first === undefined || last === undefined) return null;
   const label =
     quarter === null
-      ? `${MONTHS[firstMonth] ?? ''} ${year}`
+      ? formatMonthOfYear(year, firstMonth + 1)
       : `${quarter === 1 ? '1er' : `${quarter}e`} trimestre ${year}`;
   return { code, label, start: first.start, end: last.end };
 }

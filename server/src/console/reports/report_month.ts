@@ -1,4 +1,5 @@
 import type { DayPeriod } from '@quarvel/contract/console/figures';
+import { formatMonthOfYear } from '@quarvel/contract/console/french_figures';
 import { dayIn } from './report_figures.js';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -21,23 +22,8 @@ export function monthDays(month: string): DayPeriod {
   return { from: `${month}-01`, to: `${month}-${String(last).padStart(2, '0')}` };
 }
 
-const MONTH_NAMES = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** A month as the French say it: "décembre 2026". */
 export function frenchMonth(month: string): string {
-  const [year, number = 1] = month.split('-').map(Number);
-  return `${MONTH_NAMES[number - 1] ?? ''} ${year}`;
+  const [year = 0, number = 1] = month.split('-').map(Number);
+  return formatMonthOfYear(year, number);
 }
