@@ -81,11 +81,15 @@ describe.each(TEST_ENGINES)('a full export on %s', (engine) => {
       await new Promise((resolve) => stream.once('close', resolve));
       expect(stream.readableEnded).toBe(false);
       if (engine === 'postgres') {
-        // An export left reading would hold its cursor's transaction open.
-        const { rows } = await sql<{ state: string | null }>`
-          select state from pg_stat_activity
-          where datname = current_database() and pid <> pg_backend_pid()`.execute(database.db);
-        expect(rows.filter(({ state }) => state !== 'idle')).toEqual([]);
+        // An export left reading would hold its cursor's transaction open. The rollback that
+        // gives the connection back is sent once the stream has closed: wait for it, briefly.
+        const busyConnections = async () => {
+          const { rows } = await sql<{ state: string | null }>`
+            select state from pg_stat_activity
+            where datname = current_database() and pid <> pg_backend_pid()`.execute(database.db);
+          return rows.filter(({ state }) => state !== 'idle');
+        };
+        await expect.poll(busyConnections, { timeout: 2000 }).toEqual([]);
       } else {
         // A reader thread left reading would hold its snapshot, and the log could not be emptied.
         const { rows } = await sql<{ busy: number }>`pragma wal_checkpoint(truncate)`.execute(database.db);
