@@ -1,9 +1,12 @@
-/** One survey row to insert unless its address already has one. */
+import type { FreeText } from '../survey/texts/free_texts.js';
+
+/** One survey row to insert unless its address already has one, with its free texts. */
 export interface InsertRequest {
   id: number;
   emailKey: string;
   columns: readonly string[];
   values: readonly (string | number | boolean | null)[];
+  texts: readonly FreeText[];
 }
 
 /**

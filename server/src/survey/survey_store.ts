@@ -6,6 +6,8 @@ import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
 import { insertSurveyFacts } from './facts/survey_facts.js';
+import { freeTextsOf } from './texts/free_texts.js';
+import { insertFreeTexts } from './texts/free_text_store.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -35,6 +37,7 @@ export async function saveSurvey(
     emailKey: key,
     columns: SURVEY_COLUMNS,
     values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
+    texts: freeTextsOf(submission),
   });
   if (result.inserted) return 'created';
   return result.storedBodyHash === hash ? 'replayed' : 'conflict';
@@ -52,7 +55,8 @@ export async function openSurveyWriter(database: OpenDatabase, url: string): Pro
 
 /**
  * A writer of surveys on a kysely connection (the pool, or a transaction that generated data is
- * written in): each row and its facts in a transaction of their own, or in the one given.
+ * written in): each row, its facts and its free texts in a transaction of their own, or in the one
+ * given.
  */
 export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): SurveyWriter {
   let commits = 0;
@@ -60,7 +64,7 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
     get commits() {
       return commits;
     },
-    async insert({ emailKey: key, columns, values }) {
+    async insert({ emailKey: key, columns, values, texts }) {
       const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
       const store = async (trx: Kysely<Database>) => {
         const stored = await trx
@@ -70,7 +74,10 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
           .onConflict((conflict) => conflict.column('email_key').doNothing())
           .returning('id')
           .executeTakeFirst();
-        if (stored !== undefined) await insertSurveyFacts(trx, engine, stored.id).execute();
+        if (stored !== undefined) {
+          await insertSurveyFacts(trx, engine, stored.id).execute();
+          await insertFreeTexts(trx, [{ surveyId: stored.id, texts }]);
+        }
         return stored;
       };
       const inserted = db.isTransaction ? await store(db) : await db.transaction().execute(store);
