@@ -122,7 +122,6 @@ describe('the SQLite survey writer', () => {
       emailKey: 'x',
       columns: ['email_key', 'no_such_column'],
       values: ['x', 1],
-      texts: [],
     });
     const fine = save({ email: 'voisin@exemple.org' });
     await expect(refused).rejects.toThrow(/no_such_column/);

@@ -1,14 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { FreeText } from '../survey/texts/free_texts.js';
 import type { InsertRequest, InsertResult, WriterMessage, WriterReply } from './sqlite_writer_protocol.js';
 
-/** A survey row as its columns and their values, in the same order, and its free texts. */
+/** A survey row as its columns and their values, in the same order. */
 interface SurveyRow {
   emailKey: string;
   columns: readonly string[];
   values: readonly (string | number | boolean | null)[];
-  texts: readonly FreeText[];
 }
 
 /** Inserts survey rows unless their address already has one; resolves once the row is committed. */

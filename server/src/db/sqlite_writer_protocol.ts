@@ -1,12 +1,9 @@
-import type { FreeText } from '../survey/texts/free_texts.js';
-
-/** One survey row to insert unless its address already has one, with its free texts. */
+/** One survey row to insert unless its address already has one. */
 export interface InsertRequest {
   id: number;
   emailKey: string;
   columns: readonly string[];
   values: readonly (string | number | boolean | null)[];
-  texts: readonly FreeText[];
 }
 
 /**

@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { insertSurveyFacts } from '../survey/facts/survey_facts.js';
 import { freeTextRows } from '../survey/texts/free_text_store.js';
+import { freeTextsOfRow } from '../survey/texts/free_texts.js';
 import type { Database } from './schema.js';
 import type {
   InsertRequest,
@@ -64,11 +65,12 @@ function insertStatement(columns: readonly string[]) {
   return statement;
 }
 
-function insertOne({ columns, values, emailKey, texts }: InsertRequest): InsertResult {
+function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
   const stored = insertStatement(columns).get(...values);
   if (stored !== undefined) {
     factsInsert.run(stored.id);
-    const rows = freeTextRows(stored.id, texts);
+    // Read here rather than on the thread that answers HTTP.
+    const rows = freeTextRows(stored.id, freeTextsOfRow(columns, values));
     for (const { survey_id, field, text, folded } of rows.texts) textInsert.run(survey_id, field, text, folded);
     for (const { survey_id, field, word } of rows.words) wordInsert.run(survey_id, field, word);
     return { inserted: true };

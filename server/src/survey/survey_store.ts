@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
 import { insertSurveyFacts } from './facts/survey_facts.js';
-import { freeTextsOf } from './texts/free_texts.js';
+import { freeTextsOfRow } from './texts/free_texts.js';
 import { insertFreeTexts } from './texts/free_text_store.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
@@ -37,7 +37,6 @@ export async function saveSurvey(
     emailKey: key,
     columns: SURVEY_COLUMNS,
     values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
-    texts: freeTextsOf(submission),
   });
   if (result.inserted) return 'created';
   return result.storedBodyHash === hash ? 'replayed' : 'conflict';
@@ -64,7 +63,7 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
     get commits() {
       return commits;
     },
-    async insert({ emailKey: key, columns, values, texts }) {
+    async insert({ emailKey: key, columns, values }) {
       const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
       const store = async (trx: Kysely<Database>) => {
         const stored = await trx
@@ -76,7 +75,7 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
           .executeTakeFirst();
         if (stored !== undefined) {
           await insertSurveyFacts(trx, engine, stored.id).execute();
-          await insertFreeTexts(trx, [{ surveyId: stored.id, texts }]);
+          await insertFreeTexts(trx, [{ surveyId: stored.id, texts: freeTextsOfRow(columns, values) }]);
         }
         return stored;
       };

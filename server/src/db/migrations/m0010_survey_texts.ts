@@ -51,7 +51,6 @@ export const surveyTexts: Migration = {
       );
       last = Number(rows.at(-1)?.id);
     }
-    await db.schema.createIndex('survey_text_words_by_word').on('survey_text_words').column('word').execute();
     if (!sqlite) {
       await sql`analyze survey_texts`.execute(db);
       await sql`analyze survey_text_words`.execute(db);

@@ -45,3 +45,17 @@ export function freeTextsOf(values: { readonly [Field in VerbatimField]: string 
     return text.trim() === '' ? [] : [{ field, text, folded: foldText(text), words: textWords(text) }];
   });
 }
+
+/** The free texts of a survey row given as its columns and their values, in the same order. */
+export function freeTextsOfRow(
+  columns: readonly string[],
+  values: readonly (string | number | boolean | null)[],
+): FreeText[] {
+  const valueOf = (field: VerbatimField) => {
+    const value = values[columns.indexOf(field)];
+    return typeof value === 'string' ? value : '';
+  };
+  return freeTextsOf(
+    Object.fromEntries(VERBATIM_FIELDS.map((field) => [field, valueOf(field)])) as Record<VerbatimField, string>,
+  );
+}
