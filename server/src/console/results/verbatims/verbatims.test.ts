@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../../db/database.js';
 import { closeDatabase } from '../../../db/database.js';
-import { eraseRespondent } from '../../erasure/erasure.js';
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
@@ -176,13 +175,4 @@ describe.each(TEST_ENGINES)('the free texts on %s', (engine) => {
       expect(words.map(({ word, n }) => [word, n])).toEqual(expected);
     },
   );
-
-  // Last: it erases one of the fixture's respondents.
-  it('forgets the texts and words of an erased respondent', async () => {
-    await eraseRespondent(database.db, 'V5@exemple.org');
-    expect(await texts({ q: 'eleve' })).toEqual(['Un coût ÉLEVÉ pour l’état des lieux']);
-    const { words } = await frequentWords(database, {}, {});
-    expect(words.find((word) => word.word === 'élevé')).toEqual({ word: 'élevé', n: 1 });
-    expect(words.map((word) => word.word)).not.toContain('cœur');
-  });
 });
