@@ -17,7 +17,7 @@ function sortFromQuery(query: URLSearchParams): TableSort | null {
 }
 
 /** The filters and the sort as a query string. */
-export function stepsQuery(filters: ResultsFilters, sort: TableSort | null): URLSearchParams {
+function stepsQuery(filters: ResultsFilters, sort: TableSort | null): URLSearchParams {
   const query = filtersToQuery(filters);
   if (sort !== null) {
     query.set('sort', sort.column);

@@ -12,7 +12,7 @@ export interface VerbatimsView {
   page: number;
 }
 
-export const FIRST_VIEW: VerbatimsView = { field: '', search: '', page: 1 };
+const FIRST_VIEW: VerbatimsView = { field: '', search: '', page: 1 };
 
 /** The view of a query string; what it lacks or holds wrong is the first view's. */
 function viewFromQuery(query: URLSearchParams): VerbatimsView {

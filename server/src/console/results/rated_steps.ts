@@ -46,7 +46,7 @@ function stars(definition: (typeof STEP_RATINGS)[number]): RatedStepDefinition {
 export const STAR_STEP_DEFINITIONS: readonly RatedStepDefinition[] = STEP_RATINGS.map(stars);
 
 /** One level of the deposit's reception, as the "evaluation" reference list holds it. */
-export interface ReceptionLevel {
+interface ReceptionLevel {
   value: string;
   label: string;
 }

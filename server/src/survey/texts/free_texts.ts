@@ -18,7 +18,7 @@ export function foldText(text: string): string {
 }
 
 /** The distinct words of a text, lower case, two letters or more, without French stop words or plain numbers. */
-export function textWords(text: string): string[] {
+function textWords(text: string): string[] {
   const words = text.toLowerCase().match(/[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu) ?? [];
   return [
     ...new Set(
