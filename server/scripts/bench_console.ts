@@ -48,13 +48,22 @@ const XLSX_TIME_RATIO_TARGET = 3;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
+/**
+ * The median time of RUNS runs after one to warm up; NaN, printed "failed", when a run fails (such
+ * as a statement over the database's time limit), so that the other figures are still measured.
+ */
 async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = process.hrtime.bigint();
+  try {
     await run();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    for (let i = 0; i < RUNS; i++) {
+      const started = process.hrtime.bigint();
+      await run();
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+  } catch (error) {
+    console.log(`  (a run failed: ${error instanceof Error ? error.message : String(error)})`);
+    return NaN;
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? NaN;
@@ -65,7 +74,8 @@ const load = () =>
     .map((value) => value.toFixed(2))
     .join(', ');
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
-const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+const ms = (value: number) =>
+  Number.isNaN(value) ? 'failed'.padStart(11) : `${value.toFixed(1).padStart(8)} ms`;
 
 /**
  * The memory a CSV export of every survey takes while it streams into a sink that, like an HTTP
