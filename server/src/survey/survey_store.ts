@@ -58,8 +58,8 @@ export function surveyRow(submission: Submission, engine: Engine, now: Date): Ne
 }
 
 /**
- * Stores many surveys of addresses that have none yet, with their facts, in one multi-row
- * statement each (within `db`'s transaction when it is one): how generated data is written.
+ * Stores many surveys of addresses that have none yet, with their facts and free texts, in one
+ * multi-row statement each (within `db`'s transaction when it is one): how generated data is written.
  * Fails when an address already has a survey.
  */
 export async function insertSurveyRows(
@@ -75,13 +75,22 @@ export async function insertSurveyRows(
   const stored = await db
     .insertInto('surveys')
     .values(records as never)
-    .returning('id')
+    .returning(['id', 'email_key'])
     .execute();
   await insertSurveyFacts(
     db,
     engine,
     stored.map((row) => row.id),
   ).execute();
+  // Each stored id with its row by address: no order of the returned rows is relied on.
+  const byKey = new Map(rows.map((row) => [row.emailKey, row]));
+  await insertFreeTexts(
+    db,
+    stored.flatMap(({ id, email_key }) => {
+      const row = byKey.get(email_key);
+      return row === undefined ? [] : [{ surveyId: id, texts: freeTextsOfRow(row.columns, row.values) }];
+    }),
+  );
 }
 
 /**
