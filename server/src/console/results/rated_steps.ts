@@ -6,6 +6,8 @@ import type { Database } from '../../db/schema.js';
 import type { Visibility } from '../../statistics/breakdown.js';
 import { STEP_RATINGS } from './figure_definitions.js';
 import type { ResultsFilters } from './filters.js';
+import type { RatingScale } from './rating_view.js';
+import { withheldOnOneSide } from './rating_view.js';
 import { factsFilter } from './filters.js';
 import type { DatabaseNumber } from './survey_sql.js';
 import { toNumber } from './survey_sql.js';
@@ -120,10 +122,13 @@ export async function ratedStepCounts(
  * share would give the split of the withheld answers away.
  */
 export function satisfiedShareShown(definition: RatedStepDefinition, cells: readonly Visibility[]): boolean {
-  const sides = new Set(
-    cells.flatMap((visibility, index) =>
-      visibility === 'shown' ? [] : [definition.isSatisfied(definition.answers[index] ?? 0)],
-    ),
-  );
-  return sides.size < 2;
+  return withheldOnOneSide(cells, ratedStepScale(definition).satisfied ?? []);
+}
+
+/** A rated step's answers as the viewers' decision reads them: stars with a mean, all with a share satisfied. */
+export function ratedStepScale(definition: RatedStepDefinition): RatingScale {
+  return {
+    scores: definition.scale === null ? null : definition.answers.map((_, index) => index + 1),
+    satisfied: definition.answers.map((answer) => definition.isSatisfied(answer)),
+  };
 }

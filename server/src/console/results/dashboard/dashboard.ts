@@ -27,7 +27,8 @@ import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
-import { distributionVisibility, planFor, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { ratingView, starScale } from '../rating_view.js';
+import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
 import { column } from '../../../survey/facts/survey_columns.js';
 import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
@@ -272,16 +273,10 @@ function readRating(
   const byStars = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
   const counts = Array.from({ length: scale }, (_, i) => byStars.get(i + 1) ?? 0);
   const moments = ratingMoments(counts);
-  const plan = planFor({
-    counts: [counts],
-    scores: counts.map((_, i) => i + 1),
-    meanIntervals: true,
-    threshold,
-  });
-  const total = plan.rowTotals[0] ?? 'shown';
-  if (total !== 'shown') return withheld(total);
+  const view = ratingView(counts, starScale(scale, null), threshold);
+  if (view.total !== 'shown') return withheld(view.total);
   const estimate = meanEstimate(moments);
-  const meanShown = plan.rowMeans?.[0] ?? true;
+  const meanShown = view.mean;
   return {
     n: moments.n,
     scale,
@@ -290,7 +285,7 @@ function readRating(
     ...(meanShown || moments.n === 0 ? {} : { meanWithheld: true }),
     distribution: counts.map((count, i) => ({
       rating: i + 1,
-      figures: shownOrWithheld({ n: count }, plan.cells[0]?.[i] ?? 'shown'),
+      figures: shownOrWithheld({ n: count }, view.cells[i] ?? 'shown'),
     })),
   };
 }
