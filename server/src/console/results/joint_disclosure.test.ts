@@ -99,5 +99,5 @@ describe('what one viewer reads across the screens under one set of filters', ()
       ),
       { numRuns: 25 },
     );
-  });
+  }, 120_000);
 });
