@@ -89,3 +89,43 @@ describe.each(TEST_ENGINES)('cities by steps on %s', (engine) => {
     expect(enquete).toEqual({ suppressed: true, reason: 'small' });
   });
 });
+
+describe.each(TEST_ENGINES)('a withheld city of the cities × steps table on %s', (engine) => {
+  let test: TestDatabase;
+  let database: OpenDatabase;
+
+  // 20 surveys in Ville C, 8 in Ville A, 1 in Ville B: B is small and A, the next smallest, is
+  // withheld beside it. A viewer reading A's 8 readable costs would know A ≥ 8, so A = 8, B = 1.
+  beforeAll(async () => {
+    test = await createTestDatabase(engine);
+    database = await openSeededDatabase(test.url);
+    const cities = [
+      ...Array.from({ length: 20 }, () => 'Ville C'),
+      ...Array.from({ length: 8 }, () => 'Ville A'),
+      'Ville B',
+    ];
+    for (const [index, depositCity] of cities.entries()) {
+      await storeSurvey(
+        database,
+        { email: `w${index}@exemple.org`, depositCity, stageReached: 'depot', totalCost: '10 000' },
+        '2026-03-02T10:00:00.000Z',
+      );
+    }
+  });
+
+  afterAll(async () => {
+    await closeDatabase(database);
+    await test.dispose();
+  });
+
+  it('withholds its costs with it, and shows them to an administrator', async () => {
+    const viewer = await computeCitiesSteps(database, {}, { smallCellThreshold: 5 });
+    const city = (name: string) => viewer.cities.find((row) => row.city === name);
+    expect(city('Ville B')?.surveys).toEqual({ suppressed: true, reason: 'small' });
+    expect(city('Ville A')?.surveys).toEqual({ suppressed: true, reason: 'complement' });
+    expect(city('Ville A')?.totalCost).toEqual({ suppressed: true, reason: 'complement' });
+    expect(city('Ville C')?.totalCost).toEqual({ n: 20, median: 10_000 });
+    const admin = await computeCitiesSteps(database, {}, { smallCellThreshold: 0 });
+    expect(admin.cities.find((row) => row.city === 'Ville A')?.totalCost).toEqual({ n: 8, median: 10_000 });
+  });
+});
