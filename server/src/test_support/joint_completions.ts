@@ -34,27 +34,33 @@ const MAX_STEPS = 2_000_000;
  * withheld figure that some shown one reads exactly (the same sum) is no secret and is skipped.
  */
 export function pinnedWithheldFigures(problem: JointProblem): string[] {
-  const constraints = problem.ranges.map(({ form, low, high }) => ({ form: dense(form, problem), low, high }));
-  const shownForms = new Set(
-    constraints.filter(({ low, high }) => low === high).map(({ form }) => form.join()),
-  );
-  const expected = problem.texts.map((text) => text.write(problem.truth));
   const pinned: string[] = [];
   const seen = new Set<string>();
   for (const { name, form } of problem.withheld) {
     const coefficients = dense(form, problem);
     const key = coefficients.join();
-    if (shownForms.has(key) || seen.has(key)) continue;
+    if (seen.has(key)) continue;
     seen.add(key);
-    const value = evaluate(coefficients, problem.truth);
-    const below = { form: coefficients, low: -Infinity, high: value - 1 };
-    const above = { form: coefficients, low: value + 1, high: Infinity };
-    const other = [below, above].some((extra) =>
-      completionExists(problem, [...constraints, extra], expected),
-    );
-    if (!other) pinned.push(`${name} = ${value}`);
+    if (isPinned(problem, form) && !isShown(problem, form)) pinned.push(`${name} = ${evaluate(coefficients, problem.truth)}`);
   }
   return pinned;
+}
+
+/** Whether the viewer reads `form` itself as a shown figure. */
+export function isShown(problem: JointProblem, form: LinearForm): boolean {
+  const key = dense(form, problem).join();
+  return problem.ranges.some(({ form: shown, low, high }) => low === high && dense(shown, problem).join() === key);
+}
+
+/** Whether every completion agreeing with what is shown gives `form` its true value. */
+export function isPinned(problem: JointProblem, form: LinearForm): boolean {
+  const constraints = problem.ranges.map(({ form: sum, low, high }) => ({ form: dense(sum, problem), low, high }));
+  const expected = problem.texts.map((text) => text.write(problem.truth));
+  const coefficients = dense(form, problem);
+  const value = evaluate(coefficients, problem.truth);
+  const below = { form: coefficients, low: -Infinity, high: value - 1 };
+  const above = { form: coefficients, low: value + 1, high: Infinity };
+  return ![below, above].some((extra) => completionExists(problem, [...constraints, extra], expected));
 }
 
 interface Constraint {

@@ -13,7 +13,7 @@ import { RATED_STEP_DEFINITIONS, ratedStepCounts } from '../console/results/rate
 import { computeRankedSteps } from '../console/results/steps/steps.js';
 import { computeKeyFigureChanges, computeTrends } from '../console/results/trends/trends.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
-import { pinnedWithheldFigures } from './joint_completions.js';
+import { isPinned, pinnedWithheldFigures } from './joint_completions.js';
 
 /** A withheld figure as the screens send it, with the reason that says what the viewer may assume. */
 type Read<F> = { shown: F } | { withheld: 'small' | 'complement' };
@@ -172,6 +172,12 @@ export async function jointlyPinnedCounts(
       }
     }
 
+    // Where the viewer knows that no one in the whole set is satisfied (the share 0 % shown in
+    // its own right), every part of it has no one satisfied: that says nothing of a city's n,
+    // and no withholding of the city could hide it. The counts themselves are still audited.
+    if (evaluateForm(allYes, truth) === 0 && isPinned(problem, allYes)) {
+      problem.withheld = problem.withheld.filter(({ name: withheldName }) => !/: city .* satisfied$/.test(withheldName));
+    }
     pinned.push(...pinnedWithheldFigures(problem));
   });
   return pinned;
@@ -187,4 +193,8 @@ function readPeriodMean(
   const figures = read(current);
   if ('withheld' in figures) withheldSum(where, all, figures.withheld);
   else if (figures.shown.kind === 'mean') meanShown(where, figures.shown.estimate);
+}
+
+function evaluateForm(form: LinearForm, values: readonly number[]): number {
+  return form.reduce((sum, coefficient, index) => sum + coefficient * (values[index] ?? 0), 0);
 }
