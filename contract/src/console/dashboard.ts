@@ -62,11 +62,16 @@ export const FeeFigures = Type.Object({
 });
 export type FeeFigures = Static<typeof FeeFigures>;
 
-/** The figures of one city of deposit. */
+/**
+ * The figures of one city of deposit. For a viewer, the overall satisfaction's mean is null with
+ * `globalSatisfactionMeanWithheld` where it would give withheld answers away, as the dashboard
+ * filtered to that city withholds it.
+ */
 export const CityFigures = Type.Object({
   n: Type.Integer(),
   globalSatisfactionMean: NumberOrNull,
   globalSatisfactionInterval: Type.Optional(IntervalOrNull),
+  globalSatisfactionMeanWithheld: Type.Optional(Type.Boolean()),
   unofficialPaymentShare: NumberOrNull,
   unofficialPaymentInterval: Type.Optional(IntervalOrNull),
   totalCost: AmountFigures,

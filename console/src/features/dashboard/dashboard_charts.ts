@@ -313,13 +313,15 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
           : [
               city || 'Non renseignée',
               formatCount(figures.n),
-              formatMeanWithInterval(
-                {
-                  mean: figures.globalSatisfactionMean,
-                  interval: figures.globalSatisfactionInterval ?? null,
-                },
-                10,
-              ),
+              figures.globalSatisfactionMeanWithheld === true
+                ? 'non diffusée'
+                : formatMeanWithInterval(
+                    {
+                      mean: figures.globalSatisfactionMean,
+                      interval: figures.globalSatisfactionInterval ?? null,
+                    },
+                    10,
+                  ),
               formatShareWithInterval({
                 share: figures.unofficialPaymentShare,
                 interval: figures.unofficialPaymentInterval ?? null,

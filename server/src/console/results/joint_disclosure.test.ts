@@ -17,12 +17,15 @@ interface Respondent {
   city: string;
   /** The inquiry's stars. */
   stars: number;
+  /** The overall satisfaction (1 to 10) and the trust (2 to 4 of five stars), or null when not answered. */
+  global: number | null;
+  trust: number | null;
   /** The deposit's reception, as an index into `RECEPTION`, or null when not answered. */
   reception: number | null;
 }
 
 async function storeAll(database: OpenDatabase, respondents: readonly Respondent[]): Promise<void> {
-  for (const [index, { city, stars, reception }] of respondents.entries()) {
+  for (const [index, { city, stars, reception, global, trust }] of respondents.entries()) {
     await storeSurvey(
       database,
       {
@@ -31,6 +34,8 @@ async function storeAll(database: OpenDatabase, respondents: readonly Respondent
         stageReached: 'enquete',
         enqueteSatisfaction: [stars],
         ...(reception === null ? {} : { depotEvaluation: RECEPTION[reception] }),
+        ...(global === null ? {} : { globalSatisfaction: [global] }),
+        ...(trust === null ? {} : { trustTransparency: [trust] }),
       },
       `2026-03-0${2 + (index % 5)}T10:00:00.000Z`,
     );
@@ -40,7 +45,7 @@ async function storeAll(database: OpenDatabase, respondents: readonly Respondent
 /** `counts[k]` respondents of `city` gave k + 1 stars. */
 function respondents(city: string, counts: readonly number[]): Respondent[] {
   return counts.flatMap((count, index) =>
-    Array.from({ length: count }, () => ({ city, stars: index + 1, reception: null })),
+    Array.from({ length: count }, () => ({ city, stars: index + 1, reception: null, global: null, trust: null })),
   );
 }
 
@@ -87,6 +92,8 @@ describe('what one viewer reads across the screens under one set of filters', ()
       city: fc.constantFrom('Ville A', 'Ville B'),
       stars: fc.integer({ min: 1, max: 5 }),
       reception: fc.option(fc.integer({ min: 0, max: 3 })),
+      global: fc.option(fc.integer({ min: 1, max: 10 })),
+      trust: fc.option(fc.integer({ min: 2, max: 4 })),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 24 }), async (generated) =>

@@ -27,7 +27,7 @@ import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
-import { ratingView, starScale } from '../rating_view.js';
+import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
 import { column } from '../../../survey/facts/survey_columns.js';
@@ -85,6 +85,13 @@ export async function computeDashboard(
   );
   const citySplit = distributionVisibility(
     cities.map((row) => toNumber(row.n)),
+    threshold,
+  );
+  // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
+  const cityMeans = groupRatingVisibility(
+    cities.map((row) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
+    starScale(GLOBAL_RATING.scale, null),
+    'mean',
     threshold,
   );
 
@@ -146,13 +153,15 @@ export async function computeDashboard(
         sumSquares: toNumber(row.global_sum_squares),
       };
       const global = meanEstimate(globalMoments);
+      const meanShown = cityMeans[index] === 'shown' || globalMoments.n === 0;
       return {
         city: String(row.city),
         figures: shownOrWithheld(
           {
             n,
-            globalSatisfactionMean: global.mean,
-            globalSatisfactionInterval: global.interval,
+            globalSatisfactionMean: meanShown ? global.mean : null,
+            globalSatisfactionInterval: meanShown ? global.interval : null,
+            ...(meanShown ? {} : { globalSatisfactionMeanWithheld: true }),
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
             totalCost: readAmounts(row, 'cost'),
@@ -359,6 +368,7 @@ function readAmounts(row: AmountRow, prefix: string): AmountFigures {
 // ---- breakdowns ----
 
 const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
+const GLOBAL_STAR_VALUES = Array.from({ length: GLOBAL_RATING.scale }, (_, index) => index + 1);
 
 function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   return facts(db, filters)
@@ -368,6 +378,7 @@ function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilte
       sql<DatabaseNumber>`count(${GLOBAL_STARS})`.as('global_n'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS})`.as('global_sum'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS} * ${GLOBAL_STARS})`.as('global_sum_squares'),
+      ...GLOBAL_STAR_VALUES.map((stars) => countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`)),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
       ...amountSelections(engine, 'cost', TOTAL_COST),
     ])
