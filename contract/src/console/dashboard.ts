@@ -74,7 +74,8 @@ export const CityFigures = Type.Object({
   globalSatisfactionMeanWithheld: Type.Optional(Type.Boolean()),
   unofficialPaymentShare: NumberOrNull,
   unofficialPaymentInterval: Type.Optional(IntervalOrNull),
-  totalCost: AmountFigures,
+  /** Withheld for a viewer where its readable amounts or its unreadable ones are too few, or would give another city's away. */
+  totalCost: Protected(AmountFigures),
 });
 export type CityFigures = Static<typeof CityFigures>;
 

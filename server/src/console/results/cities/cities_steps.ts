@@ -8,10 +8,9 @@ import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import { RATED_STEP_DEFINITIONS, ratedStepCounts, ratedStepScale } from '../rated_steps.js';
 import { groupRatingVisibility } from '../rating_view.js';
-import { protect } from '../small_cells.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
-import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
 const CITY = sql.ref('survey_facts.city');
 
@@ -64,6 +63,11 @@ export async function computeCitiesSteps(
       return shownOrWithheld(shareEstimate(yes, n), visibility[index] ?? 'shown');
     });
   });
+  // The cities' readable costs add up to the total cost's n, shown on the dashboard.
+  const costVisibility = groupVisibility(
+    cities.map((row) => toNumber(row.cost_n)),
+    threshold,
+  );
   const rows = cities.map((row, index): CityRow => {
     const n = toNumber(row.n);
     const shown = cityVisibility.cells[index] ?? 'shown';
@@ -76,10 +80,10 @@ export async function computeCitiesSteps(
       })),
       unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
       // The costs' n is at most the city's: beside a withheld city it would bound it.
-      totalCost:
-        shown === 'shown'
-          ? protect({ n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median }, threshold)
-          : withheld(shown),
+      totalCost: shownOrWithheld(
+        { n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median },
+        shown === 'shown' ? (costVisibility[index] ?? 'shown') : shown,
+      ),
     };
   });
   return {

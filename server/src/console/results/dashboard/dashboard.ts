@@ -28,7 +28,7 @@ import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
-import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { distributionVisibility, groupVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
 import { column } from '../../../survey/facts/survey_columns.js';
 import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
@@ -87,6 +87,11 @@ export async function computeDashboard(
     cities.map((row) => toNumber(row.n)),
     threshold,
   );
+  // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
+  const cityCosts = [
+    groupVisibility(cities.map((row) => toNumber(row.cost_n)), threshold),
+    groupVisibility(cities.map((row) => toNumber(row.cost_illisible)), threshold),
+  ];
   // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
   const cityMeans = groupRatingVisibility(
     cities.map((row) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
@@ -164,7 +169,10 @@ export async function computeDashboard(
             ...(meanShown ? {} : { globalSatisfactionMeanWithheld: true }),
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
-            totalCost: readAmounts(row, 'cost'),
+            totalCost: shownOrWithheld(
+              readAmounts(row, 'cost'),
+              cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ?? 'shown',
+            ),
           },
           citySplit.cells[index] ?? 'shown',
         ),
