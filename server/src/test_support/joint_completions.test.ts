@@ -31,7 +31,12 @@ describe('the search for other completions across screens', () => {
     { case: 'the small cell alone', withheld: [3], mean: false, pinned: ['3 étoiles = 2'] },
     { case: 'a zero beside it', withheld: [1, 3], mean: false, pinned: [] },
     // The mean 3,7 ± … tells 2 from 1: 24/7 would read 3,4.
-    { case: 'a zero beside it and the mean', withheld: [1, 3], mean: true, pinned: ['1 étoiles = 0', '3 étoiles = 2'] },
+    {
+      case: 'a zero beside it and the mean',
+      withheld: [1, 3],
+      mean: true,
+      pinned: ['1 étoiles = 0', '3 étoiles = 2'],
+    },
   ])('finds what a viewer works out: $case', ({ withheld, mean, pinned }) => {
     expect(pinnedWithheldFigures(problem(withheld, mean))).toEqual(pinned);
   });

@@ -41,7 +41,8 @@ export function pinnedWithheldFigures(problem: JointProblem): string[] {
     const key = coefficients.join();
     if (seen.has(key)) continue;
     seen.add(key);
-    if (isPinned(problem, form) && !isShown(problem, form)) pinned.push(`${name} = ${evaluate(coefficients, problem.truth)}`);
+    if (isPinned(problem, form) && !isShown(problem, form))
+      pinned.push(`${name} = ${evaluate(coefficients, problem.truth)}`);
   }
   return pinned;
 }
@@ -49,12 +50,18 @@ export function pinnedWithheldFigures(problem: JointProblem): string[] {
 /** Whether the viewer reads `form` itself as a shown figure. */
 export function isShown(problem: JointProblem, form: LinearForm): boolean {
   const key = dense(form, problem).join();
-  return problem.ranges.some(({ form: shown, low, high }) => low === high && dense(shown, problem).join() === key);
+  return problem.ranges.some(
+    ({ form: shown, low, high }) => low === high && dense(shown, problem).join() === key,
+  );
 }
 
 /** Whether every completion agreeing with what is shown gives `form` its true value. */
 export function isPinned(problem: JointProblem, form: LinearForm): boolean {
-  const constraints = problem.ranges.map(({ form: sum, low, high }) => ({ form: dense(sum, problem), low, high }));
+  const constraints = problem.ranges.map(({ form: sum, low, high }) => ({
+    form: dense(sum, problem),
+    low,
+    high,
+  }));
   const expected = problem.texts.map((text) => text.write(problem.truth));
   const coefficients = dense(form, problem);
   const value = evaluate(coefficients, problem.truth);
@@ -132,7 +139,7 @@ function search(
 
 /** Narrows the bounds by every constraint until nothing moves; false when one cannot hold. */
 function propagate(constraints: readonly Constraint[], low: number[], high: number[]): boolean {
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const { form, low: least, high: most } of constraints) {
       let minSum = 0;

@@ -161,7 +161,11 @@ async function ratingByCity(
     .where(factsFilter(filters))
     .where(answered)
     .where(sql<SqlBool>`${stars} between 1 and ${sql.lit(scale)}`)
-    .select([sql<string>`survey_facts.city`.as('city'), sql<number>`${stars}`.as('stars'), sql<number>`count(*)`.as('n')])
+    .select([
+      sql<string>`survey_facts.city`.as('city'),
+      sql<number>`${stars}`.as('stars'),
+      sql<number>`count(*)`.as('n'),
+    ])
     .groupBy([sql`survey_facts.city`, stars])
     .execute();
   const found = new Map<string, number[]>();
@@ -191,7 +195,8 @@ function pinnedCountsOf(
   const allYes = form((_, answer) => satisfied(answer));
   const problem: JointProblem = { truth, ranges: [], texts: [], withheld: [] };
   const name = (what: string) => `${rating.name}: ${what}`;
-  const shownSum = (sum: LinearForm, value: number) => problem.ranges.push({ form: sum, low: value, high: value });
+  const shownSum = (sum: LinearForm, value: number) =>
+    problem.ranges.push({ form: sum, low: value, high: value });
   const withheldSum = (what: string, sum: LinearForm, reason: Reason) => {
     problem.withheld.push({ name: name(what), form: sum });
     if (reason === 'small') problem.ranges.push({ form: sum, low: 1, high: threshold - 1 });
@@ -202,17 +207,23 @@ function pinnedCountsOf(
     if (figures.mean === null || scores === null) return;
     const counts = (values: readonly number[]) =>
       scores.map((_, answer) =>
-        cityNames.reduce((sum, _city, city) => sum + (within(city) ? (values[city * answers + answer] ?? 0) : 0), 0),
+        cityNames.reduce(
+          (sum, _city, city) => sum + (within(city) ? (values[city * answers + answer] ?? 0) : 0),
+          0,
+        ),
       );
     const write = (values: readonly number[]) => shownMean(counts(values), scores, true);
     const written = formatMeanWithInterval(figures.mean, figures.interval);
-    if (write(truth) !== written) throw new Error(`${name(what)}: the mean ${written} is not the rating's own`);
+    if (write(truth) !== written)
+      throw new Error(`${name(what)}: the mean ${written} is not the rating's own`);
     const unknowns = truth.flatMap((_, index) => (within(Math.floor(index / answers)) ? [index] : []));
     problem.texts.push({ unknowns, write });
     if (figures.n === undefined) return;
     // Two means written alike have weighted sums within a twentieth of n of each other: a bound
     // that prunes the search before the texts are compared.
-    const weights = truth.map((_, index) => (within(Math.floor(index / answers)) ? (scores[index % answers] ?? 0) : 0));
+    const weights = truth.map((_, index) =>
+      within(Math.floor(index / answers)) ? (scores[index % answers] ?? 0) : 0,
+    );
     const weighted = evaluate(weights, truth);
     const slack = 0.05 * figures.n + 1e-6;
     problem.ranges.push({ form: weights, low: weighted - slack, high: weighted + slack });
@@ -286,12 +297,15 @@ function pinnedCountsOf(
         meanShown('key figure', current.shown.estimate, everywhere);
       }
     }
-    const points = periods.trends.series.find((candidate) => candidate.figure === rating.keyFigure)?.points ?? [];
+    const points =
+      periods.trends.series.find((candidate) => candidate.figure === rating.keyFigure)?.points ?? [];
     // The points that hold surveys, found in the administrators' series.
     const filled =
       periods.allTrends.series
         .find((candidate) => candidate.figure === rating.keyFigure)
-        ?.points.flatMap((point, index) => (!isSuppressed(point.figures) && point.figures.n > 0 ? [index] : [])) ?? [];
+        ?.points.flatMap((point, index) =>
+          !isSuppressed(point.figures) && point.figures.n > 0 ? [index] : [],
+        ) ?? [];
     if (filled.length > 1) throw new Error('the period spans more than one point of the trends');
     for (const index of filled) {
       const point = points[index];
@@ -309,7 +323,9 @@ function pinnedCountsOf(
   // own right), no part of it has anyone satisfied: that says nothing of a city's n, and no
   // withholding of the city could hide it. The counts themselves are still audited.
   if (rating.satisfied !== null && evaluate(allYes, truth) === 0 && isPinned(problem, allYes)) {
-    problem.withheld = problem.withheld.filter(({ name: withheld }) => !/: city .* satisfied$/.test(withheld));
+    problem.withheld = problem.withheld.filter(
+      ({ name: withheld }) => !/: city .* satisfied$/.test(withheld),
+    );
   }
   return pinnedWithheldFigures(problem);
 }

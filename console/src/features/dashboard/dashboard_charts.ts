@@ -326,7 +326,9 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
                 share: figures.unofficialPaymentShare,
                 interval: figures.unofficialPaymentInterval ?? null,
               }),
-              isSuppressed(figures.totalCost) ? withheldText(figures.totalCost, t) : formatAmount(figures.totalCost.median),
+              isSuppressed(figures.totalCost)
+                ? withheldText(figures.totalCost, t)
+                : formatAmount(figures.totalCost.median),
               isSuppressed(figures.totalCost) ? '—' : formatCount(figures.totalCost.illisible),
             ],
       ),

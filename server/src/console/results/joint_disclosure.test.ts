@@ -45,7 +45,13 @@ async function storeAll(database: OpenDatabase, respondents: readonly Respondent
 /** `counts[k]` respondents of `city` gave k + 1 stars. */
 function respondents(city: string, counts: readonly number[]): Respondent[] {
   return counts.flatMap((count, index) =>
-    Array.from({ length: count }, () => ({ city, stars: index + 1, reception: null, global: null, trust: null })),
+    Array.from({ length: count }, () => ({
+      city,
+      stars: index + 1,
+      reception: null,
+      global: null,
+      trust: null,
+    })),
   );
 }
 
@@ -72,7 +78,10 @@ describe('what one viewer reads across the screens under one set of filters', ()
   beforeAll(async () => {
     test = await createTestDatabase('sqlite');
     database = await openSeededDatabase(test.url);
-    await storeAll(database, [...respondents('Ville A', [0, 2, 5, 1, 6]), ...respondents('Ville B', [0, 5, 5, 0, 5])]);
+    await storeAll(database, [
+      ...respondents('Ville A', [0, 2, 5, 1, 6]),
+      ...respondents('Ville B', [0, 5, 5, 0, 5]),
+    ]);
   });
 
   afterAll(async () => {

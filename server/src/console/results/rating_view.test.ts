@@ -16,7 +16,11 @@ describe('the one decision on a rating over a set of surveys', () => {
   });
 
   it('shows an administrator everything', () => {
-    expect(ratingView([0, 2, 5, 1, 6], FIVE_STARS, 0)).toMatchObject({ mean: true, satisfied: true, total: 'shown' });
+    expect(ratingView([0, 2, 5, 1, 6], FIVE_STARS, 0)).toMatchObject({
+      mean: true,
+      satisfied: true,
+      total: 'shown',
+    });
   });
 });
 

@@ -42,14 +42,19 @@ export function ratingView(counts: readonly number[], scale: RatingScale, thresh
     total,
     cells,
     // An empty set's mean gives nothing away.
-    mean: total === 'shown' && scale.scores !== null && (counts.every((count) => count === 0) || (plan.rowMeans?.[0] ?? true)),
+    mean:
+      total === 'shown' &&
+      scale.scores !== null &&
+      (counts.every((count) => count === 0) || (plan.rowMeans?.[0] ?? true)),
     satisfied: total === 'shown' && scale.satisfied !== null && withheldOnOneSide(cells, scale.satisfied),
   };
 }
 
 /** Whether the withheld answers all fall on one side (all satisfied, or none). */
 export function withheldOnOneSide(cells: readonly Visibility[], satisfied: readonly boolean[]): boolean {
-  const sides = new Set(cells.flatMap((visibility, index) => (visibility === 'shown' ? [] : [satisfied[index] ?? false])));
+  const sides = new Set(
+    cells.flatMap((visibility, index) => (visibility === 'shown' ? [] : [satisfied[index] ?? false])),
+  );
   return sides.size < 2;
 }
 
@@ -80,25 +85,38 @@ export function groupRatingVisibility(
   const visibility = groupVisibility(sizes, threshold);
   if (threshold <= 1) return visibility;
   groups.forEach((counts, index) => {
-    if (visibility[index] === 'shown' && (sizes[index] ?? 0) > 0 && !ratingView(counts, scale, threshold)[figure])
+    if (
+      visibility[index] === 'shown' &&
+      (sizes[index] ?? 0) > 0 &&
+      !ratingView(counts, scale, threshold)[figure]
+    )
       visibility[index] = 'complement';
   });
   const width = groups[0]?.length ?? 0;
-  const whole = Array.from({ length: width }, (_, answer) => sumOf(groups.map((counts) => counts[answer] ?? 0)));
+  const whole = Array.from({ length: width }, (_, answer) =>
+    sumOf(groups.map((counts) => counts[answer] ?? 0)),
+  );
   const wholeShown = ratingView(whole, scale, threshold)[figure];
   const filled = (index: number) => (sizes[index] ?? 0) > 0;
-  const withheldGroups = () => groups.flatMap((_, index) => (filled(index) && visibility[index] !== 'shown' ? [index] : []));
+  const withheldGroups = () =>
+    groups.flatMap((_, index) => (filled(index) && visibility[index] !== 'shown' ? [index] : []));
   const exposed = () => {
     const hidden = withheldGroups();
     if (hidden.length === 0) return !wholeShown;
     if (hidden.length === 1) return true;
-    const pooled = Array.from({ length: width }, (_, answer) => sumOf(hidden.map((index) => groups[index]?.[answer] ?? 0)));
+    const pooled = Array.from({ length: width }, (_, answer) =>
+      sumOf(hidden.map((index) => groups[index]?.[answer] ?? 0)),
+    );
     return answersAtOneEnd(pooled, scale, figure);
   };
   while (exposed()) {
     let smallest = -1;
     groups.forEach((_, index) => {
-      if (filled(index) && visibility[index] === 'shown' && (smallest < 0 || (sizes[index] ?? 0) < (sizes[smallest] ?? 0)))
+      if (
+        filled(index) &&
+        visibility[index] === 'shown' &&
+        (smallest < 0 || (sizes[index] ?? 0) < (sizes[smallest] ?? 0))
+      )
         smallest = index;
     });
     if (smallest < 0) break;
@@ -108,7 +126,11 @@ export function groupRatingVisibility(
 }
 
 /** Whether pooled answers all sit at one end of what `figure` reads: no one or everyone satisfied, all at the lowest or the highest score. */
-function answersAtOneEnd(pooled: readonly number[], scale: RatingScale, figure: 'mean' | 'satisfied'): boolean {
+function answersAtOneEnd(
+  pooled: readonly number[],
+  scale: RatingScale,
+  figure: 'mean' | 'satisfied',
+): boolean {
   const n = sumOf(pooled);
   if (figure === 'satisfied') {
     const yes = sumOf(pooled.filter((_, answer) => scale.satisfied?.[answer] === true));

@@ -89,8 +89,14 @@ export async function computeDashboard(
   );
   // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
   const cityCosts = [
-    groupVisibility(cities.map((row) => toNumber(row.cost_n)), threshold),
-    groupVisibility(cities.map((row) => toNumber(row.cost_illisible)), threshold),
+    groupVisibility(
+      cities.map((row) => toNumber(row.cost_n)),
+      threshold,
+    ),
+    groupVisibility(
+      cities.map((row) => toNumber(row.cost_illisible)),
+      threshold,
+    ),
   ];
   // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
   const cityMeans = groupRatingVisibility(
@@ -171,7 +177,8 @@ export async function computeDashboard(
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
             totalCost: shownOrWithheld(
               readAmounts(row, 'cost'),
-              cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ?? 'shown',
+              cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??
+                'shown',
             ),
           },
           citySplit.cells[index] ?? 'shown',
@@ -386,7 +393,9 @@ function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilte
       sql<DatabaseNumber>`count(${GLOBAL_STARS})`.as('global_n'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS})`.as('global_sum'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS} * ${GLOBAL_STARS})`.as('global_sum_squares'),
-      ...GLOBAL_STAR_VALUES.map((stars) => countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`)),
+      ...GLOBAL_STAR_VALUES.map((stars) =>
+        countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`),
+      ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
       ...amountSelections(engine, 'cost', TOTAL_COST),
     ])
