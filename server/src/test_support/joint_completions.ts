@@ -10,7 +10,7 @@
 /** A sum of unknowns with whole coefficients, `coefficients[unknown]` (absent: 0). */
 export type LinearForm = readonly number[];
 
-export interface TextCheck {
+interface TextCheck {
   /** The unknowns the text is written from; it is checked once they are all settled. */
   unknowns: readonly number[];
   /** The text as written from a completion; the truth is what it writes from the real counts. */
@@ -48,7 +48,7 @@ export function pinnedWithheldFigures(problem: JointProblem): string[] {
 }
 
 /** Whether the viewer reads `form` itself as a shown figure. */
-export function isShown(problem: JointProblem, form: LinearForm): boolean {
+function isShown(problem: JointProblem, form: LinearForm): boolean {
   const key = dense(form, problem).join();
   return problem.ranges.some(
     ({ form: shown, low, high }) => low === high && dense(shown, problem).join() === key,
