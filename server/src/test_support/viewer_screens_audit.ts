@@ -219,13 +219,13 @@ function pinnedCountsOf(
     const unknowns = truth.flatMap((_, index) => (within(Math.floor(index / answers)) ? [index] : []));
     problem.texts.push({ unknowns, write });
     if (figures.n === undefined) return;
-    // Two means written alike have weighted sums within a twentieth of n of each other: a bound
-    // that prunes the search before the texts are compared.
+    // Two means written alike (each within 0,05 of the text) have weighted sums within a tenth of
+    // n of each other: a bound that prunes the search before the texts are compared.
     const weights = truth.map((_, index) =>
       within(Math.floor(index / answers)) ? (scores[index % answers] ?? 0) : 0,
     );
     const weighted = evaluate(weights, truth);
-    const slack = 0.05 * figures.n + 1e-6;
+    const slack = 0.1 * figures.n + 1e-6;
     problem.ranges.push({ form: weights, low: weighted - slack, high: weighted + slack });
   };
   const everywhere = () => true;
