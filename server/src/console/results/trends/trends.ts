@@ -13,12 +13,13 @@ import { comparisonPeriods, periodDays } from '../../../statistics/comparison_pe
 import type { Moments } from '../../../statistics/intervals.js';
 import type { ShareCount } from '../../../statistics/change_tests.js';
 import type { FactsCondition } from '../../../survey/facts/fact_series.js';
-import { momentsByPeriod, shareCountsByPeriod } from '../../../survey/facts/fact_series.js';
-import { meanEstimate, shareEstimate } from '../estimates.js';
+import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/fact_series.js';
+import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
+import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
 import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
 export interface TrendOptions {
@@ -30,7 +31,8 @@ export interface TrendOptions {
   today: string;
 }
 
-type Counted = { kind: 'mean'; moments: Moments } | { kind: 'share'; counts: ShareCount };
+/** A mean's moments come with the distribution they are read from, for the viewers' decision. */
+type Counted = { kind: 'mean'; moments: Moments; stars: number[] } | { kind: 'share'; counts: ShareCount };
 
 /** Each key figure's count, sum and sum of squares (or yes count) in each period. */
 async function countsByPeriod(
@@ -41,8 +43,8 @@ async function countsByPeriod(
 ): Promise<Counted[]> {
   const answered: FactsCondition = (eb) => eb.and([where(eb), definition.answered]);
   if (definition.kind === 'mean') {
-    const rows = await momentsByPeriod(db, definition.value, periods, answered);
-    return rows.map(({ moments }) => ({ kind: 'mean', moments }));
+    const rows = await starCountsByPeriod(db, definition.value, definition.scale, periods, answered);
+    return rows.map(({ counts }) => ({ kind: 'mean', moments: ratingMoments(counts), stars: counts }));
   }
   const rows = await shareCountsByPeriod(db, definition.answer, periods, answered);
   return rows.map(({ counts }) => ({ kind: 'share', counts }));
@@ -84,7 +86,8 @@ function dayAfter(day: string): Date {
 /**
  * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
  * or from the first survey to today. A viewer sees a point withheld where its n is small, and
- * another beside it so that the figure's whole n does not give it away.
+ * another beside it so that the figure's whole n does not give it away; a mean's point also where
+ * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`).
  */
 export async function computeTrends(
   database: OpenDatabase,
@@ -100,7 +103,15 @@ export async function computeTrends(
   const series = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const counted = await countsByPeriod(db, definition, periods, where);
-      const visibility = groupVisibility(counted.map(countOf), options.smallCellThreshold);
+      const visibility =
+        definition.kind === 'mean'
+          ? groupRatingVisibility(
+              counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
+              starScale(definition.scale, null),
+              'mean',
+              options.smallCellThreshold,
+            )
+          : groupVisibility(counted.map(countOf), options.smallCellThreshold);
       const points: TrendPoint[] = counted.map((point, index) => {
         const value = valueOf(point, definition);
         return {
@@ -123,7 +134,8 @@ export async function computeTrends(
 /**
  * Each key figure over the chosen period against the previous one of the same length (no period:
  * the last 90 days against the 90 before), with the test of the change. The other filters apply
- * to both periods. A viewer sees a period withheld when its n is small, and then no change.
+ * to both periods. A viewer sees a period withheld when its n is small or, for a mean, when the
+ * dashboard over that period would withhold it (`ratingView`), and then no change.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
@@ -142,13 +154,20 @@ export async function computeKeyFigureChanges(
   const where: FactsCondition = () => factsFilter(others);
   const threshold = options.smallCellThreshold;
   const small = (n: number) => n > 0 && n < threshold;
+  // A mean over a period is shown as the dashboard over that period would show it.
+  const meanShown = (counted: Counted) =>
+    counted.kind !== 'mean' ||
+    ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean;
   const figures = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const [before, now] = await countsByPeriod(db, definition, periods, where);
       if (before === undefined || now === undefined) throw new Error('two periods were asked');
-      const shown = (counted: Counted): Protected<KeyFigureValue> =>
-        small(countOf(counted)) ? { suppressed: true, reason: 'small' } : valueOf(counted, definition);
-      const testable = !small(countOf(before)) && !small(countOf(now));
+      const shown = (counted: Counted): Protected<KeyFigureValue> => {
+        if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
+        if (!meanShown(counted)) return { suppressed: true, reason: 'complement' };
+        return valueOf(counted, definition);
+      };
+      const testable = [before, now].every((counted) => !small(countOf(counted)) && meanShown(counted));
       const change = !testable
         ? null
         : before.kind === 'mean' && now.kind === 'mean'
