@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const { context, page, cdp } = await phoneContext(browser);
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
-      encodings.set(response.url(), response.headers()['content-encoding'] ?? 'none');
+      encodings.set(response.url(), response.headers()['content-encoding'] ?? 'aucun');
     });
     const withApp = pagePath === '/';
     await installReadyProbe(page, 'Commencer le sondage', { waitForApp: withApp });
@@ -91,15 +91,17 @@ async function main(): Promise<void> {
     await context.close();
     if (tracePath !== undefined) writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
 
-    console.log(`Ready probe: drawn ${ms(ready.drawn)}, usable ${ms(ready.usable)}`);
-    console.log('Requests, ms since navigation start: start, sent, first byte, end; transferred, decoded');
+    console.log(`Sonde : dessiné ${ms(ready.drawn)}, utilisable ${ms(ready.usable)}`);
+    console.log(
+      'Requêtes, ms depuis le début de la navigation : début, envoi, premier octet, fin ; transférés, décodés',
+    );
     for (const request of timings.requests) {
       const { pathname } = new URL(request.url);
       console.log(
         [request.start, request.requestStart, request.responseStart, request.responseEnd]
           .map((time) => time.toFixed(0).padStart(5))
           .join(' ') +
-          `  ${kB(request.transfer)} ${kB(request.decoded)}  ${(encodings.get(request.url) ?? '?').padEnd(5)} ${pathname.slice(0, 60)}`,
+          `  ${kB(request.transfer)} ${kB(request.decoded)}  ${(encodings.get(request.url) ?? '?').padEnd(6)} ${pathname.slice(0, 60)}`,
       );
     }
     for (const paint of timings.paints) console.log(`${paint.name}: ${ms(paint.startTime)}`);
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
     const start = events.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
     if (start === undefined) throw new Error('the trace has no navigation start');
     const until = start.ts + ((timings.mark ?? ready.usable) + 50) * 1000;
-    console.log('Main thread until the mark, 3 ms or more: start, duration, event');
+    console.log('Fil principal jusqu’à la marque, 3 ms ou plus : début, durée, événement');
     events
       .filter(
         (event) =>

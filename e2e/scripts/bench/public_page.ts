@@ -5,7 +5,7 @@ import { BASELINE_FILE } from './baseline_page';
 import { installPageDrawnProbe, readPageDrawn, type PageTimes } from './page_drawn_probe';
 import { phoneContext } from './profile';
 import type { SpeedRun } from './speed_run';
-import { report, type Target } from './stats';
+import { report, verdict, type Target } from './stats';
 
 /** Demonstration surveys behind the published page: a few thousand in the month published. */
 export const PUBLIC_PAGE_SURVEYS = 20_000;
@@ -32,7 +32,11 @@ async function loadOnPhone(browser: Browser, url: string): Promise<PageLoad> {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       return { encodedBytes: navigation.encodedBodySize, decodedBytes: navigation.decodedBodySize };
     });
-    return { ...times, ...sizes, contentEncoding: (await response.allHeaders())['content-encoding'] ?? 'aucun' };
+    return {
+      ...times,
+      ...sizes,
+      contentEncoding: (await response.allHeaders())['content-encoding'] ?? 'aucun',
+    };
   } finally {
     await context.close();
   }
@@ -51,7 +55,6 @@ async function readableText(browser: Browser, url: string, javaScriptEnabled: bo
 }
 
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
-const verdict = (met: boolean): string => (met ? 'atteinte' : 'manquée');
 
 /**
  * The published page of the public results on the phone profile, beside the static page of the
@@ -78,7 +81,12 @@ export async function measurePublicPage({ server, browser }: SpeedRun, runs: num
   const drawn = (loads: PageLoad[]) => loads.map((load) => load.drawn);
   const firstPaint = (loads: PageLoad[]) => loads.map((load) => load.firstPaint);
   return [
-    report(`/resultats/${period} dessinée entière`, drawn(publicLoads), drawn(staticLoads), PUBLIC_PAGE_DRAWN),
+    report(
+      `/resultats/${period} dessinée entière`,
+      drawn(publicLoads),
+      drawn(staticLoads),
+      PUBLIC_PAGE_DRAWN,
+    ),
     report(
       `/resultats/${period} premier affichage (FCP)`,
       firstPaint(publicLoads),
@@ -88,6 +96,7 @@ export async function measurePublicPage({ server, browser }: SpeedRun, runs: num
     `/resultats/${period} HTML + CSS + SVG : ${kB(onWire)} transférés (codage ${last.contentEncoding}), ` +
       `${kB(last.decodedBytes)} décodés, ${kB(gzipped)} en gzip ; cible ≤ ${PUBLIC_PAGE_MAX_KB} kB compressés : ` +
       verdict(Math.max(onWire, gzipped) <= PUBLIC_PAGE_MAX_KB * 1024),
-    `/resultats/${period} lisible sans script (même texte, scripts bloqués) : ${verdict(readable)}`,
+    `/resultats/${period} scripts bloqués : ${readable ? 'le même texte' : 'un autre texte'} ; ` +
+      `cible lisible sans script : ${verdict(readable)}`,
   ];
 }

@@ -168,23 +168,26 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     ['deflate', undefined],
     ['identity', undefined],
     ['', undefined],
-  ])('sends the page to accept-encoding "%s" as %s, with a tag of that encoding', async (accepted, encoding) => {
-    const plain = await get('/resultats/2026-12');
-    const headers: Record<string, string> = accepted === '' ? {} : { 'accept-encoding': accepted };
-    const response = await get('/resultats/2026-12', headers);
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(response.headers.vary).toContain('accept-encoding');
-    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync };
-    const body = encoding === undefined ? response.rawPayload : decode[encoding](response.rawPayload);
-    expect(body.toString()).toBe(plain.body);
-    const etag = String(response.headers.etag);
-    expect(etag === plain.headers.etag).toBe(encoding === undefined);
-    for (const ifNoneMatch of [etag, `"autre", W/${etag}`]) {
-      const revalidated = await get('/resultats/2026-12', { ...headers, 'if-none-match': ifNoneMatch });
-      expect([ifNoneMatch, revalidated.statusCode]).toEqual([ifNoneMatch, 304]);
-    }
-  });
+  ])(
+    'sends the page to accept-encoding "%s" as %s, with a tag of that encoding',
+    async (accepted, encoding) => {
+      const plain = await get('/resultats/2026-12');
+      const headers: Record<string, string> = accepted === '' ? {} : { 'accept-encoding': accepted };
+      const response = await get('/resultats/2026-12', headers);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+      const body = encoding === undefined ? response.rawPayload : decode[encoding](response.rawPayload);
+      expect(body.toString()).toBe(plain.body);
+      const etag = String(response.headers.etag);
+      expect(etag === plain.headers.etag).toBe(encoding === undefined);
+      for (const ifNoneMatch of [etag, `"autre", W/${etag}`]) {
+        const revalidated = await get('/resultats/2026-12', { ...headers, 'if-none-match': ifNoneMatch });
+        expect([ifNoneMatch, revalidated.statusCode]).toEqual([ifNoneMatch, 304]);
+      }
+    },
+  );
 
   it('compresses the downloads too, and keeps their byte order mark', async () => {
     const response = await get('/resultats/2026-12/donnees.csv', { 'accept-encoding': 'gzip' });
