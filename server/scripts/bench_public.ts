@@ -60,13 +60,13 @@ try {
   const published = await measure(`/resultats/${code}`);
   const kb = gzipSync(page).length / 1024;
   console.log(
-    `health route      ${health.rate.toFixed(0)} req/s, p99 ${health.p99} ms, ${health.errors} errors`,
+    `route de santé     ${health.rate.toFixed(0)} req/s, p99 ${health.p99} ms, ${health.errors} erreurs`,
   );
   console.log(
-    `/resultats/${code} ${published.rate.toFixed(0)} req/s (target ${TARGET_RATE}), p99 ${published.p99} ms (target ≤ ${TARGET_P99_MS}), ${published.errors} errors`,
+    `/resultats/${code} ${published.rate.toFixed(0)} req/s (cible ${TARGET_RATE}), p99 ${published.p99} ms (cible ≤ ${TARGET_P99_MS}), ${published.errors} erreurs`,
   );
   console.log(
-    `page ${(page.length / 1024).toFixed(1)} kB, ${kb.toFixed(1)} kB gzipped (target ≤ ${TARGET_PAGE_KB})`,
+    `page ${(page.length / 1024).toFixed(1)} kB, ${kb.toFixed(1)} kB en gzip (cible ≤ ${TARGET_PAGE_KB})`,
   );
 } finally {
   server.child.kill('SIGTERM');
