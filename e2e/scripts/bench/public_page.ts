@@ -57,15 +57,22 @@ async function readableText(browser: Browser, url: string, javaScriptEnabled: bo
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
 /**
+ * Publishes the month before last and last month (so that last month's page shows its changes)
+ * on a server filled with demonstration surveys; gives last month's period and page address.
+ */
+export async function publishLastMonths(origin: string): Promise<{ period: string; url: string }> {
+  await publishPeriod(origin, endedMonth(2));
+  const period = endedMonth(1);
+  await publishPeriod(origin, period);
+  return { period, url: `${origin}/resultats/${period}` };
+}
+
+/**
  * The published page of the public results on the phone profile, beside the static page of the
- * same run: the month before last and last month are published (so the page shows its changes),
- * then `runs` cold loads of each alternate. Returns the lines to print.
+ * same run: `runs` cold loads of each, alternating. Returns the lines to print.
  */
 export async function measurePublicPage({ server, browser }: SpeedRun, runs: number): Promise<string[]> {
-  await publishPeriod(server.url, endedMonth(2));
-  const period = endedMonth(1);
-  await publishPeriod(server.url, period);
-  const publicUrl = `${server.url}/resultats/${period}`;
+  const { period, url: publicUrl } = await publishLastMonths(server.url);
   const staticLoads: PageLoad[] = [];
   const publicLoads: PageLoad[] = [];
   for (let run = 0; run < runs; run++) {
