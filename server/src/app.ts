@@ -227,7 +227,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (build === 'console' && dist !== null && request.url.split('?', 1)[0] === '/console') {
       return reply.redirect(CONSOLE_PREFIX);
     }
-    if (dist !== null) return reply.sendFile('index.html', dist);
+    if (dist !== null) {
+      // Not returned: fastify waits on a reply handed back as on a promise, which puts one more
+      // close listener on a response that the file plugin's fallback has loaded with many.
+      reply.sendFile('index.html', dist);
+      return;
+    }
     const allowed = allowedMethods(request.url.split('?', 1)[0] ?? '');
     if (allowed !== undefined && request.url.startsWith('/api/')) {
       return reply.code(405).header('allow', allowed.join(', ')).send({ message: MESSAGES.methodNotAllowed });
