@@ -157,7 +157,7 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
 
 const RESULTS_TARGET_MS = 300;
 const VIEWER = { smallCellThreshold: 5 };
-const DATED = { ...VIEWER, timeZone: 'UTC', today: '2026-06-30' };
+const DATED = { ...VIEWER, today: '2026-06-30' };
 
 /** Each results answer beside the dashboard, as a viewer sees it (with its suppression), or as an administrator for the free texts. */
 const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters) => Promise<unknown>][] = [
