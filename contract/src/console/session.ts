@@ -18,7 +18,7 @@ export const Me = Type.Object({
   timeZone: Type.String({
     minLength: 1,
     description:
-      'The agency\'s time zone (IANA name, e.g. Africa/Abidjan): the console shows every date and time in it, and the results filters count their days in it.',
+      "The agency's time zone (IANA name, e.g. Africa/Abidjan): the console shows every date and time in it, and the results filters count their days in it.",
   }),
 });
 export type Me = Static<typeof Me>;

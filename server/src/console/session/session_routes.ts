@@ -112,7 +112,7 @@ export function sessionRoutes(
     {
       config: { access: 'viewer' },
       schema: {
-        description: 'The signed-in operator and the agency\'s time zone.',
+        description: "The signed-in operator and the agency's time zone.",
         response: answers({ 200: Me }),
       },
     },

@@ -75,7 +75,10 @@ export function exportRoutes(
     },
     async (request, reply) => {
       const filters = appliedFilters(request.query, options.timeZone);
-      await recordAudit(database.db, request, 'export_jsonl', { format: 'jsonl', filters: askedFilters(filters) });
+      await recordAudit(database.db, request, 'export_jsonl', {
+        format: 'jsonl',
+        filters: askedFilters(filters),
+      });
       return sendAttachment(reply, {
         stream: exportSurveysJsonLines(database, filters),
         contentType: 'application/x-ndjson',
@@ -98,7 +101,10 @@ export function exportRoutes(
     },
     async (request, reply) => {
       const filters = appliedFilters(request.query, options.timeZone);
-      await recordAudit(database.db, request, 'export_xlsx', { format: 'xlsx', filters: askedFilters(filters) });
+      await recordAudit(database.db, request, 'export_xlsx', {
+        format: 'xlsx',
+        filters: askedFilters(filters),
+      });
       const sheet = { timeZone: options.timeZone, labels: await listLabelTable(database.db) };
       return sendAttachment(reply, {
         stream: exportSurveysXlsx(database, filters, { sheet }),
