@@ -55,7 +55,7 @@ export function factAmountUnreadable(key: AmountField): RawBuilder<unknown> {
 }
 
 /** The Monday (UTC) of the week of an ISO time text, as YYYY-MM-DD. */
-export function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<string> {
+function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<string> {
   return engine === 'postgres'
     ? sql<string>`to_char(date_trunc('week', cast(substr(${time}, 1, 10) as date)), 'YYYY-MM-DD')`
     : sql<string>`date(substr(${time}, 1, 10), 'weekday 0', '-6 days')`;
