@@ -30,9 +30,9 @@ describe('offset spans', () => {
       ],
     ],
     [
-      'a change on the last day of the range',
+      'a change on the last day of a range starting within a second',
       'Europe/Paris',
-      '2026-03-01T00:00:00Z',
+      '2026-03-01T00:00:00.123Z',
       '2026-03-29T00:30:00Z',
       [
         { end: '2026-03-29T01:00:00.000Z', offsetSeconds: 3600 },

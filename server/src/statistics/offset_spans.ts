@@ -17,8 +17,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export function offsetSpans(from: Date, to: Date, timeZone: string): OffsetSpan[] {
   const spans: OffsetSpan[] = [];
-  let offset = offsetAt(from.getTime(), timeZone);
-  for (let day = from.getTime() + DAY_MS; day < to.getTime() + DAY_MS; day += DAY_MS) {
+  // Whole seconds, as offsets change on a second and the bounds are compared with stored times.
+  const start = Math.floor(from.getTime() / 1000) * 1000;
+  let offset = offsetAt(start, timeZone);
+  for (let day = start + DAY_MS; day < to.getTime() + DAY_MS; day += DAY_MS) {
     const next = offsetAt(day, timeZone);
     if (next === offset) continue;
     // The first second with the new offset, between the day before (old) and this one (new).
