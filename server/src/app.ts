@@ -195,7 +195,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
-    agencyTimeZone: options.agencyTimeZone ?? 'UTC',
     publicOrigin: options.publicOrigin,
     publicThreshold: options.publicSmallCellThreshold ?? DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
     timeZone: options.agencyTimeZone ?? 'UTC',

@@ -22,7 +22,7 @@ import {
   UNOFFICIAL_PAYMENT,
 } from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter } from '../filters.js';
+import { factsFilter, filtersTimeZone } from '../filters.js';
 import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -30,8 +30,14 @@ import { meanEstimate, ratingMoments } from '../estimates.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
+import { storedTimeSpans } from '../../../statistics/offset_spans.js';
 import { column } from '../../../survey/facts/survey_columns.js';
-import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
+import {
+  factAmount,
+  factAmountUnreadable,
+  localWeekOf,
+  stageRank,
+} from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 
@@ -207,7 +213,7 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
     >;
   return {
     stages: () => stageCounts(db, filters),
-    weeks: () => weekCounts(db, filters),
+    weeks: () => weekCounts(db, engine, filters),
     cities: () => cityFigures(db, engine, filters),
     labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
@@ -256,11 +262,27 @@ function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
     .execute();
 }
 
-function weekCounts(db: Kysely<Database>, filters: ResultsFilters) {
+/**
+ * The surveys by week from Monday in the filters' time zone. Where the zone's clock is UTC's
+ * (UTC itself, Abidjan…) the stored week is read; elsewhere each time is moved by the offset of
+ * its span, found over the stored times.
+ */
+async function weekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  const range = await db
+    .selectFrom('survey_facts')
+    .select([
+      sql<string | null>`min(submitted_at)`.as('first'),
+      sql<string | null>`max(submitted_at)`.as('last'),
+    ])
+    .executeTakeFirst();
+  const spans = storedTimeSpans(range?.first ?? null, range?.last ?? null, filtersTimeZone(filters));
+  const week = spans.every((span) => span.offsetSeconds === 0)
+    ? sql.ref<string>('survey_facts.week')
+    : localWeekOf(engine, sql.ref('survey_facts.submitted_at'), spans);
   return facts(db, filters)
-    .select((eb) => ['week', eb.fn.countAll<DatabaseNumber>().as('n')])
-    .groupBy('week')
-    .orderBy('week')
+    .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
+    .groupBy(sql`1`)
+    .orderBy(sql`1`)
     .execute();
 }
 

@@ -10,24 +10,24 @@ import type { CalendarPeriod } from '../../../statistics/calendar_periods.js';
 import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_periods.js';
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
 import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
+import { dayBounds, localDay } from '../../../statistics/local_days.js';
 import type { Moments } from '../../../statistics/intervals.js';
 import type { ShareCount } from '../../../statistics/change_tests.js';
 import type { FactsCondition } from '../../../survey/facts/fact_series.js';
 import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/fact_series.js';
 import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter } from '../filters.js';
+import { factsFilter, filtersTimeZone } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
 import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
+/** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
   /** Figures on fewer surveys are withheld; 0 for the admins' full view. */
   smallCellThreshold: number;
-  /** The agency's time zone (IANA): months and weeks start at its midnight. */
-  timeZone: string;
-  /** Today (YYYY-MM-DD), the end of a period left open. */
+  /** Today (YYYY-MM-DD) in the filters' time zone, the end of a period left open. */
   today: string;
 }
 
@@ -65,22 +65,14 @@ function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureVa
   return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
 }
 
-/** The first day with a survey matching `filters`, or null when none does. */
+/** The first day (in the filters' time zone) with a survey matching `filters`, or null when none does. */
 async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Promise<string | null> {
   const row = await db
     .selectFrom('survey_facts')
     .where(factsFilter(filters))
     .select(sql<string | null>`min(submitted_at)`.as('first'))
     .executeTakeFirst();
-  return row?.first == null ? null : String(row.first).slice(0, 10);
-}
-
-function dayStart(day: string): Date {
-  return new Date(`${day}T00:00:00.000Z`);
-}
-
-function dayAfter(day: string): Date {
-  return new Date(dayStart(day).getTime() + 24 * 60 * 60 * 1000);
+  return row?.first == null ? null : localDay(new Date(String(row.first)), filtersTimeZone(filters));
 }
 
 /**
@@ -98,7 +90,9 @@ export async function computeTrends(
   const to = filters.to ?? options.today;
   const from = filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
   const grain = seriesGrain(periodDays({ from, to }));
-  const periods = calendarPeriods(dayStart(from), dayAfter(to), grain, options.timeZone);
+  const timeZone = filtersTimeZone(filters);
+  const { start, end } = dayBounds({ from, to }, timeZone);
+  const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
   const where: FactsCondition = () => factsFilter(filters);
   const series = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
@@ -140,14 +134,13 @@ export async function computeTrends(
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
   filters: ResultsFilters,
-  options: Omit<TrendOptions, 'timeZone'>,
+  options: TrendOptions,
 ): Promise<KeyFigureChanges> {
   const db = readingDatabase(database);
   const { current, previous } = comparisonPeriods(filters, options.today);
   const asPeriod = (label: string, period: { from: string; to: string }): CalendarPeriod => ({
     label,
-    start: dayStart(period.from).toISOString(),
-    end: dayAfter(period.to).toISOString(),
+    ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
   const { from: _from, to: _to, ...others } = filters;
