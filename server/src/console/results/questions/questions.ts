@@ -24,17 +24,22 @@ function answerOf(definition: QuestionDefinition): RawBuilder<unknown> {
 }
 
 /**
- * The surveys matching `filters`, each with its facts. Written as a cross join so that SQLite,
- * which keeps the order of a cross join, reads the surveys in the order they are stored and finds
- * each one's facts by key; left to choose, it reads the facts through an index and fetches the
- * wide survey rows out of order, three times slower. PostgreSQL plans it as the inner join it is.
+ * The surveys matching `filters`, each with its facts. Unless a city is chosen, written as a cross
+ * join so that SQLite, which keeps the order of a cross join, reads the surveys in the order they
+ * are stored and finds each one's facts by key; left to choose, it reads the facts through an
+ * index and fetches the wide survey rows out of order, three times slower. A city's surveys are
+ * few: there it rightly starts from the facts' index by city. PostgreSQL plans both as the inner
+ * join they are.
  */
 function joined(db: QueryCreator<Database>, filters: ResultsFilters) {
-  return db
-    .selectFrom('surveys')
-    .crossJoin('survey_facts')
-    .whereRef('surveys.id', '=', 'survey_facts.survey_id')
-    .where(factsFilter(filters));
+  const rows =
+    filters.city === undefined
+      ? db
+          .selectFrom('surveys')
+          .crossJoin('survey_facts')
+          .whereRef('surveys.id', '=', 'survey_facts.survey_id')
+      : db.selectFrom('survey_facts').innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id');
+  return rows.where(factsFilter(filters));
 }
 
 /** Every yes/no question in one scan: each one's answers and its yes. */
