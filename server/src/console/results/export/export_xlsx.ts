@@ -5,11 +5,14 @@ import ExcelJS from 'exceljs';
 import type { OpenDatabase } from '../../../db/database.js';
 import type { ResultsFilters } from '../filters.js';
 import type { ExportOptions } from './export.js';
+import type { Cell } from './export_text.js';
 import { checkedBatchSize, surveyBatches } from './export.js';
 import type { SheetOptions } from './sheet_columns.js';
 import { sheetColumns } from './sheet_columns.js';
 
 const DATE_FORMAT = 'dd/mm/yyyy hh:mm';
+const DATE_STYLE: Partial<ExcelJS.Style> = Object.freeze({ numFmt: DATE_FORMAT });
+const PLAIN_STYLE: Partial<ExcelJS.Style> = Object.freeze({});
 const MAX_WIDTH = 60;
 /** Rows written into the workbook in one turn of the event loop: each costs its XML. */
 const ROWS_PER_TURN = 20;
@@ -53,15 +56,17 @@ async function writeWorkbook(
     header: column.label,
     key: column.name,
     width: Math.min(MAX_WIDTH, Math.max(12, column.label.length + 2)),
-    style: column.name === 'submittedAt' ? { numFmt: DATE_FORMAT } : {},
   }));
   worksheet.getRow(1).font = { bold: true };
   worksheet.getRow(1).commit();
+  // One style object per column, shared by its cells: ExcelJS knows a style object it has seen,
+  // and works out (renders and looks up) the style of every new one.
+  const styles = columns.map((column) => (column.name === 'submittedAt' ? DATE_STYLE : PLAIN_STYLE));
   for await (const batch of surveyBatches(database, filters, { kind: 'cells', sheet }, batchSize)) {
     if (output.destroyed) return;
     const rows = batch.cells ?? [];
     for (let start = 0; start < rows.length; start += ROWS_PER_TURN) {
-      for (const cells of rows.slice(start, start + ROWS_PER_TURN)) worksheet.addRow(cells).commit();
+      for (const cells of rows.slice(start, start + ROWS_PER_TURN)) addRow(worksheet, cells, styles);
       if (output.writableNeedDrain) await drainedOrClosed(output);
       await nextTurn();
       if (output.destroyed) return;
@@ -69,6 +74,19 @@ async function writeWorkbook(
   }
   worksheet.commit();
   await workbook.commit();
+}
+
+/** Writes a row of `cells`, an empty cell as no cell at all, each in its column's style. */
+function addRow(
+  worksheet: ExcelJS.Worksheet,
+  cells: readonly Cell[],
+  styles: readonly Partial<ExcelJS.Style>[],
+) {
+  const row = worksheet.addRow(cells.map((cell) => cell ?? undefined));
+  row.eachCell((cell, column) => {
+    cell.style = styles[column - 1] ?? PLAIN_STYLE;
+  });
+  row.commit();
 }
 
 /** Waits until `output` has room again, or is closed (a download given up). */
