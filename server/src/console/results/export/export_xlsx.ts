@@ -9,6 +9,7 @@ import type { Cell } from './export_text.js';
 import { checkedBatchSize, surveyBatches } from './export.js';
 import type { SheetOptions } from './sheet_columns.js';
 import { sheetColumns } from './sheet_columns.js';
+import { drainedOrClosed, watchWorkbookParts } from './workbook_parts.js';
 
 const DATE_FORMAT = 'dd/mm/yyyy hh:mm';
 const DATE_STYLE: Partial<ExcelJS.Style> = Object.freeze({ numFmt: DATE_FORMAT });
@@ -21,8 +22,8 @@ const ROWS_PER_TURN = 20;
  * The surveys matching `filters` as an XLSX workbook of one sheet, streamed: the CSV's columns
  * under one frozen header row, widths fitted to the labels, and typed cells (numbers, dates in the
  * agency's zone, texts). A text is always written as text, never as a formula. The rows are
- * written a batch between two turns of the event loop, and only once the reader has taken the
- * bytes before; destroying the stream stops the reading.
+ * written a batch between two turns of the event loop, and only once the compression and then the
+ * reader have taken the bytes before; destroying the stream stops the reading.
  */
 export function exportSurveysXlsx(
   database: OpenDatabase,
@@ -50,6 +51,7 @@ async function writeWorkbook(
     useStyles: true,
     useSharedStrings: false,
   });
+  const roomInParts = watchWorkbookParts(workbook, output);
   const worksheet = workbook.addWorksheet('Réponses', { views: [{ state: 'frozen', ySplit: 1 }] });
   const columns = sheetColumns(sheet);
   worksheet.columns = columns.map((column) => ({
@@ -67,6 +69,7 @@ async function writeWorkbook(
     const rows = batch.cells ?? [];
     for (let start = 0; start < rows.length; start += ROWS_PER_TURN) {
       for (const cells of rows.slice(start, start + ROWS_PER_TURN)) addRow(worksheet, cells, styles);
+      await roomInParts();
       if (output.writableNeedDrain) await drainedOrClosed(output);
       await nextTurn();
       if (output.destroyed) return;
@@ -87,17 +90,4 @@ function addRow(
     cell.style = styles[column - 1] ?? PLAIN_STYLE;
   });
   row.commit();
-}
-
-/** Waits until `output` has room again, or is closed (a download given up). */
-function drainedOrClosed(output: PassThrough): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      output.off('drain', done);
-      output.off('close', done);
-      resolve();
-    };
-    output.on('drain', done);
-    output.on('close', done);
-  });
 }
