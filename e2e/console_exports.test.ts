@@ -152,10 +152,11 @@ test('the dashboard’s "Rapport PDF" downloads the report of the filters chosen
 }, testInfo) => {
   await signIn(page, OPERATORS.viewer, 'tableau-de-bord');
   const period = lastDays(60);
-  for (const [label, day] of [
+  const days: [label: string, day: string][] = [
     ['Du', period.typedFrom],
     ['Au', period.typedTo],
-  ]) {
+  ];
+  for (const [label, day] of days) {
     const field = page.getByLabel(label, { exact: true });
     await field.fill(day);
     await field.press('Enter');
