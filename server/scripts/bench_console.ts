@@ -316,7 +316,9 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       }
     }
     if (!EXPORTS) return met;
-    return met && (await benchExports(database, test.url));
+    // Measured whatever the figures gave: `met && …` would skip the exports after one slow figure.
+    const exportsMet = await benchExports(database, test.url);
+    return met && exportsMet;
   } finally {
     await closeDatabase(database);
     await test.dispose();
