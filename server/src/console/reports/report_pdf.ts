@@ -5,6 +5,7 @@ import type { TrendSeries } from '@quarvel/contract/console/trends';
 import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
 import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import { trendLinesOption } from '@quarvel/contract/charts/trend_lines';
+import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
 import {
   formatCount,
   formatMeanChange,
@@ -47,7 +48,11 @@ function filtersText({ request, dashboard }: ReportFigures): string[] {
   const lines: string[] = [];
   const stage = request.filters.stage;
   if (stage !== undefined) {
-    const label = dashboard.submissions.byStage.find((entry) => entry.stage === stage)?.label ?? stage;
+    // Named after the stage's page, as the console's filter and the report's own tables name it.
+    const label =
+      SURVEY_SECTIONS.find((section) => section.fromStage === stage)?.title ??
+      dashboard.submissions.byStage.find((entry) => entry.stage === stage)?.label ??
+      stage;
     lines.push(`Étape atteinte : ${label}`);
   }
   if (request.filters.city !== undefined) lines.push(`Ville de dépôt : ${request.filters.city}`);
