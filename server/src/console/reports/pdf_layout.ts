@@ -1,7 +1,7 @@
-import type { EChartsOption } from 'echarts';
+import type { ChartOption } from '@quarvel/contract/charts/chart_option';
 import PDFDocument from 'pdfkit';
 import SVGtoPDF from 'svg-to-pdfkit';
-import { chartSvg } from './chart_svg.js';
+import { chartSvg } from '../../charts/chart_svg.js';
 import { REPORT_FONTS } from './report_fonts.js';
 
 const MARGIN = { top: 56, bottom: 56, left: 48, right: 48 };
@@ -86,7 +86,7 @@ export class ReportDocument {
   }
 
   /** A chart `height` points high across the page, drawn from its ECharts option, under its caption. */
-  chart(option: EChartsOption, height: number, caption?: string): void {
+  chart(option: ChartOption, height: number, caption?: string): void {
     this.ensureRoom(height + 24);
     if (caption !== undefined) this.paragraph(caption, { size: 9, muted: true });
     const y = this.doc.y;

@@ -4,6 +4,7 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { TrendSeries } from '@quarvel/contract/console/trends';
 import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
 import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
+import { numberTick } from '@quarvel/contract/charts/chart_axes';
 import { trendLinesOption } from '@quarvel/contract/charts/trend_lines';
 import {
   formatCount,
@@ -143,8 +144,10 @@ function trendChart(
   report.chart(
     trendLinesOption({
       periods,
-      min: percent ? 0 : 1,
+      // A ten-point scale from 0, so that its ticks fall on even marks, as on the console.
+      min: percent || scale === 10 ? 0 : 1,
       max: percent ? 100 : scale,
+      ...(percent ? {} : { valueFormat: numberTick }),
       lines: series.map((line) => ({
         name: line.title,
         points: line.points.map((point) => {
