@@ -48,6 +48,14 @@ describe('bars of estimates with their intervals', () => {
     expect(drawn.hatched).toBe(1);
   });
 
+  it('keeps a text too long for anywhere inside its bar, rather than off the chart', () => {
+    const text = '73,5 % · perte 16,2 % depuis le dépôt';
+    const bars: IntervalBar[] = [{ label: 'A', value: 75, low: null, high: null, text }];
+    const drawn = drawChart(intervalBarsOption({ bars, max: 100 }), 400, 80);
+    // Written in white, from the bar's start: beyond the bar, it would run off the chart.
+    expect(drawn.texts.find((drawnText) => drawnText.text === text)?.fill).toBe('#ffffff');
+  });
+
   it('writes on a bar in the colour that reads best on it', () => {
     const bars: IntervalBar[] = [{ label: 'Long', value: 80, low: null, high: null, text: '80,0 %' }];
     const fills = [PALETTE[0], PALETTE[1]].map(

@@ -13,9 +13,34 @@ export type IntervalBar =
   | { label: string; withheld: true; text: string; tooltip?: string };
 
 const FONT_SIZE = 12;
-/** Roughly how wide a character of the bars' texts is, in pixels: to choose where a text fits. */
-const CHARACTER_PX = FONT_SIZE * 0.56;
 const PADDING = 6;
+/** Characters about half as wide as a digit. */
+const NARROW = new Set([
+  ' ',
+  '\u00a0',
+  '\u202f',
+  ',',
+  '.',
+  '·',
+  ':',
+  ';',
+  '(',
+  ')',
+  'f',
+  'i',
+  'j',
+  'l',
+  'r',
+  't',
+  '’',
+]);
+
+/** Roughly how wide a text of the bars is, in pixels, in any sans-serif face: to choose where it fits. */
+function textWidth(text: string): number {
+  let ems = 0;
+  for (const character of text) ems += NARROW.has(character) ? 0.3 : character === '%' ? 0.8 : 0.58;
+  return ems * FONT_SIZE;
+}
 const WHITE = '#ffffff';
 const WITHHELD_FILL = '#f3f4f6';
 /** Diagonal stripes: a withheld bar reads as "not shown", never as a value. */
@@ -49,7 +74,7 @@ export function textColourOn(colour: string): string {
 /**
  * Each bar's whisker and text, drawn once the axes are laid out. A text goes inside its bar when
  * it fits before the whisker; else beyond the whisker; else inside the bar across the whisker;
- * else (a short bar, a wide interval, no room on the right) just beyond the bar's end.
+ * else (a short bar, a wide interval) just beyond the bar's end; else inside the bar all the same.
  */
 function marksSeries(bars: readonly IntervalBar[], insideColour: string): CustomSeriesOption {
   return {
@@ -70,12 +95,14 @@ function marksSeries(bars: readonly IntervalBar[], insideColour: string): Custom
       const [xLow = 0] = api.coord([Number(api.value(2)), row]);
       const [xHigh = 0] = api.coord([Number(api.value(3)), row]);
       const withheld = 'withheld' in bar;
-      const room = bar.text.length * CHARACTER_PX + 2 * PADDING;
+      const room = textWidth(bar.text) + PADDING + 2;
+      const right = api.getWidth();
       const place = (): { x: number; inside: boolean } => {
         if (withheld || x0 + room <= Math.min(xValue, xLow)) return { x: x0 + PADDING, inside: true };
-        if (xHigh + room <= api.getWidth()) return { x: xHigh + PADDING, inside: false };
+        if (xHigh + room <= right) return { x: xHigh + PADDING, inside: false };
         if (x0 + room <= xValue) return { x: x0 + PADDING, inside: true };
-        return { x: xValue + PADDING, inside: false };
+        if (xValue + room <= right) return { x: xValue + PADDING, inside: false };
+        return { x: x0 + PADDING, inside: true };
       };
       const { x, inside } = place();
       const text = {
@@ -120,6 +147,7 @@ export function intervalBarsOption({
   name,
   colour = PALETTE[0],
   valueFormat = percentTick,
+  labelWidth,
 }: {
   bars: readonly IntervalBar[];
   /** The value axis's end (100 for percentages, the scale for means). */
@@ -128,6 +156,8 @@ export function intervalBarsOption({
   name?: string;
   colour?: string;
   valueFormat?: (value: number) => string;
+  /** How wide the bars' names may be before they break, in pixels. */
+  labelWidth?: number;
 }): ChartOption {
   return {
     textStyle: { fontFamily: CHART_FONT_FAMILY, color: TEXT_COLOUR },
@@ -137,7 +167,10 @@ export function intervalBarsOption({
       bars.map((bar) => bar.tooltip ?? `${bar.label} : ${bar.text}`),
     ),
     xAxis: valueAxis({ format: valueFormat, across: true, min: 0, max }),
-    yAxis: categoryAxis(bars.map((bar) => bar.label)),
+    yAxis: categoryAxis(
+      bars.map((bar) => bar.label),
+      labelWidth,
+    ),
     series: [
       {
         type: 'bar',

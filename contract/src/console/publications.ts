@@ -1,9 +1,7 @@
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
+import { PERIOD_CODE_PATTERN, PublicFigures } from './public_figures.js';
 import { recordId, refusal } from './refusals.js';
-
-/** A month (`2026-12`) or a quarter (`2026-T4`). */
-export const PERIOD_CODE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2]|T[1-4])$';
 
 export const INVALID_PERIOD = 'Période invalide : un mois (2026-12) ou un trimestre (2026-T4) est attendu.';
 export const PERIOD_NOT_ENDED =
@@ -28,7 +26,7 @@ export const PublicationPreview = Type.Object({
   threshold: Type.Integer(),
   /** The public page, drawn from the draft exactly as it would be published. */
   html: Type.String(),
-  figures: Type.Record(Type.String(), Type.Unknown()),
+  figures: PublicFigures,
 });
 export type PublicationPreview = Static<typeof PublicationPreview>;
 
