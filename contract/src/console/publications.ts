@@ -12,6 +12,8 @@ export const REPLACED_NOT_CURRENT =
   'La publication remplacée doit être la publication en cours de la même période.';
 export const PUBLICATION_NOT_FOUND = 'Publication introuvable.';
 export const PUBLICATION_ALREADY_WITHDRAWN = 'Cette publication est déjà retirée.';
+export const PREVIOUS_PUBLICATION_UNREADABLE =
+  'Les chiffres enregistrés de la publication précédente sont illisibles : retirez-la, puis publiez de nouveau cette période.';
 
 const PeriodCode = Type.String({ pattern: PERIOD_CODE_PATTERN, ...refusal(INVALID_PERIOD) });
 

@@ -3,6 +3,7 @@ import PDFDocument from 'pdfkit';
 import SVGtoPDF from 'svg-to-pdfkit';
 import { chartSvg } from '../../charts/chart_svg.js';
 import { REPORT_FONTS } from './report_fonts.js';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 const MARGIN = { top: 56, bottom: 56, left: 48, right: 48 };
 const TEXT = '#1b2728';
@@ -31,7 +32,7 @@ export class ReportDocument {
       margins: MARGIN,
       bufferPages: true,
       lang: 'fr-FR',
-      info: { Title: title, Author: 'ODEVIR', Creator: 'Quarvel Survey' },
+      info: { Title: title, Author: AGENCY_NAME, Creator: 'Quarvel Survey' },
     });
     this.doc.registerFont('Inter', REPORT_FONTS.regular);
     this.doc.registerFont('Inter-Bold', REPORT_FONTS.bold);
