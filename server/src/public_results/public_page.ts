@@ -5,7 +5,7 @@ import { formatCount } from '@quarvel/contract/console/french_figures';
 import { SATISFIED_FROM } from '../publications/compute_public_figures.js';
 import { changeText, countText, shareText } from './figure_texts.js';
 import { escapeHtml } from './html.js';
-import { shareChart } from './public_charts.js';
+import { CHART_STYLE, shareChart } from './public_charts.js';
 
 const STYLE = `
 body{font-family:system-ui,sans-serif;margin:0;color:#111;background:#fff;line-height:1.5}
@@ -19,8 +19,8 @@ td.n{text-align:right;white-space:nowrap}
 caption{text-align:left;font-weight:bold}
 figure{margin:0}
 svg{max-width:100%;height:auto}
-.chart--wide{display:none}
-@media (min-width:40rem),print{.chart--narrow{display:none}.chart--wide{display:block}}
+.chart svg{width:100%;max-width:30rem}
+${CHART_STYLE}
 .key{font-size:1.4rem;font-weight:bold}
 a{color:#1d4f91}
 @media (max-width:40rem){table{font-size:.875rem}td.n{white-space:normal}th,td{padding:.25rem .3rem}}
