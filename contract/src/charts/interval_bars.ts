@@ -67,7 +67,7 @@ function contrast(a: string, b: string): number {
 }
 
 /** The text colour, white or the page's, that reads best on a bar of `colour`. */
-export function textColourOn(colour: string): string {
+function textColourOn(colour: string): string {
   return contrast(WHITE, colour) >= contrast(TEXT_COLOUR, colour) ? WHITE : TEXT_COLOUR;
 }
 
