@@ -5,9 +5,13 @@
 // then JSON Lines) against 20 ms; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
+// BENCH_ENGINES (e.g. "postgres") keeps some engines only; BENCH_EXPORTS=0 leaves the exports out.
+// Over 100,000 surveys the target is that of 1,000,000 on PostgreSQL: the dashboard with its
+// trends within 1 s, unfiltered; the other figures are printed without a target of their own.
 import type { Readable } from 'node:stream';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { availableParallelism, loadavg } from 'node:os';
 import { sql } from 'kysely';
 import { fillWithDemoData } from '../src/console/demo/demo_data.js';
 import { computeDashboard, dashboardQueries } from '../src/console/results/dashboard/dashboard.js';
@@ -33,7 +37,10 @@ import { adminSessionCookie, call, percentile, probeWhile } from './loopback_cli
 
 const SURVEYS = Number(process.env.BENCH_SURVEYS ?? '100000');
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
-const DASHBOARD_TARGET_MS = 300;
+const EXPORTS = process.env.BENCH_EXPORTS !== '0';
+/** Over 100,000 surveys, the budget of 1,000,000 applies instead of the screens' 300 ms. */
+const LARGE = SURVEYS > 100_000;
+const DASHBOARD_TARGET_MS = LARGE ? 1000 : 300;
 const EXPORT_MEMORY_TARGET_MB = 50;
 const HEALTH_DURING_EXPORT_TARGET_MS = 20;
 /** An XLSX export takes at most this many times the CSV's. */
@@ -41,20 +48,34 @@ const XLSX_TIME_RATIO_TARGET = 3;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
+/**
+ * The median time of RUNS runs after one to warm up; NaN, printed "failed", when a run fails (such
+ * as a statement over the database's time limit), so that the other figures are still measured.
+ */
 async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = process.hrtime.bigint();
+  try {
     await run();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    for (let i = 0; i < RUNS; i++) {
+      const started = process.hrtime.bigint();
+      await run();
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+  } catch (error) {
+    console.log(`  (a run failed: ${error instanceof Error ? error.message : String(error)})`);
+    return NaN;
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
-const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+const ms = (value: number) =>
+  Number.isNaN(value) ? 'failed'.padStart(11) : `${value.toFixed(1).padStart(8)} ms`;
 
 /**
  * The memory a CSV export of every survey takes while it streams into a sink that, like an HTTP
@@ -142,8 +163,8 @@ async function healthDuringExports(database: OpenDatabase, url: string): Promise
   return met;
 }
 
-/** The whole screens' times of one engine, by case, for the closing table. */
-type Wholes = Map<string, number>;
+/** The whole screens' times of one engine and their targets (null: none), by case, for the closing table. */
+type Wholes = Map<string, { time: number; target: number | null }>;
 
 const WHOLE_CASES: [string, ResultsFilters][] = [
   ['whole dashboard, no filter', {}],
@@ -181,6 +202,21 @@ const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters
   ],
   ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
 ];
+/** The answers the dashboard's trends are made of: the key figures' series and their changes. */
+const TREND_ANSWERS = ['trends', 'changes vs previous period'];
+
+/**
+ * The dashboard screen with its trends, each answer asked side by side as the console asks them:
+ * the figures, the key figures' change against the previous period, and their series.
+ */
+function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
+  return Promise.all([
+    computeDashboard(database, filters, VIEWER),
+    computeKeyFigureChanges(database, filters, DATED),
+    computeTrends(database, filters, DATED),
+  ]);
+}
+
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
   ['no filter', {}],
   ['one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
@@ -199,7 +235,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
     });
     await sql`analyze`.execute(database.db);
     console.log(
-      `\n${engine}: ${SURVEYS} surveys generated in ${((Date.now() - started) / 1000).toFixed(1)} s; median of ${RUNS} runs`,
+      `\n${engine}: ${SURVEYS} surveys generated in ${((Date.now() - started) / 1000).toFixed(1)} s; median of ${RUNS} runs; load average ${load()}`,
     );
 
     const count = await median(() =>
@@ -209,7 +245,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
         .execute(),
     );
     const line = (name: string, time: number, tail: string) =>
-      console.log(`  ${name.padEnd(44)}${ms(time)}   ${tail}`);
+      console.log(`  ${name.padEnd(56)}${ms(time)}   ${tail}`);
     line('plain count(*) of surveys', count, 'ratio 1.0');
     const queries = dashboardQueries(database, {});
     const named: [string, () => Promise<unknown>][] = [
@@ -239,67 +275,89 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
     let met = true;
+    /** Prints a time beside its target, if it has one at this size, and keeps whether it was met. */
+    const timed = (name: string, time: number, target: number | null, ratio = '') => {
+      const head = ratio === '' ? '' : `${ratio}; `;
+      if (target === null) return line(name, time, `${head}no target at ${SURVEYS} surveys`);
+      met &&= time <= target;
+      line(name, time, `${head}target ${target} ms: ${verdict(time <= target)}`);
+    };
     for (const [name, filters] of WHOLE_CASES) {
       const time = await median(() => computeDashboard(database, filters));
-      met &&= time <= DASHBOARD_TARGET_MS;
-      wholes.set(name, time);
-      line(
-        name,
-        time,
-        `ratio ${(time / count).toFixed(1)}; target ${DASHBOARD_TARGET_MS} ms: ${verdict(time <= DASHBOARD_TARGET_MS)}`,
-      );
+      const target = !LARGE || Object.keys(filters).length === 0 ? DASHBOARD_TARGET_MS : null;
+      wholes.set(name, { time, target });
+      timed(name, time, target, `ratio ${(time / count).toFixed(1)}`);
+    }
+    for (const [filterName, filters] of RESULTS_FILTERS) {
+      const name = `dashboard with its trends, ${filterName}`;
+      const time = await median(() => dashboardWithTrends(database, filters));
+      const target = LARGE && Object.keys(filters).length === 0 ? DASHBOARD_TARGET_MS : null;
+      wholes.set(name, { time, target });
+      timed(name, time, target);
     }
     for (const [name, filters] of FUNNEL_CASES) {
       const time = await median(() => computeFunnel(database, filters));
-      wholes.set(name, time);
+      wholes.set(name, { time, target: null });
       line(name, time, `ratio ${(time / count).toFixed(1)}`);
     }
     for (const [name, run] of RESULTS_ANSWERS) {
       for (const [filterName, filters] of RESULTS_FILTERS) {
         const time = await median(() => run(database, filters));
-        met &&= time <= RESULTS_TARGET_MS;
-        line(
+        const trend = TREND_ANSWERS.includes(name) && Object.keys(filters).length === 0;
+        timed(
           `${name}, ${filterName}`,
           time,
-          `target ${RESULTS_TARGET_MS} ms: ${verdict(time <= RESULTS_TARGET_MS)}`,
+          !LARGE ? RESULTS_TARGET_MS : trend ? DASHBOARD_TARGET_MS : null,
         );
       }
     }
-    const sheet = { timeZone: 'Africa/Abidjan', labels: await listLabelTable(database.db) };
-    let memoryMet = true;
-    const seconds = new Map<string, number>();
-    for (const [name, exported] of [
-      ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' })],
-      ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet })],
-      ['XLSX', () => exportSurveysXlsx(database, {}, { sheet })],
-    ] as const) {
-      const memory = await exportMemory(exported);
-      seconds.set(name, memory.seconds);
-      const met = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
-      memoryMet &&= met;
-      console.log(
-        `  ${name} export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
-          `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
-          `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(met)}`,
-      );
-    }
-    const ratio = (seconds.get('XLSX') ?? 0) / Math.max(seconds.get('CSV') ?? 0, 0.001);
-    const ratioMet = ratio <= XLSX_TIME_RATIO_TARGET;
-    console.log(
-      `  XLSX time / CSV time: ${ratio.toFixed(2)}; target ${XLSX_TIME_RATIO_TARGET}: ${verdict(ratioMet)}`,
-    );
-    memoryMet &&= ratioMet;
-    const healthMet = await healthDuringExports(database, test.url);
-    return met && memoryMet && healthMet;
+    if (!EXPORTS) return met;
+    return met && (await benchExports(database, test.url));
   } finally {
     await closeDatabase(database);
     await test.dispose();
   }
 }
 
-const engines: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+/**
+ * The memory of each export of every survey and the XLSX's time against the CSV's, then the
+ * health route while a server process streams each format.
+ */
+async function benchExports(database: OpenDatabase, url: string): Promise<boolean> {
+  const sheet = { timeZone: 'Africa/Abidjan', labels: await listLabelTable(database.db) };
+  let memoryMet = true;
+  const seconds = new Map<string, number>();
+  for (const [name, exported] of [
+    ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' })],
+    ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet })],
+    ['XLSX', () => exportSurveysXlsx(database, {}, { sheet })],
+  ] as const) {
+    const memory = await exportMemory(exported);
+    seconds.set(name, memory.seconds);
+    const met = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
+    memoryMet &&= met;
+    console.log(
+      `  ${name} export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
+        `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
+        `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(met)}`,
+    );
+  }
+  const ratio = (seconds.get('XLSX') ?? 0) / Math.max(seconds.get('CSV') ?? 0, 0.001);
+  const ratioMet = ratio <= XLSX_TIME_RATIO_TARGET;
+  console.log(
+    `  XLSX time / CSV time: ${ratio.toFixed(2)}; target ${XLSX_TIME_RATIO_TARGET}: ${verdict(ratioMet)}`,
+  );
+  memoryMet &&= ratioMet;
+  const healthMet = await healthDuringExports(database, url);
+  return memoryMet && healthMet;
+}
+
+const available: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
 if (postgresServer === undefined)
   console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
+const chosen = process.env.BENCH_ENGINES?.split(',').map((name) => name.trim());
+const engines = available.filter((engine) => chosen === undefined || chosen.includes(engine));
+console.log(`${availableParallelism()} cores; load average ${load()}`);
 let allMet = true;
 const byEngine = new Map<Engine, Wholes>();
 for (const engine of engines) {
@@ -308,13 +366,14 @@ for (const engine of engines) {
   allMet = (await benchEngine(engine, wholes)) && allMet;
 }
 console.log(
-  `\n${'whole screens'.padEnd(40)}${engines.map((engine) => engine.padStart(12)).join('')}   target`,
+  `\n${'whole screens'.padEnd(48)}${engines.map((engine) => engine.padStart(12)).join('')}   target`,
 );
-for (const [name] of [...WHOLE_CASES, ...FUNNEL_CASES]) {
-  const times = engines.map((engine) => byEngine.get(engine)?.get(name) ?? NaN);
-  const target = WHOLE_CASES.some(([whole]) => whole === name)
-    ? `${DASHBOARD_TARGET_MS} ms: ${verdict(times.every((time) => time <= DASHBOARD_TARGET_MS))}`
-    : 'none of its own';
-  console.log(`${name.padEnd(40)}${times.map((time) => ms(time).padStart(12)).join('')}   ${target}`);
+for (const name of byEngine.get(engines[0] ?? 'sqlite')?.keys() ?? []) {
+  const cases = engines.map((engine) => byEngine.get(engine)?.get(name));
+  const times = cases.map((whole) => whole?.time ?? NaN);
+  const target = cases[0]?.target ?? null;
+  const tail =
+    target === null ? 'none of its own' : `${target} ms: ${verdict(times.every((time) => time <= target))}`;
+  console.log(`${name.padEnd(48)}${times.map((time) => ms(time).padStart(12)).join('')}   ${tail}`);
 }
 console.log(`\nconsole results targets: ${verdict(allMet)}`);

@@ -29,15 +29,57 @@ export async function saveSurvey(
   submission: Submission,
   now: Date = new Date(),
 ): Promise<SaveOutcome> {
+  const row = surveyRow(submission, engine, now);
+  const result = await writer.insert(row);
+  if (result.inserted) return 'created';
+  return result.storedBodyHash === row.bodyHash ? 'replayed' : 'conflict';
+}
+
+/** A survey's row as it is stored: its columns and their values in the same order. */
+export interface NewSurveyRow {
+  emailKey: string;
+  bodyHash: string;
+  columns: readonly string[];
+  values: readonly (string | number | boolean | null)[];
+}
+
+/** The row that stores `submission`, received at `now`. */
+export function surveyRow(submission: Submission, engine: Engine, now: Date): NewSurveyRow {
   const hash = bodyHash(submission);
   const key = emailKey(submission.email);
-  const result = await writer.insert({
+  return {
     emailKey: key,
+    bodyHash: hash,
     columns: SURVEY_COLUMNS,
     values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
-  });
-  if (result.inserted) return 'created';
-  return result.storedBodyHash === hash ? 'replayed' : 'conflict';
+  };
+}
+
+/**
+ * Stores many surveys of addresses that have none yet, with their facts, in one multi-row
+ * statement each (within `db`'s transaction when it is one): how generated data is written.
+ * Fails when an address already has a survey.
+ */
+export async function insertSurveyRows(
+  db: Kysely<Database>,
+  engine: Engine,
+  rows: readonly NewSurveyRow[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const records = rows.map(({ columns, values }) =>
+    Object.fromEntries(columns.map((column, i) => [column, values[i]])),
+  );
+  // The rows are built by surveyRow from the field table; their type is the table's.
+  const stored = await db
+    .insertInto('surveys')
+    .values(records as never)
+    .returning('id')
+    .execute();
+  await insertSurveyFacts(
+    db,
+    engine,
+    stored.map((row) => row.id),
+  ).execute();
 }
 
 /**

@@ -5,7 +5,8 @@ import type { OpenDatabase } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { listDescriptors } from '../../lists/descriptor_store.js';
 import { parseSubmission } from '../../survey/submission.js';
-import { databaseSurveyWriter, saveSurvey } from '../../survey/survey_store.js';
+import { surveyRow } from '../../survey/survey_store.js';
+import { DemoWriter } from './demo_writer.js';
 import type { DemoLists } from './demo_surveys.js';
 import { demoSurveyBody, randomStage } from './demo_surveys.js';
 import { SeededRandom } from './random.js';
@@ -36,8 +37,8 @@ const COMPLETION = 0.74;
 /**
  * Fills a migrated database whose lists are stored with reproducible demonstration data: for
  * each respondent a registration with a stage, the stage report of each procedure page done, and
- * a survey for those who finished. Every survey goes through the submission checks and the store
- * of the real endpoint. Written in one transaction.
+ * a survey for those who finished. Every survey goes through the submission checks of the real
+ * endpoint and is stored as it stores one, many rows to a statement. Written in one transaction.
  */
 export async function fillWithDemoData(database: OpenDatabase, options: DemoOptions): Promise<DemoSummary> {
   const random = new SeededRandom(options.seed ?? 20_240_501);
@@ -46,7 +47,7 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
   const lists = await readLists(database.db);
   const summary: DemoSummary = { surveys: 0, registrations: 0, stepReports: 0 };
   await database.db.transaction().execute(async (trx) => {
-    const writer = new PathWriter(trx);
+    const writer = new DemoWriter(trx, database.engine);
     for (let respondent = 0; summary.surveys < options.surveys; respondent++) {
       const email = `demo-${respondent + 1}@exemple.org`;
       const stage = randomStage(random);
@@ -61,17 +62,12 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
         return [step, new Date(at)];
       });
       if (options.withPath !== false) {
-        await writer.add(email, stage, registeredAt, reports);
+        await writer.addPath(email, stage, registeredAt, reports);
       }
       if (finishes) {
         const submittedAt = new Date(Math.min(at + random.int(2, 30) * 60_000, end.getTime()));
         const submission = parseSubmission(demoSurveyBody(random, lists, email, stage, submittedAt));
-        await saveSurvey(
-          databaseSurveyWriter(trx, database.engine),
-          database.engine,
-          submission,
-          submittedAt,
-        );
+        await writer.addSurvey(surveyRow(submission, database.engine, submittedAt));
         summary.surveys++;
       }
     }
@@ -102,50 +98,4 @@ async function readLists(db: Kysely<Database>): Promise<DemoLists> {
     throw new Error('the reference lists must be stored before the demonstration data');
   }
   return { cities, countries, values };
-}
-
-/** Registrations and their reports, written in batches of rows. */
-class PathWriter {
-  registrations = 0;
-  stepReports = 0;
-  private pendingRegistrations: Database['registrations'][] = [];
-  private pendingReports: { email_key: string; current_step: StageCode; reported_at: string }[] = [];
-
-  constructor(private readonly db: Kysely<Database>) {}
-
-  async add(
-    email: string,
-    stage: StageCode,
-    registeredAt: Date,
-    reports: [StageCode, Date][],
-  ): Promise<void> {
-    const at = registeredAt.toISOString();
-    this.pendingRegistrations.push({
-      email_key: email,
-      email,
-      stage_reached: stage,
-      registered_at: at,
-      updated_at: at,
-    });
-    for (const [step, time] of reports) {
-      this.pendingReports.push({ email_key: email, current_step: step, reported_at: time.toISOString() });
-    }
-    if (this.pendingRegistrations.length >= 500) await this.flush();
-  }
-
-  async flush(): Promise<void> {
-    if (this.pendingRegistrations.length > 0) {
-      await this.db.insertInto('registrations').values(this.pendingRegistrations).execute();
-      this.registrations += this.pendingRegistrations.length;
-    }
-    for (let start = 0; start < this.pendingReports.length; start += 1000) {
-      await this.db
-        .insertInto('step_reports')
-        .values(this.pendingReports.slice(start, start + 1000))
-        .execute();
-    }
-    this.stepReports += this.pendingReports.length;
-    this.pendingRegistrations = [];
-    this.pendingReports = [];
-  }
 }

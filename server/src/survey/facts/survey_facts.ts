@@ -84,8 +84,12 @@ function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
   ];
 }
 
-/** Which surveys to write the facts of: one, by id, or those whose id is in `(after, upTo]`. */
-export type SurveysToDescribe = number | { after: number; upTo: number };
+/** Which surveys to write the facts of: one, by id, those of the ids listed, or those whose id is in `(after, upTo]`. */
+export type SurveysToDescribe = number | readonly number[] | { after: number; upTo: number };
+
+function isIdList(which: SurveysToDescribe): which is readonly number[] {
+  return Array.isArray(which);
+}
 
 /**
  * Writes the facts of the surveys `which` selects; run in the transaction that stores a survey,
@@ -99,7 +103,9 @@ export function insertSurveyFacts(db: Kysely<Database>, engine: Engine, which: S
     .where((eb) =>
       typeof which === 'number'
         ? eb('surveys.id', '=', which)
-        : eb.and([eb('surveys.id', '>', which.after), eb('surveys.id', '<=', which.upTo)]),
+        : isIdList(which)
+          ? eb('surveys.id', 'in', which)
+          : eb.and([eb('surveys.id', '>', which.after), eb('surveys.id', '<=', which.upTo)]),
     );
   return db
     .insertInto('survey_facts')

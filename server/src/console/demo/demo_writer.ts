@@ -1,0 +1,94 @@
+import type { Kysely } from 'kysely';
+import type { StageCode } from '@quarvel/contract/stages';
+import type { Engine } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
+import type { NewSurveyRow } from '../../survey/survey_store.js';
+import { insertSurveyRows } from '../../survey/survey_store.js';
+
+// A survey row has some 80 values: this many stay within SQLite's 32,766 parameters a statement.
+const SURVEYS_A_STATEMENT = 250;
+const REGISTRATIONS_A_BATCH = 500;
+const REPORTS_A_STATEMENT = 1000;
+
+type StepReport = { email_key: string; current_step: StageCode; reported_at: string };
+
+/**
+ * Generated registrations, stage reports and surveys (with their facts), written in batches of
+ * rows. One batch is written while the next is generated: the database and the generator work
+ * side by side, one write at a time on the transaction's connection, in the order they were added.
+ */
+export class DemoWriter {
+  registrations = 0;
+  stepReports = 0;
+  surveys = 0;
+  private pendingRegistrations: Database['registrations'][] = [];
+  private pendingReports: StepReport[] = [];
+  private pendingSurveys: NewSurveyRow[] = [];
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly engine: Engine,
+  ) {}
+
+  async addPath(email: string, stage: StageCode, registeredAt: Date, reports: [StageCode, Date][]) {
+    const at = registeredAt.toISOString();
+    this.pendingRegistrations.push({
+      email_key: email,
+      email,
+      stage_reached: stage,
+      registered_at: at,
+      updated_at: at,
+    });
+    for (const [step, time] of reports) {
+      this.pendingReports.push({ email_key: email, current_step: step, reported_at: time.toISOString() });
+    }
+    if (this.pendingRegistrations.length >= REGISTRATIONS_A_BATCH) await this.writePaths();
+  }
+
+  async addSurvey(row: NewSurveyRow) {
+    this.pendingSurveys.push(row);
+    if (this.pendingSurveys.length >= SURVEYS_A_STATEMENT) await this.writeSurveys();
+  }
+
+  /** Writes what waits and resolves once every write is done. */
+  async flush(): Promise<void> {
+    await this.writeSurveys();
+    await this.writePaths();
+    await this.writing;
+  }
+
+  private writeSurveys(): Promise<void> {
+    const rows = this.pendingSurveys;
+    this.pendingSurveys = [];
+    this.surveys += rows.length;
+    return this.queue(() => insertSurveyRows(this.db, this.engine, rows));
+  }
+
+  private writePaths(): Promise<void> {
+    const registrations = this.pendingRegistrations;
+    const reports = this.pendingReports;
+    this.pendingRegistrations = [];
+    this.pendingReports = [];
+    this.registrations += registrations.length;
+    this.stepReports += reports.length;
+    return this.queue(async () => {
+      if (registrations.length > 0) await this.db.insertInto('registrations').values(registrations).execute();
+      for (let start = 0; start < reports.length; start += REPORTS_A_STATEMENT) {
+        await this.db
+          .insertInto('step_reports')
+          .values(reports.slice(start, start + REPORTS_A_STATEMENT))
+          .execute();
+      }
+    });
+  }
+
+  /** Starts `write` once the write before it is done; a failure surfaces at the next write or flush. */
+  private async queue(write: () => Promise<void>): Promise<void> {
+    await this.writing;
+    const next = write();
+    // Awaited by the next write or the flush; until then it must not count as unhandled.
+    next.catch(() => undefined);
+    this.writing = next;
+  }
+}
