@@ -1,4 +1,5 @@
 import { formatNumber } from '../console/french_figures.js';
+import { escapeHtml } from '../escape_html.js';
 import { GRID_LINE_COLOUR, MUTED_TEXT_COLOUR } from './palette.js';
 
 /** The labels of every axis. */
@@ -55,20 +56,10 @@ export function valueAxis({
   };
 }
 
-/** A plain text as the tooltip's HTML shows it: names from the reference lists are never markup. */
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
-
 /**
  * The tooltip of a chart, where a pointer can hover it: free to leave its card, so that it is
  * never cut at the card's edge; `texts`, one per category, say what the value alone cannot (a
- * share's interval, its n). Drawn on the server, a chart has no tooltip and this is ignored.
+ * share's interval, its n), as plain text. Drawn on the server, a chart has no tooltip and this is ignored.
  */
 export function axisTooltip(valueFormat: (value: number) => string, texts?: readonly string[]) {
   const common = { trigger: 'axis' as const, appendTo: 'body', confine: false };

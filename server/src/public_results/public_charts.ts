@@ -3,7 +3,7 @@ import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import type { ShareFigure } from '@quarvel/contract/console/public_figures';
 import { formatShare } from '@quarvel/contract/console/french_figures';
 import { chartSvg } from '../charts/chart_svg.js';
-import { escapeHtml } from './html.js';
+import { escapeHtml } from '@quarvel/contract/escape_html';
 import { withheldText } from './figure_texts.js';
 
 /**

@@ -4,7 +4,7 @@ import type { NamedFigure, PublicFigures, ShareFigure } from '@quarvel/contract/
 import { formatCount } from '@quarvel/contract/console/french_figures';
 import { SATISFIED_FROM } from '../publications/compute_public_figures.js';
 import { changeText, countText, shareText } from './figure_texts.js';
-import { escapeHtml } from './html.js';
+import { escapeHtml } from '@quarvel/contract/escape_html';
 import { CHART_STYLE, shareChart } from './public_charts.js';
 
 const STYLE = `

@@ -11,7 +11,7 @@ import {
 } from '../publications/publication_store.js';
 import { parsePeriod } from '../publications/publication_period.js';
 import type { RouteLimits } from '../routes/route_limits.js';
-import { escapeHtml } from './html.js';
+import { escapeHtml } from '@quarvel/contract/escape_html';
 import { openDataCsv, openDataJson } from './open_data.js';
 import { pageShell, publicationBody } from './public_page.js';
 
