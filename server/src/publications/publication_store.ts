@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 type PublicationRow = Selectable<Database['publications']>;
 
 /** Stored figures that do not match their schema: nothing may be drawn from them. */
-export interface UnreadableFigures {
+interface UnreadableFigures {
   unreadable: true;
   /** Where they differ from their schema, e.g. "/steps/0/figure/share: must be number". */
   mismatches: string[];
