@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import { Value } from 'typebox/value';
+import { Compile } from 'typebox/compile';
 import { PublicFigures } from '@quarvel/contract/console/public_figures';
 import type { Database } from '../db/schema.js';
 
@@ -62,6 +62,9 @@ function fromRow(row: PublicationRow): Publication {
   };
 }
 
+// Compiled once: every request of a public page reads its publication's figures again.
+const figuresSchema = Compile(PublicFigures);
+
 /** How many of a mismatch's places are named in the error: enough to find the fault. */
 const MISMATCHES_NAMED = 5;
 
@@ -73,8 +76,8 @@ function readFigures(period: string, text: string): PublicFigures | UnreadableFi
   } catch {
     return { unreadable: true, mismatches: ['not JSON'] };
   }
-  if (!Value.Check(PublicFigures, parsed)) {
-    const mismatches = [...Value.Errors(PublicFigures, parsed)]
+  if (!figuresSchema.Check(parsed)) {
+    const mismatches = [...figuresSchema.Errors(parsed)]
       .slice(0, MISMATCHES_NAMED)
       .map((error) => `${error.instancePath || '/'}: ${error.message}`);
     return { unreadable: true, mismatches };
