@@ -85,7 +85,6 @@ export function trendLinesOption({
       right: 16,
       top: 24 + (several ? 24 * Math.ceil(lines.length / 3) : 0),
       bottom: 8,
-      containLabel: true,
     },
     tooltip: axisTooltip(valueFormat, tooltips),
     xAxis: {
