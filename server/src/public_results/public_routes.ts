@@ -37,8 +37,19 @@ function namesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
  * (each encoding has a tag of its own, and caches are told the answer varies with it).
  */
 function sender(compressed: CompressedBodies) {
+  // The tag of each page kept (a page's text is kept too, so the lookup does not read it again).
+  const tags = new Map<string, string>();
+  const tagOf = (body: string) => {
+    let tag = tags.get(body);
+    if (tag === undefined) {
+      tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+      tags.set(body, tag);
+      if (tags.size > 200) tags.delete(tags.keys().next().value!);
+    }
+    return tag;
+  };
   return (request: FastifyRequest, reply: FastifyReply, type: string, body: string) => {
-    const tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    const tag = tagOf(body);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const etag = encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
     reply
@@ -118,8 +129,15 @@ export function publicResultsRoutes(
     bodies.set(publication.id, body);
     return body;
   };
-  const pageOf = async (publication: Publication) =>
-    pageShell(`Résultats — ${figuresOf(publication).label}`, await bodyOf(publication));
+  // And its whole page, the same text every time, so that its tag is worked out once.
+  const pages = new Map<number, string>();
+  const pageOf = async (publication: Publication) => {
+    const kept = pages.get(publication.id);
+    if (kept !== undefined) return kept;
+    const page = pageShell(`Résultats — ${figuresOf(publication).label}`, await bodyOf(publication));
+    pages.set(publication.id, page);
+    return page;
+  };
 
   const current = async (period: string, reply: FastifyReply): Promise<Publication | null> => {
     const found = parsePeriod(period, 'UTC') === null ? null : await periodPublication(database.db, period);
