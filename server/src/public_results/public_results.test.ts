@@ -141,7 +141,7 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     );
     // The enquête's stars follow the overall rating: 6 of 10 satisfied too, drawn and tabled.
     expect(page).toMatch(/<svg[^>]*>.*<\/svg>/s);
-    expect(page).toContain('Enquête foncière 60,0 %');
+    expect(page).toContain('Enquête foncière : 60,0\u00a0%');
     expect(page).toContain(
       '<tr><th scope="row">Enquête foncière</th><td class="n">60,0 % (31,3 à 83,2 %)</td>',
     );
