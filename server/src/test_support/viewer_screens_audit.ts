@@ -311,7 +311,11 @@ function pinnedCountsOf(
       else withheldSum(`crosstab ${what}`, sum, shown.withheld);
     };
     const cells = (what: string, row: Crosstab['total'], within: (city: number) => boolean) => {
-      count(`${what} n`, row.total, form((city) => within(city)));
+      count(
+        `${what} n`,
+        row.total,
+        form((city) => within(city)),
+      );
       row.cells.forEach((cell, answer) => {
         const figures = read(cell.figures);
         const sum = form((city, a) => within(city) && a === answer);
