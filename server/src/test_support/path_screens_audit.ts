@@ -1,3 +1,4 @@
+import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { OpenDatabase } from '../db/database.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
@@ -40,7 +41,7 @@ export async function jointlyPinnedStageCounts(
   const form = (keep: (unknown: number) => boolean): LinearForm => truth.map((_, i) => (keep(i) ? 1 : 0));
   const read = (
     name: string,
-    figures: { n: number } | { suppressed: true; reason?: string },
+    figures: Protected<{ n: number }>,
     sum: LinearForm,
   ) => {
     if (!isSuppressed(figures)) problem.ranges.push({ form: sum, low: figures.n, high: figures.n });
