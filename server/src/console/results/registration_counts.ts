@@ -5,10 +5,11 @@ import type { Database } from '../../db/schema.js';
 import type { ResultsFilters } from './filters.js';
 import { registrationFilter } from './filters.js';
 import type { DatabaseNumber } from './survey_sql.js';
+import { hasReported } from '../../survey/respondent_progress.js';
 
-/** True for a registration whose respondent sent the stage report of `step`'s page. */
+/** True for a registration whose respondent sent the stage report of `step`'s page (one is kept). */
 export function reportedStep(step: StageCode): RawBuilder<SqlBool> {
-  return sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
+  return hasReported(step);
 }
 
 /** True for a registration whose respondent submitted a survey. */

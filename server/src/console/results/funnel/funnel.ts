@@ -46,11 +46,7 @@ export async function computeFunnel(
   const now = options.now ?? new Date();
   const reported = reportedStep;
   const submitted = SUBMITTED;
-  // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
-  const lastReportId = sql<
-    number | null
-  >`(select id from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
-  const lastSeen = sql<string>`coalesce(last_report.reported_at, unfinished.updated_at)`;
+  const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   const week = weekOf(engine, sql.ref('registrations.registered_at'));
 
@@ -70,15 +66,9 @@ export async function computeFunnel(
     Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
     db
       .selectFrom(
-        db
-          .selectFrom(
-            registrations()
-              .where(sql<SqlBool>`not ${submitted}`)
-              .select(['registrations.updated_at', lastReportId.as('last_report_id')])
-              .as('unfinished'),
-          )
-          .leftJoin('step_reports as last_report', 'last_report.id', 'unfinished.last_report_id')
-          .select(['last_report.current_step as last_report', silence.as('silence')])
+        registrations()
+          .where(sql<SqlBool>`not ${submitted}`)
+          .select(['registrations.last_step as last_report', silence.as('silence')])
           .as('stops'),
       )
       .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])

@@ -36,9 +36,6 @@ export async function computePathRates(
   { smallCellThreshold: threshold }: { smallCellThreshold: number },
 ): Promise<PathRates> {
   const db = readingDatabase(database);
-  const lastReport = sql<
-    string | null
-  >`(select current_step from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
   const [registered, submitted, reported, stops, labels] = await Promise.all([
     registrationsByStage(db, filters),
     registrationsByStage(db, filters, SUBMITTED),
@@ -47,7 +44,7 @@ export async function computePathRates(
       .selectFrom(
         registrations(db, filters)
           .where(sql<SqlBool>`not ${SUBMITTED}`)
-          .select(lastReport.as('last_report'))
+          .select('registrations.last_step as last_report')
           .as('unfinished'),
       )
       .select((eb) => ['last_report', eb.fn.countAll<DatabaseNumber>().as('n')])
