@@ -26,20 +26,22 @@ export function hasReported(step: StageCode): RawBuilder<SqlBool> {
   return sql<SqlBool>`(${sql.ref('registrations.reported_steps')} & ${sql.lit(stepBit(step))}) <> 0`;
 }
 
+/** The union of the bits of the stage reports aggregated (the sum of the distinct bits, on both engines). */
+const REPORTED_STEPS = sql<number>`sum(distinct case current_step ${sql.join(
+  STAGE_CODES.map((step) => sql`when ${sql.lit(step)} then ${sql.lit(stepBit(step))}`),
+  sql` `,
+)} else 0 end)`;
+
 /**
  * The columns of a registration's progress recomputed from the reports kept for `emailKey` (the
  * sum of the distinct bits is their union, on both engines). As one statement it stays exact when
  * two reports of one respondent are written at once.
  */
 export function progressFromReports(emailKey: Expression<string>) {
-  const bit = sql.join(
-    STAGE_CODES.map((step) => sql`when ${sql.lit(step)} then ${sql.lit(stepBit(step))}`),
-    sql` `,
-  );
   const last = <T>(column: 'current_step' | 'reported_at') =>
     sql<T>`(select ${sql.ref(column)} from step_reports where step_reports.email_key = ${emailKey} order by reported_at desc, id desc limit 1)`;
   return {
-    reported_steps: sql<number>`(select coalesce(sum(distinct case current_step ${bit} else 0 end), 0) from step_reports where step_reports.email_key = ${emailKey})`,
+    reported_steps: sql<number>`(select coalesce(${REPORTED_STEPS}, 0) from step_reports where step_reports.email_key = ${emailKey})`,
     last_step: last<StageCode | null>('current_step'),
     last_reported_at: last<string | null>('reported_at'),
   };

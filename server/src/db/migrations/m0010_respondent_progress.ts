@@ -1,7 +1,9 @@
 import type { Kysely, Migration } from 'kysely';
-import type { SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import { progressFromReports } from '../../survey/respondent_progress.js';
+import type { Database } from '../schema.js';
+
+const SLICE = 5_000;
 
 /**
  * Each registration's progress (the steps reported and the last report), kept with every report
@@ -26,13 +28,21 @@ export const respondentProgress: Migration = {
       .execute();
     await db.schema.alterTable('registrations').addColumn('last_step', 'text').execute();
     await db.schema.alterTable('registrations').addColumn('last_reported_at', 'text').execute();
-    await db
-      .updateTable('registrations' as never)
-      .set(progressFromReports(sql.ref('registrations.email_key')) as never)
-      .where(
-        sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key)`,
-      )
-      .execute();
+    // A slice of registrations at a time: each statement stays short, whatever their number.
+    for (let last = ''; ;) {
+      const { rows } = await sql<{ up_to: string | null }>`
+        select max(email_key) as up_to from (select email_key from registrations where email_key > ${last}
+        order by email_key limit ${SLICE}) as slice`.execute(db);
+      const upTo = rows[0]?.up_to;
+      if (upTo === null || upTo === undefined) break;
+      await (db as Kysely<Database>)
+        .updateTable('registrations')
+        .set(progressFromReports(sql.ref('registrations.email_key')))
+        .where('email_key', '>', last)
+        .where('email_key', '<=', upTo)
+        .execute();
+      last = upTo;
+    }
   },
 
   async down(db: Kysely<unknown>) {

@@ -10,8 +10,8 @@ import { weekOf } from '../../../survey/facts/survey_facts.js';
 import type { ResultsFilters } from '../filters.js';
 import {
   registrations as registeredMatching,
+  registeredAndReportedByStage,
   registrationsByStage,
-  reportedStep,
   SUBMITTED,
 } from '../registration_counts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -44,7 +44,6 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const reported = reportedStep;
   const submitted = SUBMITTED;
   const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
@@ -60,23 +59,23 @@ export async function computeFunnel(
       .groupBy(week)
       .orderBy(week)
       .execute();
-  const [registered, submittedByStage, reportedByStep, stops, weeks, submittedByWeek] = await Promise.all([
-    byStage(),
-    byStage(submitted),
-    Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
-    db
-      .selectFrom(
-        registrations()
-          .where(sql<SqlBool>`not ${submitted}`)
-          .select(['registrations.last_step as last_report', silence.as('silence')])
-          .as('stops'),
-      )
-      .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
-      .groupBy(['last_report', 'silence'])
-      .execute(),
-    byWeek(),
-    byWeek(submitted),
-  ]);
+  const [{ registered, reported: reportedByStep }, submittedByStage, stops, weeks, submittedByWeek] =
+    await Promise.all([
+      registeredAndReportedByStage(db, filters),
+      byStage(submitted),
+      db
+        .selectFrom(
+          registrations()
+            .where(sql<SqlBool>`not ${submitted}`)
+            .select(['registrations.last_step as last_report', silence.as('silence')])
+            .as('stops'),
+        )
+        .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
+        .groupBy(['last_report', 'silence'])
+        .execute(),
+      byWeek(),
+      byWeek(submitted),
+    ]);
 
   const countsBy = <K extends string>(rows: readonly ({ n: unknown } & Record<K, unknown>)[], key: K) =>
     new Map(rows.map((row) => [String(row[key]), row.n]));
