@@ -59,7 +59,7 @@ export async function computeFunnel(
       .groupBy(week)
       .orderBy(week)
       .execute();
-  const [{ registered, reported: reportedByStep }, submittedByStage, stops, weeks, submittedByWeek] =
+  const [{ registered, reported: reportedByStep }, submittedByStage, stopRows, weeks, submittedByWeek] =
     await Promise.all([
       registeredAndReportedByStage(db, filters),
       byStage(submitted),
@@ -98,6 +98,12 @@ export async function computeFunnel(
     const figures = counts.map((n, index) => shownOrWithheld({ n }, visibility[index] ?? 'shown'));
     return { steps, figures };
   };
+  // In the order shown, so that which of two equal cells is withheld depends on the figures alone,
+  // not on the order the database happened to return its groups in.
+  const stops = [...stopRows].sort(
+    (a, b) =>
+      stageRank(a.last_report) - stageRank(b.last_report) || bucketRank(a.silence) - bucketRank(b.silence),
+  );
   const stopVisibility = distributionVisibility(
     stops.map((row) => toNumber(row.n)),
     threshold,
@@ -118,16 +124,11 @@ export async function computeFunnel(
         submitted: figures.at(-1) ?? count(0),
       };
     }),
-    stops: stops
-      .map((row, index) => ({
-        lastReport: row.last_report,
-        silence: row.silence,
-        figures: shownOrWithheld({ n: toNumber(row.n) }, stopVisibility.cells[index] ?? 'shown'),
-      }))
-      .sort(
-        (a, b) =>
-          stageRank(a.lastReport) - stageRank(b.lastReport) || bucketRank(a.silence) - bucketRank(b.silence),
-      ),
+    stops: stops.map((row, index) => ({
+      lastReport: row.last_report,
+      silence: row.silence,
+      figures: shownOrWithheld({ n: toNumber(row.n) }, stopVisibility.cells[index] ?? 'shown'),
+    })),
     completionByWeek: weeks.map((row, index) => {
       const n = toNumber(row.n);
       const done = toNumber(submittedInWeek.get(String(row.week)));
