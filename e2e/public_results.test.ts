@@ -3,41 +3,23 @@ import AxeBuilder from '@axe-core/playwright';
 import { fillDemoDatabase } from './src/demo_database';
 import { e2eEnvironment } from './src/environment';
 import { expect, test } from './src/fixtures';
-import { createOperators, OPERATORS } from './src/operators';
+import { createOperators } from './src/operators';
+import { endedMonth, publishPeriod } from './src/publications';
 import type { RunningServer } from './src/server_process';
 import { startServer } from './src/server_process';
 
 test.describe.configure({ mode: 'serial' });
 
-/** The month before the current one, as a period code: ended, and covered by the demonstration data. */
-function lastMonth(): string {
-  const now = new Date();
-  const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
-  return month.toISOString().slice(0, 7);
-}
-
 // A server of this file's own on demonstration data, with last month published by an administrator.
 let server: RunningServer;
-const period = lastMonth();
+const period = endedMonth();
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   const databasePath = join(e2eEnvironment().workDir, `public-${process.pid}.sqlite`);
   fillDemoDatabase(databasePath, 1500);
   createOperators(databasePath);
   server = await startServer({ databasePath });
-  const headers = { origin: server.url, 'content-type': 'application/json' };
-  const signIn = await fetch(`${server.url}/api/console/session`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: OPERATORS.admin.email, password: OPERATORS.admin.password }),
-  });
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';', 1)[0] ?? '';
-  const published = await fetch(`${server.url}/api/console/publications`, {
-    method: 'POST',
-    headers: { ...headers, cookie },
-    body: JSON.stringify({ period }),
-  });
-  expect(published.status).toBe(201);
+  await publishPeriod(server.url, period);
 });
 test.afterAll(async () => {
   await server?.stop();

@@ -50,10 +50,10 @@ const inline = [...html.matchAll(/<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/g)]
 if (inline.trim() !== '') {
   const size = gzipped(inline);
   total += size;
-  line(size, 'styles and scripts inside index.html');
+  line(size, 'styles et scripts dans index.html');
 }
-const verdict = total <= LIMIT_BYTES ? 'met' : 'missed';
+const verdict = total <= LIMIT_BYTES ? 'atteinte' : 'manquée';
 console.log(
-  `${(total / 1000).toFixed(1).padStart(8)} kB  initial JS + CSS, gzipped; budget ${LIMIT_BYTES / 1000} kB: ${verdict}`,
+  `${(total / 1000).toFixed(1).padStart(8)} kB  JS + CSS du premier chargement, en gzip ; budget ${LIMIT_BYTES / 1000} kB : ${verdict}`,
 );
 if (total > LIMIT_BYTES) process.exit(1);

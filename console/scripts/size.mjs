@@ -55,12 +55,14 @@ try {
     total += size;
     console.log(`${kB(size)}  ${file}`);
   }
-  const verdict = total <= LIMIT_BYTES ? 'within' : 'over';
+  const verdict = total <= LIMIT_BYTES ? 'dans le' : 'au-delà du';
   console.log(
-    `${kB(total)}  first screen JS + CSS, gzipped (${verdict} the ${LIMIT_BYTES / 1000} kB budget)`,
+    `${kB(total)}  JS + CSS du premier écran, en gzip (${verdict} budget de ${LIMIT_BYTES / 1000} kB)`,
   );
   const charts = [...filesOf(CHARTS)].filter((file) => !firstScreen.has(file));
-  console.log(`${kB(charts.reduce((sum, file) => sum + gzipped(file), 0))}  the charts' chunk, loaded after`);
+  console.log(
+    `${kB(charts.reduce((sum, file) => sum + gzipped(file), 0))}  le morceau des graphiques, chargé ensuite`,
+  );
   if (total > LIMIT_BYTES) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });

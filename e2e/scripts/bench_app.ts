@@ -1,7 +1,8 @@
 // The app's speed on a phone-class profile, each figure beside a baseline measured in the same run:
 // the welcome screen (drawn, then usable) against a static page with the same texts from the same
 // server, and a page change after "Suivant" (and the summary opened from the last page) against a
-// bare DOM update. Each ratio is printed with its target. Run with `npm run bench -w e2e`.
+// bare DOM update; and the published page of the public results, drawn, against the same static
+// page. Each ratio is printed with its target. Run with `npm run bench -w e2e`.
 import type { Browser } from '@playwright/test';
 import { uniqueEmail } from '../src/emails';
 import { DECISION_RESPONDENT, answerPage } from '../src/respondents';
@@ -15,6 +16,7 @@ import {
   type WelcomeTimes,
 } from './bench/probes';
 import { CPU_SLOWDOWN, NETWORK, phoneContext } from './bench/profile';
+import { PUBLIC_PAGE_SURVEYS, measurePublicPage } from './bench/public_page';
 import { withSpeedRun } from './bench/speed_run';
 import { median, report, type Target } from './bench/stats';
 
@@ -65,35 +67,37 @@ async function pageChangeTimes(browser: Browser, origin: string): Promise<{ app:
 }
 
 async function main(): Promise<void> {
-  await withSpeedRun({ baselinePage: true }, async ({ server, browser }) => {
+  await withSpeedRun({ baselinePage: true, demoSurveys: PUBLIC_PAGE_SURVEYS }, async (run) => {
+    const { server, browser } = run;
     console.log(
-      `App speed: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `${NETWORK.latency} ms latency, 1.6 Mbit/s down; ${RUNS} runs, medians`,
+      `Vitesse de l’app : Chromium ${browser.version()}, processeur ${CPU_SLOWDOWN}× plus lent, ` +
+        `latence ${NETWORK.latency} ms, 1,6 Mbit/s en réception ; ${RUNS} essais, médianes`,
     );
     const drawn: number[] = [];
     const usable: number[] = [];
     const staticPage: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let round = 0; round < RUNS; round++) {
       staticPage.push((await welcomeTimes(browser, `${server.url}/${BASELINE_FILE}`, false)).drawn);
       const app = await welcomeTimes(browser, `${server.url}/`, true);
       drawn.push(app.drawn);
       usable.push(app.usable);
     }
-    console.log(report('welcome screen drawn', drawn, staticPage, WELCOME_DRAWN));
-    console.log(report('welcome screen usable', usable, staticPage, WELCOME_USABLE));
+    console.log(report('écran d’accueil dessiné', drawn, staticPage, WELCOME_DRAWN));
+    console.log(report('écran d’accueil utilisable', usable, staticPage, WELCOME_USABLE));
     const change: number[] = [];
     const summary: number[] = [];
     const bareUpdate: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let round = 0; round < RUNS; round++) {
       const { app, bare } = await pageChangeTimes(browser, server.url);
       change.push(median(app));
       summary.push(app.at(-1)!);
       bareUpdate.push(median(bare));
     }
     console.log(
-      report('"Suivant" to next page drawn (median of the pages)', change, bareUpdate, PAGE_CHANGE),
+      report('« Suivant » → page suivante dessinée (médiane des pages)', change, bareUpdate, PAGE_CHANGE),
     );
-    console.log(report('summary opened from the last page', summary, bareUpdate, SUMMARY_OPENING));
+    console.log(report('résumé ouvert depuis la dernière page', summary, bareUpdate, SUMMARY_OPENING));
+    for (const line of await measurePublicPage(run, RUNS)) console.log(line);
   });
 }
 

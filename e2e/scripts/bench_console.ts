@@ -13,7 +13,7 @@ import { fillDemoDatabase } from '../src/demo_database';
 import { createOperators, OPERATORS } from '../src/operators';
 import { startServer } from '../src/server_process';
 import { launchLoopbackChromium } from './bench/profile';
-import { median } from './bench/stats';
+import { median, verdict } from './bench/stats';
 import {
   armFilterChange,
   armResponsesOpening,
@@ -41,7 +41,7 @@ function demoDatabase(workDir: string): string {
     copyFileSync(resolve(prepared), path);
     return path;
   }
-  console.log(`Filling ${path} with ${SURVEYS} demonstration surveys…`);
+  console.log(`Remplissage de ${path} avec ${SURVEYS} enquêtes de démonstration…`);
   fillDemoDatabase(path, SURVEYS);
   return path;
 }
@@ -91,8 +91,7 @@ async function oneRun(browser: Browser, origin: string, cityIndex: number): Prom
 }
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
-const verdict = (met: boolean): string => (met ? 'met' : 'missed');
-const spread = (values: number[]): string => `runs ${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+const spread = (values: number[]): string => `essais ${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 
 async function main(): Promise<void> {
   buildConsole();
@@ -105,8 +104,8 @@ async function main(): Promise<void> {
       const browser = await launchLoopbackChromium();
       try {
         console.log(
-          `Console speed: Chromium ${browser.version()}, 1280 × 800, ${SURVEYS} demonstration surveys; ` +
-            `${RUNS} runs, medians`,
+          `Vitesse de la console : Chromium ${browser.version()}, 1280 × 800, ${SURVEYS} enquêtes de démonstration ; ` +
+            `${RUNS} essais, médianes`,
         );
         const runs: RunTimes[] = [];
         for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, server.url, run));
@@ -116,18 +115,18 @@ async function main(): Promise<void> {
         const responses = median(of('responses'));
         const filter = median(of('filter'));
         console.log(
-          `sign-in → every chart drawn: ${ms(charts)} (${spread(of('charts'))}), dashboard API ${ms(api)} ` +
-            `(${spread(of('dashboardApi'))}); budget ${ms(SIGN_IN_BUDGET_MS)}: ` +
-            `${verdict(charts <= SIGN_IN_BUDGET_MS)}; ratio ${(charts / api).toFixed(2)}, ` +
-            `target ≤ ${SIGN_IN_MAX_RATIO}: ${verdict(charts / api <= SIGN_IN_MAX_RATIO)}`,
+          `connexion → tous les graphiques dessinés : ${ms(charts)} (${spread(of('charts'))}), API du tableau de bord ${ms(api)} ` +
+            `(${spread(of('dashboardApi'))}) ; budget ${ms(SIGN_IN_BUDGET_MS)} : ` +
+            `${verdict(charts <= SIGN_IN_BUDGET_MS)} ; rapport ${(charts / api).toFixed(2)}, ` +
+            `cible ≤ ${SIGN_IN_MAX_RATIO} : ${verdict(charts / api <= SIGN_IN_MAX_RATIO)}`,
         );
         console.log(
-          `opening "Réponses" → its table drawn: ${ms(responses)} (${spread(of('responses'))}); ` +
-            `budget ${ms(RESPONSES_BUDGET_MS)}: ${verdict(responses <= RESPONSES_BUDGET_MS)}`,
+          `ouverture de « Réponses » → son tableau dessiné : ${ms(responses)} (${spread(of('responses'))}) ; ` +
+            `budget ${ms(RESPONSES_BUDGET_MS)} : ${verdict(responses <= RESPONSES_BUDGET_MS)}`,
         );
         console.log(
-          `a filter change → new figures drawn: ${ms(filter)} (${spread(of('filter'))}); ` +
-            `budget ${ms(FILTER_BUDGET_MS)}: ${verdict(filter <= FILTER_BUDGET_MS)}`,
+          `changement de filtre → nouveaux chiffres dessinés : ${ms(filter)} (${spread(of('filter'))}) ; ` +
+            `budget ${ms(FILTER_BUDGET_MS)} : ${verdict(filter <= FILTER_BUDGET_MS)}`,
         );
       } finally {
         await browser.close();

@@ -3,12 +3,15 @@
 // script evaluation, rendering and microtasks, and the app's interactive mark, with the
 // benchmark's own ready probe. Optionally writes the Chrome trace, to open in DevTools.
 // Run with `npm run profile:welcome -w e2e [-- trace.json]`; E2E_REUSE_BUILD=1 keeps the current
-// build, PROFILE_PAGE=/bench-baseline.html profiles the static baseline page instead, and
-// PROFILE_CPU=1 adds the JavaScript samples to the trace.
+// build, PROFILE_PAGE=/bench-baseline.html profiles the static baseline page instead,
+// PROFILE_PAGE=/resultats/ the published page of the public results (on demonstration data, with
+// the page probe of the benchmark), and PROFILE_CPU=1 adds the JavaScript samples to the trace.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { installReadyProbe, readWelcomeReady } from './bench/probes';
+import { installPageDrawnProbe, readPageDrawn } from './bench/page_drawn_probe';
+import { installReadyProbe, readWelcomeReady, type WelcomeTimes } from './bench/probes';
 import { phoneContext } from './bench/profile';
+import { PUBLIC_PAGE_SURVEYS, publishLastMonths } from './bench/public_page';
 import { withSpeedRun } from './bench/speed_run';
 
 const CATEGORIES = [
@@ -59,17 +62,24 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1).padStart(6)} 
 async function main(): Promise<void> {
   const tracePath = process.argv[2];
   const pagePath = process.env.PROFILE_PAGE ?? '/';
-  await withSpeedRun({ baselinePage: true }, async ({ server, browser }) => {
+  const publicPage = pagePath.startsWith('/resultats');
+  const demoSurveys = publicPage ? PUBLIC_PAGE_SURVEYS : undefined;
+  await withSpeedRun({ baselinePage: true, demoSurveys }, async ({ server, browser }) => {
+    const url = publicPage ? (await publishLastMonths(server.url)).url : server.url + pagePath;
     const { context, page, cdp } = await phoneContext(browser);
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
-      encodings.set(response.url(), response.headers()['content-encoding'] ?? 'none');
+      encodings.set(response.url(), response.headers()['content-encoding'] ?? 'aucun');
     });
     const withApp = pagePath === '/';
-    await installReadyProbe(page, 'Commencer le sondage', { waitForApp: withApp });
+    if (publicPage) await installPageDrawnProbe(page);
+    else await installReadyProbe(page, 'Commencer le sondage', { waitForApp: withApp });
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES } });
-    await page.goto(server.url + pagePath);
-    const ready = await readWelcomeReady(page);
+    await page.goto(url);
+    // The published page is usable once drawn: it has no script.
+    const ready: WelcomeTimes = publicPage
+      ? await readPageDrawn(page).then(({ drawn }) => ({ drawn, usable: drawn }))
+      : await readWelcomeReady(page);
     const timings = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -91,15 +101,17 @@ async function main(): Promise<void> {
     await context.close();
     if (tracePath !== undefined) writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
 
-    console.log(`Ready probe: drawn ${ms(ready.drawn)}, usable ${ms(ready.usable)}`);
-    console.log('Requests, ms since navigation start: start, sent, first byte, end; transferred, decoded');
+    console.log(`Sonde : dessiné ${ms(ready.drawn)}, utilisable ${ms(ready.usable)}`);
+    console.log(
+      'Requêtes, ms depuis le début de la navigation : début, envoi, premier octet, fin ; transférés, décodés',
+    );
     for (const request of timings.requests) {
       const { pathname } = new URL(request.url);
       console.log(
         [request.start, request.requestStart, request.responseStart, request.responseEnd]
           .map((time) => time.toFixed(0).padStart(5))
           .join(' ') +
-          `  ${kB(request.transfer)} ${kB(request.decoded)}  ${(encodings.get(request.url) ?? '?').padEnd(5)} ${pathname.slice(0, 60)}`,
+          `  ${kB(request.transfer)} ${kB(request.decoded)}  ${(encodings.get(request.url) ?? '?').padEnd(6)} ${pathname.slice(0, 60)}`,
       );
     }
     for (const paint of timings.paints) console.log(`${paint.name}: ${ms(paint.startTime)}`);
@@ -109,7 +121,7 @@ async function main(): Promise<void> {
     const start = events.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
     if (start === undefined) throw new Error('the trace has no navigation start');
     const until = start.ts + ((timings.mark ?? ready.usable) + 50) * 1000;
-    console.log('Main thread until the mark, 3 ms or more: start, duration, event');
+    console.log('Fil principal jusqu’à la marque, 3 ms ou plus : début, durée, événement');
     events
       .filter(
         (event) =>

@@ -150,18 +150,20 @@ async function main(): Promise<void> {
       summaryWithHistory.push(await openSummaryCopy(page, `Résumé H${round}`, true));
     }
     console.log(
-      `Reveal floor: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds, medians`,
+      `Plancher d’affichage : Chromium ${browser.version()}, processeur ${CPU_SLOWDOWN}× plus lent ; ${ROUNDS} essais, médianes`,
     );
     const line = (what: string, times: number[], baseline: number[]) =>
       console.log(
-        `  ${what.padEnd(38)} ${median(times).toFixed(1)} ms` +
-          (times === baseline ? '' : `  (${(median(times) / median(baseline)).toFixed(2)}x the bare update)`),
+        `  ${what.padEnd(46)} ${median(times).toFixed(1)} ms` +
+          (times === baseline
+            ? ''
+            : `  (${(median(times) / median(baseline)).toFixed(2)}× la mise à jour nue)`),
       );
-    line('bare update, on page 4', bare, bare);
-    line('page revealed, no app script', reveal, bare);
-    line('bare update, on the last page', summaryBare, summaryBare);
-    line('summary opened, no app script', summary, summaryBare);
-    line('the same, and its history entry pushed', summaryWithHistory, summaryBare);
+    line('mise à jour nue, sur la page 4', bare, bare);
+    line('page révélée, sans script de l’app', reveal, bare);
+    line('mise à jour nue, sur la dernière page', summaryBare, summaryBare);
+    line('résumé ouvert, sans script de l’app', summary, summaryBare);
+    line('le même, avec son entrée d’historique', summaryWithHistory, summaryBare);
   });
 }
 

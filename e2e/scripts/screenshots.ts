@@ -46,7 +46,7 @@ try {
     await browser.close();
     await server.stop();
   }
-  console.log(`screenshots written to ${OUT}`);
+  console.log(`captures d’écran écrites dans ${OUT}`);
 } finally {
   rmSync(workDir, { recursive: true, force: true });
 }

@@ -15,6 +15,7 @@ const WRITE_CONNECTIONS = 50;
 // Submissions at 50 connections against the bare route at 50, and the probe while they run.
 const TARGET_WRITE_RATIO = 0.3;
 const TARGET_HEALTH_P99_MS = 20;
+const HEADER = 'route                              req/s     p99 ms  erreurs rapport req/s rapport p99';
 
 interface Figures {
   name: string;
@@ -74,11 +75,11 @@ try {
   });
   const [surveys50, healthUnderWrites] = await Promise.all([
     measure(`POST /api/surveys ×${WRITE_CONNECTIONS}`, { ...submissions, connections: WRITE_CONNECTIONS }),
-    measure('GET /api/health, 2 more', { url: `${url}/api/health`, connections: 2 }),
+    measure('GET /api/health, 2 de plus', { url: `${url}/api/health`, connections: 2 }),
   ]);
 
   const engine = databaseUrl.startsWith('postgres') ? 'PostgreSQL' : 'SQLite (WAL, synchronous=FULL)';
-  console.log(`\nsurvey server on loopback, ${engine}, ${SECONDS} s per run\n`);
+  console.log(`\nserveur d’enquêtes en boucle locale, ${engine}, ${SECONDS} s par mesure\n`);
   const row = (figures: Figures, baseline: Figures) =>
     console.log(
       [
@@ -90,24 +91,24 @@ try {
         (figures.p99 / Math.max(baseline.p99, 0.1)).toFixed(2).padStart(10),
       ].join(' '),
     );
-  console.log(`${CONNECTIONS} connections, against the bare route at ${CONNECTIONS}:`);
-  console.log('route                              req/s     p99 ms  errors  req/s ratio  p99 ratio');
+  console.log(`${CONNECTIONS} connexions, face à la route nue à ${CONNECTIONS} :`);
+  console.log(HEADER);
   for (const figures of [health, descriptors, surveys]) row(figures, health);
-  console.log(`\n${WRITE_CONNECTIONS} connections, against the bare route at ${WRITE_CONNECTIONS}:`);
-  console.log('route                              req/s     p99 ms  errors  req/s ratio  p99 ratio');
+  console.log(`\n${WRITE_CONNECTIONS} connexions, face à la route nue à ${WRITE_CONNECTIONS} :`);
+  console.log(HEADER);
   for (const figures of [health50, surveys50]) row(figures, health50);
-  console.log(`  while the submissions ran:`);
+  console.log(`  pendant les envois :`);
   row(healthUnderWrites, health50);
 
   const ratio = surveys50.requestsPerSecond / health50.requestsPerSecond;
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const verdict = (met: boolean) => (met ? 'atteinte' : 'NON atteinte');
   console.log(
-    `\ndurable POST at ${WRITE_CONNECTIONS} connections: ${ratio.toFixed(2)}× the bare route` +
-      ` (target ≥ ${TARGET_WRITE_RATIO}×: ${verdict(ratio >= TARGET_WRITE_RATIO)})`,
+    `\nPOST durable à ${WRITE_CONNECTIONS} connexions : ${ratio.toFixed(2)}× la route nue` +
+      ` (cible ≥ ${TARGET_WRITE_RATIO}× : ${verdict(ratio >= TARGET_WRITE_RATIO)})`,
   );
   console.log(
-    `health p99 while they run: ${healthUnderWrites.p99.toFixed(1)} ms` +
-      ` (target ≤ ${TARGET_HEALTH_P99_MS} ms: ${verdict(healthUnderWrites.p99 <= TARGET_HEALTH_P99_MS)})`,
+    `p99 de la santé pendant ce temps : ${healthUnderWrites.p99.toFixed(1)} ms` +
+      ` (cible ≤ ${TARGET_HEALTH_P99_MS} ms : ${verdict(healthUnderWrites.p99 <= TARGET_HEALTH_P99_MS)})`,
   );
 } finally {
   server.child.kill('SIGTERM');

@@ -170,15 +170,18 @@ const WHOLE_CASES: [string, ResultsFilters][] = [
   ['whole dashboard, no filter', {}],
   ['whole dashboard, one stage', { stage: 'bornage' }],
   ['whole dashboard, one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+  // A zone with summer time: the weeks are computed from the stored times, not read.
+  ['whole dashboard, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
 ];
 const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['respondents’ path, no filter', {}],
   ['respondents’ path, one stage', { stage: 'bornage' }],
+  ['respondents’ path, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
 ];
 
 const RESULTS_TARGET_MS = 300;
 const VIEWER = { smallCellThreshold: 5 };
-const DATED = { ...VIEWER, timeZone: 'UTC', today: '2026-06-30' };
+const DATED = { ...VIEWER, today: '2026-06-30' };
 
 /** Each results answer beside the dashboard, as a viewer sees it (with its suppression), or as an administrator for the free texts. */
 const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters) => Promise<unknown>][] = [
@@ -251,6 +254,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
     const named: [string, () => Promise<unknown>][] = [
       ['surveys by stage reached', queries.stages],
       ['surveys by week', queries.weeks],
+      ['surveys by week, Europe/Paris', dashboardQueries(database, { timeZone: 'Europe/Paris' }).weeks],
       ['by city of deposit', queries.cities],
       ['list labels', queries.labels],
       ...Object.entries(queries.ratings).map(([key, run]): [string, () => Promise<unknown>] => [

@@ -1,7 +1,7 @@
 // Loopback benchmark of a published page of the public results: a month of demonstration data is
 // published, then `/resultats/<period>` is asked by autocannon at a fixed rate of 1,000 requests a
-// second, beside the bare health route of the same server in the same run. Prints the figures
-// beside the targets, and the page's compressed size.
+// second, as is and in Brotli as browsers ask for it, beside the bare health route of the same
+// server in the same run. Prints the figures beside the targets, and the page's compressed size.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,9 +43,10 @@ const server = await startServerProcess({
 });
 try {
   const page = await (await fetch(`${server.url}/resultats/${code}`)).text();
-  const measure = async (path: string) => {
+  const measure = async (path: string, headers: Record<string, string> = {}) => {
     const result = await autocannon({
       url: `${server.url}${path}`,
+      headers,
       connections: 20,
       overallRate: TARGET_RATE,
       duration: SECONDS,
@@ -58,15 +59,21 @@ try {
   };
   const health = await measure('/api/health');
   const published = await measure(`/resultats/${code}`);
+  const inBrotli = await measure(`/resultats/${code}`, { 'accept-encoding': 'br, gzip' });
   const kb = gzipSync(page).length / 1024;
   console.log(
-    `health route      ${health.rate.toFixed(0)} req/s, p99 ${health.p99} ms, ${health.errors} errors`,
+    `route de santé               ${health.rate.toFixed(0)} req/s, p99 ${health.p99} ms, ${health.errors} erreurs`,
   );
+  for (const [how, figures] of [
+    ['tel quel', published],
+    ['en Brotli', inBrotli],
+  ] as const) {
+    console.log(
+      `/resultats/${code} ${how.padEnd(9)} ${figures.rate.toFixed(0)} req/s (cible ${TARGET_RATE}), p99 ${figures.p99} ms (cible ≤ ${TARGET_P99_MS}), ${figures.errors} erreurs`,
+    );
+  }
   console.log(
-    `/resultats/${code} ${published.rate.toFixed(0)} req/s (target ${TARGET_RATE}), p99 ${published.p99} ms (target ≤ ${TARGET_P99_MS}), ${published.errors} errors`,
-  );
-  console.log(
-    `page ${(page.length / 1024).toFixed(1)} kB, ${kb.toFixed(1)} kB gzipped (target ≤ ${TARGET_PAGE_KB})`,
+    `page ${(page.length / 1024).toFixed(1)} kB, ${kb.toFixed(1)} kB en gzip (cible ≤ ${TARGET_PAGE_KB})`,
   );
 } finally {
   server.child.kill('SIGTERM');

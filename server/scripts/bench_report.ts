@@ -22,7 +22,7 @@ const MEMORY_TARGET_MB = 150;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const END = new Date('2026-06-30T00:00:00Z');
 
-const verdict = (met: boolean) => (met ? 'met' : 'missed');
+const verdict = (met: boolean) => (met ? 'atteinte' : 'manquée');
 
 /**
  * One report, made as the route makes it, with the peak RSS above `base`: the RSS before the
@@ -48,8 +48,11 @@ async function makeReport(database: OpenDatabase, filters: ResultsFilters, base:
 }
 
 const CASES: [string, ResultsFilters][] = [
-  ['every survey, 2025-07-01 to 2026-06-30', { from: '2025-07-01', to: '2026-06-30' }],
-  ['one city, 2025-07-01 to 2026-06-30', { from: '2025-07-01', to: '2026-06-30', city: 'Ville exemple 1' }],
+  ['toutes les enquêtes, du 2025-07-01 au 2026-06-30', { from: '2025-07-01', to: '2026-06-30' }],
+  [
+    'une ville, du 2025-07-01 au 2026-06-30',
+    { from: '2025-07-01', to: '2026-06-30', city: 'Ville exemple 1' },
+  ],
 ];
 
 async function benchEngine(engine: Engine): Promise<boolean> {
@@ -62,7 +65,7 @@ async function benchEngine(engine: Engine): Promise<boolean> {
     await fillWithDemoData(database, { surveys: SURVEYS, end: END });
     await sql`analyze`.execute(database.db);
     console.log(
-      `\n${engine}: ${SURVEYS} surveys; median time of ${RUNS} reports after one to warm up; RSS growth from before the first, the database readers started`,
+      `\n${engine} : ${SURVEYS} enquêtes ; durée médiane de ${RUNS} rapports après un d’échauffement ; hausse de la RSS depuis avant le premier, les lecteurs de la base démarrés`,
     );
     // A serving process has its SQLite reader threads running (each a JavaScript engine of its
     // own, about 100 MB together): start them with the dashboard's figures before the baseline.
@@ -80,8 +83,8 @@ async function benchEngine(engine: Engine): Promise<boolean> {
       const memoryMet = rss <= MEMORY_TARGET_MB;
       met &&= timeMet && memoryMet;
       console.log(
-        `  ${name.padEnd(42)}${time.toFixed(0).padStart(6)} ms (target ${TIME_TARGET_MS} ms: ${verdict(timeMet)})` +
-          `   peak RSS growth ${rss.toFixed(1).padStart(6)} MB (target ${MEMORY_TARGET_MB} MB: ${verdict(memoryMet)})` +
+        `  ${name.padEnd(46)}${time.toFixed(0).padStart(6)} ms (cible ${TIME_TARGET_MS} ms : ${verdict(timeMet)})` +
+          `   hausse de la RSS au plus haut ${rss.toFixed(1).padStart(6)} Mo (cible ${MEMORY_TARGET_MB} Mo : ${verdict(memoryMet)})` +
           `   ${((runs[0]?.bytes ?? 0) / 1024).toFixed(0)} kB`,
       );
     }
@@ -94,8 +97,8 @@ async function benchEngine(engine: Engine): Promise<boolean> {
 
 const engines: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
 if (postgresServer === undefined)
-  console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
+  console.log('PostgreSQL non mesuré : donnez BENCH_DATABASE_URL ou TEST_DATABASE_URL');
 let allMet = true;
 for (const engine of engines) allMet = (await benchEngine(engine)) && allMet;
-console.log(`\nPDF report targets: ${verdict(allMet)}`);
+console.log(`\ncibles du rapport PDF : ${allMet ? 'atteintes' : 'manquées'}`);
 process.exitCode = allMet ? 0 : 1;

@@ -27,11 +27,11 @@ const stars = (scale: number) => Array.from({ length: scale }, (_, i) => i + 1);
 
 const CASES: { name: string; breakdown: Breakdown }[] = [
   {
-    name: '50 cities × yes/no, threshold 5',
+    name: '50 villes × oui/non, seuil 5',
     breakdown: { counts: table(50, 2), columnTotals: true, protectCells: false, threshold: 5 },
   },
   {
-    name: '30 cities × 5 stars, means and intervals, threshold 5',
+    name: '30 villes × 5 étoiles, moyennes et intervalles, seuil 5',
     breakdown: {
       counts: table(30, 5),
       columnTotals: true,
@@ -41,7 +41,7 @@ const CASES: { name: string; breakdown: Breakdown }[] = [
     },
   },
   {
-    name: '12 months × 10 points, means and intervals, threshold 10',
+    name: '12 mois × 10 points, moyennes et intervalles, seuil 10',
     breakdown: {
       counts: table(12, 10),
       columnTotals: true,
@@ -67,8 +67,8 @@ for (const { name, breakdown } of CASES) {
   const means =
     plan.rowMeans === null
       ? ''
-      : `, ${plan.rowMeans.filter(Boolean).length} of ${plan.rowMeans.length} means shown`;
+      : `, ${plan.rowMeans.filter(Boolean).length} moyennes montrées sur ${plan.rowMeans.length}`;
   console.log(
-    `${name}: ${median.toFixed(0)} ms (target ${SCREEN_TARGET_MS} ms for a whole screen); ${withheld} of ${cells.length} cells withheld${means}`,
+    `${name} : ${median.toFixed(0)} ms (cible ${SCREEN_TARGET_MS} ms pour un écran entier) ; ${withheld} cases retenues sur ${cells.length}${means}`,
   );
 }

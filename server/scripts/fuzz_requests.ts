@@ -184,7 +184,7 @@ const note = (status: number, what: string) => {
 
 const started = performance.now();
 for (let index = 0; index < REQUESTS; index++) {
-  if (progress && index % 1000 === 0) console.log(`  ${index} requests…`);
+  if (progress && index % 1000 === 0) console.log(`  ${index} requêtes…`);
   const route = pick(routes);
   const url = route.url.replace(':id', pick(['2', '0', '-1', '99999999999', '%00', 'abc']));
   const query = pick([
@@ -254,7 +254,7 @@ const rawStarted = performance.now();
 // In batches at once: a body cut short is answered only once its allowance has passed.
 const RAW_BATCH = 100;
 for (let first = 0; first < RAW; first += RAW_BATCH) {
-  if (progress) console.log(`  ${first} framings…`);
+  if (progress) console.log(`  ${first} trames…`);
   const batch = Array.from({ length: Math.min(RAW_BATCH, RAW - first) }, async () => {
     const route = pick(routes.filter((candidate) => candidate.method !== 'GET'));
     const text = JSON.stringify(value(2));
@@ -280,28 +280,30 @@ for (let first = 0; first < RAW; first += RAW_BATCH) {
 const rawMs = performance.now() - rawStarted;
 // The requests' own steps may go on after their connections closed.
 await new Promise((resolve) => setTimeout(resolve, 500));
-if (progress) console.log('  closing…');
+if (progress) console.log('  fermeture…');
 await app.close();
 await rm(dir, { recursive: true, force: true });
 
 console.log(
-  `malformed-input run (seed ${process.env.FUZZ_SEED ?? '22'}, ${databaseUrl.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'})`,
+  `entrées malformées (graine ${process.env.FUZZ_SEED ?? '22'}, ${databaseUrl.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'})`,
 );
 console.log(
-  `  ${REQUESTS} requests in process over ${routes.length} routes in ${(injectMs / 1000).toFixed(1)} s`,
+  `  ${REQUESTS} requêtes dans le processus sur ${routes.length} routes en ${(injectMs / 1000).toFixed(1)} s`,
 );
 console.log(
-  `  ${RAW} broken framings over loopback in ${(rawMs / 1000).toFixed(1)} s: ${rawAnswered} answered, ${rawClosed} closed without an answer`,
+  `  ${RAW} trames cassées en boucle locale en ${(rawMs / 1000).toFixed(1)} s : ${rawAnswered} répondues, ${rawClosed} fermées sans réponse`,
 );
 console.log(
-  `  answers by status: ${[...byStatus]
+  `  réponses par statut : ${[...byStatus]
     .sort(([a], [b]) => a - b)
     .map(([status, count]) => `${status}: ${count}`)
     .join(', ')}`,
 );
 console.log(
-  `  5xx answers: ${serverErrors.length} (target 0) — ${serverErrors.length === 0 ? 'met' : 'missed'}`,
+  `  réponses 5xx : ${serverErrors.length} (cible 0) — ${serverErrors.length === 0 ? 'atteinte' : 'manquée'}`,
 );
-console.log(`  errors logged: ${logged.length} (target 0) — ${logged.length === 0 ? 'met' : 'missed'}`);
+console.log(
+  `  erreurs journalisées : ${logged.length} (cible 0) — ${logged.length === 0 ? 'atteinte' : 'manquée'}`,
+);
 for (const line of [...serverErrors, ...logged].slice(0, 20)) console.log(`    ${line.slice(0, 400)}`);
 process.exitCode = serverErrors.length + logged.length === 0 ? 0 : 1;

@@ -142,11 +142,11 @@ function send(): void {
 }
 
 console.log(
-  `soak of the survey server on loopback, ${engine}, ${SEEDED_SURVEYS} surveys seeded: ` +
-    `${RATE} requests/s for ${MINUTES} min, growth measured after ${WARMUP_MINUTES} min`,
+  `endurance du serveur d’enquêtes en boucle locale, ${engine}, ${SEEDED_SURVEYS} enquêtes au départ : ` +
+    `${RATE} requêtes/s pendant ${MINUTES} min, hausse mesurée après ${WARMUP_MINUTES} min`,
 );
 const atStart = residentMib(pid);
-console.log(`  RSS at start: ${atStart.toFixed(1)} MiB`);
+console.log(`  RSS au départ : ${atStart.toFixed(1)} Mio`);
 const started = Date.now();
 const durationMs = MINUTES * 60_000;
 const readings: { minutes: number; rss: number }[] = [];
@@ -170,9 +170,9 @@ await new Promise<void>((resolve) => {
     const minutes = (Date.now() - started) / 60_000;
     const rss = residentMib(pid);
     console.log(
-      `  ${minutes.toFixed(1).padStart(5)} min  RSS ${rss.toFixed(1).padStart(6)} MiB  ` +
-        `answered ${answers.ok + answers.clientError + answers.serverError}, 5xx ${answers.serverError}, ` +
-        `failed ${answers.failed}, not sent ${answers.notSent}`,
+      `  ${minutes.toFixed(1).padStart(5)} min  RSS ${rss.toFixed(1).padStart(6)} Mio  ` +
+        `répondues ${answers.ok + answers.clientError + answers.serverError}, 5xx ${answers.serverError}, ` +
+        `échouées ${answers.failed}, non envoyées ${answers.notSent}`,
     );
   }, SAMPLE_SECONDS * 1000);
 });
@@ -194,15 +194,15 @@ const peak = Math.max(atStart, atEnd, ...readings.map(({ rss }) => rss));
 const growth = (lastMinute - afterWarmup) / afterWarmup;
 const seconds = (Date.now() - started) / 1000;
 console.log(
-  `\n  requests sent ${sent} (${(sent / seconds).toFixed(0)}/s): ${answers.ok} answered 2xx/3xx, ` +
-    `${answers.clientError} 4xx, ${answers.serverError} 5xx, ${answers.failed} failed, ${answers.notSent} not sent`,
+  `\n  requêtes envoyées ${sent} (${(sent / seconds).toFixed(0)}/s) : ${answers.ok} répondues 2xx/3xx, ` +
+    `${answers.clientError} 4xx, ${answers.serverError} 5xx, ${answers.failed} échouées, ${answers.notSent} non envoyées`,
 );
 console.log(
-  `  RSS at start ${atStart.toFixed(1)} MiB, at end ${atEnd.toFixed(1)} MiB, peak ${peak.toFixed(1)} MiB; ` +
-    `median of the minute after ${WARMUP_MINUTES} min ${afterWarmup.toFixed(1)} MiB, ` +
-    `of the last minute ${lastMinute.toFixed(1)} MiB`,
+  `  RSS au départ ${atStart.toFixed(1)} Mio, à la fin ${atEnd.toFixed(1)} Mio, au plus haut ${peak.toFixed(1)} Mio ; ` +
+    `médiane de la minute après ${WARMUP_MINUTES} min ${afterWarmup.toFixed(1)} Mio, ` +
+    `de la dernière minute ${lastMinute.toFixed(1)} Mio`,
 );
 console.log(
-  `  growth after the first ${WARMUP_MINUTES} min: ${(growth * 100).toFixed(1)} %; ` +
-    `target ${GROWTH_TARGET * 100} %: ${growth <= GROWTH_TARGET && answers.serverError === 0 ? 'met' : 'missed'}`,
+  `  hausse après les ${WARMUP_MINUTES} premières min : ${(growth * 100).toFixed(1)} % ; ` +
+    `cible ${GROWTH_TARGET * 100} % : ${growth <= GROWTH_TARGET && answers.serverError === 0 ? 'atteinte' : 'manquée'}`,
 );

@@ -115,7 +115,7 @@ const manyAddresses = Array.from({ length: 110 }, (_, index) => `127.0.1.${index
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
 
 console.log(
-  `stalled uploads: ${STALLERS} clients, ${SECONDS} s per scenario, health probed every ${PROBE_EVERY_MS} ms`,
+  `envois bloqués : ${STALLERS} clients, ${SECONDS} s par scénario, santé sondée toutes les ${PROBE_EVERY_MS} ms`,
 );
 
 await withServer(async (_server, port) => {
@@ -123,8 +123,8 @@ await withServer(async (_server, port) => {
   await sleep(500);
   const probes = await probeFor(port, SECONDS);
   console.log(
-    `one address, each staller replaced: connections held ${attack.held()}, opened ${attack.opened()}; ` +
-      `health answered ${probes.answered}/${probes.total} (target: all) — ${probes.answered === probes.total ? 'met' : 'missed'}`,
+    `une adresse, chaque client bloqué remplacé : connexions tenues ${attack.held()}, ouvertes ${attack.opened()} ; ` +
+      `santé répondue ${probes.answered}/${probes.total} (cible : toutes) — ${probes.answered === probes.total ? 'atteinte' : 'manquée'}`,
   );
   attack.stop();
 });
@@ -135,10 +135,10 @@ for (const replace of [false, true]) {
     await sleep(200);
     const probes = await probeFor(port, SECONDS);
     console.log(
-      `${manyAddresses.length} addresses${replace ? ', each staller replaced' : ''}: connections held at the end ${attack.held()}; ` +
-        `health answered ${probes.answered}/${probes.total}, first refused at ${ms(probes.failed[0]?.at)}; ` +
-        `longest without an answer ${ms(probes.longestUnanswered)} (target ≤ ${TARGET_RECOVERY_MS} ms) — ` +
-        `${probes.longestUnanswered <= TARGET_RECOVERY_MS ? 'met' : 'missed'}`,
+      `${manyAddresses.length} adresses${replace ? ', chaque client bloqué remplacé' : ''} : connexions tenues à la fin ${attack.held()} ; ` +
+        `santé répondue ${probes.answered}/${probes.total}, premier refus à ${ms(probes.failed[0]?.at)} ; ` +
+        `plus long sans réponse ${ms(probes.longestUnanswered)} (cible ≤ ${TARGET_RECOVERY_MS} ms) — ` +
+        `${probes.longestUnanswered <= TARGET_RECOVERY_MS ? 'atteinte' : 'manquée'}`,
     );
     attack.stop();
   });
@@ -154,8 +154,8 @@ for (const addresses of [['127.0.0.1'], manyAddresses]) {
     const code = await server.exited;
     const took = performance.now() - signalled;
     console.log(
-      `stop signal with ${held} stalled uploads held from ${addresses.length} address${addresses.length === 1 ? '' : 'es'}: ` +
-        `exited ${code} after ${ms(took)} (target ≤ ${TARGET_STOP_MS} ms) — ${took <= TARGET_STOP_MS && code === 0 ? 'met' : 'missed'}`,
+      `signal d’arrêt avec ${held} envois bloqués tenus depuis ${addresses.length} adresse${addresses.length === 1 ? '' : 's'} : ` +
+        `sorti avec ${code} après ${ms(took)} (cible ≤ ${TARGET_STOP_MS} ms) — ${took <= TARGET_STOP_MS && code === 0 ? 'atteinte' : 'manquée'}`,
     );
     attack.stop();
   });

@@ -195,7 +195,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,
     smallCellThreshold: options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD,
-    agencyTimeZone: options.agencyTimeZone ?? 'UTC',
     publicOrigin: options.publicOrigin,
     publicThreshold: options.publicSmallCellThreshold ?? DEFAULT_PUBLIC_SMALL_CELL_THRESHOLD,
     timeZone: options.agencyTimeZone ?? 'UTC',
@@ -227,7 +226,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (build === 'console' && dist !== null && request.url.split('?', 1)[0] === '/console') {
       return reply.redirect(CONSOLE_PREFIX);
     }
-    if (dist !== null) return reply.sendFile('index.html', dist);
+    if (dist !== null) {
+      // Not returned: fastify waits on a reply handed back as on a promise, which puts one more
+      // close listener on a response that the file plugin's fallback has loaded with many.
+      reply.sendFile('index.html', dist);
+      return;
+    }
     const allowed = allowedMethods(request.url.split('?', 1)[0] ?? '');
     if (allowed !== undefined && request.url.startsWith('/api/')) {
       return reply.code(405).header('allow', allowed.join(', ')).send({ message: MESSAGES.methodNotAllowed });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAgencyTimeZone } from './agency_time_zone';
 import {
+  calendarDay,
   countOf,
   formatAmount,
   formatCompact,
@@ -11,6 +13,7 @@ import {
   formatPercent,
   formatRating,
   formatShare,
+  formatShortDate,
   formatWeek,
   parseDay,
 } from './format';
@@ -64,5 +67,60 @@ describe('the console’s formats', () => {
     ['', undefined],
   ])('reads the typed day %j', (typed, day) => {
     expect(parseDay(typed)).toBe(day);
+  });
+});
+
+// Lagos is UTC+1 all year; Paris goes from UTC+1 to UTC+2 at 2:00 on 29 March 2026.
+describe('the console’s dates in the agency’s time zone', () => {
+  afterEach(() => setAgencyTimeZone('UTC'));
+
+  it.each<[string, string, (instant: string) => string, string, string]>([
+    ['an instant', 'Africa/Lagos', formatDateTime, '2026-12-31T23:30:00.000Z', '01/01/2027 00:30:00'],
+    [
+      'an instant before summer time',
+      'Europe/Paris',
+      formatDateTime,
+      '2026-03-28T23:30:00.000Z',
+      '29/03/2026 00:30:00',
+    ],
+    [
+      'an instant in summer time',
+      'Europe/Paris',
+      formatDateTime,
+      '2026-03-29T22:30:00.000Z',
+      '30/03/2026 00:30:00',
+    ],
+    ['a date', 'Africa/Lagos', formatDate, '2026-12-31T23:30:00.000Z', '1 janvier 2027'],
+    [
+      'a short date',
+      'Africa/Lagos',
+      (iso) => formatShortDate(new Date(iso)),
+      '2026-12-31T23:30:00.000Z',
+      '01/01/2027',
+    ],
+    [
+      'a calendar day',
+      'Africa/Lagos',
+      (iso) => calendarDay(new Date(iso)),
+      '2026-12-31T23:30:00.000Z',
+      '2027-01-01',
+    ],
+    [
+      'a calendar day behind UTC',
+      'America/Sao_Paulo',
+      (iso) => calendarDay(new Date(iso)),
+      '2027-01-01T02:30:00.000Z',
+      '2026-12-31',
+    ],
+    [
+      'a zone this browser does not know, as UTC',
+      'Mars/Olympus',
+      formatDateTime,
+      '2026-12-31T23:30:00.000Z',
+      '31/12/2026 23:30:00',
+    ],
+  ])('%s in %s', (_case, timeZone, format, instant, expected) => {
+    setAgencyTimeZone(timeZone);
+    expect(shown(format(instant))).toBe(expected);
   });
 });

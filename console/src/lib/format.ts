@@ -5,6 +5,7 @@
  */
 
 import type { Interval } from '@quarvel/contract/console/french_figures';
+import { agencyTimeZone } from './agency_time_zone';
 import {
   formatMeanChange as meanChange,
   formatMeanWithInterval as meanWithInterval,
@@ -84,14 +85,6 @@ export function countOf(count: number, singular: string, pluralForm = `${singula
   return `${formatCount(count)} ${plural(count, singular, pluralForm)}`;
 }
 
-/**
- * The time zone the console writes dates and times in. Stored times are UTC; the agency's own
- * zone plugs in here.
- */
-function agencyTimeZone(): string {
-  return 'UTC';
-}
-
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A French date format in the agency's time zone (or `timeZone`), made once per set of options. */
@@ -126,6 +119,12 @@ export function formatWeek(day: string): string {
 /** An instant's day as `JJ/MM/AAAA`, e.g. the day a file is exported. */
 export function formatShortDate(instant: Date): string {
   return dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric' }).format(instant);
+}
+
+/** An instant's calendar day as `AAAA-MM-JJ`, e.g. today's for the filters. */
+export function calendarDay(instant: Date): string {
+  const [date, month, year] = formatShortDate(instant).split('/');
+  return `${year}-${month}-${date}`;
 }
 
 /** A month (`AAAA-MM`) as a short French month, e.g. "avr. 2026". */

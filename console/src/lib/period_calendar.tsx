@@ -3,6 +3,7 @@ import { DayPicker } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
 import type { Period } from './period_presets';
+import { today } from './period_presets';
 
 /** A calendar day's Date at local midnight, as the calendar shows days. */
 function dateOf(day: string | undefined): Date | undefined {
@@ -26,12 +27,15 @@ export default function PeriodCalendar({
 }) {
   const from = dateOf(value.from);
   const to = dateOf(value.to);
+  // Today as the agency's calendar has it, which may not be this browser's.
+  const agencyToday = dateOf(today());
   return (
     <DayPicker
       mode="range"
       locale={fr}
+      today={agencyToday}
       selected={{ from, to }}
-      defaultMonth={to ?? from}
+      defaultMonth={to ?? from ?? agencyToday}
       onSelect={(range) => {
         const next: Period = {};
         if (range?.from !== undefined) next.from = dayOf(range.from);

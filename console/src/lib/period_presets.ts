@@ -1,3 +1,5 @@
+import { calendarDay } from './format';
+
 /** A period of calendar days (`AAAA-MM-JJ`), both included; an absent end is open. */
 export interface Period {
   from?: string;
@@ -45,7 +47,7 @@ function addDays(day: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** Today's calendar day, in UTC as the filters' days are. */
+/** Today's calendar day in the agency's time zone, as the filters' days are. */
 export function today(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  return calendarDay(now);
 }

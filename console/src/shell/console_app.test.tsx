@@ -10,6 +10,8 @@ import { ConsoleApp } from './console_app';
 class FakeClient extends ApiClient {
   signedIn: { email: string; role: string } | null = null;
   demo = false;
+  timeZone = 'UTC';
+  operatorCreatedAt = '2026-03-02T08:00:00.000Z';
   readonly calls: string[] = [];
 
   override request(
@@ -32,14 +34,16 @@ class FakeClient extends ApiClient {
       if (options.signingIn !== true) this.signedOutListener();
       return Promise.reject(new ApiError(401, 'Veuillez vous connecter.'));
     }
-    if (key === 'GET /api/console/me') return Promise.resolve({ ...this.signedIn, demo: this.demo });
+    if (key === 'GET /api/console/me') {
+      return Promise.resolve({ ...this.signedIn, demo: this.demo, timeZone: this.timeZone });
+    }
     if (key === 'DELETE /api/console/session') {
       this.signedIn = null;
       return Promise.resolve(undefined);
     }
     if (key === 'GET /api/console/operators') {
       return Promise.resolve({
-        data: [{ id: 1, email: this.signedIn.email, role: 'admin', createdAt: '2026-03-02T08:00:00.000Z' }],
+        data: [{ id: 1, email: this.signedIn.email, role: 'admin', createdAt: this.operatorCreatedAt }],
       });
     }
     return Promise.reject(new ApiError(404, 'Ressource introuvable'));
@@ -128,6 +132,21 @@ describe('the console', () => {
     await user.click(await screen.findByRole('link', { name: 'Opérateurs' }));
     expect(await screen.findByRole('cell', { name: /admin@agence\.example/ })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/console/operateurs');
+  });
+
+  // 1 March at 23:30 UTC is already 2 March in Lagos (UTC+1), and still 1 March in São Paulo (UTC-3).
+  it.each([
+    ['UTC', '1 mars 2026'],
+    ['Africa/Lagos', '2 mars 2026'],
+    ['America/Sao_Paulo', '1 mars 2026'],
+  ])('writes dates in the agency’s time zone the server gives: %s', async (timeZone, shown) => {
+    client.timeZone = timeZone;
+    client.operatorCreatedAt = '2026-03-01T23:30:00.000Z';
+    const user = await signIn('admin@agence.example');
+    await user.click(await screen.findByRole('link', { name: 'Opérateurs' }));
+    const row = (await screen.findByRole('cell', { name: /admin@agence\.example/ })).closest('tr');
+    expect(row).not.toBeNull();
+    expect(within(row as HTMLElement).getByRole('cell', { name: shown })).toBeInTheDocument();
   });
 
   it('carries the period, stage and city filters from one results screen to another, and only there', async () => {

@@ -62,14 +62,20 @@ export const FeeFigures = Type.Object({
 });
 export type FeeFigures = Static<typeof FeeFigures>;
 
-/** The figures of one city of deposit. */
+/**
+ * The figures of one city of deposit. For a viewer, the overall satisfaction's mean is null with
+ * `globalSatisfactionMeanWithheld` where it would give withheld answers away, as the dashboard
+ * filtered to that city withholds it.
+ */
 export const CityFigures = Type.Object({
   n: Type.Integer(),
   globalSatisfactionMean: NumberOrNull,
   globalSatisfactionInterval: Type.Optional(IntervalOrNull),
+  globalSatisfactionMeanWithheld: Type.Optional(Type.Boolean()),
   unofficialPaymentShare: NumberOrNull,
   unofficialPaymentInterval: Type.Optional(IntervalOrNull),
-  totalCost: AmountFigures,
+  /** Withheld for a viewer where its readable amounts or its unreadable ones are too few, or would give another city's away. */
+  totalCost: Protected(AmountFigures),
 });
 export type CityFigures = Static<typeof CityFigures>;
 

@@ -30,8 +30,8 @@ function anyCase(codes: readonly string[]): string {
 
 /**
  * The filters of every results screen, in a query string: the submission period (`from` and `to`
- * are calendar days in UTC, both included), the stage reached (any letter case) and the city of
- * deposit. An empty value counts as absent; other parameters are ignored.
+ * are calendar days of the agency's time zone, both included), the stage reached (any letter case)
+ * and the city of deposit. An empty value counts as absent; other parameters are ignored.
  */
 export const ResultsFiltersQuery = Type.Object({
   from: Type.Optional(day('from', 'début')),

@@ -9,11 +9,16 @@ import { OperatorRole } from './roles.js';
 export const SignInBody = Type.Object({ email: Type.String(), password: Type.String() });
 export type SignInBody = Static<typeof SignInBody>;
 
-/** `GET /api/console/me`: the signed-in operator. */
+/** `GET /api/console/me`: the signed-in operator, and the agency's time zone the console writes dates in. */
 export const Me = Type.Object({
   email: Type.String(),
   role: OperatorRole,
   /** Whether the database holds generated demonstration data. */
   demo: Type.Boolean(),
+  timeZone: Type.String({
+    minLength: 1,
+    description:
+      "The agency's time zone (IANA name, e.g. Africa/Abidjan): the console shows every date and time in it, and the results filters count their days in it.",
+  }),
 });
 export type Me = Static<typeof Me>;

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { APP_DIST, buildApp } from '../../src/app_build';
+import { fillDemoDatabase } from '../../src/demo_database';
+import { createOperators } from '../../src/operators';
 import { startServer, type RunningServer } from '../../src/server_process';
 import { BASELINE_FILE, baselineWelcomeHtml } from './baseline_page';
 import { launchLoopbackChromium } from './profile';
@@ -13,13 +15,19 @@ export interface SpeedRun {
   readonly browser: Browser;
 }
 
+export interface SpeedRunOptions {
+  /** Puts the static baseline page into the build for the length of the run, at `/${BASELINE_FILE}`. */
+  baselinePage?: boolean;
+  /** Fills the database with this many demonstration surveys and adds the test operators. */
+  demoSurveys?: number;
+}
+
 /**
  * Builds the app, starts the server on a throwaway database and a loopback-only Chromium, runs
- * `measure` and takes everything down again. With `baselinePage`, the static baseline page is
- * put into the build for the length of the run, at `/${BASELINE_FILE}`.
+ * `measure` and takes everything down again.
  */
 export async function withSpeedRun<T>(
-  { baselinePage = false }: { baselinePage?: boolean },
+  { baselinePage = false, demoSurveys }: SpeedRunOptions,
   measure: (run: SpeedRun) => Promise<T>,
 ): Promise<T> {
   buildApp();
@@ -27,7 +35,12 @@ export async function withSpeedRun<T>(
   if (baselinePage) writeFileSync(baselinePath, baselineWelcomeHtml());
   const workDir = mkdtempSync(join(tmpdir(), 'quarvel-speed-'));
   try {
-    const server = await startServer({ databasePath: join(workDir, 'speed.sqlite') });
+    const databasePath = join(workDir, 'speed.sqlite');
+    if (demoSurveys !== undefined) {
+      fillDemoDatabase(databasePath, demoSurveys);
+      createOperators(databasePath);
+    }
+    const server = await startServer({ databasePath });
     try {
       const browser = await launchLoopbackChromium();
       try {

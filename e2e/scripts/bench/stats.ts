@@ -8,6 +8,11 @@ export function median(values: readonly number[]): number {
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
+/** Whether a figure is within its target, as the benchmarks print it. */
+export function verdict(met: boolean): string {
+  return met ? 'atteinte' : 'manquée';
+}
+
 /** What a figure is held to: its ratio to the baseline, and an absolute budget when it has one. */
 export interface Target {
   maxRatio: number;
@@ -26,11 +31,11 @@ export function report(
 ): string {
   const appMedian = median(app);
   const ratio = appMedian / median(baseline);
-  const verdict = (met: boolean): string => (met ? 'met' : 'missed');
   const spread = `${ms(Math.min(...app))}–${ms(Math.max(...app))}`;
-  const budget = budgetMs === undefined ? '' : `; budget ${ms(budgetMs)}: ${verdict(appMedian <= budgetMs)}`;
+  const budget =
+    budgetMs === undefined ? '' : ` ; budget ${ms(budgetMs)} : ${verdict(appMedian <= budgetMs)}`;
   return (
-    `${what}: ${ms(appMedian)} (runs ${spread}), baseline ${ms(median(baseline))}; ` +
-    `ratio ${ratio.toFixed(2)}, target ≤ ${maxRatio}: ${verdict(ratio <= maxRatio)}${budget}`
+    `${what} : ${ms(appMedian)} (essais ${spread}), référence ${ms(median(baseline))} ; ` +
+    `rapport ${ratio.toFixed(2)}, cible ≤ ${maxRatio} : ${verdict(ratio <= maxRatio)}${budget}`
   );
 }

@@ -28,13 +28,14 @@ export interface ConsoleOptions {
   behindHttps: boolean;
   /** Viewers see a figure standing on fewer surveys than this as "moins de N". */
   smallCellThreshold: number;
-  /** The agency's time zone (IANA name): series by month and week start at its midnight; UTC when absent. */
-  agencyTimeZone?: string;
   /** The origin browsers reach the server at; when set, state changes must come from it. */
   publicOrigin?: string | undefined;
   /** The public results show no figure standing on fewer surveys. */
   publicThreshold: number;
-  /** The agency's time zone, where months and quarters start. */
+  /**
+   * The agency's time zone (IANA name): the days of the results filters, the months and weeks of
+   * the series, the dates the console shows and the files it writes.
+   */
   timeZone: string;
 }
 
@@ -57,20 +58,16 @@ export async function consoleRoutes(
   auditRoutes(app, database);
   dashboardRoutes(app, database, options);
   funnelRoutes(app, database, options);
-  const timed = { smallCellThreshold: options.smallCellThreshold, timeZone: options.agencyTimeZone ?? 'UTC' };
-  trendsRoutes(app, database, timed);
-  crosstabRoutes(app, database, timed);
+  trendsRoutes(app, database, options);
+  crosstabRoutes(app, database, options);
   stepsRoutes(app, database, options);
   citiesRoutes(app, database, options);
   pathRoutes(app, database, options);
   questionsRoutes(app, database, options);
-  verbatimsRoutes(app, database);
-  reportRoutes(app, database, {
-    smallCellThreshold: options.smallCellThreshold,
-    timeZone: options.agencyTimeZone ?? 'UTC',
-  });
-  responsesRoutes(app, database);
-  exportRoutes(app, database, { timeZone: options.agencyTimeZone ?? 'UTC' });
+  verbatimsRoutes(app, database, options);
+  reportRoutes(app, database, options);
+  responsesRoutes(app, database, options);
+  exportRoutes(app, database, options);
   listRoutes(app, database);
   erasureRoutes(app, database);
   publicationRoutes(app, database, options);

@@ -50,6 +50,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
       email: 'deux@agence.example',
       role: 'viewer',
       demo: false,
+      timeZone: 'UTC',
     });
 
     const signOut = await fetch(`${second.url}/api/console/session`, {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditRowsOf } from '../test_support/audit_rows.js';
 import { TEST_ENGINES } from '../test_support/databases.js';
@@ -156,6 +157,42 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     expect(after.headers['content-security-policy']).toContain("script-src 'self'");
     const revalidated = await get('/resultats/2026-12', { 'if-none-match': String(before.headers.etag) });
     expect([revalidated.statusCode, revalidated.body]).toEqual([304, '']);
+  });
+
+  it.each<[string, 'br' | 'gzip' | undefined]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])(
+    'sends the page to accept-encoding "%s" as %s, with a tag of that encoding',
+    async (accepted, encoding) => {
+      const plain = await get('/resultats/2026-12');
+      const headers: Record<string, string> = accepted === '' ? {} : { 'accept-encoding': accepted };
+      const response = await get('/resultats/2026-12', headers);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+      const body = encoding === undefined ? response.rawPayload : decode[encoding](response.rawPayload);
+      expect(body.toString()).toBe(plain.body);
+      const etag = String(response.headers.etag);
+      expect(etag === plain.headers.etag).toBe(encoding === undefined);
+      for (const ifNoneMatch of [etag, `"autre", W/${etag}`]) {
+        const revalidated = await get('/resultats/2026-12', { ...headers, 'if-none-match': ifNoneMatch });
+        expect([ifNoneMatch, revalidated.statusCode]).toEqual([ifNoneMatch, 304]);
+      }
+    },
+  );
+
+  it('compresses the downloads too, and keeps their byte order mark', async () => {
+    const response = await get('/resultats/2026-12/donnees.csv', { 'accept-encoding': 'gzip' });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect([...gunzipSync(response.rawPayload).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   });
 
   it('publishes a correction only as a new publication naming the one it replaces', async () => {

@@ -9,6 +9,7 @@ import {
 } from '../publications/publication_store.js';
 import { parsePeriod } from '../publications/publication_period.js';
 import type { RouteLimits } from '../routes/route_limits.js';
+import { chooseEncoding, CompressedBodies } from './compressed_bodies.js';
 import { escapeHtml } from './html.js';
 import { openDataCsv, openDataJson } from './open_data.js';
 import { pageShell, publicationBody } from './public_page.js';
@@ -20,11 +21,33 @@ export interface PublicResultsOptions {
 // Caches may keep a page a minute; after that they ask again, and an unchanged page is a 304.
 const CACHE_CONTROL = 'public, max-age=60, must-revalidate';
 
-function send(request: FastifyRequest, reply: FastifyReply, type: string, body: string) {
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  reply.header('cache-control', CACHE_CONTROL).header('etag', etag).type(type);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.send(body);
+/** Whether an `if-none-match` header names this entity tag (weak or strong, or `*`). */
+function namesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
+/**
+ * Sends a public answer with its entity tag and caching, compressed when the client accepts it
+ * (each encoding has a tag of its own, and caches are told the answer varies with it).
+ */
+function sender(compressed: CompressedBodies) {
+  return (request: FastifyRequest, reply: FastifyReply, type: string, body: string) => {
+    const tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const etag = encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
+    reply
+      .header('cache-control', CACHE_CONTROL)
+      .header('etag', etag)
+      .header('vary', 'accept-encoding')
+      .type(type);
+    if (namesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (encoding === 'identity') return reply.send(body);
+    return reply.header('content-encoding', encoding).send(compressed.get(tag, body, encoding));
+  };
 }
 
 const GONE_PAGE = pageShell(
@@ -46,6 +69,7 @@ export function publicResultsRoutes(
   limits: RouteLimits,
   options: PublicResultsOptions,
 ): void {
+  const send = sender(new CompressedBodies());
   // A publication's page is drawn once: its figures never change, only whether it is current.
   const bodies = new Map<number, string>();
   const bodyOf = async (publication: Publication) => {

@@ -1,3 +1,5 @@
+import { addDays, localDay, localMidnight } from './local_days.js';
+
 /** How a series over time is cut: by calendar month, or by week starting on Monday. */
 export type SeriesGrain = 'month' | 'week';
 
@@ -48,69 +50,15 @@ export function calendarPeriods(
   return periods;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The local calendar day (YYYY-MM-DD) of an instant in `timeZone`. */
-function localDay(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
-    .formatToParts(instant)
-    .reduce<Record<string, string>>((found, part) => ({ ...found, [part.type]: part.value }), {});
-  return `${parts.year}-${parts.month}-${parts.day}`;
-}
-
-/** How far `timeZone`'s clock is ahead of UTC at `instant`, in milliseconds. */
-function offsetAt(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  })
-    .formatToParts(new Date(instant))
-    .reduce<Record<string, number>>((found, part) => ({ ...found, [part.type]: Number(part.value) }), {});
-  const asUtc = Date.UTC(
-    parts.year ?? 0,
-    (parts.month ?? 1) - 1,
-    parts.day ?? 1,
-    parts.hour ?? 0,
-    parts.minute ?? 0,
-    parts.second ?? 0,
-  );
-  return asUtc - (instant - (instant % 1000));
-}
-
-/**
- * The UTC instant of local midnight starting `day` in `timeZone`; where the clock skips midnight
- * (summer time starting at 0:00), the first instant of that local day.
- */
-function localMidnight(day: string, timeZone: string): number {
-  const wall = Date.parse(`${day}T00:00:00.000Z`);
-  let instant = wall - offsetAt(wall, timeZone);
-  // The offset at the guess may differ from the offset at the answer across a change of time.
-  instant = wall - offsetAt(instant, timeZone);
-  while (localDay(new Date(instant), timeZone) < day) instant += 15 * 60 * 1000;
-  return instant;
-}
-
 function firstDayOf(day: string, grain: SeriesGrain): string {
   if (grain === 'month') return `${day.slice(0, 7)}-01`;
-  const date = new Date(`${day}T00:00:00.000Z`);
-  const sinceMonday = (date.getUTCDay() + 6) % 7;
-  return new Date(date.getTime() - sinceMonday * DAY_MS).toISOString().slice(0, 10);
+  const sinceMonday = (new Date(`${day}T00:00:00.000Z`).getUTCDay() + 6) % 7;
+  return addDays(day, -sinceMonday);
 }
 
 function nextFirstDay(day: string, grain: SeriesGrain): string {
+  if (grain === 'week') return addDays(day, 7);
   const date = new Date(`${day}T00:00:00.000Z`);
-  if (grain === 'month') date.setUTCMonth(date.getUTCMonth() + 1);
-  else date.setUTCDate(date.getUTCDate() + 7);
+  date.setUTCMonth(date.getUTCMonth() + 1);
   return date.toISOString().slice(0, 10);
 }

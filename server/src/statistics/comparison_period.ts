@@ -1,6 +1,8 @@
+import { addDays } from './local_days.js';
+
 /**
  * A period of calendar days, both included, as the results filters read `from` and `to`
- * (YYYY-MM-DD, days in UTC).
+ * (YYYY-MM-DD, days of the agency's time zone).
  */
 export interface DayPeriod {
   from: string;
@@ -39,10 +41,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function dayTime(day: string): number {
   return Date.parse(`${day}T00:00:00.000Z`);
-}
-
-function addDays(day: string, days: number): string {
-  return new Date(dayTime(day) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 function daysBetween(from: string, to: string): number {

@@ -51,6 +51,29 @@ describe('serving the built app', () => {
     expect((await server.app.inject({ url: '/questionnaire?etape=2' })).body).toBe(INDEX);
   });
 
+  it('falls back without piling close listeners on the response', async () => {
+    // Handing the reply back from the not-found handler made fastify wait on it as a promise:
+    // one listener too many on each fallback answer, and a MaxListenersExceededWarning.
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => {
+      if (warning.name === 'MaxListenersExceededWarning') warnings.push(warning.message);
+    };
+    process.on('warning', onWarning);
+    try {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const response = await server.app.inject({
+          url: '/questionnaire/etape/3',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(response.statusCode).toBe(200);
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).toEqual([]);
+  });
+
   const decode: Record<string, (body: Buffer) => Buffer> = {
     br: brotliDecompressSync,
     gzip: gunzipSync,

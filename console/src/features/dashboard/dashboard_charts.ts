@@ -313,19 +313,23 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
           : [
               city || 'Non renseignée',
               formatCount(figures.n),
-              formatMeanWithInterval(
-                {
-                  mean: figures.globalSatisfactionMean,
-                  interval: figures.globalSatisfactionInterval ?? null,
-                },
-                10,
-              ),
+              figures.globalSatisfactionMeanWithheld === true
+                ? 'non diffusée'
+                : formatMeanWithInterval(
+                    {
+                      mean: figures.globalSatisfactionMean,
+                      interval: figures.globalSatisfactionInterval ?? null,
+                    },
+                    10,
+                  ),
               formatShareWithInterval({
                 share: figures.unofficialPaymentShare,
                 interval: figures.unofficialPaymentInterval ?? null,
               }),
-              formatAmount(figures.totalCost.median),
-              formatCount(figures.totalCost.illisible),
+              isSuppressed(figures.totalCost)
+                ? withheldText(figures.totalCost, t)
+                : formatAmount(figures.totalCost.median),
+              isSuppressed(figures.totalCost) ? '—' : formatCount(figures.totalCost.illisible),
             ],
       ),
     },

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { PublicationSummary } from '@quarvel/contract/console/publications';
 import { useApiClient } from '../../lib/api_context';
-import { formatDateTime } from '../../lib/format';
+import { calendarDay, formatDateTime } from '../../lib/format';
 import { invalidate, QUERY_ROOT } from '../../lib/query_keys';
 import { failureMessage, QueryView } from '../../lib/query_view';
 import { endedPeriods } from './ended_periods';
@@ -14,7 +14,8 @@ import { previewQuery, publicationsQuery, publish, withdraw } from './publicatio
  * period — or withdraws a publication ("Retirer").
  */
 export function PublicationScreen() {
-  const today = new Date().toISOString().slice(0, 10);
+  // The agency's today: a period has ended once its last local day has.
+  const today = calendarDay(new Date());
   const client = useApiClient();
   const queryClient = useQueryClient();
   const periods = endedPeriods(today);

@@ -1,19 +1,26 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { SignInBody } from '@quarvel/contract/console/session';
 import { Me } from '@quarvel/contract/console/session';
+import { setAgencyTimeZone } from '../../lib/agency_time_zone';
 import type { ApiClient } from '../../lib/api_client';
 import { ApiError } from '../../lib/api_client';
 import { checked } from '../../lib/checked';
 import { QUERY_ROOT } from '../../lib/query_keys';
 
-/** The signed-in operator, or null when nobody is signed in on this browser. */
+/** The signed-in operator, or null when nobody is signed in on this browser; sets the agency's time zone. */
 export function sessionQuery(client: ApiClient) {
   return queryOptions({
     queryKey: [QUERY_ROOT.session],
     queryFn: async (): Promise<Me | null> => {
       try {
         // A 401 here is the answer "nobody", not a session that ended.
-        return checked(Me, await client.request('GET', '/api/console/me', undefined, { signingIn: true }));
+        const me = checked(
+          Me,
+          await client.request('GET', '/api/console/me', undefined, { signingIn: true }),
+        );
+        // Before any screen of the session writes a date.
+        setAgencyTimeZone(me.timeZone);
+        return me;
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) return null;
         throw error;

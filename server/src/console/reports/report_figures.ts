@@ -7,6 +7,7 @@ import type { RankedSteps } from '@quarvel/contract/console/steps';
 import type { Trends } from '@quarvel/contract/console/trends';
 import type { OpenDatabase } from '../../db/database.js';
 import { comparisonPeriods } from '../../statistics/comparison_period.js';
+import { localDay } from '../../statistics/local_days.js';
 import { computeCitiesSteps } from '../results/cities/cities_steps.js';
 import { computeDashboard } from '../results/dashboard/dashboard.js';
 import type { ResultsFilters } from '../results/filters.js';
@@ -19,7 +20,7 @@ export interface ReportRequest {
   filters: ResultsFilters;
   /** Figures on fewer surveys are withheld, as on the viewers' screens; 0 shows every figure. */
   smallCellThreshold: number;
-  /** The agency's time zone (IANA): the months and weeks of the series, the date it was made. */
+  /** The agency's time zone (IANA): the days of the period, the months and weeks of the series, the date it was made. */
   timeZone: string;
   /** When the report is made. */
   now: Date;
@@ -38,16 +39,6 @@ export interface ReportFigures {
   path: PathRates;
 }
 
-/** The calendar day of `instant` in `timeZone` (YYYY-MM-DD). */
-export function dayIn(instant: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(instant);
-}
-
 /**
  * Computes a report's figures with the same queries as the results screens. A period left open is
  * closed as the key figures read it (no period: the last 90 days up to today in the agency's time
@@ -57,14 +48,19 @@ export async function computeReportFigures(
   database: OpenDatabase,
   request: ReportRequest,
 ): Promise<ReportFigures> {
-  const today = dayIn(request.now, request.timeZone);
+  const today = localDay(request.now, request.timeZone);
   const period = comparisonPeriods(request.filters, today).current;
-  const filters: ResultsFilters = { ...request.filters, from: period.from, to: period.to };
+  const filters: ResultsFilters = {
+    ...request.filters,
+    from: period.from,
+    to: period.to,
+    timeZone: request.timeZone,
+  };
   const threshold = { smallCellThreshold: request.smallCellThreshold };
   const [dashboard, changes, trends, steps, cities, path] = await Promise.all([
     computeDashboard(database, filters, threshold),
     computeKeyFigureChanges(database, filters, { ...threshold, today }),
-    computeTrends(database, filters, { ...threshold, timeZone: request.timeZone, today }),
+    computeTrends(database, filters, { ...threshold, today }),
     computeRankedSteps(database, filters, threshold),
     computeCitiesSteps(database, filters, threshold),
     computePathRates(database, filters, threshold),

@@ -1,6 +1,6 @@
 import type { DayPeriod } from '@quarvel/contract/console/figures';
 import { formatMonthOfYear } from '@quarvel/contract/console/french_figures';
-import { dayIn } from './report_figures.js';
+import { localDay } from '../../statistics/local_days.js';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
@@ -11,7 +11,7 @@ export function isMonth(text: string): boolean {
 
 /** The month before the one `instant` falls in, in `timeZone` (YYYY-MM). */
 export function previousMonth(instant: Date, timeZone: string): string {
-  const [year = 0, month = 1] = dayIn(instant, timeZone).split('-').map(Number);
+  const [year = 0, month = 1] = localDay(instant, timeZone).split('-').map(Number);
   return month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
 }
 

@@ -399,7 +399,7 @@ function method(report: ReportDocument, figures: ReportFigures): void {
   report.newPage();
   report.title('Méthode');
   report.paragraph(
-    `Ce rapport porte sur ${countText(dashboard.submissions.total, limit)} enquêtes envoyées du ${frenchDay(figures.period.from)} au ${frenchDay(figures.period.to)} (jours en temps universel, comme les filtres de la console ; mois et semaines des séries dans le fuseau ${request.timeZone}), avec les filtres de la couverture. Ses chiffres sont ceux de la console, calculés par la base de données au moment où il a été établi.`,
+    `Ce rapport porte sur ${countText(dashboard.submissions.total, limit)} enquêtes envoyées du ${frenchDay(figures.period.from)} au ${frenchDay(figures.period.to)} (jours, semaines et mois comptés dans le fuseau horaire ${request.timeZone}, comme dans la console), avec les filtres de la couverture. Ses chiffres sont ceux de la console, calculés par la base de données au moment où il a été établi.`,
   );
   report.subtitle('Comment chaque chiffre est calculé');
   report.paragraph(

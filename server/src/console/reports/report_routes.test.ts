@@ -96,6 +96,9 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
     expect(text).toContain('Satisfaction générale 7,7 ± 0,9 / 10 — — —');
     expect(text).toMatch(/Abidjan 6 .* 50,0 %/);
     expect(text).not.toContain('moins de 5');
+    expect(text.replace(/\s+/g, ' ')).toContain(
+      'du 01/12/2026 au 31/12/2026 (jours, semaines et mois comptés dans le fuseau horaire Africa/Abidjan, comme dans la console)',
+    );
   });
 
   it('withholds small cells from a viewer, with the filters on the cover', async () => {

@@ -33,7 +33,7 @@ export function reportRoutes(
     },
     async (request, reply) => {
       const figures = await computeReportFigures(database, {
-        filters: appliedFilters(request.query),
+        filters: appliedFilters(request.query, timeZone),
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
         timeZone,
         now: new Date(),

@@ -1,22 +1,37 @@
 import type { Expression, RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
-import type { ResultsFilters, ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
+import type {
+  ResultsFilters as AskedFilters,
+  ResultsFiltersQuery,
+} from '@quarvel/contract/console/results_filters';
 import { FILTER_REFUSALS } from '@quarvel/contract/console/results_filters';
 import type { StageCode } from '@quarvel/contract/stages';
 import { toStageCode } from '@quarvel/contract/stages';
 import { HttpError } from '../../errors.js';
+import { addDays, localMidnight } from '../../statistics/local_days.js';
 import { stageRank } from '../../survey/facts/survey_facts.js';
 import { SURVEY_CITY, SURVEY_STAGE } from '../../survey/facts/survey_columns.js';
 
-export type { ResultsFilters };
+/**
+ * The filters as the figures apply them: the period's days, the stage and the city, with the time
+ * zone (IANA) whose calendar `from` and `to` are days of: the agency's, UTC when absent.
+ */
+export interface ResultsFilters extends AskedFilters {
+  timeZone?: string;
+}
+
+/** The time zone whose days the filters' period counts. */
+export function filtersTimeZone(filters: ResultsFilters): string {
+  return filters.timeZone ?? 'UTC';
+}
 
 /**
  * The filters of a query string that its schema has checked, as the figures apply them: the stage
- * in lower case, the city trimmed (blank: absent). Answers 400 to a period that ends before it
- * starts, which no schema of a single value can tell.
+ * in lower case, the city trimmed (blank: absent), the days those of `timeZone`. Answers 400 to a
+ * period that ends before it starts, which no schema of a single value can tell.
  */
-export function appliedFilters(query: ResultsFiltersQuery): ResultsFilters {
-  const filters: ResultsFilters = {};
+export function appliedFilters(query: ResultsFiltersQuery, timeZone: string): ResultsFilters {
+  const filters: ResultsFilters = { timeZone };
   if (query.from !== undefined) filters.from = query.from;
   if (query.to !== undefined) filters.to = query.to;
   if (filters.from !== undefined && filters.to !== undefined && filters.from > filters.to) {
@@ -29,11 +44,14 @@ export function appliedFilters(query: ResultsFiltersQuery): ResultsFilters {
   return filters;
 }
 
-/** The day after `day` (YYYY-MM-DD), as the exclusive end of an inclusive period. */
-function nextDay(day: string): string {
-  const date = new Date(`${day}T00:00:00.000Z`);
-  date.setUTCDate(date.getUTCDate() + 1);
-  return date.toISOString().slice(0, 10);
+/** The filters as they were asked, for the audit log: the time zone is the server's, not a choice. */
+export function askedFilters({ timeZone: _timeZone, ...asked }: ResultsFilters): AskedFilters {
+  return asked;
+}
+
+/** The UTC instant, as stored times are written, where `day` starts in the filters' time zone. */
+function dayStartText(day: string, filters: ResultsFilters): string {
+  return new Date(localMidnight(day, filtersTimeZone(filters))).toISOString();
 }
 
 /** Where a table keeps what the filters read: a time (ISO text in UTC), a stage and maybe a city. */
@@ -46,12 +64,17 @@ interface FilteredColumns {
 
 /**
  * The condition that keeps the rows matching `filters`, for `.where(...)`. The stored times are
- * ISO texts in UTC, so a period is a range of texts.
+ * ISO texts in UTC, so a period is a range of texts: from the local midnight starting `from` to
+ * the one after `to`, whatever the offset is on each day (summer time included).
  */
 function matching(filters: ResultsFilters, { time, stageIs, city }: FilteredColumns): Expression<SqlBool> {
   const conditions: RawBuilder<SqlBool>[] = [];
-  if (filters.from !== undefined) conditions.push(sql<SqlBool>`${time} >= ${filters.from}`);
-  if (filters.to !== undefined) conditions.push(sql<SqlBool>`${time} < ${nextDay(filters.to)}`);
+  if (filters.from !== undefined) {
+    conditions.push(sql<SqlBool>`${time} >= ${dayStartText(filters.from, filters)}`);
+  }
+  if (filters.to !== undefined) {
+    conditions.push(sql<SqlBool>`${time} < ${dayStartText(addDays(filters.to, 1), filters)}`);
+  }
   if (filters.stage !== undefined) conditions.push(stageIs(filters.stage));
   if (filters.city !== undefined && city !== undefined)
     conditions.push(sql<SqlBool>`${city} = ${filters.city}`);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Visibility } from '../../statistics/breakdown.js';
-import { RATED_STEP_DEFINITIONS, satisfiedShareShown } from './rated_steps.js';
+import type { RatedStepDefinition } from './rated_steps.js';
+import { RATED_STEP_DEFINITIONS, ratedStepScale } from './rated_steps.js';
+import { withheldOnOneSide } from './rating_view.js';
+
+function satisfiedShareShown(definition: RatedStepDefinition, cells: readonly Visibility[]): boolean {
+  return withheldOnOneSide(cells, ratedStepScale(definition).satisfied ?? []);
+}
 
 const enquete = RATED_STEP_DEFINITIONS.find((step) => step.step === 'enquete');
 const decision = RATED_STEP_DEFINITIONS.find((step) => step.step === 'decision');

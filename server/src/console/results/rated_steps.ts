@@ -3,9 +3,9 @@ import { SATISFIED_MEANING } from '@quarvel/contract/console/steps';
 import type { Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Visibility } from '../../statistics/breakdown.js';
 import { STEP_RATINGS } from './figure_definitions.js';
 import type { ResultsFilters } from './filters.js';
+import type { RatingScale } from './rating_view.js';
 import { factsFilter } from './filters.js';
 import type { DatabaseNumber } from './survey_sql.js';
 import { toNumber } from './survey_sql.js';
@@ -114,16 +114,10 @@ export async function ratedStepCounts(
   return found;
 }
 
-/**
- * Whether a viewer may see a step's share satisfied beside its distribution as the dashboard shows
- * it: only when the withheld answers all fall on one side (all satisfied or all not), else the
- * share would give the split of the withheld answers away.
- */
-export function satisfiedShareShown(definition: RatedStepDefinition, cells: readonly Visibility[]): boolean {
-  const sides = new Set(
-    cells.flatMap((visibility, index) =>
-      visibility === 'shown' ? [] : [definition.isSatisfied(definition.answers[index] ?? 0)],
-    ),
-  );
-  return sides.size < 2;
+/** A rated step's answers as the viewers' decision reads them: stars with a mean, all with a share satisfied. */
+export function ratedStepScale(definition: RatedStepDefinition): RatingScale {
+  return {
+    scores: definition.scale === null ? null : definition.answers.map((_, index) => index + 1),
+    satisfied: definition.answers.map((answer) => definition.isSatisfied(answer)),
+  };
 }

@@ -11,6 +11,7 @@ import { openSeededDatabase } from '../../test_support/results_fixture.js';
 import { valuesOfWithheldCounts } from '../../test_support/withheld_completions.js';
 import { fillWithDemoData } from '../demo/demo_data.js';
 import { computeDashboard } from './dashboard/dashboard.js';
+import { distributionVisibility, groupVisibility } from './viewer_suppression.js';
 
 const THRESHOLD = 5;
 
@@ -127,4 +128,18 @@ describe('what a viewer sees of the dashboard of generated surveys', () => {
       expect(withheld).toBeGreaterThan(0);
     },
   );
+});
+
+describe('parts of a whole that another figure shows', () => {
+  // Two "moins de 5" beside a whole of 8 would each be 4: the plan withholds the whole, but the
+  // surveys' total (or the key figure's n) shows it, so the parts read "non diffusé".
+  it.each([
+    { counts: [4, 4], expected: ['complement', 'complement'] },
+    // A zero withheld beside them is enough: it might be 1, and one of them 3.
+    { counts: [4, 4, 0], expected: ['small', 'small', 'complement'] },
+    { counts: [3, 9, 20], expected: ['small', 'complement', 'shown'] },
+  ])('$counts', ({ counts, expected }) => {
+    expect(groupVisibility(counts, THRESHOLD)).toEqual(expected);
+    expect(distributionVisibility(counts, THRESHOLD).cells).toEqual(expected);
+  });
 });

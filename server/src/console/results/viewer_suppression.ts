@@ -27,7 +27,18 @@ export function groupVisibility(counts: readonly number[], threshold: number): V
     protectCells: false,
     threshold,
   });
-  return plan.rowTotals;
+  return besideAShownWhole(plan.rowTotals, plan.grandTotal ?? 'shown');
+}
+
+/**
+ * The withheld parts of a whole that the plan would withhold as a complement but another figure
+ * shows (the key figure's n beside its series, the surveys' total beside the weeks): none of them
+ * may say "moins de 5", else their sum and that bound could pin them ("moins de 5" twice beside a
+ * whole of 8 is 4 and 4). Each reads "non diffusé", which bounds nothing.
+ */
+function besideAShownWhole(parts: Visibility[], whole: Visibility): Visibility[] {
+  if (whole !== 'complement') return parts;
+  return parts.map((part) => (part === 'shown' ? part : 'complement'));
 }
 
 /** A figure as a viewer sees it: itself, or its withholding. */
@@ -52,7 +63,9 @@ function everythingShown(breakdown: Breakdown): SuppressionPlan {
 
 /**
  * What a viewer sees of a distribution of surveys (by stage, by week, by city, by payment mode)
- * whose total is shown beside it: each count, and the total.
+ * whose total is shown beside it: each count, and the total. Where the total is shown by another
+ * figure all the same (the surveys' total beside the weeks and the cities), the counts are safe
+ * with it: a plan that would withhold it has its withheld counts read "non diffusé".
  */
 export function distributionVisibility(
   counts: readonly number[],
@@ -60,7 +73,8 @@ export function distributionVisibility(
 ): { cells: Visibility[]; total: Visibility } {
   if (counts.length === 0) return { cells: [], total: 'shown' };
   const plan = planFor({ counts: [counts], threshold });
-  return { cells: plan.cells[0] ?? [], total: plan.rowTotals[0] ?? 'shown' };
+  const total = plan.rowTotals[0] ?? 'shown';
+  return { cells: besideAShownWhole(plan.cells[0] ?? [], total), total };
 }
 
 /**

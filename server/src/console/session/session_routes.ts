@@ -23,12 +23,13 @@ const done = Type.Null({ description: 'Done; no content.' });
 /**
  * `POST /api/console/session` `{email, password}` → 204 with the session cookie; every refusal
  * is the same 401 after the same work. `DELETE /api/console/session` ends it; `GET /api/console/me`
- * names the signed-in operator and says whether the database holds demonstration data.
+ * names the signed-in operator, says whether the database holds demonstration data and gives the
+ * agency's time zone.
  */
 export function sessionRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { behindHttps }: { behindHttps: boolean },
+  { behindHttps, timeZone }: { behindHttps: boolean; timeZone: string },
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const recordLimited = (request: FastifyRequest) => {
@@ -110,11 +111,14 @@ export function sessionRoutes(
     '/api/console/me',
     {
       config: { access: 'viewer' },
-      schema: { description: 'The signed-in operator.', response: answers({ 200: Me }) },
+      schema: {
+        description: "The signed-in operator and the agency's time zone.",
+        response: answers({ 200: Me }),
+      },
     },
     async (request) => {
       const { email, role } = signedInOperator(request);
-      return { email, role, demo: await isDemoDatabase(database.db) };
+      return { email, role, demo: await isDemoDatabase(database.db), timeZone };
     },
   );
 }

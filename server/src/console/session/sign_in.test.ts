@@ -18,7 +18,7 @@ async function auditActions(url: string) {
 }
 
 describe.each(TEST_ENGINES)('signing in and out on %s', (engine) => {
-  const server = useTestApp(engine);
+  const server = useTestApp(engine, { agencyTimeZone: 'Africa/Lagos' });
   let operatorId: number;
   beforeAll(async () => {
     operatorId = await withDatabase(server.databaseUrl, async (database) => {
@@ -31,7 +31,7 @@ describe.each(TEST_ENGINES)('signing in and out on %s', (engine) => {
     });
   });
 
-  it('opens a session with a cookie out of scripts’ reach, names the operator, and ends it', async () => {
+  it('opens a session with a cookie out of scripts’ reach, names the operator and the agency’s time zone, and ends it', async () => {
     const { response, token } = await signIn(server.app, 'awa.diallo@agence.EXAMPLE', PASSWORD);
     expect(response.statusCode).toBe(204);
     expect(token).toMatch(/^[\w-]{43}$/);
@@ -40,7 +40,12 @@ describe.each(TEST_ENGINES)('signing in and out on %s', (engine) => {
 
     const me = await server.app.inject({ url: '/api/console/me', headers: consoleHeaders(token) });
     expect(me.statusCode).toBe(200);
-    expect(me.json()).toEqual({ email: 'Awa.Diallo@Agence.example', role: 'admin', demo: false });
+    expect(me.json()).toEqual({
+      email: 'Awa.Diallo@Agence.example',
+      role: 'admin',
+      demo: false,
+      timeZone: 'Africa/Lagos',
+    });
 
     const out = await server.app.inject({
       method: 'DELETE',

@@ -74,6 +74,37 @@ export async function momentsByPeriod(
 }
 
 /**
+ * For each period, how many gave each whole value 1 to `scale` of a rating (`counts[v − 1]`; other
+ * values and nulls left out): the distribution its mean is read from, for the viewers' decision on
+ * what the mean would give away. Every period is answered, an empty one with zeros.
+ */
+export async function starCountsByPeriod(
+  db: Kysely<Database>,
+  value: RawBuilder<number>,
+  scale: number,
+  periods: readonly CalendarPeriod[],
+  where: FactsCondition = NONE,
+): Promise<{ label: string; counts: number[] }[]> {
+  if (periods.length === 0) return [];
+  const label = periodLabel(periods);
+  const rows = await db
+    .selectFrom('survey_facts')
+    .where(inPeriods(periods))
+    .where(where)
+    .where(sql<boolean>`${value} is not null`)
+    .select([label.as('label'), value.as('stars'), sql`count(*)`.as('n')])
+    .groupBy([FIRST_COLUMN, sql`2`])
+    .execute();
+  const found = new Map(periods.map(({ label: name }) => [name, Array.from({ length: scale }, () => 0)]));
+  for (const row of rows) {
+    const counts = found.get(String(row.label));
+    const stars = Number(row.stars);
+    if (counts !== undefined && stars >= 1 && stars <= scale) counts[stars - 1] = Number(row.n);
+  }
+  return periods.map(({ label: name }) => ({ label: name, counts: found.get(name) ?? [] }));
+}
+
+/**
  * For each period, how many surveys answered a yes/no fact (`n`, nulls left out) and how many
  * said yes; an empty period is answered with n = 0.
  */

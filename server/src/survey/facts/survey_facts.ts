@@ -6,6 +6,7 @@ import { RATED_QUESTIONS } from '@quarvel/contract/rated_questions';
 import type { KeysOfKind } from '@quarvel/contract/survey_fields';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
+import type { OffsetSpan } from '../../statistics/offset_spans.js';
 import type { AmountField } from './survey_columns.js';
 import {
   AMOUNT_FIELDS,
@@ -54,10 +55,36 @@ export function factAmountUnreadable(key: AmountField): RawBuilder<unknown> {
 }
 
 /** The Monday (UTC) of the week of an ISO time text, as YYYY-MM-DD. */
-export function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<string> {
+function weekOf(engine: Engine, time: RawBuilder<unknown>): RawBuilder<string> {
   return engine === 'postgres'
     ? sql<string>`to_char(date_trunc('week', cast(substr(${time}, 1, 10) as date)), 'YYYY-MM-DD')`
     : sql<string>`date(substr(${time}, 1, 10), 'weekday 0', '-6 days')`;
+}
+
+/**
+ * The Monday of the local week of an ISO time text in a time zone, as YYYY-MM-DD: within each span
+ * of constant offset the UTC time is moved by that offset before its week is taken. Without an
+ * offset, the UTC week (as `survey_facts.week` holds it).
+ */
+export function localWeekOf(
+  engine: Engine,
+  time: RawBuilder<unknown>,
+  spans: readonly OffsetSpan[],
+): RawBuilder<string> {
+  // Literals, not parameters: PostgreSQL must see the grouped expression as the selected one.
+  const shifted = (seconds: number) => {
+    const shift = sql.lit(`${seconds} seconds`);
+    return engine === 'postgres'
+      ? sql<string>`to_char(date_trunc('week', cast(substr(${time}, 1, 19) as timestamp) + interval ${shift}), 'YYYY-MM-DD')`
+      : sql<string>`date(substr(${time}, 1, 19), ${shift}, 'weekday 0', '-6 days')`;
+  };
+  const last = spans.at(-1)?.offsetSeconds ?? 0;
+  if (spans.every((span) => span.offsetSeconds === 0)) return weekOf(engine, time);
+  const branches = spans.flatMap((span) =>
+    span.end === null ? [] : [sql`when ${time} < ${sql.lit(span.end)} then ${shifted(span.offsetSeconds)}`],
+  );
+  if (branches.length === 0) return shifted(last);
+  return sql<string>`(case ${sql.join(branches, sql` `)} else ${shifted(last)} end)`;
 }
 
 /**

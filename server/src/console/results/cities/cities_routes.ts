@@ -12,7 +12,7 @@ import { computeCitiesSteps } from './cities_steps.js';
 export function citiesRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/cities-steps',
@@ -26,7 +26,7 @@ export function citiesRoutes(
       },
     },
     (request) =>
-      computeCitiesSteps(database, appliedFilters(request.query), {
+      computeCitiesSteps(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

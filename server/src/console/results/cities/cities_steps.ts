@@ -6,8 +6,8 @@ import { factAmount } from '../../../survey/facts/survey_facts.js';
 import { shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
-import { RATED_STEP_DEFINITIONS, ratedStepCounts } from '../rated_steps.js';
-import { protect } from '../small_cells.js';
+import { RATED_STEP_DEFINITIONS, ratedStepCounts, ratedStepScale } from '../rated_steps.js';
+import { groupRatingVisibility } from '../rating_view.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
@@ -17,9 +17,9 @@ const CITY = sql.ref('survey_facts.city');
 /**
  * The cities of deposit by the rated steps: in each cell the share satisfied with its n, and for
  * each city its surveys, its share of unofficial payments and its median total cost. A viewer
- * sees a city withheld as on the dashboard's breakdown by city, and in each step's column the
- * cells on too few answers withheld with another beside them (the column's whole is the ranked
- * step's n).
+ * sees a city withheld as on the dashboard's breakdown by city (its costs too), and in each
+ * step's column a cell as the ranked steps filtered to that city show it, with the cells that
+ * keep the column from adding up to what the ranked steps withhold (`groupRatingVisibility`).
  */
 export async function computeCitiesSteps(
   database: OpenDatabase,
@@ -52,21 +52,22 @@ export async function computeCitiesSteps(
   const countsOf = (city: string, step: number) =>
     stepCounts.get(city)?.[step] ?? RATED_STEP_DEFINITIONS[step]?.answers.map(() => 0) ?? [];
   const columns = RATED_STEP_DEFINITIONS.map((definition, step) => {
-    const cells = cities.map((row) => {
-      const counts = countsOf(String(row.city), step);
-      const n = counts.reduce((sum, count) => sum + count, 0);
-      const yes = counts.reduce(
-        (sum, count, index) => sum + (definition.isSatisfied(definition.answers[index] ?? 0) ? count : 0),
+    const counts = cities.map((row) => countsOf(String(row.city), step));
+    const visibility = groupRatingVisibility(counts, ratedStepScale(definition), 'satisfied', threshold);
+    return counts.map((answers, index) => {
+      const n = answers.reduce((sum, count) => sum + count, 0);
+      const yes = answers.reduce(
+        (sum, count, answer) => sum + (definition.isSatisfied(definition.answers[answer] ?? 0) ? count : 0),
         0,
       );
-      return shareEstimate(yes, n);
+      return shownOrWithheld(shareEstimate(yes, n), visibility[index] ?? 'shown');
     });
-    const visibility = groupVisibility(
-      cells.map((cell) => cell.n),
-      threshold,
-    );
-    return cells.map((cell, index) => shownOrWithheld(cell, visibility[index] ?? 'shown'));
   });
+  // The cities' readable costs add up to the total cost's n, shown on the dashboard.
+  const costVisibility = groupVisibility(
+    cities.map((row) => toNumber(row.cost_n)),
+    threshold,
+  );
   const rows = cities.map((row, index): CityRow => {
     const n = toNumber(row.n);
     const shown = cityVisibility.cells[index] ?? 'shown';
@@ -78,7 +79,11 @@ export async function computeCitiesSteps(
         figures: columns[step]?.[index] ?? { suppressed: true },
       })),
       unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
-      totalCost: protect({ n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median }, threshold),
+      // The costs' n is at most the city's: beside a withheld city it would bound it.
+      totalCost: shownOrWithheld(
+        { n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median },
+        shown === 'shown' ? (costVisibility[index] ?? 'shown') : shown,
+      ),
     };
   });
   return {

@@ -14,7 +14,7 @@ const CITIES: [string, number, number][] = [
   ['Ville A', 2, 10],
   ['Ville B', 9, 8],
 ];
-const OPTIONS = { timeZone: 'UTC', today: '2026-06-01' };
+const OPTIONS = { today: '2026-06-01' };
 
 describe.each(TEST_ENGINES)('the cross-tab on %s', (engine) => {
   let test: TestDatabase;

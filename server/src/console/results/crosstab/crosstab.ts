@@ -16,6 +16,7 @@ import type { Visibility } from '../../../statistics/breakdown.js';
 import { readingDatabase } from '../../../db/database.js';
 import { HttpError } from '../../../errors.js';
 import { calendarPeriods } from '../../../statistics/calendar_periods.js';
+import { dayBounds } from '../../../statistics/local_days.js';
 import { periodLabel } from '../../../survey/facts/fact_series.js';
 import { shareEstimate } from '../estimates.js';
 import {
@@ -28,7 +29,7 @@ import {
   UNOFFICIAL_PAYMENT,
 } from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter } from '../filters.js';
+import { factsFilter, filtersTimeZone } from '../filters.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
@@ -116,7 +117,7 @@ function firstWithheld(first: Visibility, second: Visibility): Visibility {
 
 export interface CrosstabOptions {
   smallCellThreshold: number;
-  timeZone: string;
+  /** Today (YYYY-MM-DD) in the filters' time zone, where the months end when no period does. */
   today: string;
 }
 
@@ -164,9 +165,12 @@ export async function computeCrosstab(
       .where(factsFilter(filters))
       .select(sql<string | null>`min(submitted_at)`.as('first'))
       .executeTakeFirst();
-    const from = new Date(`${String(first?.first ?? options.today).slice(0, 10)}T00:00:00.000Z`);
-    const to = new Date(`${filters.to ?? options.today}T00:00:00.000Z`);
-    const periods = calendarPeriods(from, new Date(to.getTime() + 86_400_000), 'month', options.timeZone);
+    // Months of the filters' time zone, from the first survey's to the period's last day.
+    const timeZone = filtersTimeZone(filters);
+    const lastDay = filters.to ?? options.today;
+    const { start, end } = dayBounds({ from: lastDay, to: lastDay }, timeZone);
+    const from = first?.first == null ? new Date(start) : new Date(String(first.first));
+    const periods = calendarPeriods(from, new Date(end), 'month', timeZone);
     group = periods.length === 0 ? sql`''` : periodLabel(periods);
     rowOrder = periods.map((period) => period.label);
   } else {

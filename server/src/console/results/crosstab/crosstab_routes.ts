@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Crosstab, CrosstabQuery } from '@quarvel/contract/console/crosstab';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
+import { localDay } from '../../../statistics/local_days.js';
 import { appliedFilters } from '../filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeCrosstab } from './crosstab.js';
@@ -26,10 +27,9 @@ export function crosstabRoutes(
     },
     (request) => {
       const { question, by, ...filters } = request.query;
-      return computeCrosstab(database, appliedFilters(filters), question, by, {
+      return computeCrosstab(database, appliedFilters(filters, timeZone), question, by, {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
-        timeZone,
-        today: new Date().toISOString().slice(0, 10),
+        today: localDay(new Date(), timeZone),
       });
     },
   );

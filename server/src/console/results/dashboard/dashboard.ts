@@ -22,15 +22,22 @@ import {
   UNOFFICIAL_PAYMENT,
 } from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter } from '../filters.js';
+import { factsFilter, filtersTimeZone } from '../filters.js';
 import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
-import { distributionVisibility, planFor, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
+import { distributionVisibility, groupVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
+import { storedTimeSpans } from '../../../statistics/offset_spans.js';
 import { column } from '../../../survey/facts/survey_columns.js';
-import { factAmount, factAmountUnreadable, stageRank } from '../../../survey/facts/survey_facts.js';
+import {
+  factAmount,
+  factAmountUnreadable,
+  localWeekOf,
+  stageRank,
+} from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 
@@ -84,6 +91,24 @@ export async function computeDashboard(
   );
   const citySplit = distributionVisibility(
     cities.map((row) => toNumber(row.n)),
+    threshold,
+  );
+  // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
+  const cityCosts = [
+    groupVisibility(
+      cities.map((row) => toNumber(row.cost_n)),
+      threshold,
+    ),
+    groupVisibility(
+      cities.map((row) => toNumber(row.cost_illisible)),
+      threshold,
+    ),
+  ];
+  // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
+  const cityMeans = groupRatingVisibility(
+    cities.map((row) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
+    starScale(GLOBAL_RATING.scale, null),
+    'mean',
     threshold,
   );
 
@@ -145,16 +170,22 @@ export async function computeDashboard(
         sumSquares: toNumber(row.global_sum_squares),
       };
       const global = meanEstimate(globalMoments);
+      const meanShown = cityMeans[index] === 'shown' || globalMoments.n === 0;
       return {
         city: String(row.city),
         figures: shownOrWithheld(
           {
             n,
-            globalSatisfactionMean: global.mean,
-            globalSatisfactionInterval: global.interval,
+            globalSatisfactionMean: meanShown ? global.mean : null,
+            globalSatisfactionInterval: meanShown ? global.interval : null,
+            ...(meanShown ? {} : { globalSatisfactionMeanWithheld: true }),
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
-            totalCost: readAmounts(row, 'cost'),
+            totalCost: shownOrWithheld(
+              readAmounts(row, 'cost'),
+              cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??
+                'shown',
+            ),
           },
           citySplit.cells[index] ?? 'shown',
         ),
@@ -182,7 +213,7 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
     >;
   return {
     stages: () => stageCounts(db, filters),
-    weeks: () => weekCounts(db, filters),
+    weeks: () => weekCounts(db, engine, filters),
     cities: () => cityFigures(db, engine, filters),
     labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
@@ -231,11 +262,27 @@ function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
     .execute();
 }
 
-function weekCounts(db: Kysely<Database>, filters: ResultsFilters) {
+/**
+ * The surveys by week from Monday in the filters' time zone. Where the zone's clock is UTC's
+ * (UTC itself, Abidjan…) the stored week is read; elsewhere each time is moved by the offset of
+ * its span, found over the stored times.
+ */
+async function weekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  const range = await db
+    .selectFrom('survey_facts')
+    .select([
+      sql<string | null>`min(submitted_at)`.as('first'),
+      sql<string | null>`max(submitted_at)`.as('last'),
+    ])
+    .executeTakeFirst();
+  const spans = storedTimeSpans(range?.first ?? null, range?.last ?? null, filtersTimeZone(filters));
+  const week = spans.every((span) => span.offsetSeconds === 0)
+    ? sql.ref<string>('survey_facts.week')
+    : localWeekOf(engine, sql.ref('survey_facts.submitted_at'), spans);
   return facts(db, filters)
-    .select((eb) => ['week', eb.fn.countAll<DatabaseNumber>().as('n')])
-    .groupBy('week')
-    .orderBy('week')
+    .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
+    .groupBy(sql`1`)
+    .orderBy(sql`1`)
     .execute();
 }
 
@@ -272,16 +319,10 @@ function readRating(
   const byStars = new Map(rows.map((row) => [toNumber(row.rating), toNumber(row.n)]));
   const counts = Array.from({ length: scale }, (_, i) => byStars.get(i + 1) ?? 0);
   const moments = ratingMoments(counts);
-  const plan = planFor({
-    counts: [counts],
-    scores: counts.map((_, i) => i + 1),
-    meanIntervals: true,
-    threshold,
-  });
-  const total = plan.rowTotals[0] ?? 'shown';
-  if (total !== 'shown') return withheld(total);
+  const view = ratingView(counts, starScale(scale, null), threshold);
+  if (view.total !== 'shown') return withheld(view.total);
   const estimate = meanEstimate(moments);
-  const meanShown = plan.rowMeans?.[0] ?? true;
+  const meanShown = view.mean;
   return {
     n: moments.n,
     scale,
@@ -290,7 +331,7 @@ function readRating(
     ...(meanShown || moments.n === 0 ? {} : { meanWithheld: true }),
     distribution: counts.map((count, i) => ({
       rating: i + 1,
-      figures: shownOrWithheld({ n: count }, plan.cells[0]?.[i] ?? 'shown'),
+      figures: shownOrWithheld({ n: count }, view.cells[i] ?? 'shown'),
     })),
   };
 }
@@ -364,6 +405,7 @@ function readAmounts(row: AmountRow, prefix: string): AmountFigures {
 // ---- breakdowns ----
 
 const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
+const GLOBAL_STAR_VALUES = Array.from({ length: GLOBAL_RATING.scale }, (_, index) => index + 1);
 
 function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   return facts(db, filters)
@@ -373,6 +415,9 @@ function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilte
       sql<DatabaseNumber>`count(${GLOBAL_STARS})`.as('global_n'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS})`.as('global_sum'),
       sql<DatabaseNumber | null>`sum(${GLOBAL_STARS} * ${GLOBAL_STARS})`.as('global_sum_squares'),
+      ...GLOBAL_STAR_VALUES.map((stars) =>
+        countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`),
+      ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
       ...amountSelections(engine, 'cost', TOTAL_COST),
     ])

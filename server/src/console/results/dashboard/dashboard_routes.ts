@@ -16,7 +16,7 @@ import { computeDashboard } from './dashboard.js';
 export function dashboardRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/dashboard',
@@ -29,7 +29,7 @@ export function dashboardRoutes(
       },
     },
     (request) =>
-      computeDashboard(database, appliedFilters(request.query), {
+      computeDashboard(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

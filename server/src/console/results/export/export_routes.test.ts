@@ -5,6 +5,7 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fillWithDemoData } from '../../demo/demo_data.js';
+import { localDay } from '../../../statistics/local_days.js';
 import { auditRowsOf } from '../../../test_support/audit_rows.js';
 import { TEST_ENGINES } from '../../../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../../../test_support/console.js';
@@ -30,7 +31,7 @@ describe.each(TEST_ENGINES)('the export routes on %s', (engine) => {
     });
   });
   const get = (url: string) => server.app.inject({ url, headers: consoleHeaders(token) });
-  const today = () => new Date().toISOString().slice(0, 10);
+  const today = () => localDay(new Date(), 'Africa/Lagos');
 
   it('streams the filtered surveys as CSV with a BOM, both header rows under codes=true, and records the export', async () => {
     const before = (await auditRowsOf(server.databaseUrl, EXPORTS)).length;

@@ -9,7 +9,7 @@ import {
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
 import { recordAudit } from '../../audit_log.js';
-import { appliedFilters } from '../filters.js';
+import { appliedFilters, askedFilters } from '../filters.js';
 import { listLabelTable } from '../list_labels.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
 import { exportSurveysXlsx } from './export_xlsx.js';
@@ -43,17 +43,21 @@ export function exportRoutes(
       },
     },
     async (request, reply) => {
-      const filters = appliedFilters(request.query);
+      const filters = appliedFilters(request.query, options.timeZone);
       const delimiter = request.query.delimiter ?? ';';
       const codes = request.query.codes === 'true';
-      await recordAudit(database.db, request, 'export_csv', { format: 'csv', delimiter, filters });
+      await recordAudit(database.db, request, 'export_csv', {
+        format: 'csv',
+        delimiter,
+        filters: askedFilters(filters),
+      });
       const sheet = codes
         ? undefined
         : { timeZone: options.timeZone, labels: await listLabelTable(database.db) };
       return sendAttachment(reply, {
         stream: exportSurveysCsv(database, filters, { delimiter, sheet }),
         contentType: 'text/csv; charset=utf-8',
-        fileName: datedFileName('reponses', 'csv'),
+        fileName: datedFileName('reponses', 'csv', options.timeZone),
       });
     },
   );
@@ -70,12 +74,15 @@ export function exportRoutes(
       },
     },
     async (request, reply) => {
-      const filters = appliedFilters(request.query);
-      await recordAudit(database.db, request, 'export_jsonl', { format: 'jsonl', filters });
+      const filters = appliedFilters(request.query, options.timeZone);
+      await recordAudit(database.db, request, 'export_jsonl', {
+        format: 'jsonl',
+        filters: askedFilters(filters),
+      });
       return sendAttachment(reply, {
         stream: exportSurveysJsonLines(database, filters),
         contentType: 'application/x-ndjson',
-        fileName: datedFileName('reponses', 'jsonl'),
+        fileName: datedFileName('reponses', 'jsonl', options.timeZone),
       });
     },
   );
@@ -93,13 +100,16 @@ export function exportRoutes(
       },
     },
     async (request, reply) => {
-      const filters = appliedFilters(request.query);
-      await recordAudit(database.db, request, 'export_xlsx', { format: 'xlsx', filters });
+      const filters = appliedFilters(request.query, options.timeZone);
+      await recordAudit(database.db, request, 'export_xlsx', {
+        format: 'xlsx',
+        filters: askedFilters(filters),
+      });
       const sheet = { timeZone: options.timeZone, labels: await listLabelTable(database.db) };
       return sendAttachment(reply, {
         stream: exportSurveysXlsx(database, filters, { sheet }),
         contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        fileName: datedFileName('reponses', 'xlsx'),
+        fileName: datedFileName('reponses', 'xlsx', options.timeZone),
       });
     },
   );

@@ -48,9 +48,11 @@ describe('a streamed attachment', () => {
     });
   });
 
-  it('is named with the day in UTC', () => {
-    expect(datedFileName('reponses', 'csv', new Date('2026-03-02T23:30:00.000-02:00'))).toBe(
-      'reponses-2026-03-03.csv',
-    );
+  it.each([
+    ['UTC', '2026-03-02T23:30:00.000Z', 'reponses-2026-03-02.csv'],
+    ['Africa/Lagos', '2026-03-02T23:30:00.000Z', 'reponses-2026-03-03.csv'],
+    ['America/Sao_Paulo', '2026-03-03T01:30:00.000Z', 'reponses-2026-03-02.csv'],
+  ])('is named with the day in %s', (timeZone, instant, name) => {
+    expect(datedFileName('reponses', 'csv', timeZone, new Date(instant))).toBe(name);
   });
 });

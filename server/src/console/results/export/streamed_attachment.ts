@@ -1,9 +1,15 @@
 import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import { localDay } from '../../../statistics/local_days.js';
 
-/** `name-YYYY-MM-DD.extension`, with the day of `now` in UTC. */
-export function datedFileName(name: string, extension: string, now: Date = new Date()): string {
-  return `${name}-${now.toISOString().slice(0, 10)}.${extension}`;
+/** `name-YYYY-MM-DD.extension`, with the day of `now` in `timeZone` (the agency's). */
+export function datedFileName(
+  name: string,
+  extension: string,
+  timeZone: string,
+  now: Date = new Date(),
+): string {
+  return `${name}-${localDay(now, timeZone)}.${extension}`;
 }
 
 /**

@@ -6,8 +6,10 @@ import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
-import { weekOf } from '../../../survey/facts/survey_facts.js';
+import { localWeekOf } from '../../../survey/facts/survey_facts.js';
+import { storedTimeSpans } from '../../../statistics/offset_spans.js';
 import type { ResultsFilters } from '../filters.js';
+import { filtersTimeZone } from '../filters.js';
 import {
   registrations as registeredMatching,
   registeredAndReportedByStage,
@@ -47,7 +49,16 @@ export async function computeFunnel(
   const submitted = SUBMITTED;
   const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
-  const week = weekOf(engine, sql.ref('registrations.registered_at'));
+  // Weeks from Monday in the filters' time zone, over the stored registration times.
+  const range = await db
+    .selectFrom('registrations')
+    .select([
+      sql<string | null>`min(registered_at)`.as('first'),
+      sql<string | null>`max(registered_at)`.as('last'),
+    ])
+    .executeTakeFirst();
+  const spans = storedTimeSpans(range?.first ?? null, range?.last ?? null, filtersTimeZone(filters));
+  const week = localWeekOf(engine, sql.ref('registrations.registered_at'), spans);
 
   // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
   // as a semi-join and SQLite as one index probe per registration; they run side by side.

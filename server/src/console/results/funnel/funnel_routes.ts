@@ -12,7 +12,7 @@ import { computeFunnel } from './funnel.js';
 export function funnelRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/funnel',
@@ -25,7 +25,7 @@ export function funnelRoutes(
       },
     },
     (request) =>
-      computeFunnel(database, appliedFilters(request.query), {
+      computeFunnel(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -12,7 +12,7 @@ import { computePathRates } from './path_rates.js';
 export function pathRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/path',
@@ -26,7 +26,7 @@ export function pathRoutes(
       },
     },
     (request) =>
-      computePathRates(database, appliedFilters(request.query), {
+      computePathRates(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

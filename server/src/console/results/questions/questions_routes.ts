@@ -12,7 +12,7 @@ import { computeQuestionFigures } from './questions.js';
 export function questionsRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/questions',
@@ -26,7 +26,7 @@ export function questionsRoutes(
       },
     },
     (request) =>
-      computeQuestionFigures(database, appliedFilters(request.query), {
+      computeQuestionFigures(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

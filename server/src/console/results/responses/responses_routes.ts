@@ -21,7 +21,11 @@ const admin = { access: 'admin' as const };
  * matching the filters, in the order asked, with their addresses) and
  * `GET /api/console/results/responses/:id` (one survey's answers, labelled).
  */
-export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): void {
+export function responsesRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  { timeZone }: { timeZone: string },
+): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
@@ -38,7 +42,7 @@ export function responsesRoutes(app: FastifyInstance, database: OpenDatabase): v
     (request) =>
       listResponses(
         database,
-        appliedFilters(request.query),
+        appliedFilters(request.query, timeZone),
         responsesOrder(request.query),
         request.query.search,
       ),

@@ -6,13 +6,14 @@ import { readingDatabase } from '../../../db/database.js';
 import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import type { RatedStepDefinition } from '../rated_steps.js';
-import { RATED_STEP_DEFINITIONS, ratedStepCounts, satisfiedShareShown } from '../rated_steps.js';
-import { planFor, withheld } from '../viewer_suppression.js';
+import { RATED_STEP_DEFINITIONS, ratedStepCounts, ratedStepScale } from '../rated_steps.js';
+import { ratingView } from '../rating_view.js';
+import { withheld } from '../viewer_suppression.js';
 
 /**
- * One step's share satisfied and mean as a viewer may see them beside its distribution on the
- * dashboard: withheld with its n when small, the share when the withheld answers fall on both
- * sides of "satisfaits", the mean when the plan withholds it.
+ * One step's share satisfied and mean as a viewer may see them: the decision every screen takes
+ * on these answers (`ratingView`): withheld with its n when small, the share when the withheld
+ * answers fall on both sides of "satisfaits", the mean when the plan withholds it.
  */
 function stepFigures(
   definition: RatedStepDefinition,
@@ -26,20 +27,12 @@ function stepFigures(
   );
   const share = shareEstimate(yes, n);
   const mean: MeanEstimate | null = definition.scale === null ? null : meanEstimate(ratingMoments(counts));
-  const plan = planFor({
-    counts: [counts],
-    ...(definition.scale === null ? {} : { scores: counts.map((_, i) => i + 1), meanIntervals: true }),
-    threshold,
-  });
-  const total = plan.rowTotals[0] ?? 'shown';
-  if (total !== 'shown') return { satisfied: withheld(total), mean: mean === null ? null : withheld(total) };
-  const satisfied: Protected<ShareEstimate> = satisfiedShareShown(definition, plan.cells[0] ?? [])
-    ? share
-    : withheld('complement');
-  return {
-    satisfied,
-    mean: mean === null ? null : (plan.rowMeans?.[0] ?? true) ? mean : withheld('complement'),
-  };
+  const view = ratingView(counts, ratedStepScale(definition), threshold);
+  if (view.total !== 'shown') {
+    return { satisfied: withheld(view.total), mean: mean === null ? null : withheld(view.total) };
+  }
+  const satisfied: Protected<ShareEstimate> = view.satisfied ? share : withheld('complement');
+  return { satisfied, mean: mean === null ? null : view.mean ? mean : withheld('complement') };
 }
 
 /** The order of the ranking: shown shares from the lowest, then withheld steps, then steps no one rated. */

@@ -12,7 +12,7 @@ import { computeRankedSteps } from './steps.js';
 export function stepsRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
-  { smallCellThreshold }: { smallCellThreshold: number },
+  { smallCellThreshold, timeZone }: { smallCellThreshold: number; timeZone: string },
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/console/results/steps',
@@ -26,7 +26,7 @@ export function stepsRoutes(
       },
     },
     (request) =>
-      computeRankedSteps(database, appliedFilters(request.query), {
+      computeRankedSteps(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

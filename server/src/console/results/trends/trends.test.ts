@@ -67,7 +67,7 @@ describe.each(TEST_ENGINES)('trends and changes on %s', (engine) => {
     const trends = await computeTrends(
       database,
       { from: '2026-01-01', to: '2026-04-30' },
-      { smallCellThreshold: 0, timeZone: 'UTC', today: '2026-06-01' },
+      { smallCellThreshold: 0, today: '2026-06-01' },
     );
     expect(trends.grain).toBe('month');
     const points = series(trends, 'globalSatisfaction').points;
@@ -89,7 +89,7 @@ describe.each(TEST_ENGINES)('trends and changes on %s', (engine) => {
     const viewer = await computeTrends(
       database,
       { from: '2026-01-01', to: '2026-04-30' },
-      { smallCellThreshold: 5, timeZone: 'UTC', today: '2026-06-01' },
+      { smallCellThreshold: 5, today: '2026-06-01' },
     );
     const shown = series(viewer, 'globalSatisfaction').points.map((point) => point.figures);
     expect(shown[3]).toEqual({ suppressed: true, reason: 'small' });
@@ -100,7 +100,7 @@ describe.each(TEST_ENGINES)('trends and changes on %s', (engine) => {
     const trends = await computeTrends(
       database,
       { from: '2026-03-01', to: '2026-03-31' },
-      { smallCellThreshold: 0, timeZone: 'UTC', today: '2026-06-01' },
+      { smallCellThreshold: 0, today: '2026-06-01' },
     );
     expect(trends.grain).toBe('week');
     expect(series(trends, 'hasUnofficialPayment').points[0]?.period).toBe('2026-02-23');
@@ -148,5 +148,78 @@ describe.each(TEST_ENGINES)('trends and changes on %s', (engine) => {
     const global = changes.figures.find((f) => f.figure === 'globalSatisfaction');
     expect(global?.previous).toEqual({ suppressed: true, reason: 'small' });
     expect(global?.change).toBeNull();
+  });
+});
+
+// Three overall ratings near local midnights of Lagos (UTC+1): 2 on 31 December at 23:30, 8 on
+// 1 January at 00:30 (still 31 December in UTC) and 6 on 1 December at 00:30 (30 November in UTC).
+const LAGOS = [
+  { at: '2026-12-31T22:30:00.000Z', rating: 2 },
+  { at: '2026-12-31T23:30:00.000Z', rating: 8 },
+  { at: '2026-11-30T23:30:00.000Z', rating: 6 },
+];
+
+describe.each(TEST_ENGINES)("trends and changes in the agency's time zone on %s", (engine) => {
+  let test: TestDatabase;
+  let database: OpenDatabase;
+  const lagos = { timeZone: 'Africa/Lagos' };
+
+  beforeAll(async () => {
+    test = await createTestDatabase(engine);
+    database = await openSeededDatabase(test.url);
+    for (const [index, { at, rating }] of LAGOS.entries()) {
+      const values = { email: `r${index}@exemple.org`, stageReached: 'depot', globalSatisfaction: [rating] };
+      await storeSurvey(database, values, at);
+    }
+  });
+  afterAll(async () => {
+    await closeDatabase(database);
+    await test.dispose();
+  });
+
+  const global = (changes: KeyFigureChanges) => {
+    const tile = changes.figures.find((figure) => figure.figure === 'globalSatisfaction');
+    const estimate = (value: unknown) => (value as { estimate: { n: number; mean: number | null } }).estimate;
+    return { current: estimate(tile?.current), previous: estimate(tile?.previous) };
+  };
+
+  it('counts the months of the series as the agency does', async () => {
+    const trends = await computeTrends(
+      database,
+      { from: '2026-09-01', to: '2027-01-31', ...lagos },
+      { smallCellThreshold: 0, today: '2027-02-01' },
+    );
+    expect(trends.grain).toBe('month');
+    const points = trends.series.find((s) => s.figure === 'globalSatisfaction')?.points ?? [];
+    expect(points.map(({ period, figures }) => [period, (figures as { n: number }).n])).toEqual([
+      ['2026-09', 0],
+      ['2026-10', 0],
+      ['2026-11', 0],
+      ['2026-12', 2],
+      ['2027-01', 1],
+    ]);
+  });
+
+  it('compares 1 January with 31 December, each from its local midnight', async () => {
+    const changes = await computeKeyFigureChanges(
+      database,
+      { from: '2027-01-01', to: '2027-01-01', ...lagos },
+      { smallCellThreshold: 0, today: '2027-01-02' },
+    );
+    expect(changes.previous).toEqual({ from: '2026-12-31', to: '2026-12-31' });
+    expect(global(changes)).toEqual({
+      current: { n: 1, mean: 8, interval: null },
+      previous: { n: 1, mean: 2, interval: null },
+    });
+  });
+
+  it('takes the last 90 days up to today as local days', async () => {
+    // 31 December in Lagos: the 1 January rating is not yet in the period, the 1 December one is.
+    const changes = await computeKeyFigureChanges(database, lagos, {
+      smallCellThreshold: 0,
+      today: '2026-12-31',
+    });
+    expect(changes.current).toEqual({ from: '2026-10-03', to: '2026-12-31' });
+    expect(global(changes).current).toMatchObject({ n: 2, mean: 4 });
   });
 });

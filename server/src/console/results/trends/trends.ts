@@ -10,27 +10,29 @@ import type { CalendarPeriod } from '../../../statistics/calendar_periods.js';
 import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_periods.js';
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
 import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
+import { dayBounds, localDay } from '../../../statistics/local_days.js';
 import type { Moments } from '../../../statistics/intervals.js';
 import type { ShareCount } from '../../../statistics/change_tests.js';
 import type { FactsCondition } from '../../../survey/facts/fact_series.js';
-import { momentsByPeriod, shareCountsByPeriod } from '../../../survey/facts/fact_series.js';
-import { meanEstimate, shareEstimate } from '../estimates.js';
+import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/fact_series.js';
+import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter } from '../filters.js';
+import { factsFilter, filtersTimeZone } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
+import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
 import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
+/** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
   /** Figures on fewer surveys are withheld; 0 for the admins' full view. */
   smallCellThreshold: number;
-  /** The agency's time zone (IANA): months and weeks start at its midnight. */
-  timeZone: string;
-  /** Today (YYYY-MM-DD), the end of a period left open. */
+  /** Today (YYYY-MM-DD) in the filters' time zone, the end of a period left open. */
   today: string;
 }
 
-type Counted = { kind: 'mean'; moments: Moments } | { kind: 'share'; counts: ShareCount };
+/** A mean's moments come with the distribution they are read from, for the viewers' decision. */
+type Counted = { kind: 'mean'; moments: Moments; stars: number[] } | { kind: 'share'; counts: ShareCount };
 
 /** Each key figure's count, sum and sum of squares (or yes count) in each period. */
 async function countsByPeriod(
@@ -41,8 +43,8 @@ async function countsByPeriod(
 ): Promise<Counted[]> {
   const answered: FactsCondition = (eb) => eb.and([where(eb), definition.answered]);
   if (definition.kind === 'mean') {
-    const rows = await momentsByPeriod(db, definition.value, periods, answered);
-    return rows.map(({ moments }) => ({ kind: 'mean', moments }));
+    const rows = await starCountsByPeriod(db, definition.value, definition.scale, periods, answered);
+    return rows.map(({ counts }) => ({ kind: 'mean', moments: ratingMoments(counts), stars: counts }));
   }
   const rows = await shareCountsByPeriod(db, definition.answer, periods, answered);
   return rows.map(({ counts }) => ({ kind: 'share', counts }));
@@ -63,28 +65,21 @@ function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureVa
   return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
 }
 
-/** The first day with a survey matching `filters`, or null when none does. */
+/** The first day (in the filters' time zone) with a survey matching `filters`, or null when none does. */
 async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Promise<string | null> {
   const row = await db
     .selectFrom('survey_facts')
     .where(factsFilter(filters))
     .select(sql<string | null>`min(submitted_at)`.as('first'))
     .executeTakeFirst();
-  return row?.first == null ? null : String(row.first).slice(0, 10);
-}
-
-function dayStart(day: string): Date {
-  return new Date(`${day}T00:00:00.000Z`);
-}
-
-function dayAfter(day: string): Date {
-  return new Date(dayStart(day).getTime() + 24 * 60 * 60 * 1000);
+  return row?.first == null ? null : localDay(new Date(String(row.first)), filtersTimeZone(filters));
 }
 
 /**
  * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
  * or from the first survey to today. A viewer sees a point withheld where its n is small, and
- * another beside it so that the figure's whole n does not give it away.
+ * another beside it so that the figure's whole n does not give it away; a mean's point also where
+ * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`).
  */
 export async function computeTrends(
   database: OpenDatabase,
@@ -95,12 +90,22 @@ export async function computeTrends(
   const to = filters.to ?? options.today;
   const from = filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
   const grain = seriesGrain(periodDays({ from, to }));
-  const periods = calendarPeriods(dayStart(from), dayAfter(to), grain, options.timeZone);
+  const timeZone = filtersTimeZone(filters);
+  const { start, end } = dayBounds({ from, to }, timeZone);
+  const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
   const where: FactsCondition = () => factsFilter(filters);
   const series = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const counted = await countsByPeriod(db, definition, periods, where);
-      const visibility = groupVisibility(counted.map(countOf), options.smallCellThreshold);
+      const visibility =
+        definition.kind === 'mean'
+          ? groupRatingVisibility(
+              counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
+              starScale(definition.scale, null),
+              'mean',
+              options.smallCellThreshold,
+            )
+          : groupVisibility(counted.map(countOf), options.smallCellThreshold);
       const points: TrendPoint[] = counted.map((point, index) => {
         const value = valueOf(point, definition);
         return {
@@ -123,32 +128,39 @@ export async function computeTrends(
 /**
  * Each key figure over the chosen period against the previous one of the same length (no period:
  * the last 90 days against the 90 before), with the test of the change. The other filters apply
- * to both periods. A viewer sees a period withheld when its n is small, and then no change.
+ * to both periods. A viewer sees a period withheld when its n is small or, for a mean, when the
+ * dashboard over that period would withhold it (`ratingView`), and then no change.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
   filters: ResultsFilters,
-  options: Omit<TrendOptions, 'timeZone'>,
+  options: TrendOptions,
 ): Promise<KeyFigureChanges> {
   const db = readingDatabase(database);
   const { current, previous } = comparisonPeriods(filters, options.today);
   const asPeriod = (label: string, period: { from: string; to: string }): CalendarPeriod => ({
     label,
-    start: dayStart(period.from).toISOString(),
-    end: dayAfter(period.to).toISOString(),
+    ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
   const { from: _from, to: _to, ...others } = filters;
   const where: FactsCondition = () => factsFilter(others);
   const threshold = options.smallCellThreshold;
   const small = (n: number) => n > 0 && n < threshold;
+  // A mean over a period is shown as the dashboard over that period would show it.
+  const meanShown = (counted: Counted) =>
+    counted.kind !== 'mean' ||
+    ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean;
   const figures = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const [before, now] = await countsByPeriod(db, definition, periods, where);
       if (before === undefined || now === undefined) throw new Error('two periods were asked');
-      const shown = (counted: Counted): Protected<KeyFigureValue> =>
-        small(countOf(counted)) ? { suppressed: true, reason: 'small' } : valueOf(counted, definition);
-      const testable = !small(countOf(before)) && !small(countOf(now));
+      const shown = (counted: Counted): Protected<KeyFigureValue> => {
+        if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
+        if (!meanShown(counted)) return { suppressed: true, reason: 'complement' };
+        return valueOf(counted, definition);
+      };
+      const testable = [before, now].every((counted) => !small(countOf(counted)) && meanShown(counted));
       const change = !testable
         ? null
         : before.kind === 'mean' && now.kind === 'mean'

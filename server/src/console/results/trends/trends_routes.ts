@@ -5,13 +5,10 @@ import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import { Trends } from '@quarvel/contract/console/trends';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
+import { localDay } from '../../../statistics/local_days.js';
 import { appliedFilters } from '../filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeKeyFigureChanges, computeTrends } from './trends.js';
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 /**
  * `GET /api/console/results/trends` (the key figures by month or week) and
@@ -36,10 +33,9 @@ export function trendsRoutes(
       },
     },
     (request) =>
-      computeTrends(database, appliedFilters(request.query), {
+      computeTrends(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
-        timeZone,
-        today: today(),
+        today: localDay(new Date(), timeZone),
       }),
   );
   typed.get(
@@ -54,9 +50,9 @@ export function trendsRoutes(
       },
     },
     (request) =>
-      computeKeyFigureChanges(database, appliedFilters(request.query), {
+      computeKeyFigureChanges(database, appliedFilters(request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
-        today: today(),
+        today: localDay(new Date(), timeZone),
       }),
   );
 }

@@ -16,7 +16,11 @@ import { frequentWords, searchVerbatims } from './verbatims.js';
  * `GET /api/console/results/verbatims/words` (their most frequent words), for administrators
  * only: a free text may name a person.
  */
-export function verbatimsRoutes(app: FastifyInstance, database: OpenDatabase): void {
+export function verbatimsRoutes(
+  app: FastifyInstance,
+  database: OpenDatabase,
+  { timeZone }: { timeZone: string },
+): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   typed.get(
     '/api/console/results/verbatims',
@@ -32,7 +36,7 @@ export function verbatimsRoutes(app: FastifyInstance, database: OpenDatabase): v
       const { field, q, page, ...filters } = request.query;
       return searchVerbatims(
         database,
-        appliedFilters(filters),
+        appliedFilters(filters, timeZone),
         { ...(field === undefined ? {} : { field }), ...(q === undefined ? {} : { q }) },
         page === undefined ? 1 : Number(page),
       );
@@ -51,7 +55,7 @@ export function verbatimsRoutes(app: FastifyInstance, database: OpenDatabase): v
     },
     (request) => {
       const { field, q, ...filters } = request.query;
-      return frequentWords(database, appliedFilters(filters), {
+      return frequentWords(database, appliedFilters(filters, timeZone), {
         ...(field === undefined ? {} : { field }),
         ...(q === undefined ? {} : { q }),
       });
