@@ -10,7 +10,7 @@ import { STAGE_CODES } from '@quarvel/contract/stages';
  */
 
 /** The bit of `step` in `reported_steps`. */
-export function stepBit(step: StageCode): number {
+function stepBit(step: StageCode): number {
   return 2 ** STAGE_CODES.indexOf(step);
 }
 

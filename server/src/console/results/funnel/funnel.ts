@@ -1,4 +1,4 @@
-import type { RawBuilder, SqlBool } from 'kysely';
+import type { SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { Funnel, SilenceBucket } from '@quarvel/contract/console/funnel';
 import { SILENCE_BUCKETS } from '@quarvel/contract/console/funnel';
@@ -13,7 +13,6 @@ import { filtersTimeZone } from '../filters.js';
 import {
   registrations as registeredMatching,
   registeredAndReportedByStage,
-  registrationsByStage,
   SUBMITTED,
 } from '../registration_counts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -46,7 +45,6 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const submitted = SUBMITTED;
   const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   // Weeks from Monday in the filters' time zone, over the stored registration times.
@@ -60,42 +58,51 @@ export async function computeFunnel(
   const spans = storedTimeSpans(range?.first ?? null, range?.last ?? null, filtersTimeZone(filters));
   const week = localWeekOf(engine, sql.ref('registrations.registered_at'), spans);
 
-  // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
-  // as a semi-join and SQLite as one index probe per registration; they run side by side.
   const registrations = () => registeredMatching(db, filters);
-  const byStage = (condition?: RawBuilder<SqlBool>) => registrationsByStage(db, filters, condition);
-  const byWeek = (condition?: RawBuilder<SqlBool>) =>
-    (condition === undefined ? registrations() : registrations().where(condition))
-      .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
-      .groupBy(week)
-      .orderBy(week)
-      .execute();
-  const [{ registered, reported: reportedByStep }, submittedByStage, stopRows, weeks, submittedByWeek] =
-    await Promise.all([
-      registeredAndReportedByStage(db, filters),
-      byStage(submitted),
-      db
-        .selectFrom(
-          registrations()
-            .where(sql<SqlBool>`not ${submitted}`)
-            .select(['registrations.last_step as last_report', silence.as('silence')])
-            .as('stops'),
-        )
-        .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
-        .groupBy(['last_report', 'silence'])
-        .execute(),
-      byWeek(),
-      byWeek(submitted),
-    ]);
+  // Registrations and submissions by stage and week in one pass (a left join finds each one's
+  // survey); the stops in another, over the unfinished alone.
+  const [{ registered, reported: reportedByStep }, byStageAndWeek, stopRows] = await Promise.all([
+    registeredAndReportedByStage(db, filters),
+    registrations()
+      .leftJoin('surveys', 'surveys.email_key', 'registrations.email_key')
+      .select((eb) => [
+        'registrations.stage_reached',
+        week.as('week'),
+        eb.fn.countAll<DatabaseNumber>().as('n'),
+        eb.fn.count<DatabaseNumber>('surveys.email_key').as('submitted'),
+      ])
+      .groupBy(['registrations.stage_reached', week])
+      .execute(),
+    db
+      .selectFrom(
+        registrations()
+          .where(sql<SqlBool>`not ${SUBMITTED}`)
+          .select(['registrations.last_step as last_report', silence.as('silence')])
+          .as('stops'),
+      )
+      .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
+      .groupBy(['last_report', 'silence'])
+      .execute(),
+  ]);
+  const sumsBy = (key: 'stage_reached' | 'week', value: 'n' | 'submitted') => {
+    const sums = new Map<string, number>();
+    for (const row of byStageAndWeek) {
+      sums.set(String(row[key]), (sums.get(String(row[key])) ?? 0) + toNumber(row[value]));
+    }
+    return sums;
+  };
+  const weeks = [...sumsBy('week', 'n')]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([week, n]) => ({ week, n }));
+  const submittedInWeek = sumsBy('week', 'submitted');
 
   const countsBy = <K extends string>(rows: readonly ({ n: unknown } & Record<K, unknown>)[], key: K) =>
     new Map(rows.map((row) => [String(row[key]), row.n]));
   const registeredByStage = countsBy(registered, 'stage_reached');
-  const submittedOf = countsBy(submittedByStage, 'stage_reached');
+  const submittedOf = sumsBy('stage_reached', 'submitted');
   const reportedOf = new Map(
     STAGE_CODES.map((step, i) => [step, countsBy(reportedByStep[i] ?? [], 'stage_reached')]),
   );
-  const submittedInWeek = countsBy(submittedByWeek, 'week');
   const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
   // A path's counts, as a viewer sees them: none that would add up a withheld stop (see `pathVisibility`).
   const path = (stage: StageCode) => {
