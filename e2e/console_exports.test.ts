@@ -138,6 +138,60 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   expect(xlsxRows).toEqual(csvRows);
 });
 
+/** The `days` before today and today (UTC), as the report names them and as typed on screen. */
+function lastDays(days: number): { from: string; to: string; typedFrom: string; typedTo: string } {
+  const iso = (date: Date) => date.toISOString().slice(0, 10);
+  const typed = (day: string) => day.split('-').reverse().join('/');
+  const to = iso(new Date());
+  const from = iso(new Date(Date.now() - days * 86_400_000));
+  return { from, to, typedFrom: typed(from), typedTo: typed(to) };
+}
+
+test('the dashboard’s "Rapport PDF" downloads the report of the filters chosen on screen', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, OPERATORS.viewer, 'tableau-de-bord');
+  const period = lastDays(60);
+  const days: [label: string, day: string][] = [
+    ['Du', period.typedFrom],
+    ['Au', period.typedTo],
+  ];
+  for (const [label, day] of days) {
+    const field = page.getByLabel(label, { exact: true });
+    await field.fill(day);
+    await field.press('Enter');
+  }
+  const stage = page.getByRole('combobox', { name: 'Étape atteinte' });
+  await stage.selectOption('depot');
+  const stageLabel = (await stage.locator('option:checked').innerText()).trim();
+  await page.getByRole('combobox', { name: 'Ville de dépôt' }).selectOption(SMALL_CITY);
+  await expect(page).toHaveURL(
+    (url) =>
+      url.searchParams.get('from') === period.from &&
+      url.searchParams.get('to') === period.to &&
+      url.searchParams.get('stage') === 'depot' &&
+      url.searchParams.get('city') === SMALL_CITY,
+  );
+
+  const report = await downloaded(page, page.getByRole('link', { name: 'Rapport PDF' }));
+  expect(report.suggestedFilename()).toBe(
+    `rapport_${period.from}_${period.to}_etape-depot_ville-Ville-exemple-10.pdf`,
+  );
+  const pdfPath = testInfo.outputPath(report.suggestedFilename());
+  await report.saveAs(pdfPath);
+  const pages = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .filter((content) => content.trim() !== '');
+  // The cover says what was chosen on screen, and that a viewer's small cells are withheld.
+  const cover = (pages[0] ?? '').replace(/\s+/g, ' ');
+  expect(cover).toContain(`Période du ${period.typedFrom} au ${period.typedTo}`);
+  expect(cover).toContain(`Étape atteinte : ${stageLabel}`);
+  expect(cover).toContain(`Ville de dépôt : ${SMALL_CITY}`);
+  expect(cover).toContain('Les chiffres qui reposent sur moins de 5 enquêtes sont masqués');
+  expect(pages.length).toBeGreaterThan(1);
+  pages.forEach((content, index) => expect(content).toContain(`Page ${index + 1} sur ${pages.length}`));
+});
+
 test('a printed screen shows the filters written out and no navigation or controls', async ({
   page,
 }, testInfo) => {

@@ -1,8 +1,9 @@
 // Benchmark of the console's results: each dashboard figure's query over BENCH_SURVEYS generated
 // surveys (100,000 by default) beside a plain count(*) of the same table, the whole dashboard
-// against its 300 ms target, the respondents' path, and the memory growth of a CSV export of every
-// survey against 50 MB, the health route's p99 while a server process streams a full export (CSV,
-// then JSON Lines) against 20 ms; then both engines side by side.
+// against its 300 ms target, the respondents' path, and the memory growth of a CSV and an XLSX
+// export of every survey against 50 MB (the XLSX also with libuv's thread pool held at first),
+// the XLSX's time against 3 times the CSV's, and the health route's p99 while a server process
+// streams a full export (CSV, XLSX, then JSON Lines) against 20 ms; then both engines side by side.
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server whose
 // user may create databases (a new database is created there and dropped afterwards).
 // BENCH_ENGINES (e.g. "postgres") keeps some engines only; BENCH_EXPORTS=0 leaves the exports out.
@@ -32,6 +33,7 @@ import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedSampleListsIfEmpty } from '../src/lists/descriptor_store.js';
 import { createTestDatabase } from '../src/test_support/databases.js';
+import { holdThreadPool } from '../src/test_support/held_thread_pool.js';
 import { startServerProcess } from '../src/test_support/server_process.js';
 import { adminSessionCookie, call, percentile, probeWhile } from './loopback_client.js';
 
@@ -45,6 +47,8 @@ const EXPORT_MEMORY_TARGET_MB = 50;
 const HEALTH_DURING_EXPORT_TARGET_MS = 20;
 /** An XLSX export takes at most this many times the CSV's. */
 const XLSX_TIME_RATIO_TARGET = 3;
+/** How long the thread pool is held at the start of the last XLSX export. */
+const HELD_POOL_SECONDS = 5;
 const postgresServer = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (postgresServer !== undefined) process.env.TEST_DATABASE_URL = postgresServer;
 
@@ -199,11 +203,20 @@ const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters
     'cross-tab reception × month',
     (database, filters) => computeCrosstab(database, filters, 'depotEvaluation', 'month', DATED),
   ],
+  // "delais" finds the demonstration's "délais", in about one survey in five.
   [
-    'free texts "route", page 1',
-    (database, filters) => searchVerbatims(database, filters, { q: 'route' }, 1),
+    'free texts "delais", page 1',
+    (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 1),
+  ],
+  [
+    'free texts "delais", page 100',
+    (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 100),
   ],
   ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
+  [
+    'free texts "delais", frequent words',
+    (database, filters) => frequentWords(database, filters, { q: 'delais' }),
+  ],
 ];
 /** The answers the dashboard's trends are made of: the key figures' series and their changes. */
 const TREND_ANSWERS = ['trends', 'changes vs previous period'];
@@ -316,7 +329,9 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       }
     }
     if (!EXPORTS) return met;
-    return met && (await benchExports(database, test.url));
+    // Measured whatever the figures gave: `met && …` would skip the exports after one slow figure.
+    const exportsMet = await benchExports(database, test.url);
+    return met && exportsMet;
   } finally {
     await closeDatabase(database);
     await test.dispose();
@@ -331,12 +346,18 @@ async function benchExports(database: OpenDatabase, url: string): Promise<boolea
   const sheet = { timeZone: 'Africa/Abidjan', labels: await listLabelTable(database.db) };
   let memoryMet = true;
   const seconds = new Map<string, number>();
-  for (const [name, exported] of [
-    ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' })],
-    ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet })],
-    ['XLSX', () => exportSurveysXlsx(database, {}, { sheet })],
+  for (const [name, exported, holdPool] of [
+    ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' }), false],
+    ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet }), false],
+    ['XLSX', () => exportSurveysXlsx(database, {}, { sheet }), false],
+    [`XLSX, thread pool held ${HELD_POOL_SECONDS} s`, () => exportSurveysXlsx(database, {}, { sheet }), true],
   ] as const) {
+    // The compression runs on libuv's thread pool: held by other work, it lags behind the sheet.
+    const release = holdPool ? await holdThreadPool() : undefined;
+    const released =
+      release && new Promise((resolve) => setTimeout(resolve, HELD_POOL_SECONDS * 1000)).then(release);
     const memory = await exportMemory(exported);
+    await released;
     seconds.set(name, memory.seconds);
     const met = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
     memoryMet &&= met;

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { makeTestCertificates } from './test_support/test_certificates.js';
 import { DEFAULT_LIMITS, readSettings } from './settings.js';
 
 describe('the server settings', () => {
@@ -77,5 +81,28 @@ describe('the server settings', () => {
     expect(() => readSettings({ ...env, SMTP_URL: '' })).toThrow('SMTP_URL');
     expect(() => readSettings({ ...env, REPORT_FROM: '' })).toThrow('REPORT_FROM');
     expect(() => readSettings({ ...env, REPORT_RECIPIENTS: 'direction' })).toThrow('REPORT_RECIPIENTS');
+  });
+
+  it('read the mail server’s authorities from SMTP_CA_FILE, and refuse a file that holds none in French', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarvel-settings-'));
+    try {
+      const { ca } = makeTestCertificates('Autorité de l’agence');
+      writeFileSync(join(dir, 'ca.pem'), ca);
+      writeFileSync(join(dir, 'not-a-certificate.pem'), 'bonjour');
+      const env = {
+        REPORT_RECIPIENTS: 'direction@agence.example',
+        SMTP_URL: 'smtp://u:p@smtp.agence.example:587',
+        REPORT_FROM: 'rapports@agence.example',
+      };
+      expect(readSettings({ ...env, SMTP_CA_FILE: join(dir, 'ca.pem') }).monthlyReport?.smtpCa).toBe(ca);
+      expect(readSettings(env).monthlyReport).not.toHaveProperty('smtpCa');
+      for (const file of ['not-a-certificate.pem', 'missing.pem']) {
+        expect(() => readSettings({ ...env, SMTP_CA_FILE: join(dir, file) })).toThrow(
+          'SMTP_CA_FILE doit être un fichier lisible de certificats PEM',
+        );
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

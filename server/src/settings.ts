@@ -1,3 +1,5 @@
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SMALL_CELL_THRESHOLD } from './console/results/small_cells.js';
@@ -98,6 +100,8 @@ export interface MonthlyReportSettings {
   smtpUrl: string;
   /** The sender's address. */
   from: string;
+  /** The PEM certificates of `SMTP_CA_FILE`: the authorities trusted for the mail server instead of the system's. */
+  smtpCa?: string;
 }
 
 /** Whether `name` is a time zone this Node knows (an IANA name, or `UTC`). */
@@ -135,7 +139,27 @@ function readMonthlyReport(env: NodeJS.ProcessEnv): MonthlyReportSettings | null
   }
   const from = env.REPORT_FROM?.trim() ?? '';
   if (!ADDRESS.test(from)) throw new Error('REPORT_FROM doit être l’adresse d’expéditeur du rapport mensuel');
-  return { recipients, smtpUrl, from };
+  const smtpCa = readSmtpCa(env);
+  return { recipients, smtpUrl, from, ...(smtpCa === undefined ? {} : { smtpCa }) };
+}
+
+/**
+ * `SMTP_CA_FILE`: a PEM file of the authorities that vouch for the mail server (an agency's
+ * private authority), read at start; undefined when not set.
+ */
+export function readSmtpCa(env: NodeJS.ProcessEnv): string | undefined {
+  const path = env.SMTP_CA_FILE?.trim() ?? '';
+  if (path === '') return undefined;
+  let pem: string;
+  try {
+    pem = readFileSync(path, 'utf8');
+    new X509Certificate(pem);
+  } catch {
+    throw new OperatorError(
+      `SMTP_CA_FILE doit être un fichier lisible de certificats PEM (-----BEGIN CERTIFICATE-----), pas « ${path} »`,
+    );
+  }
+  return pem;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -160,8 +184,8 @@ const MAY_BE_ZERO = new Set<keyof ServerLimits>(['rateLimitPerMinute', 'surveyRa
 /**
  * Reads `HOST`, `PORT`, `DATABASE_URL`, `CORS_ORIGINS`, `LOG_LEVEL`, `LOG_FORMAT`, `TRUST_PROXY`,
  * `BEHIND_HTTPS`, `SMALL_CELL_THRESHOLD`, `PUBLIC_ORIGIN`, `PUBLIC_SMALL_CELL_THRESHOLD`,
- * `PUBLIC_DATA_LICENCE`, `AGENCY_TIME_ZONE`, the monthly report's `REPORT_RECIPIENTS`, `SMTP_URL`
- * and `REPORT_FROM`, and the limits
+ * `PUBLIC_DATA_LICENCE`, `AGENCY_TIME_ZONE`, the monthly report's `REPORT_RECIPIENTS`, `SMTP_URL`,
+ * `REPORT_FROM` and `SMTP_CA_FILE`, and the limits
  * (`REQUEST_TIMEOUT_MS`…). A relative SQLite path is taken from the folder the command was typed
  * in (npm's `INIT_CWD`), not the workspace's. Throws on a value that cannot be used.
  */

@@ -7,7 +7,7 @@ import { consoleHeaders, operatorWithSession, withDatabase } from '../test_suppo
 import { useTestApp } from '../test_support/test_app.js';
 import { guardConsoleRoutes } from './access.js';
 import { removeOperator } from './operator_store.js';
-import { tokenHash } from './sessions.js';
+import { openSession, tokenHash } from './sessions.js';
 
 // The only console route open without a session.
 const PUBLIC_ROUTES = ['POST /api/console/session'];
@@ -60,15 +60,17 @@ describe.each(TEST_ENGINES)('access rules of every console route on %s', (engine
   const stateChanging = () => routes().filter((route) => !SAFE_METHODS.includes(route.split(' ')[0]!));
 
   let viewer: { id: number; token: string };
+  let admin: { id: number; token: string };
   beforeAll(async () => {
     viewer = await operatorWithSession(server.databaseUrl, 'lecteur@agence.example', 'viewer');
-    await operatorWithSession(server.databaseUrl, 'admin@agence.example', 'admin');
+    admin = await operatorWithSession(server.databaseUrl, 'admin@agence.example', 'admin');
   });
 
-  /** A new administrator's session for each route, since one of them ends the session it uses. */
-  let admins = 0;
-  const adminToken = async () =>
-    (await operatorWithSession(server.databaseUrl, `admin-${++admins}@agence.example`, 'admin')).token;
+  /**
+   * A new session of the administrator for each route, since one of them ends the session it uses
+   * (a session, not an account: hashing a password for every route made the test slow).
+   */
+  const adminToken = () => withDatabase(server.databaseUrl, (database) => openSession(database, admin.id));
 
   it('knows the routes it checks', () => {
     for (const route of [...PUBLIC_ROUTES, ...VIEWER_ROUTES]) expect(routes()).toContain(route);

@@ -15,6 +15,7 @@ import { shareChange } from '../statistics/change_tests.js';
 import type { ShareCount } from '../statistics/change_tests.js';
 import { wilsonInterval } from '../statistics/intervals.js';
 import { planSuppression } from '../statistics/suppression.js';
+import { citiesWithheldTogether, cityRowsOfPlan } from './city_visibility.js';
 import type { PublicationPeriod } from './publication_period.js';
 import type { CountFigure, NamedFigure, PublicFigures, ShareFigure } from './public_figures.js';
 
@@ -155,33 +156,25 @@ export function publicFiguresFromCounts(
     columnTotals: true,
     threshold,
   });
-  const rowVisibility: Visibility[][] = cities.map((_, index) => [
-    citySurveysPlan.cells[index]?.[0] ?? 'small',
-  ]);
-  for (const figure of CITY_FIGURES) {
-    const plan = planSuppression({
+  const figurePlans = CITY_FIGURES.map((figure) =>
+    planSuppression({
       counts: cities.map((city) => {
         const { yes, n } = city.figures.get(figure.key) ?? { n: 0, yes: 0 };
         return [yes, n - yes];
       }),
       columnTotals: true,
+      // A share stands on its row's n; its "oui" and "non" counts are withheld with it.
       protectCells: false,
       threshold,
-    });
-    // A share stands on its row's n and on its "oui" and "non" counts.
-    cities.forEach((_, index) =>
-      rowVisibility[index]?.push(plan.rowTotals[index] ?? 'small', ...(plan.cells[index] ?? ['small'])),
-    );
-  }
-  // A city withheld in one figure is withheld in all: an interval tells its n, and the n of one
-  // figure would tell the count another one withholds.
-  const cityVisibility = rowVisibility.map((entries): Visibility =>
-    entries.includes('small') ? 'small' : entries.includes('complement') ? 'complement' : 'shown',
+    }),
+  );
+  const [surveysRows = [], ...figureRows] = citiesWithheldTogether(
+    [citySurveysPlan, ...figurePlans].map(cityRowsOfPlan),
   );
   const cityShare = (city: CityCounts, index: number, figure: FigureQuery) =>
     shareFigure(
       city.figures.get(figure.key) ?? { n: 0, yes: 0 },
-      cityVisibility[index] ?? 'small',
+      figureRows[CITY_FIGURES.indexOf(figure)]?.[index] ?? 'small',
       undefined,
     );
 
@@ -199,7 +192,7 @@ export function publicFiguresFromCounts(
     receipts: RECEIPT_SHARES.map(named),
     cities: cities.map((city, index) => ({
       city: city.city === '' ? 'Ville non renseignée' : city.city,
-      surveys: countFigure(city.n, cityVisibility[index] ?? 'small'),
+      surveys: countFigure(city.n, surveysRows[index] ?? 'small'),
       overall: cityShare(city, index, OVERALL),
       unofficialPayment: cityShare(city, index, UNOFFICIAL),
       favoritism: cityShare(city, index, FAVOURITISM),

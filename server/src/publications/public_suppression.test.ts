@@ -72,12 +72,15 @@ describe('the public figures by city', () => {
             rows: figures.cities.map((city) => visibilityOf(city[name])),
           })),
         ];
-        for (const city of figures.cities) {
+        figures.cities.forEach((city, index) => {
+          const n = generated[index]?.[0] ?? 0;
           for (const figure of [city.surveys, city.overall, city.unofficialPayment, city.favoritism]) {
             // A zero stands on no one: it is no figure to withhold.
             if (figure.shown && figure.n > 0) expect(figure.n).toBeGreaterThanOrEqual(THRESHOLD);
+            // "moins de 10" is said only of what stands on fewer (every figure here stands on the city's n).
+            if (!figure.shown && figure.reason === 'small') expect(n).toBeLessThan(THRESHOLD);
           }
-        }
+        });
         for (const { breakdown, rows } of tables) {
           const plan = publishedPlan(rows, breakdown.counts[0]?.length ?? 1, whole);
           for (const [key, values] of valuesOfWithheldCounts(breakdown, plan)) {
@@ -88,8 +91,43 @@ describe('the public figures by city', () => {
           }
         }
       }),
-      { numRuns: 100 },
+      {
+        numRuns: 100,
+        examples: [
+          // Two cities of 9 under a national 18: "moins de 10" twice would make each 9.
+          [
+            [
+              [9, [0, 0, 0]],
+              [9, [0, 0, 0]],
+            ],
+          ],
+        ],
+      },
     );
     // The search for a second completion of each table is a few hundred milliseconds, more on a busy machine.
   }, 30_000);
+
+  it('say "moins de" only of a figure that stands on fewer surveys than the threshold', () => {
+    // Lomé's 12 surveys are enough, but only 5 of them rated the service: its satisfaction is
+    // withheld as small, and its other figures with it, as "non diffusé".
+    const city = (name: string, n: number, rated: number): CityCounts => ({
+      city: name,
+      n,
+      figures: new Map(
+        CITY_FIGURES.map((figure, column) => [figure.key, { n: column === 0 ? rated : n, yes: 2 }]),
+      ),
+    });
+    const figures = publicFiguresFromCounts(
+      [city('Lomé', 12, 5), city('Kara', 30, 30), city('Sokodé', 25, 25)],
+      PERIOD,
+      THRESHOLD,
+      null,
+    );
+    const lome = figures.cities[0];
+    expect([lome?.surveys, lome?.overall, lome?.unofficialPayment]).toEqual([
+      { shown: false, reason: 'complement' },
+      { shown: false, reason: 'small' },
+      { shown: false, reason: 'complement' },
+    ]);
+  });
 });

@@ -65,7 +65,7 @@ describe.each(TEST_ENGINES)('each registration’s progress on %s', (engine) => 
     beforeAll(async () => {
       test = await createTestDatabase(engine);
       database = openDatabase(test.url);
-      await migrateToLatest(database.db, database.engine, '0009_publications');
+      await migrateToLatest(database.db, database.engine, '0010_survey_texts');
       for (const [email, reports] of paths) {
         await sql`insert into registrations (email_key, email, stage_reached, registered_at, updated_at)
           values (${email}, ${email}, 'enquete', ${at(0)}, ${at(0)})`.execute(database.db);

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { closeDatabase, openDatabase } from '../../db/database.js';
 import { migrateToLatest } from '../../db/migrations.js';
 import type { Settings } from '../../settings.js';
+import { readSmtpCa } from '../../settings.js';
 import { sendMonthlyReportByHand } from './monthly_report.js';
 import { safeErrorText } from './report_mail.js';
 import { frenchMonth, isMonth } from './report_month.js';
@@ -72,6 +73,7 @@ export async function runReportCommand(
         recipients,
         smtpUrl,
         from,
+        smtpCa: settings.monthlyReport?.smtpCa ?? readSmtpCa(env),
         smallCellThreshold: settings.smallCellThreshold,
         timeZone: settings.agencyTimeZone,
       },

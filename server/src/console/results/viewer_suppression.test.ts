@@ -7,7 +7,7 @@ import { closeDatabase } from '../../db/database.js';
 import type { Breakdown, SuppressionPlan, Visibility } from '../../statistics/breakdown.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase } from '../../test_support/databases.js';
-import { openSeededDatabase } from '../../test_support/results_fixture.js';
+import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { valuesOfWithheldCounts } from '../../test_support/withheld_completions.js';
 import { fillWithDemoData } from '../demo/demo_data.js';
 import { computeDashboard } from './dashboard/dashboard.js';
@@ -128,6 +128,39 @@ describe('what a viewer sees of the dashboard of generated surveys', () => {
       expect(withheld).toBeGreaterThan(0);
     },
   );
+});
+
+describe('the dashboard of two cities of 4 surveys', () => {
+  // The total 8 is shown: two "moins de 5" beside it would each be 4.
+  it('pins neither city beside the total', async () => {
+    const test = await createTestDatabase('sqlite');
+    const database = await openSeededDatabase(test.url);
+    try {
+      for (let index = 0; index < 8; index++) {
+        await storeSurvey(
+          database,
+          {
+            email: `v${index}@exemple.org`,
+            depositCity: index < 4 ? 'Ville A' : 'Ville B',
+            stageReached: 'depot',
+          },
+          '2026-03-02T10:00:00.000Z',
+        );
+      }
+      const admin = await computeDashboard(database, {}, { smallCellThreshold: 0 });
+      const viewer = await computeDashboard(database, {}, { smallCellThreshold: THRESHOLD });
+      expect(viewer.byCity.map((city) => visibilityOf(city.figures))).toEqual(['complement', 'complement']);
+      const byCity = distributions(admin, viewer).find(({ name }) => name === 'byCity');
+      if (byCity === undefined) throw new Error('the dashboard shows no cities');
+      const pinned = [...valuesOfWithheldCounts(byCity.breakdown, byCity.plan)].filter(
+        ([, values]) => values.size < 2,
+      );
+      expect(pinned).toEqual([]);
+    } finally {
+      await closeDatabase(database);
+      await test.dispose();
+    }
+  });
 });
 
 describe('parts of a whole that another figure shows', () => {

@@ -8,6 +8,7 @@ import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase } from '../../../test_support/results_fixture.js';
 import { exportSurveysCsv, exportSurveysJsonLines } from './export.js';
+import { exportSurveysXlsx } from './export_xlsx.js';
 
 const SURVEYS = 450;
 // The most surveys an export may write out in one turn of the event loop: a few milliseconds.
@@ -16,6 +17,11 @@ const MOST_SURVEYS_PER_TURN = 100;
 const EXPORTS: [string, (database: OpenDatabase) => Readable, string][] = [
   ['CSV', (database) => exportSurveysCsv(database, {}, { delimiter: ';' }), '\r\n'],
   ['JSON Lines', (database) => exportSurveysJsonLines(database, {}), '\n'],
+];
+
+const CLOSED_DOWNLOADS: [string, (database: OpenDatabase) => Readable][] = [
+  ...EXPORTS.map(([format, open]): [string, (database: OpenDatabase) => Readable] => [format, open]),
+  ['XLSX', (database) => exportSurveysXlsx(database, {}, { sheet: { timeZone: 'UTC', labels: {} } })],
 ];
 
 /** How many times `separator` occurs in `text`. */
@@ -71,7 +77,7 @@ describe.each(TEST_ENGINES)('a full export on %s', (engine) => {
     },
   );
 
-  it.each(EXPORTS)(
+  it.each(CLOSED_DOWNLOADS)(
     'as %s, stops reading when the download is closed, and gives its connection back',
     async (_format, open) => {
       const stream = open(database);

@@ -33,7 +33,8 @@ export interface ExportBatch {
   lastId: number | undefined;
 }
 
-type Cell = string | number | Date | null;
+/** A workbook's cell: null when empty. */
+export type Cell = string | number | Date | null;
 
 export interface ExportColumn {
   name: string;
