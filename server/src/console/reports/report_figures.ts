@@ -10,6 +10,7 @@ import { comparisonPeriods } from '../../statistics/comparison_period.js';
 import { localDay } from '../../statistics/local_days.js';
 import { computeCitiesSteps } from '../results/cities/cities_steps.js';
 import { computeDashboard } from '../results/dashboard/dashboard.js';
+import { figuresAsShown } from '../results/figures_as_shown.js';
 import type { ResultsFilters } from '../results/filters.js';
 import { computePathRates } from '../results/path/path_rates.js';
 import { computeRankedSteps } from '../results/steps/steps.js';
@@ -65,5 +66,7 @@ export async function computeReportFigures(
     computeCitiesSteps(database, filters, threshold),
     computePathRates(database, filters, threshold),
   ]);
-  return { request, period, dashboard, changes, trends, steps, cities, path };
+  const figures = { dashboard, changes, trends, steps, cities, path };
+  // A viewer's report (administrators' threshold is 0) prints the figures a viewer's screens receive.
+  return { request, period, ...(request.smallCellThreshold > 0 ? figuresAsShown(figures) : figures) };
 }
