@@ -1,5 +1,5 @@
 import type { Interval } from '@quarvel/contract/console/french_figures';
-import { formatShareWithInterval, roundAsShown } from '@quarvel/contract/console/french_figures';
+import { formatShare, formatShareWithInterval, roundAsShown } from '@quarvel/contract/console/french_figures';
 
 /**
  * A results answer with every estimate rounded as the console and the report write it, for a
@@ -80,45 +80,58 @@ function roundQuantiles(figures: Record<string, unknown>): void {
 
 /** A share (0 to 1) as it is written in percent with one decimal. */
 export function shareAsShown(share: number): number {
-  return roundAsShown(share * 100, 1) / 100;
+  return fromPercent(roundAsShown(share * 100, 1));
+}
+
+/** A percentage with one decimal as a share, with no binary residue (−1.3 % is −0.013, not −0.013000000000000001). */
+function fromPercent(percent: number): number {
+  return Math.round(percent * 10) / 1000;
 }
 
 /**
- * A share and its interval as written: "18,7 % ± 1,1 pt" becomes 18.7 % with bounds 1.1 point on
- * either side; "0,0 % (0,0 à 27,8 %)" its three figures. Where the three rounded figures would
- * read as even on both sides, each is moved within its rounding (by 0.03 point) until the text
- * reads as before.
+ * A share and its interval as written: each of the three figures to 0.1 point, so that the share,
+ * each bound and "18,7 % ± 1,1 pt" (or "0,0 % (0,0 à 27,8 %)") read as the exact ones do. Where
+ * the rounded figures alone would read otherwise (18,7 and 17,6 are 1,1 apart, the exact ones
+ * 1,2), some are moved within their rounding, by 0.02 or 0.04 point, until all read as before.
  */
 export function shareWithIntervalAsShown(
   share: number,
   interval: Interval,
 ): { share: number; interval: Interval } {
-  const text = formatShareWithInterval(share, interval);
-  const shown = shareAsShown(share);
-  const below = roundAsShown((share - interval.low) * 100, 1);
-  const above = roundAsShown((interval.high - share) * 100, 1);
-  if (below === above) {
-    const low = clampShare((shown * 100 - below) / 100);
-    const high = clampShare((shown * 100 + above) / 100);
-    return { share: shown, interval: { low, high } };
+  const texts = (figure: { share: number; interval: Interval }) =>
+    [
+      formatShareWithInterval(figure.share, figure.interval),
+      formatShare(figure.share),
+      formatShare(figure.interval.low),
+      formatShare(figure.interval.high),
+    ].join(' ');
+  const truth = texts({ share, interval });
+  const shown = { share: shareAsShown(share), low: shareAsShown(interval.low), high: shareAsShown(interval.high) };
+  for (const [shareMove, lowMove, highMove] of MOVES) {
+    const candidate = {
+      share: moved(shown.share, shareMove),
+      interval: { low: moved(shown.low, lowMove), high: moved(shown.high, highMove) },
+    };
+    const inRange = [candidate.share, candidate.interval.low, candidate.interval.high].every(
+      (value) => value >= 0 && value <= 1,
+    );
+    if (inRange && texts(candidate) === truth) return candidate;
   }
-  const low = shareAsShown(interval.low);
-  const high = shareAsShown(interval.high);
-  const nudge = 0.0003;
-  const candidates = [
-    { share: shown, interval: { low, high } },
-    { share: shown + nudge, interval: { low: low - nudge, high } },
-    { share: shown - nudge, interval: { low, high: high + nudge } },
-    { share: shown + nudge, interval: { low, high: high - nudge } },
-    { share: shown - nudge, interval: { low: low + nudge, high } },
-  ];
-  const inRange = (figure: { share: number; interval: Interval }) =>
-    [figure.share, figure.interval.low, figure.interval.high].every((value) => value >= 0 && value <= 1);
-  const reads = candidates.find(
-    (candidate) =>
-      inRange(candidate) && formatShareWithInterval(candidate.share, candidate.interval) === text,
+  return { share: shown.share, interval: { low: shown.low, high: shown.high } };
+}
+
+/** Moves of a share and its bounds within their rounding, in ten-thousandths, the fewest first. */
+const MOVES: readonly (readonly [number, number, number])[] = (() => {
+  const steps = [0, 2, -2, 4, -4];
+  const moves = steps.flatMap((share) =>
+    steps.flatMap((low) => steps.map((high) => [share, low, high] as const)),
   );
-  return reads ?? { share: shown, interval: { low, high } };
+  const size = (move: readonly number[]) => move.reduce((sum, step) => sum + Math.abs(step), 0);
+  return moves.sort((a, b) => size(a) - size(b));
+})();
+
+function moved(share: number, tenThousandths: number): number {
+  return Math.round(share * 10_000 + tenThousandths) / 10_000;
 }
 
 /** A mean and its interval as written: "3,7 ± 0,4" becomes 3.7 with bounds 0.4 on either side. */
@@ -164,8 +177,4 @@ function isInterval(value: unknown): value is Interval {
     typeof (value as Partial<Interval>).low === 'number' &&
     typeof (value as Partial<Interval>).high === 'number'
   );
-}
-
-function clampShare(value: number): number {
-  return Math.min(1, Math.max(0, value));
 }
