@@ -24,18 +24,22 @@ const onTheShownGrid = (value: number) => Math.round(value * 10_000) / 10_000 ==
 describe('the figures a viewer receives', () => {
   it('read as the exact shares do, with at most four decimals', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 5000 }), fc.double({ min: 0, max: 1, noNaN: true }), (n, part) => {
-        const yes = Math.round(part * n);
-        const interval = wilsonInterval(yes, n);
-        if (interval === null) return;
-        const shown = shareWithIntervalAsShown(yes / n, interval);
-        expect(formatShareWithInterval(shown.share, shown.interval)).toBe(
-          formatShareWithInterval(yes / n, interval),
-        );
-        expect(formatShare(shown.share)).toBe(formatShare(yes / n));
-        expect(formatShare(shown.interval.low)).toBe(formatShare(interval.low));
-        expect([shown.share, shown.interval.low, shown.interval.high].every(onTheShownGrid)).toBe(true);
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 5000 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (n, part) => {
+          const yes = Math.round(part * n);
+          const interval = wilsonInterval(yes, n);
+          if (interval === null) return;
+          const shown = shareWithIntervalAsShown(yes / n, interval);
+          expect(formatShareWithInterval(shown.share, shown.interval)).toBe(
+            formatShareWithInterval(yes / n, interval),
+          );
+          expect(formatShare(shown.share)).toBe(formatShare(yes / n));
+          expect(formatShare(shown.interval.low)).toBe(formatShare(interval.low));
+          expect([shown.share, shown.interval.low, shown.interval.high].every(onTheShownGrid)).toBe(true);
+        },
+      ),
       { numRuns: 3000 },
     );
   });
@@ -61,7 +65,9 @@ describe('the figures a viewer receives', () => {
         const mean = moments.sum / moments.n;
         const interval = meanInterval(moments);
         const shown = meanWithIntervalAsShown(mean, interval);
-        expect(formatMeanWithInterval(shown.mean, shown.interval)).toBe(formatMeanWithInterval(mean, interval));
+        expect(formatMeanWithInterval(shown.mean, shown.interval)).toBe(
+          formatMeanWithInterval(mean, interval),
+        );
         expect(Math.round(shown.mean * 10) / 10).toBe(shown.mean);
       }),
       { numRuns: 2000 },
@@ -90,7 +96,12 @@ describe('the figures a viewer receives', () => {
       amounts: { n: 9, illisible: 1, q1: 1500.5, median: 2250.5, q3: 4999.49, mean: 3333.333 },
       delays: { kind: 'days', n: 9, illisible: 0, q1: 2.25, median: 3.5, q3: 10.04, mean: 6.666 },
       path: { n: 12, shareStillThere: 12 / 17, lossFromPrevious: 1 / 13 },
-      city: { n: 40, globalSatisfactionMean: 7.25, unofficialPaymentShare: 3 / 40, unofficialPaymentInterval: null },
+      city: {
+        n: 40,
+        globalSatisfactionMean: 7.25,
+        unofficialPaymentShare: 3 / 40,
+        unofficialPaymentInterval: null,
+      },
       tile: { kind: 'mean', change: { difference: 0.46, p: 0.03, significant: true } },
     };
     expect(figuresAsShown(answer)).toEqual({
@@ -100,7 +111,12 @@ describe('the figures a viewer receives', () => {
       amounts: { n: 9, illisible: 1, q1: 1501, median: 2251, q3: 4999, mean: 3333 },
       delays: { kind: 'days', n: 9, illisible: 0, q1: 2.3, median: 3.5, q3: 10, mean: 6.7 },
       path: { n: 12, shareStillThere: 0.706, lossFromPrevious: 0.077 },
-      city: { n: 40, globalSatisfactionMean: 7.3, unofficialPaymentShare: 0.075, unofficialPaymentInterval: null },
+      city: {
+        n: 40,
+        globalSatisfactionMean: 7.3,
+        unofficialPaymentShare: 0.075,
+        unofficialPaymentInterval: null,
+      },
       tile: { kind: 'mean', change: { difference: 0.5, significant: true } },
     });
   });

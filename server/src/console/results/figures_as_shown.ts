@@ -106,7 +106,11 @@ export function shareWithIntervalAsShown(
       formatShare(figure.interval.high),
     ].join(' ');
   const truth = texts({ share, interval });
-  const shown = { share: shareAsShown(share), low: shareAsShown(interval.low), high: shareAsShown(interval.high) };
+  const shown = {
+    share: shareAsShown(share),
+    low: shareAsShown(interval.low),
+    high: shareAsShown(interval.high),
+  };
   for (const [shareMove, lowMove, highMove] of MOVES) {
     const candidate = {
       share: moved(shown.share, shareMove),
@@ -156,8 +160,7 @@ interface Change {
 
 /** A change as written: a share's in points with one decimal, a mean's on its scale with one decimal. */
 export function changeAsShown(change: Change, kind: 'share' | 'mean'): Change {
-  const difference =
-    kind === 'share' ? shareAsShown(change.difference) : roundAsShown(change.difference, 1);
+  const difference = kind === 'share' ? shareAsShown(change.difference) : roundAsShown(change.difference, 1);
   return { difference, significant: change.significant };
 }
 
