@@ -45,7 +45,7 @@ export interface ReportFigures {
  * closed as the key figures read it (no period: the last 90 days up to today in the agency's time
  * zone), so that every page covers the same days.
  */
-export async function computeReportFigures(
+export async function exactReportFigures(
   database: OpenDatabase,
   request: ReportRequest,
 ): Promise<ReportFigures> {
@@ -66,7 +66,23 @@ export async function computeReportFigures(
     computeCitiesSteps(database, filters, threshold),
     computePathRates(database, filters, threshold),
   ]);
-  const figures = { dashboard, changes, trends, steps, cities, path };
-  // A viewer's report (administrators' threshold is 0) prints the figures a viewer's screens receive.
-  return { request, period, ...(request.smallCellThreshold > 0 ? figuresAsShown(figures) : figures) };
+  return { request, period, dashboard, changes, trends, steps, cities, path };
+}
+
+/**
+ * A report's figures as its reader may have them: exact for administrators (a threshold of 0),
+ * rounded as the screens write them for viewers, as the API sends them.
+ */
+export async function computeReportFigures(
+  database: OpenDatabase,
+  request: ReportRequest,
+): Promise<ReportFigures> {
+  const exact = await exactReportFigures(database, request);
+  if (request.smallCellThreshold === 0) return exact;
+  const { dashboard, changes, trends, steps, cities, path } = exact;
+  return {
+    request,
+    period: exact.period,
+    ...figuresAsShown({ dashboard, changes, trends, steps, cities, path }),
+  };
 }
