@@ -114,6 +114,13 @@ for (const size of SIZES) {
       );
       expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
       expect(shares.slice(numbers.length).every((text) => text === null)).toBe(true);
+      // The sort is in the address: a reload shows the table sorted the same way.
+      await expect(page).toHaveURL(/[?&]sort=depot&direction=desc/);
+      const cities = () => table.locator('tbody tr th').allInnerTexts();
+      const sortedCities = await cities();
+      await page.reload();
+      await expect(header).toHaveAttribute('aria-sort', 'descending');
+      expect(await cities()).toEqual(sortedCities);
       await noAxeViolations(page);
       await screenshot(page, testInfo, `steps-${size.name}`);
     });
@@ -162,18 +169,35 @@ for (const size of SIZES) {
       const first = words.getByRole('listitem').first();
       await expect(first).toBeVisible();
       const word = (await first.locator('span').first().innerText()).trim();
-      await page.getByLabel('Mots cherchés').fill(word);
+      // Searched in capitals without its accents, it finds the texts that hold it as written.
+      const typed = word.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+      await page.getByLabel('Mots cherchés').fill(typed);
       await page.getByRole('button', { name: 'Rechercher' }).click();
       const texts = page.locator('.verbatim');
       await expect(texts.first()).toBeVisible();
       await expect(texts.first().locator('.verbatim__text')).toContainText(new RegExp(word, 'i'));
       await noAxeViolations(page);
       await screenshot(page, testInfo, `verbatims-${size.name}`);
+
+      // The search and the page are in the address: a reload, and the way back from a survey, show them again.
+      const pager = page.getByRole('navigation', { name: 'Pages des textes libres' });
+      await pager.getByRole('button', { name: 'Suivant' }).click();
+      await expect(page).toHaveURL(/[?&]page=2(&|$)/);
+      await expect(pager.getByLabel('Page', { exact: true })).toHaveValue('2');
+      const secondPage = await texts.first().locator('.verbatim__text').innerText();
+      await page.reload();
+      await expect(page.getByLabel('Mots cherchés')).toHaveValue(typed);
+      await expect(pager.getByLabel('Page', { exact: true })).toHaveValue('2');
+      await expect(texts.first().locator('.verbatim__text')).toHaveText(secondPage);
       await texts
         .first()
         .getByRole('link', { name: /Ouvrir l’enquête/ })
         .click();
       await expect(page).toHaveURL(/\/console\/reponses\?reponse=\d+/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/console\/verbatims\?.*page=2/);
+      await expect(page.getByLabel('Mots cherchés')).toHaveValue(typed);
+      await expect(texts.first().locator('.verbatim__text')).toHaveText(secondPage);
     });
   });
 }

@@ -199,11 +199,20 @@ const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters
     'cross-tab reception × month',
     (database, filters) => computeCrosstab(database, filters, 'depotEvaluation', 'month', DATED),
   ],
+  // "delais" finds the demonstration's "délais", in about one survey in five.
   [
-    'free texts "route", page 1',
-    (database, filters) => searchVerbatims(database, filters, { q: 'route' }, 1),
+    'free texts "delais", page 1',
+    (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 1),
+  ],
+  [
+    'free texts "delais", page 100',
+    (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 100),
   ],
   ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
+  [
+    'free texts "delais", frequent words',
+    (database, filters) => frequentWords(database, filters, { q: 'delais' }),
+  ],
 ];
 /** The answers the dashboard's trends are made of: the key figures' series and their changes. */
 const TREND_ANSWERS = ['trends', 'changes vs previous period'];

@@ -21,14 +21,18 @@ export const RATED_STEPS = [
 export type RatedStep = (typeof RATED_STEPS)[number];
 
 /**
- * What "satisfaits" means on each scale, said on screen: 4 or 5 stars of five, 7 to 10 of ten,
- * "Satisfaisant" or "Très satisfaisant" for the deposit's reception.
+ * What "satisfaits" means on each star scale, said on screen: 4 or 5 stars of five, 7 to 10 of
+ * ten. The deposit's reception says it with the labels of its reference list's better half, e.g.
+ * "« Satisfaisant » ou « Très satisfaisant »".
  */
 export const SATISFIED_MEANING = {
   5: '4 ou 5 étoiles sur 5',
   10: '7 à 10 sur 10',
-  reception: '« Satisfaisant » ou « Très satisfaisant »',
 } as const;
+
+/** The deposit's reception's meaning when its reference list has fewer than two levels: nobody is counted. */
+export const RECEPTION_WITHOUT_LEVELS =
+  'non calculé : la liste de référence « evaluation » a moins de deux niveaux';
 
 /** One step on the shared scale: its share satisfied with its interval, its mean on its own scale beside. */
 export const RankedStep = Type.Object({
@@ -36,7 +40,7 @@ export const RankedStep = Type.Object({
   title: Type.String(),
   /** 5 or 10 for stars; null for the deposit's reception (four levels, no mean). */
   scale: Type.Union([Type.Integer(), Type.Null()]),
-  /** What counts as satisfied on this step's scale (one of `SATISFIED_MEANING`). */
+  /** What counts as satisfied on this step's scale (one of `SATISFIED_MEANING`, or the reception's levels). */
   satisfiedMeaning: Type.String(),
   satisfied: Protected(ShareEstimate),
   /** The mean of the stars; null for the deposit's reception. */

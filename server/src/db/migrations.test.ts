@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
+import { frequentWords, searchVerbatims } from '../console/results/verbatims/verbatims.js';
 import { FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
 import { parseSubmission } from '../survey/submission.js';
 import type { TestDatabase } from '../test_support/databases.js';
@@ -91,6 +92,23 @@ describe.each(TEST_ENGINES)(
           yes: 1,
           share: 1,
         });
+      } finally {
+        await closeDatabase(open);
+      }
+    });
+
+    it('gives the surveys stored before the free texts table their texts and words, which the searches read', async () => {
+      const open = openDatabase(database.url);
+      try {
+        await migrateToLatest(open.db, open.engine);
+        const page = await searchVerbatims(open, {}, { q: 'GUILLEMETS' }, 1);
+        expect(page.data.map((line) => [line.field, line.text])).toEqual([
+          ['litigeComments', 'Deux lignes\net des accents : é, è, « guillemets »'],
+        ]);
+        const { words } = await frequentWords(open, {}, {});
+        expect(words).toEqual(
+          ['accents', 'guillemets', 'lignes', 'paiement', 'proche'].map((word) => ({ word, n: 1 })),
+        );
       } finally {
         await closeDatabase(open);
       }

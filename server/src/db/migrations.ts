@@ -11,6 +11,7 @@ import { fewerSurveyFactsIndexes } from './migrations/m0006_survey_facts_fewer_i
 import { signInsByAddress } from './migrations/m0007_sign_ins_by_address.js';
 import { monthlyReports } from './migrations/m0008_monthly_reports.js';
 import { publications } from './migrations/m0009_publications.js';
+import { surveyTexts } from './migrations/m0010_survey_texts.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -23,6 +24,7 @@ const MIGRATIONS = {
   '0007_sign_ins_by_address': signInsByAddress,
   '0008_monthly_reports': monthlyReports,
   '0009_publications': publications,
+  '0010_survey_texts': surveyTexts,
 } satisfies Record<string, Migration>;
 
 /** The name of a schema change this code knows. */

@@ -3,6 +3,7 @@ import type { KeysOfKind } from '@quarvel/contract/survey_fields';
 import type { StageCode } from '@quarvel/contract/stages';
 import type { AuditAction } from '@quarvel/contract/console/audit';
 import type { OperatorRole } from '@quarvel/contract/console/roles';
+import type { VerbatimField } from '@quarvel/contract/console/verbatims';
 import type { FACT_ANSWERS, FACT_PAYMENT_MODES, FACT_RATINGS } from '../survey/facts/survey_facts.js';
 import type { AmountField } from '../survey/facts/survey_columns.js';
 
@@ -72,7 +73,21 @@ type SurveyFactsTable = {
   [Key in `${FactAmount}__unreadable`]: SqlBool;
 };
 
-/** The two roles of an operator of the console. */
+/** A free text of a survey that is not blank, with its folded form (lower case, no accents) that searches compare. */
+interface SurveyTextTable {
+  survey_id: number;
+  field: VerbatimField;
+  text: string;
+  folded: string;
+}
+
+/** One distinct word of a survey's free text (lower case, no French stop word), for the most frequent words. */
+interface SurveyTextWordTable {
+  survey_id: number;
+  field: VerbatimField;
+  word: string;
+}
+
 
 /** An operator's account; `password_hash` holds the scrypt parameters, the salt and the hash. */
 interface OperatorTable {
@@ -143,6 +158,8 @@ export interface Database {
   step_reports: StepReportTable;
   surveys: SurveyTable;
   survey_facts: SurveyFactsTable;
+  survey_texts: SurveyTextTable;
+  survey_text_words: SurveyTextWordTable;
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;
   audit_events: AuditEventTable;

@@ -63,7 +63,7 @@ describe('the SQLite survey writer', () => {
     expect(outcomes).toEqual(['created', 'replayed', 'conflict']);
   });
 
-  it("writes each stored survey's facts in its commit, and none for a replay or a conflict", async () => {
+  it("writes each stored survey's facts and free texts in its commit, and none for a replay or a conflict", async () => {
     const email = 'faits@exemple.org';
     const outcomes = await Promise.all([
       save({
@@ -112,6 +112,26 @@ describe('the SQLite survey writer', () => {
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .executeTakeFirstOrThrow();
       expect(await count('survey_facts')).toEqual(await count('surveys'));
+      // The free texts of the one survey stored, folded, with their words.
+      const texts = await reader.db
+        .selectFrom('survey_texts')
+        .innerJoin('surveys', 'surveys.id', 'survey_texts.survey_id')
+        .select(['survey_texts.field', 'survey_texts.folded'])
+        .where('surveys.email_key', '=', email)
+        .orderBy('survey_texts.field')
+        .execute();
+      expect(texts).toEqual([
+        { field: 'depotOtherPaymentMode', folded: 'paiement par un proche' },
+        { field: 'litigeComments', folded: 'deux lignes\net des accents : e, e, « guillemets »' },
+      ]);
+      const words = await reader.db
+        .selectFrom('survey_text_words')
+        .innerJoin('surveys', 'surveys.id', 'survey_text_words.survey_id')
+        .select('survey_text_words.word')
+        .where('surveys.email_key', '=', email)
+        .orderBy('survey_text_words.word')
+        .execute();
+      expect(words.map((row) => row.word)).toEqual(['accents', 'guillemets', 'lignes', 'paiement', 'proche']);
     } finally {
       await reader.db.destroy();
     }

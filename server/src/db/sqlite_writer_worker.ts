@@ -5,6 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { insertSurveyFacts } from '../survey/facts/survey_facts.js';
+import { freeTextRows } from '../survey/texts/free_text_store.js';
+import { freeTextsOfRow } from '../survey/texts/free_texts.js';
 import type { Database } from './schema.js';
 import type {
   InsertRequest,
@@ -41,6 +43,13 @@ const factsInsert = (() => {
   return sqlite.prepare<[number]>(sql);
 })();
 
+const textInsert = sqlite.prepare<[number, string, string, string]>(
+  'insert into survey_texts (survey_id, field, text, folded) values (?, ?, ?, ?)',
+);
+const wordInsert = sqlite.prepare<[number, string, string]>(
+  'insert into survey_text_words (survey_id, field, word) values (?, ?, ?)',
+);
+
 function insertStatement(columns: readonly string[]) {
   const key = columns.join(',');
   let statement = inserts.get(key);
@@ -60,6 +69,10 @@ function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
   const stored = insertStatement(columns).get(...values);
   if (stored !== undefined) {
     factsInsert.run(stored.id);
+    // Read here rather than on the thread that answers HTTP.
+    const rows = freeTextRows(stored.id, freeTextsOfRow(columns, values));
+    for (const { survey_id, field, text, folded } of rows.texts) textInsert.run(survey_id, field, text, folded);
+    for (const { survey_id, field, word } of rows.words) wordInsert.run(survey_id, field, word);
     return { inserted: true };
   }
   const existing = storedHash.get(emailKey);

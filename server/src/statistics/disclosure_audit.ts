@@ -54,6 +54,8 @@ interface MeanCheck {
   row: number;
   variables: number[];
   shown: string | null;
+  /** Whether the row reads as shown, by the values of its withheld entries ("3,0,5"): the search meets the same ones often. */
+  verdicts: Map<string, boolean>;
 }
 
 interface Problem {
@@ -63,6 +65,8 @@ interface Problem {
   low: number[];
   high: number[];
   constraints: Constraint[];
+  /** The constraints each variable appears in, by variable. */
+  constraintsOf: number[][];
   means: MeanCheck[];
 }
 
@@ -120,7 +124,12 @@ function withheldProblem(view: GridView): Problem {
       withheldWeight += count * (view.scores[column] ?? 0);
     });
     if (variables.length === 0) return;
-    means.push({ row, variables, shown: shownMean(counts, view.scores, view.meanIntervals) });
+    means.push({
+      row,
+      variables,
+      shown: shownMean(counts, view.scores, view.meanIntervals),
+      verdicts: new Map(),
+    });
     // Two rows whose means are written alike have weighted sums within a tenth of n of each other:
     // a loose bound that prunes the search; the written texts are compared once the row is complete.
     const n = grid.values[row]?.[grid.columns - 1] ?? 0;
@@ -131,7 +140,11 @@ function withheldProblem(view: GridView): Problem {
       high: withheldWeight + 0.1 * n,
     });
   });
-  return { view, entries, truth, low, high, constraints, means };
+  const constraintsOf: number[][] = entries.map(() => []);
+  constraints.forEach((constraint, position) => {
+    for (const variable of constraint.variables) constraintsOf[variable]?.push(position);
+  });
+  return { view, entries, truth, low, high, constraints, constraintsOf, means };
 }
 
 /** Whether some completion agreeing with everything shown gives `target` a value other than its own. */
@@ -188,23 +201,38 @@ function* valuesNear(centre: number, low: number, high: number): Generator<numbe
 
 const SLACK = 1e-9;
 
-/** Narrows the bounds by every constraint until nothing moves; false when a constraint fails. */
+/**
+ * Narrows the bounds by every constraint until nothing moves; false when a constraint fails. A
+ * constraint is looked at again only when the bounds of one of its variables moved: the bounds
+ * reached do not depend on the order.
+ */
 function propagate(problem: Problem, low: number[], high: number[]): boolean {
-  for (let changed = true; changed;) {
-    changed = false;
-    for (const constraint of problem.constraints) {
-      const narrowed = narrow(constraint, low, high);
-      if (narrowed === 'failed') return false;
-      if (narrowed === 'narrowed') changed = true;
+  const { constraints, constraintsOf } = problem;
+  const pending = constraints.map((_, position) => position);
+  const queued = constraints.map(() => true);
+  const requeue = (variable: number) => {
+    for (const position of constraintsOf[variable] ?? []) {
+      if (queued[position] === true) continue;
+      queued[position] = true;
+      pending.push(position);
     }
+  };
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    queued[next] = false;
+    const constraint = constraints[next];
+    if (constraint !== undefined && !narrow(constraint, low, high, requeue)) return false;
   }
   return true;
 }
 
-function narrow(constraint: Constraint, low: number[], high: number[]): 'failed' | 'narrowed' | 'same' {
+/** Narrows the bounds of the variables of `constraint`, telling `moved` each one narrowed; false when it fails. */
+function narrow(
+  constraint: Constraint,
+  low: number[],
+  high: number[],
+  moved: (variable: number) => void,
+): boolean {
   const { variables, coefficients } = constraint;
-  const least: number[] = [];
-  const most: number[] = [];
   let leastSum = 0;
   let mostSum = 0;
   for (let position = 0; position < variables.length; position++) {
@@ -212,43 +240,52 @@ function narrow(constraint: Constraint, low: number[], high: number[]): 'failed'
     const coefficient = coefficients[position] ?? 0;
     const a = coefficient * (low[variable] ?? 0);
     const b = coefficient * (high[variable] ?? 0);
-    least.push(Math.min(a, b));
-    most.push(Math.max(a, b));
-    leastSum += Math.min(a, b);
-    mostSum += Math.max(a, b);
+    leastSum += a < b ? a : b;
+    mostSum += a < b ? b : a;
   }
-  if (leastSum > constraint.high + SLACK || mostSum < constraint.low - SLACK) return 'failed';
-  let result: 'narrowed' | 'same' = 'same';
+  if (leastSum > constraint.high + SLACK || mostSum < constraint.low - SLACK) return false;
   for (let position = 0; position < variables.length; position++) {
     const variable = variables[position] ?? 0;
     const coefficient = coefficients[position] ?? 0;
     if (coefficient === 0) continue;
+    const a = coefficient * (low[variable] ?? 0);
+    const b = coefficient * (high[variable] ?? 0);
     // coefficient · x lies within [low − what the others can add at most, high − at least].
-    const from = (constraint.low - (mostSum - (most[position] ?? 0))) / coefficient;
-    const to = (constraint.high - (leastSum - (least[position] ?? 0))) / coefficient;
+    const from = (constraint.low - (mostSum - (a < b ? b : a))) / coefficient;
+    const to = (constraint.high - (leastSum - (a < b ? a : b))) / coefficient;
     const newLow = Math.max(low[variable] ?? 0, Math.ceil(Math.min(from, to) - SLACK));
     const newHigh = Math.min(high[variable] ?? 0, Math.floor(Math.max(from, to) + SLACK));
-    if (newLow > newHigh) return 'failed';
+    if (newLow > newHigh) return false;
     if (newLow !== low[variable] || newHigh !== high[variable]) {
       low[variable] = newLow;
       high[variable] = newHigh;
-      result = 'narrowed';
+      moved(variable);
     }
   }
-  return result;
+  return true;
 }
 
 /** Whether each row whose mean is shown and whose withheld entries are all settled reads as shown. */
 function meansAgree(problem: Problem, low: number[], high: number[]): boolean {
-  const { grid, scores, meanIntervals } = problem.view;
   for (const check of problem.means) {
     if (check.variables.some((variable) => low[variable] !== high[variable])) continue;
-    const counts = (grid.values[check.row] ?? []).slice(0, grid.columns - 1);
-    check.variables.forEach((variable) => {
-      const entry = problem.entries[variable];
-      if (entry !== undefined) counts[entry.column] = low[variable] ?? 0;
-    });
-    if (shownMean(counts, scores, meanIntervals) !== check.shown) return false;
+    const key = check.variables.map((variable) => low[variable] ?? 0).join();
+    let agrees = check.verdicts.get(key);
+    if (agrees === undefined) {
+      agrees = readsAsShown(problem, check, low);
+      check.verdicts.set(key, agrees);
+    }
+    if (!agrees) return false;
   }
   return true;
+}
+
+function readsAsShown(problem: Problem, check: MeanCheck, values: readonly number[]): boolean {
+  const { grid, scores, meanIntervals } = problem.view;
+  const counts = (grid.values[check.row] ?? []).slice(0, grid.columns - 1);
+  check.variables.forEach((variable) => {
+    const entry = problem.entries[variable];
+    if (entry !== undefined) counts[entry.column] = values[variable] ?? 0;
+  });
+  return shownMean(counts, scores, meanIntervals) === check.shown;
 }

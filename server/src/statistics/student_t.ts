@@ -19,12 +19,25 @@ export function studentCdf(t: number, df: number): number {
   return t < 0 ? tail : 1 - tail;
 }
 
+/** Quantiles already found, by df: the suppression's search writes the same few means' intervals many times. */
+const quantilesByDf = new Map<number, number>();
+const QUANTILES_KEPT = 10_000;
+
 /**
  * The 97.5 % quantile of Student's t with `df` degrees of freedom (the multiplier of a two-sided
  * 95 % interval): the root of the two-sided p-value at 0.05, found by bisection on the exact
  * distribution, so it is as accurate for df = 1.7 as for df = 10⁶.
  */
 export function studentQuantile975(df: number): number {
+  const known = quantilesByDf.get(df);
+  if (known !== undefined) return known;
+  const quantile = bisectedQuantile975(df);
+  if (quantilesByDf.size >= QUANTILES_KEPT) quantilesByDf.clear();
+  quantilesByDf.set(df, quantile);
+  return quantile;
+}
+
+function bisectedQuantile975(df: number): number {
   if (!(df > 0)) return Number.NaN;
   if (df === Infinity) return NORMAL_QUANTILE_975;
   // The quantile is above the normal's and falls as df grows; at df = 1 it is tan(0.475 π).

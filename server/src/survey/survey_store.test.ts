@@ -28,11 +28,19 @@ describe.each(TEST_ENGINES)('surveys stored many to a statement on %s', (engine)
     }
   });
 
-  /** Every stored row of `table`, in the order of `key`. */
-  const rows = async (database: OpenDatabase, table: 'surveys' | 'survey_facts', key: string) =>
-    (await sql`select * from ${sql.table(table)} order by ${sql.ref(key)}`.execute(database.db)).rows;
+  /** Every stored row of `table`, in the order of `keys`. */
+  const rows = async (
+    database: OpenDatabase,
+    table: 'surveys' | 'survey_facts' | 'survey_texts' | 'survey_text_words',
+    ...keys: string[]
+  ) =>
+    (
+      await sql`select * from ${sql.table(table)} order by ${sql.join(keys.map((key) => sql.ref(key)))}`.execute(
+        database.db,
+      )
+    ).rows;
 
-  it('stores each survey and its facts as the endpoint stores it alone', async () => {
+  it('stores each survey, its facts and its free texts as the endpoint stores it alone', async () => {
     const one = await open();
     const many = await open();
     const values = async (type: string) => (await listDescriptors(one.db, type)).map((entry) => entry.value);
@@ -79,6 +87,13 @@ describe.each(TEST_ENGINES)('surveys stored many to a statement on %s', (engine)
     const facts = await rows(many, 'survey_facts', 'survey_id');
     expect(facts).toHaveLength(surveys.length);
     expect(facts).toEqual(await rows(one, 'survey_facts', 'survey_id'));
+    // The free texts and their words too, which the searches read.
+    const texts = await rows(many, 'survey_texts', 'survey_id', 'field');
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts).toEqual(await rows(one, 'survey_texts', 'survey_id', 'field'));
+    expect(await rows(many, 'survey_text_words', 'survey_id', 'field', 'word')).toEqual(
+      await rows(one, 'survey_text_words', 'survey_id', 'field', 'word'),
+    );
   });
 
   it('stores nothing of a batch with an address that already has a survey', async () => {

@@ -6,6 +6,8 @@ import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
 import { insertSurveyFacts } from './facts/survey_facts.js';
+import { freeTextsOfRow } from './texts/free_texts.js';
+import { insertFreeTexts } from './texts/free_text_store.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -56,8 +58,8 @@ export function surveyRow(submission: Submission, engine: Engine, now: Date): Ne
 }
 
 /**
- * Stores many surveys of addresses that have none yet, with their facts, in one multi-row
- * statement each (within `db`'s transaction when it is one): how generated data is written.
+ * Stores many surveys of addresses that have none yet, with their facts and free texts, in one
+ * multi-row statement each (within `db`'s transaction when it is one): how generated data is written.
  * Fails when an address already has a survey.
  */
 export async function insertSurveyRows(
@@ -73,13 +75,22 @@ export async function insertSurveyRows(
   const stored = await db
     .insertInto('surveys')
     .values(records as never)
-    .returning('id')
+    .returning(['id', 'email_key'])
     .execute();
   await insertSurveyFacts(
     db,
     engine,
     stored.map((row) => row.id),
   ).execute();
+  // Each stored id with its row by address: no order of the returned rows is relied on.
+  const byKey = new Map(rows.map((row) => [row.emailKey, row]));
+  await insertFreeTexts(
+    db,
+    stored.flatMap(({ id, email_key }) => {
+      const row = byKey.get(email_key);
+      return row === undefined ? [] : [{ surveyId: id, texts: freeTextsOfRow(row.columns, row.values) }];
+    }),
+  );
 }
 
 /**
@@ -94,7 +105,8 @@ export async function openSurveyWriter(database: OpenDatabase, url: string): Pro
 
 /**
  * A writer of surveys on a kysely connection (the pool, or a transaction that generated data is
- * written in): each row and its facts in a transaction of their own, or in the one given.
+ * written in): each row, its facts and its free texts in a transaction of their own, or in the one
+ * given.
  */
 export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): SurveyWriter {
   let commits = 0;
@@ -112,7 +124,10 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
           .onConflict((conflict) => conflict.column('email_key').doNothing())
           .returning('id')
           .executeTakeFirst();
-        if (stored !== undefined) await insertSurveyFacts(trx, engine, stored.id).execute();
+        if (stored !== undefined) {
+          await insertSurveyFacts(trx, engine, stored.id).execute();
+          await insertFreeTexts(trx, [{ surveyId: stored.id, texts: freeTextsOfRow(columns, values) }]);
+        }
         return stored;
       };
       const inserted = db.isTransaction ? await store(db) : await db.transaction().execute(store);

@@ -19,7 +19,7 @@ import type { RatingDefinition } from '../console/results/figure_definitions.js'
 import { GLOBAL_RATING, STEP_RATINGS, TRUST_RATING } from '../console/results/figure_definitions.js';
 import type { ResultsFilters } from '../console/results/filters.js';
 import { factsFilter } from '../console/results/filters.js';
-import { RATED_STEP_DEFINITIONS, ratedStepCounts } from '../console/results/rated_steps.js';
+import { ratedStepCounts, ratedStepDefinitions } from '../console/results/rated_steps.js';
 import { computeRankedSteps } from '../console/results/steps/steps.js';
 import { computeKeyFigureChanges, computeTrends } from '../console/results/trends/trends.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
@@ -81,6 +81,7 @@ export async function jointlyPinnedCounts(
   const options = { smallCellThreshold: threshold };
   const trendOptions = { timeZone: 'UTC', today };
   const db = readingDatabase(database);
+  const definitions = await ratedStepDefinitions(db);
   const [dashboard, steps, cities, changes, trends, allTrends, stepTruth, globalTruth, trustTruth] =
     await Promise.all([
       computeDashboard(database, filters, options).then(figuresAsShown),
@@ -89,12 +90,12 @@ export async function jointlyPinnedCounts(
       computeKeyFigureChanges(database, filters, { ...options, today }).then(figuresAsShown),
       computeTrends(database, filters, { ...options, ...trendOptions }).then(figuresAsShown),
       computeTrends(database, filters, { smallCellThreshold: 0, ...trendOptions }),
-      ratedStepCounts(db, filters, sql.ref('survey_facts.city')),
+      ratedStepCounts(db, definitions, filters, sql.ref('survey_facts.city')),
       ratingByCity(database, filters, GLOBAL_RATING),
       ratingByCity(database, filters, TRUST_RATING),
     ]);
   const scoresOf = (scale: number) => Array.from({ length: scale }, (_, index) => index + 1);
-  const ratings: AuditedRating[] = RATED_STEP_DEFINITIONS.map((definition, step) => {
+  const ratings: AuditedRating[] = definitions.map((definition, step) => {
     const rating = STEP_RATINGS.find((candidate) => candidate.step === definition.step);
     return {
       name: definition.step,

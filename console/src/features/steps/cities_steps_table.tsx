@@ -1,12 +1,13 @@
 import type { ColumnDef, SortingState } from '@tanstack/react-table';
 import { createTable, flexRender, getCoreRowModel, getSortedRowModel } from '@tanstack/react-table';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { nText, withheldText } from '../../charts/figure_format';
 import { formatAmount, formatCount, formatShare, formatShareWithInterval } from '../../lib/format';
 import type { CitiesSteps, CityRow } from '@quarvel/contract/console/cities_steps';
 import type { ShareEstimate } from '@quarvel/contract/console/figures';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
+import type { TableSort } from './steps_address';
 
 /**
  * Sequential scales that colour-blind readers read in order (one hue, light to dark, after
@@ -121,9 +122,24 @@ const SORT_NAMES = { asc: 'croissant', desc: 'décroissant' } as const;
  * The cities (rows) by the steps (columns): each cell's share satisfied with its n, coloured on a
  * sequential scale with the value always written; sortable by any column, withheld cells last.
  */
-export function CitiesStepsTable({ answer }: { answer: CitiesSteps }) {
-  const [sorting, setSorting] = useState<SortingState>([]);
+export function CitiesStepsTable({
+  answer,
+  sort,
+  onSort,
+}: {
+  answer: CitiesSteps;
+  /** The sort the address holds; one of a column the table lacks is none. */
+  sort: TableSort | null;
+  onSort: (sort: TableSort | null) => void;
+}) {
   const columns = useMemo(() => columnsOf(answer), [answer]);
+  const sorting: SortingState = useMemo(
+    () =>
+      sort !== null && columns.some((column) => column.id === sort.column)
+        ? [{ id: sort.column, desc: sort.direction === 'desc' }]
+        : [],
+    [columns, sort],
+  );
   // The whole state is the sort held here: a table made from it anew when it or the answer
   // changes needs none of useReactTable's own state.
   const table = useMemo(() => {
@@ -139,11 +155,14 @@ export function CitiesStepsTable({ answer }: { answer: CitiesSteps }) {
       state: {},
       renderFallbackValue: null,
       onStateChange: () => {},
-      onSortingChange: (change) => setSorting(typeof change === 'function' ? change(sorting) : change),
+      onSortingChange: (change) => {
+        const [next] = typeof change === 'function' ? change(sorting) : change;
+        onSort(next === undefined ? null : { column: next.id, direction: next.desc ? 'desc' : 'asc' });
+      },
     });
     made.setOptions((options) => ({ ...options, state: { ...made.initialState, sorting } }));
     return made;
-  }, [answer, columns, sorting]);
+  }, [answer, columns, sorting, onSort]);
 
   return (
     // A wide table scrolls within its frame, which the keyboard can reach to scroll it.

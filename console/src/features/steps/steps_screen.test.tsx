@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CitiesSteps } from '@quarvel/contract/console/cities_steps';
 import type { RankedSteps } from '@quarvel/contract/console/steps';
 import { renderWithClient } from '../../test_support/render_screen';
@@ -71,20 +71,29 @@ const texts = (element: HTMLElement) =>
     .getAllByRole('row')
     .map((line) => [...line.querySelectorAll('th, td')].map((cell) => cell.textContent?.replace(/\s/g, ' ')));
 
-describe('the steps', () => {
-  beforeEach(() => {
-    window.history.replaceState(null, '', '/console/etapes');
-    renderWithClient(
-      <StepsScreen />,
-      new TableClient({
-        'GET /api/descriptors': descriptorsAnswer,
-        'GET /api/console/results/steps': RANKED,
-        'GET /api/console/results/cities-steps': CITIES,
-      }),
-    );
-  });
+/** The screen opened at `address`. */
+function open(address: string) {
+  window.history.replaceState(null, '', address);
+  renderWithClient(
+    <StepsScreen />,
+    new TableClient({
+      'GET /api/descriptors': descriptorsAnswer,
+      'GET /api/console/results/steps': RANKED,
+      'GET /api/console/results/cities-steps': CITIES,
+    }),
+  );
+}
 
+const citiesTable = () =>
+  screen.findByRole('table', { name: 'Villes de dépôt par étape : part de satisfaits' });
+const cityOrder = (table: HTMLElement) =>
+  texts(table)
+    .slice(1)
+    .map((line) => line[0]);
+
+describe('the steps', () => {
   it('ranks the steps on one scale, says what "satisfaits" means, and gives each mean on its own scale', async () => {
+    open('/console/etapes');
     const user = userEvent.setup();
     const panel = (
       await screen.findByRole('heading', { name: 'Les étapes classées par part de satisfaits' })
@@ -100,25 +109,31 @@ describe('the steps', () => {
     ]);
   });
 
-  it('sorts the cities by any column, withheld cells last whichever way', async () => {
+  it('sorts the cities by any column, withheld cells last whichever way, the sort kept in the address', async () => {
+    open('/console/etapes?city=Abidjan');
     const user = userEvent.setup();
-    const table = await screen.findByRole('table', {
-      name: 'Villes de dépôt par étape : part de satisfaits',
-    });
-    const cityOrder = () =>
-      texts(table)
-        .slice(1)
-        .map((line) => line[0]);
-    expect(cityOrder()).toEqual(['Abidjan', 'Bouaké', 'Daloa']);
+    const table = await citiesTable();
+    expect(cityOrder(table)).toEqual(['Abidjan', 'Bouaké', 'Daloa']);
     expect(texts(table)[2]).toEqual(['Bouaké', '40', 'moins de 5', '10 % n = 40', '100 000 FCFA']);
 
     const header = within(table).getByRole('button', { name: /Enquête foncière/ });
     await user.click(header);
-    expect(cityOrder()).toEqual(['Daloa', 'Abidjan', 'Bouaké']);
+    expect(cityOrder(table)).toEqual(['Daloa', 'Abidjan', 'Bouaké']);
     expect(header.closest('th')).toHaveAttribute('aria-sort', 'descending');
+    expect(window.location.search).toBe('?city=Abidjan&sort=enquete&direction=desc');
     await user.click(header);
-    expect(cityOrder()).toEqual(['Abidjan', 'Daloa', 'Bouaké']);
+    expect(cityOrder(table)).toEqual(['Abidjan', 'Daloa', 'Bouaké']);
+    expect(window.location.search).toBe('?city=Abidjan&sort=enquete&direction=asc');
     await user.click(within(table).getByRole('button', { name: /Paiement non officiel/ }));
-    expect(cityOrder()).toEqual(['Daloa', 'Abidjan', 'Bouaké']);
+    expect(cityOrder(table)).toEqual(['Daloa', 'Abidjan', 'Bouaké']);
+    expect(window.location.search).toBe('?city=Abidjan&sort=unofficialPayment&direction=desc');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a sort', '?sort=enquete&direction=asc', ['Abidjan', 'Daloa', 'Bouaké']],
+    ['a column the table lacks as none', '?sort=decision&direction=asc', ['Abidjan', 'Bouaké', 'Daloa']],
+  ])('opens on %s from the address', async (_case, query, order) => {
+    open(`/console/etapes${query}`);
+    expect(cityOrder(await citiesTable())).toEqual(order);
   });
 });

@@ -1,25 +1,14 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import type { VerbatimField } from '@quarvel/contract/console/verbatims';
 import { VerbatimsPage, VerbatimWords } from '@quarvel/contract/console/verbatims';
 import type { ApiClient } from '../../lib/api_client';
 import { checked } from '../../lib/checked';
 import { QUERY_ROOT } from '../../lib/query_keys';
 import type { ResultsFilters } from '../../lib/results_filters';
-import { filtersToQuery } from '../../lib/results_filters';
-
-/** What the free texts shown are: one field or all, the words searched, the page (from 1). */
-export interface VerbatimsView {
-  field: VerbatimField | '';
-  search: string;
-  page: number;
-}
+import type { VerbatimsView } from './verbatims_address';
+import { verbatimsQueryOf } from './verbatims_address';
 
 function queryOf(filters: ResultsFilters, view: VerbatimsView, withPage: boolean): string {
-  const query = filtersToQuery(filters);
-  if (view.field !== '') query.set('field', view.field);
-  if (view.search.trim() !== '') query.set('q', view.search.trim());
-  if (withPage && view.page > 1) query.set('page', String(view.page));
-  const text = query.toString();
+  const text = verbatimsQueryOf(filters, view, withPage).toString();
   return text === '' ? '' : `?${text}`;
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VerbatimsPage } from '@quarvel/contract/console/verbatims';
@@ -27,8 +27,8 @@ function page(path: string): VerbatimsPage {
 
 describe('the free texts', () => {
   let client: TableClient;
-  beforeEach(() => {
-    window.history.replaceState(null, '', '/console/verbatims?city=Abidjan');
+  const open = (address: string) => {
+    window.history.replaceState(null, '', address);
     client = new TableClient({
       'GET /api/descriptors': descriptorsAnswer,
       'GET /api/console/results/verbatims': page,
@@ -40,7 +40,8 @@ describe('the free texts', () => {
       },
     });
     renderWithClient(<VerbatimsScreen />, client);
-  });
+  };
+  beforeEach(() => open('/console/verbatims?city=Abidjan'));
 
   it('lists the texts, each opening its survey, with the most frequent words', async () => {
     const text = await screen.findByText('Accueil trop lent, page 1');
@@ -79,5 +80,24 @@ describe('the free texts', () => {
     expect(client.callsTo('GET', '/api/console/results/verbatims/words').at(-1)).toBe(
       'GET /api/console/results/verbatims/words?city=Abidjan&field=litigeComments&q=g%C3%A9om%C3%A8tre+absent',
     );
+    // Kept in the address, from the first page.
+    expect(window.location.search).toBe('?city=Abidjan&field=litigeComments&q=g%C3%A9om%C3%A8tre+absent');
+    await user.click(await screen.findByRole('button', { name: 'Suivant' }));
+    await waitFor(() =>
+      expect(window.location.search).toBe(
+        '?city=Abidjan&field=litigeComments&q=g%C3%A9om%C3%A8tre+absent&page=2',
+      ),
+    );
+  });
+
+  it('opens on the search and the page of its address, as after a reload or from a link', async () => {
+    cleanup();
+    open('/console/verbatims?q=d%C3%A9lai&field=litigeComments&page=3');
+    expect(await screen.findByText('Accueil trop lent, page 3')).toBeInTheDocument();
+    expect(client.callsTo('GET', '/api/console/results/verbatims').at(-1)).toBe(
+      'GET /api/console/results/verbatims?field=litigeComments&q=d%C3%A9lai&page=3',
+    );
+    expect(screen.getByLabelText('Mots cherchés')).toHaveValue('délai');
+    expect(screen.getByLabelText('Texte libre')).toHaveValue('litigeComments');
   });
 });

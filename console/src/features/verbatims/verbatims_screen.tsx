@@ -5,16 +5,13 @@ import { countOf, formatCount, formatDateTime } from '../../lib/format';
 import { Pager } from '../../lib/pager';
 import { QueryView } from '../../lib/query_view';
 import { ResultsFilterBar } from '../../lib/results_filter_bar';
-import type { ResultsFilters } from '../../lib/results_filters';
-import { useResultsFilters } from '../../lib/results_filters';
 import { sectionAddress } from '../../lib/router';
 import type { VerbatimField, VerbatimsPage, VerbatimWords } from '@quarvel/contract/console/verbatims';
 import { VERBATIM_FIELDS } from '@quarvel/contract/console/verbatims';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
-import type { VerbatimsView } from './verbatims_api';
 import { verbatimsQuery, verbatimWordsQuery } from './verbatims_api';
-
-const FIRST_VIEW: VerbatimsView = { field: '', search: '', page: 1 };
+import type { VerbatimsView } from './verbatims_address';
+import { useVerbatimsAddress } from './verbatims_address';
 
 /** A free text's field as the choice names it: its page, then its label. */
 function fieldName(field: VerbatimField): string {
@@ -28,24 +25,25 @@ function fieldName(field: VerbatimField): string {
  * opening its survey; and the most frequent words.
  */
 export function VerbatimsScreen() {
-  const [filters, setFilters] = useResultsFilters();
-  const [view, setView] = useState(FIRST_VIEW);
+  // The search and the page are in the address with the filters: a reload or a link shows them again.
+  const { filters, view, change } = useVerbatimsAddress();
   const client = useApiClient();
   const texts = useQuery(verbatimsQuery(client, filters, view));
   const words = useQuery(verbatimWordsQuery(client, filters, view));
-  const changeFilters = (next: ResultsFilters) => {
-    setFilters(next);
-    setView({ ...view, page: 1 });
-  };
 
   return (
     <div className="results">
       <h1>Verbatims</h1>
-      <ResultsFilterBar value={filters} onChange={changeFilters} />
+      <ResultsFilterBar value={filters} onChange={(next) => change(next, { ...view, page: 1 })} />
       <p className="muted">
         Les textes libres peuvent nommer une personne : seuls les administrateurs les lisent.
       </p>
-      <SearchForm view={view} onSearch={(field, search) => setView({ field, search, page: 1 })} />
+      <SearchForm
+        // Drawn anew when the address changes under it (the browser's back and forward buttons).
+        key={`${view.field}\u0000${view.search}`}
+        view={view}
+        onSearch={(field, search) => change(filters, { field, search, page: 1 })}
+      />
       <div className="verbatims">
         <section className="card panel" aria-labelledby="verbatim-words">
           <h2 id="verbatim-words">Mots les plus fréquents</h2>
@@ -54,7 +52,7 @@ export function VerbatimsScreen() {
         <section aria-labelledby="verbatim-texts">
           <h2 id="verbatim-texts">Textes</h2>
           <QueryView query={texts}>
-            {(page) => <TextList page={page} onPage={(next) => setView({ ...view, page: next })} />}
+            {(page) => <TextList page={page} onPage={(next) => change(filters, { ...view, page: next })} />}
           </QueryView>
         </section>
       </div>

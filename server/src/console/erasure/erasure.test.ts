@@ -18,7 +18,11 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
       await registerStage(database, email, 'enquete');
       await reportStep(database, email, 'depot', DEFAULT_LIMITS.stageReportsKept);
       await reportStep(database, email, 'enquete', DEFAULT_LIMITS.stageReportsKept);
-      await storeSurvey(database, { email, stageReached: 'enquete' }, '2024-03-01T10:00:00.000Z');
+      await storeSurvey(
+        database,
+        { email, stageReached: 'enquete', generalSuggestions: 'Un accueil plus rapide' },
+        '2024-03-01T10:00:00.000Z',
+      );
     }
   });
   afterAll(async () => {
@@ -65,6 +69,16 @@ describe.each(TEST_ENGINES)('erasing a respondent on %s', (engine) => {
     const surveyIds = await database.db.selectFrom('surveys').select('id').orderBy('id').execute();
     expect(factIds.map((row) => row.survey_id)).toEqual(surveyIds.map((row) => row.id));
     expect(factIds).toHaveLength(2);
+    // So do its free texts and their words, which the searches read.
+    for (const table of ['survey_texts', 'survey_text_words'] as const) {
+      const ids = await database.db
+        .selectFrom(table)
+        .select('survey_id')
+        .distinct()
+        .orderBy('survey_id')
+        .execute();
+      expect(ids.map((row) => row.survey_id)).toEqual(surveyIds.map((row) => row.id));
+    }
   });
 
   it('erases nothing for an address never seen, or already erased', async () => {

@@ -402,8 +402,10 @@ function method(report: ReportDocument, figures: ReportFigures): void {
     `Ce rapport porte sur ${countText(dashboard.submissions.total, limit)} enquêtes envoyées du ${frenchDay(figures.period.from)} au ${frenchDay(figures.period.to)} (jours, semaines et mois comptés dans le fuseau horaire ${request.timeZone}, comme dans la console), avec les filtres de la couverture. Ses chiffres sont ceux de la console, calculés par la base de données au moment où il a été établi.`,
   );
   report.subtitle('Comment chaque chiffre est calculé');
+  // The reception's levels come from its reference list.
+  const reception = figures.steps.steps.find((step) => step.step === 'depot')?.satisfiedMeaning ?? '';
   report.paragraph(
-    'Satisfaction : moyenne des notes données (étoiles sur 5, ou note sur 10 selon la question) ; « satisfaits » : 4 ou 5 étoiles sur 5, 7 à 10 sur 10, « Satisfaisant » ou « Très satisfaisant » pour l’accueil. Parts (paiement non officiel, favoritisme, reçus) : réponses « oui » parmi les répondants à qui la question a été posée. Coûts : médiane des montants lisibles, en FCFA. Parcours : inscriptions et étapes déclarées par l’application, suivies jusqu’à l’envoi.',
+    `Satisfaction : moyenne des notes données (étoiles sur 5, ou note sur 10 selon la question) ; « satisfaits » : 4 ou 5 étoiles sur 5, 7 à 10 sur 10, ${reception} pour l’accueil. Parts (paiement non officiel, favoritisme, reçus) : réponses « oui » parmi les répondants à qui la question a été posée. Coûts : médiane des montants lisibles, en FCFA. Parcours : inscriptions et étapes déclarées par l’application, suivies jusqu’à l’envoi.`,
   );
   report.subtitle('Marges d’erreur');
   report.paragraph(

@@ -13,7 +13,7 @@ import {
   UNOFFICIAL_PAYMENT,
 } from './figure_definitions.js';
 import { FIELDS_LEFT_OUT, QUESTION_SECTIONS } from './question_definitions.js';
-import { RATED_STEP_DEFINITIONS } from './rated_steps.js';
+import { receptionDefinition } from './rated_steps.js';
 
 /** Every field a figure of the console shows, with where. */
 function fieldsShown(): Map<string, string> {
@@ -26,7 +26,7 @@ function fieldsShown(): Map<string, string> {
     add(fee.key, 'dashboard amount');
     if (fee.paymentMode !== undefined) add(fee.paymentMode, 'dashboard fees by payment mode');
   }
-  if (RATED_STEP_DEFINITIONS.some((step) => step.step === 'depot')) add('depotEvaluation', 'ranked steps');
+  if (receptionDefinition([]).step === 'depot') add('depotEvaluation', 'ranked steps');
   for (const section of QUESTION_SECTIONS) {
     for (const question of section.questions) {
       add(question.field, `questions: ${section.title}`);

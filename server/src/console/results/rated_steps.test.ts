@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Visibility } from '../../statistics/breakdown.js';
 import type { RatedStepDefinition } from './rated_steps.js';
-import { RATED_STEP_DEFINITIONS, ratedStepScale } from './rated_steps.js';
+import { STAR_STEP_DEFINITIONS, ratedStepScale } from './rated_steps.js';
 import { withheldOnOneSide } from './rating_view.js';
 
 function satisfiedShareShown(definition: RatedStepDefinition, cells: readonly Visibility[]): boolean {
   return withheldOnOneSide(cells, ratedStepScale(definition).satisfied ?? []);
 }
 
-const enquete = RATED_STEP_DEFINITIONS.find((step) => step.step === 'enquete');
-const decision = RATED_STEP_DEFINITIONS.find((step) => step.step === 'decision');
+const enquete = STAR_STEP_DEFINITIONS.find((step) => step.step === 'enquete');
+const decision = STAR_STEP_DEFINITIONS.find((step) => step.step === 'decision');
 
 describe('a share "satisfaits" beside a distribution with withheld stars', () => {
   // Stars 1 to 5: satisfied from 4. The share adds up the satisfied stars: beside a withheld 4

@@ -1,5 +1,5 @@
 import type { RatedStep } from '@quarvel/contract/console/steps';
-import { SATISFIED_MEANING } from '@quarvel/contract/console/steps';
+import { RECEPTION_WITHOUT_LEVELS, SATISFIED_MEANING } from '@quarvel/contract/console/steps';
 import type { Kysely, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../../db/schema.js';
@@ -11,8 +11,8 @@ import type { DatabaseNumber } from './survey_sql.js';
 import { toNumber } from './survey_sql.js';
 
 /**
- * A rated step: the answers it counts (stars 1 to `scale`, or the deposit's reception codes), and
- * which of them count as "satisfaits".
+ * A rated step: the answers it counts (stars 1 to `scale`, or the codes of the deposit's reception
+ * list), and which of them count as "satisfaits".
  */
 export interface RatedStepDefinition {
   step: RatedStep;
@@ -20,20 +20,12 @@ export interface RatedStepDefinition {
   /** 5 or 10 for stars; null for the deposit's reception. */
   scale: number | null;
   satisfiedMeaning: string;
-  /** The answers in their order: stars 1 to `scale`, or the reception's codes from best to worst. */
+  /** The answers in their order: stars 1 to `scale`, or the reception list's codes from best to worst. */
   answers: readonly (number | string)[];
   isSatisfied: (answer: number | string) => boolean;
   /** The answer of a survey that reached the step, else null; read from the facts joined with the surveys. */
   answer: RawBuilder<unknown>;
 }
-
-/** The deposit's reception, from best to worst; the first two count as satisfied. */
-const RECEPTION_CODES = [
-  'tres_satisfaisant',
-  'satisfaisant',
-  'peu_satisfaisant',
-  'pas_satisfaisant',
-] as const;
 
 function stars(definition: (typeof STEP_RATINGS)[number]): RatedStepDefinition {
   const column = sql.ref(`survey_facts.${definition.key}`);
@@ -50,18 +42,60 @@ function stars(definition: (typeof STEP_RATINGS)[number]): RatedStepDefinition {
   };
 }
 
-export const RATED_STEP_DEFINITIONS: readonly RatedStepDefinition[] = [
-  {
+/** The star-rated steps, in page order. */
+export const STAR_STEP_DEFINITIONS: readonly RatedStepDefinition[] = STEP_RATINGS.map(stars);
+
+/** One level of the deposit's reception, as the "evaluation" reference list holds it. */
+interface ReceptionLevel {
+  value: string;
+  label: string;
+}
+
+/** The labels of the levels counted as satisfied, from the least favourable of them up, as the stars say "4 ou 5". */
+function satisfiedLabels(labels: readonly string[]): string {
+  const quoted = [...labels].reverse().map((label) => `« ${label} »`);
+  return quoted.length <= 1
+    ? (quoted[0] ?? '')
+    : `${quoted.slice(0, -1).join(', ')} ou ${quoted.at(-1) ?? ''}`;
+}
+
+/**
+ * The deposit's reception read by the "evaluation" reference list as stored: its levels are
+ * listed from the most favourable to the least (the order the respondent sees them in), and the
+ * better half of them (2 of 4, 2 of 5: the middle one of an odd number is neutral) count as
+ * satisfied, whatever their codes. A list of fewer than two levels cannot say who is satisfied:
+ * its meaning says so on screen, rather than a share of nobody.
+ */
+export function receptionDefinition(levels: readonly ReceptionLevel[]): RatedStepDefinition {
+  // One level alone would make a share of 0 % out of answers that say nothing.
+  const codes = levels.length < 2 ? [] : levels.map((level) => level.value);
+  const satisfied = new Set(codes.slice(0, Math.floor(codes.length / 2)));
+  const column = sql.ref('surveys.depotEvaluation');
+  return {
     step: 'depot',
     title: 'Accueil au dépôt du dossier',
     scale: null,
-    satisfiedMeaning: SATISFIED_MEANING.reception,
-    answers: RECEPTION_CODES,
-    isSatisfied: (answer) => answer === 'tres_satisfaisant' || answer === 'satisfaisant',
-    answer: sql`(case when surveys."depotEvaluation" in (${sql.join(RECEPTION_CODES.map((code) => sql.lit(code)))}) then surveys."depotEvaluation" end)`,
-  },
-  ...STEP_RATINGS.map(stars),
-];
+    satisfiedMeaning:
+      satisfied.size === 0
+        ? RECEPTION_WITHOUT_LEVELS
+        : satisfiedLabels(levels.slice(0, satisfied.size).map((level) => level.label)),
+    answers: codes,
+    isSatisfied: (answer) => typeof answer === 'string' && satisfied.has(answer),
+    answer:
+      codes.length === 0 ? sql`null` : sql`(case when ${column} in (${sql.join(codes)}) then ${column} end)`,
+  };
+}
+
+/** The rated steps, in page order, the deposit's reception read by the stored "evaluation" list. */
+export async function ratedStepDefinitions(db: Kysely<Database>): Promise<RatedStepDefinition[]> {
+  const levels = await db
+    .selectFrom('descriptors')
+    .select(['value', 'label'])
+    .where('type', '=', 'evaluation')
+    .orderBy('position')
+    .execute();
+  return [receptionDefinition(levels), ...STAR_STEP_DEFINITIONS];
+}
 
 /**
  * For each rated step, how many gave each answer, per group (`group` is a column of the facts, or
@@ -70,6 +104,7 @@ export const RATED_STEP_DEFINITIONS: readonly RatedStepDefinition[] = [
  */
 export async function ratedStepCounts(
   db: Kysely<Database>,
+  definitions: readonly RatedStepDefinition[],
   filters: ResultsFilters,
   group: RawBuilder<unknown> | null,
 ): Promise<Map<string, number[][]>> {
@@ -77,12 +112,14 @@ export async function ratedStepCounts(
   // The two scans run side by side.
   const scan = async (steps: number[], joined: boolean) => {
     const selections = steps.flatMap((step) =>
-      (RATED_STEP_DEFINITIONS[step]?.answers ?? []).map((answer, index) =>
-        sql<DatabaseNumber>`sum(case when ${RATED_STEP_DEFINITIONS[step]?.answer} = ${sql.lit(answer)} then 1 else 0 end)`.as(
+      (definitions[step]?.answers ?? []).map((answer, index) =>
+        sql<DatabaseNumber>`sum(case when ${definitions[step]?.answer} = ${typeof answer === 'number' ? sql.lit(answer) : answer} then 1 else 0 end)`.as(
           `s${step}_${index}`,
         ),
       ),
     );
+    // A reception list without levels counts nothing: there is nothing to select.
+    if (selections.length === 0) return [];
     const facts = db.selectFrom('survey_facts');
     let query = (joined ? facts.innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id') : facts)
       .where(factsFilter(filters))
@@ -90,12 +127,8 @@ export async function ratedStepCounts(
     if (group !== null) query = query.select(group.as('group_key')).groupBy(group);
     return (await query.execute()) as Record<string, unknown>[];
   };
-  const joinedSteps = RATED_STEP_DEFINITIONS.flatMap((definition, step) =>
-    definition.scale === null ? [step] : [],
-  );
-  const factSteps = RATED_STEP_DEFINITIONS.flatMap((definition, step) =>
-    definition.scale === null ? [] : [step],
-  );
+  const joinedSteps = definitions.flatMap((definition, step) => (definition.scale === null ? [step] : []));
+  const factSteps = definitions.flatMap((definition, step) => (definition.scale === null ? [] : [step]));
   const [joinedRows, factRows] = await Promise.all([scan(joinedSteps, true), scan(factSteps, false)]);
   const byGroup = new Map<string, Record<string, unknown>>();
   for (const row of [...joinedRows, ...factRows]) {
@@ -106,7 +139,7 @@ export async function ratedStepCounts(
   for (const [key, row] of byGroup) {
     found.set(
       key,
-      RATED_STEP_DEFINITIONS.map((definition, step) =>
+      definitions.map((definition, step) =>
         definition.answers.map((_, index) => toNumber(row[`s${step}_${index}`])),
       ),
     );

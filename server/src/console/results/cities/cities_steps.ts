@@ -6,7 +6,7 @@ import { factAmount } from '../../../survey/facts/survey_facts.js';
 import { shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
-import { RATED_STEP_DEFINITIONS, ratedStepCounts, ratedStepScale } from '../rated_steps.js';
+import { ratedStepCounts, ratedStepDefinitions, ratedStepScale } from '../rated_steps.js';
 import { groupRatingVisibility } from '../rating_view.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
@@ -28,6 +28,7 @@ export async function computeCitiesSteps(
 ): Promise<CitiesSteps> {
   const db = readingDatabase(database);
   const cost = factAmount('totalCost');
+  const definitions = await ratedStepDefinitions(db);
   const [cities, stepCounts] = await Promise.all([
     db
       .selectFrom('survey_facts')
@@ -43,15 +44,15 @@ export async function computeCitiesSteps(
       .orderBy(sql`count(*)`, 'desc')
       .orderBy(CITY)
       .execute() as Promise<Record<string, unknown>[]>,
-    ratedStepCounts(db, filters, CITY),
+    ratedStepCounts(db, definitions, filters, CITY),
   ]);
   const cityVisibility = distributionVisibility(
     cities.map((row) => toNumber(row.n)),
     threshold,
   );
   const countsOf = (city: string, step: number) =>
-    stepCounts.get(city)?.[step] ?? RATED_STEP_DEFINITIONS[step]?.answers.map(() => 0) ?? [];
-  const columns = RATED_STEP_DEFINITIONS.map((definition, step) => {
+    stepCounts.get(city)?.[step] ?? definitions[step]?.answers.map(() => 0) ?? [];
+  const columns = definitions.map((definition, step) => {
     const counts = cities.map((row) => countsOf(String(row.city), step));
     const visibility = groupRatingVisibility(counts, ratedStepScale(definition), 'satisfied', threshold);
     return counts.map((answers, index) => {
@@ -74,7 +75,7 @@ export async function computeCitiesSteps(
     return {
       city: String(row.city),
       surveys: shownOrWithheld({ n }, shown),
-      steps: RATED_STEP_DEFINITIONS.map((definition, step) => ({
+      steps: definitions.map((definition, step) => ({
         step: definition.step,
         figures: columns[step]?.[index] ?? { suppressed: true },
       })),
@@ -88,7 +89,7 @@ export async function computeCitiesSteps(
   });
   return {
     smallCellThreshold: threshold,
-    columns: RATED_STEP_DEFINITIONS.map(({ step, title, satisfiedMeaning }) => ({
+    columns: definitions.map(({ step, title, satisfiedMeaning }) => ({
       step,
       title,
       satisfiedMeaning,

@@ -93,6 +93,39 @@ describe.each(TEST_ENGINES)('every question read, on %s', (engine) => {
     expect(question(answer, 'sentFormalLetter').figures).toMatchObject({ estimate: { n: 1, yes: 1 } });
   });
 
+  // Each kind of question is read by queries of its own: every one of them must apply the filters.
+  it.each([
+    {
+      filters: { from: '2026-03-02', to: '2026-03-02' },
+      delay: { kind: 'days', n: 1, illisible: 0, q1: 1000, median: 1000, q3: 1000, mean: 1000 },
+      informed: { n: 1, yes: 1 },
+      radio: 1,
+    },
+    {
+      filters: { stage: 'depot' as const },
+      delay: { kind: 'days', n: 0, illisible: 0, q1: null, median: null, q3: null, mean: null },
+      informed: { n: 0, yes: 0 },
+      radio: 0,
+    },
+    {
+      filters: { city: 'Ville B' },
+      delay: { kind: 'days', n: 0, illisible: 0, q1: null, median: null, q3: null, mean: null },
+      informed: { n: 0, yes: 0 },
+      radio: 0,
+    },
+  ])(
+    'reads every kind of question within the filters $filters',
+    async ({ filters, delay, informed, radio }) => {
+      const answer = await computeQuestionFigures(database, filters, { smallCellThreshold: 0 });
+      expect(question(answer, 'enqueteDelayPerceived').figures).toEqual(delay);
+      expect(question(answer, 'affichageWasInformed').figures).toMatchObject({ estimate: informed });
+      const channel = question(answer, 'affichageInformationChannel').figures as {
+        entries: { code: string; figures: { yes: number } }[];
+      };
+      expect(channel.entries.find((entry) => entry.code === 'radio')?.figures.yes).toBe(radio);
+    },
+  );
+
   it('withholds from a viewer what stands on too few surveys', async () => {
     const answer = await computeQuestionFigures(database, {}, { smallCellThreshold: 5 });
     expect(question(answer, 'enqueteDelayPerceived').figures).toEqual({ suppressed: true, reason: 'small' });

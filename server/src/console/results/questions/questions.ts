@@ -1,19 +1,19 @@
 import type { QuestionFigure, QuestionFigures, QuestionReading } from '@quarvel/contract/console/questions';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
-import type { Kysely, RawBuilder } from 'kysely';
+import type { Kysely, QueryCreator, RawBuilder } from 'kysely';
 import { sql } from 'kysely';
 import type { Engine, OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
-import { amountFromDigits } from '../../../survey/facts/survey_columns.js';
+import { amountDigits, amountFromDigits } from '../../../survey/facts/survey_columns.js';
 import { shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -23,54 +23,69 @@ function answerOf(definition: QuestionDefinition): RawBuilder<unknown> {
   return sql.ref(`surveys.${definition.field}`);
 }
 
-/** A delay in days read like an amount: whole numbers, group spaces left out; the rest is "illisible". */
-function daysOf(
-  engine: Engine,
-  definition: QuestionDefinition,
-): { value: RawBuilder<unknown>; unreadable: RawBuilder<unknown> } {
-  const digits = sql`replace(replace(replace(${answerOf(definition)}, ' ', ''), ${sql.lit('\u00A0')}, ''), ${sql.lit('\u202F')}, '')`;
-  const whole = amountFromDigits(engine, digits);
-  return {
-    value: sql`(case when ${definition.answered} then ${whole} end)`,
-    unreadable: sql`(case when ${definition.answered} and ${digits} <> '' and ${whole} is null then 1 else 0 end)`,
-  };
+/**
+ * The surveys matching `filters`, each with its facts. Unless a city is chosen, written as a cross
+ * join so that SQLite, which keeps the order of a cross join, reads the surveys in the order they
+ * are stored and finds each one's facts by key; left to choose, it reads the facts through an
+ * index and fetches the wide survey rows out of order, three times slower. A city's surveys are
+ * few: there it rightly starts from the facts' index by city. PostgreSQL plans both as the inner
+ * join they are.
+ */
+function joined(db: QueryCreator<Database>, filters: ResultsFilters) {
+  const rows =
+    filters.city === undefined
+      ? db
+          .selectFrom('surveys')
+          .crossJoin('survey_facts')
+          .whereRef('surveys.id', '=', 'survey_facts.survey_id')
+      : db.selectFrom('survey_facts').innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id');
+  return rows.where(factsFilter(filters));
 }
 
-function joined(db: Kysely<Database>, filters: ResultsFilters) {
-  return db
-    .selectFrom('survey_facts')
-    .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
-    .where(factsFilter(filters));
+/** Every yes/no question in one scan: each one's answers and its yes. */
+async function yesNoCounts(db: Kysely<Database>, filters: ResultsFilters, definitions: QuestionDefinition[]) {
+  const selections = definitions.flatMap((definition, index) => [
+    countWhere(definition.answered).as(`q${index}_n`),
+    countWhere(sql`${definition.answered} and ${answerOf(definition)}`).as(`q${index}_yes`),
+  ]);
+  return ((await joined(db, filters).select(selections).executeTakeFirst()) ?? {}) as Record<string, unknown>;
 }
 
-/** Every yes/no and every delay in one scan: counts, yes counts, readable days with their quartiles. */
-async function scalarFigures(
+/**
+ * A delay in days read like an amount, for the surveys whose pages hold it: whole numbers, group
+ * spaces left out; the rest is "illisible". Each answer is read once, in two materialised steps
+ * (its digits, then its number): written inside the aggregates, both engines would read it again
+ * for each of them.
+ */
+async function delayFigures(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
-  definitions: QuestionDefinition[],
-  which: (definition: QuestionDefinition) => boolean,
+  definition: QuestionDefinition,
 ) {
-  const selections = definitions.flatMap((definition, index) => {
-    if (!which(definition)) return [];
-    if (definition.kind === 'yesNo') {
-      return [
-        sql<DatabaseNumber>`sum(case when ${definition.answered} then 1 else 0 end)`.as(`q${index}_n`),
-        sql<DatabaseNumber>`sum(case when ${definition.answered} and ${answerOf(definition)} then 1 else 0 end)`.as(
-          `q${index}_yes`,
-        ),
-      ];
-    }
-    const { value, unreadable } = daysOf(engine, definition);
-    return [
-      sql<DatabaseNumber>`count(${value})`.as(`q${index}_n`),
-      sql<DatabaseNumber>`sum(${unreadable})`.as(`q${index}_illisible`),
-      sql<DatabaseNumber | null>`avg(${value})`.as(`q${index}_mean`),
-      ...quartiles(engine, value, `q${index}`),
-    ];
-  });
-  if (selections.length === 0) return {};
-  return ((await joined(db, filters).select(selections).executeTakeFirst()) ?? {}) as Record<string, unknown>;
+  const days = sql.ref('days');
+  const row = await db
+    .with(
+      (cte) => cte('answers').materialized(),
+      (inner) =>
+        joined(inner, filters).where(definition.answered).select(amountDigits(definition.field).as('digits')),
+    )
+    .with(
+      (cte) => cte('read').materialized(),
+      (inner) =>
+        inner
+          .selectFrom('answers')
+          .select([sql.ref('digits').as('digits'), amountFromDigits(engine, sql.ref('digits')).as('days')]),
+    )
+    .selectFrom('read')
+    .select([
+      sql<DatabaseNumber>`count(${days})`.as('n'),
+      countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
+      sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
+      ...quartiles(engine, days, 'days'),
+    ])
+    .executeTakeFirst();
+  return (row ?? {}) as Record<string, unknown>;
 }
 
 /** The answers of a list question, by code. */
@@ -92,16 +107,13 @@ export async function computeQuestionFigures(
 ): Promise<QuestionFigures> {
   const db = readingDatabase(database);
   const all = QUESTION_SECTIONS.flatMap((section) => section.questions);
-  const scalars = all.filter((definition) => definition.kind !== 'list');
+  const yesNo = all.filter((definition) => definition.kind === 'yesNo');
+  const delays = all.filter((definition) => definition.kind === 'days');
   const lists = all.filter((definition) => definition.kind === 'list');
-  const [scalarRow, listRows, entries] = await Promise.all([
-    // The yes/no answers in one scan, each delay's quartiles in a scan of its own: they run side by side.
-    Promise.all([
-      scalarFigures(db, database.engine, filters, scalars, (d) => d.kind === 'yesNo'),
-      ...scalars
-        .filter((d) => d.kind === 'days')
-        .map((delay) => scalarFigures(db, database.engine, filters, scalars, (d) => d === delay)),
-    ]).then((rows) => Object.assign({}, ...rows) as Record<string, unknown>),
+  // Side by side: the reader threads of a SQLite file, or the pool's connections, take one each.
+  const [yesNoRow, delayRows, listRows, entries] = await Promise.all([
+    yesNoCounts(db, filters, yesNo),
+    Promise.all(delays.map((definition) => delayFigures(db, database.engine, filters, definition))),
     Promise.all(lists.map((definition) => listCounts(db, filters, definition))),
     db
       .selectFrom('descriptors')
@@ -113,20 +125,20 @@ export async function computeQuestionFigures(
 
   const small = (count: number) => threshold > 1 && count > 0 && count < threshold;
   const readScalar = (definition: QuestionDefinition): Protected<QuestionReading> => {
-    const index = scalars.indexOf(definition);
-    const value = (name: string) => scalarRow[`q${index}_${name}`];
     if (definition.kind === 'yesNo') {
-      const estimate = shareEstimate(toNumber(value('yes')), toNumber(value('n')));
+      const index = yesNo.indexOf(definition);
+      const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
       return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
     }
-    const n = toNumber(value('n'));
-    const illisible = toNumber(value('illisible'));
+    const row = delayRows[delays.indexOf(definition)] ?? {};
+    const n = toNumber(row.n);
+    const illisible = toNumber(row.illisible);
     const reading: QuestionReading = {
       kind: 'days',
       n,
       illisible,
-      ...readQuartiles(scalarRow, `q${index}`),
-      mean: toNumberOrNull(value('mean')),
+      ...readQuartiles(row, 'days'),
+      mean: toNumberOrNull(row.mean),
     };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
     return small(n) || small(illisible) ? withheld('small') : reading;

@@ -6,7 +6,7 @@ import { readingDatabase } from '../../../db/database.js';
 import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import type { RatedStepDefinition } from '../rated_steps.js';
-import { RATED_STEP_DEFINITIONS, ratedStepCounts, ratedStepScale } from '../rated_steps.js';
+import { ratedStepCounts, ratedStepDefinitions, ratedStepScale } from '../rated_steps.js';
 import { ratingView } from '../rating_view.js';
 import { withheld } from '../viewer_suppression.js';
 
@@ -47,9 +47,11 @@ export async function computeRankedSteps(
   filters: ResultsFilters,
   { smallCellThreshold }: { smallCellThreshold: number },
 ): Promise<RankedSteps> {
-  const found = await ratedStepCounts(readingDatabase(database), filters, null);
+  const db = readingDatabase(database);
+  const definitions = await ratedStepDefinitions(db);
+  const found = await ratedStepCounts(db, definitions, filters, null);
   const counts = found.get('') ?? [];
-  const steps = RATED_STEP_DEFINITIONS.map((definition, index): RankedStep => ({
+  const steps = definitions.map((definition, index): RankedStep => ({
     step: definition.step,
     title: definition.title,
     scale: definition.scale,

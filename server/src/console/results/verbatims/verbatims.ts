@@ -11,10 +11,11 @@ import { sql } from 'kysely';
 import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
+import { foldText } from '../../../survey/texts/free_texts.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
+import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
-import { FRENCH_STOP_WORDS } from './french_stop_words.js';
 
 /** What the free texts are searched by: which field (all when absent) and words each text holds. */
 export interface VerbatimSearch {
@@ -22,94 +23,84 @@ export interface VerbatimSearch {
   q?: string;
 }
 
-/** The words of a search, lower case; a text shown holds each of them. */
+/** The words of a search, folded as the stored texts are (case and accents ignored); a text shown holds each of them. */
 function searchWords(q: string | undefined): string[] {
-  return (q ?? '')
-    .toLowerCase()
+  return foldText(q ?? '')
     .split(/\s+/)
     .filter((word) => word !== '')
     .slice(0, 10);
 }
 
-/** `text` holds `word`, without regard to letter case; `%`, `_` and `\` in the word are plain characters. */
-function holds(text: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {
+/** The folded text of `survey_texts` holds `word`; `%`, `_` and `\` in the word are plain characters. */
+function holds(word: string): RawBuilder<SqlBool> {
   const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`lower(${text}) like ${pattern} escape '\\'`;
+  return sql<SqlBool>`${sql.ref('survey_texts.folded')} like ${pattern} escape '\\'`;
 }
 
-interface TextLine {
-  surveyId: number;
-  submittedAt: string;
-  field: VerbatimField;
-  text: string;
+/** A field's place in the fields' order, for the texts of one survey. */
+const FIELD_ORDER = sql`(case ${sql.ref('survey_texts.field')} ${sql.join(
+  VERBATIM_FIELDS.map((field, index) => sql`when ${sql.lit(field)} then ${sql.lit(index)}`),
+  sql` `,
+)} end)`;
+
+/** Whether `filters` select fewer than every survey. */
+function narrows(filters: ResultsFilters): boolean {
+  return Object.values(filters).some((value) => value !== undefined);
 }
 
 /**
- * Every free text matching the filters and the search, newest survey first and in the fields'
- * order within a survey: one scan of the surveys the filters select, each field kept only where
- * it is not blank and holds every word searched.
+ * The free texts matching the filters and the search: the stored texts (blank ones are not
+ * stored) with the facts of their survey, each holding every word searched.
  */
-async function matchingTexts(
-  db: Kysely<Database>,
-  filters: ResultsFilters,
-  search: VerbatimSearch,
-): Promise<TextLine[]> {
-  const fields = search.field === undefined ? VERBATIM_FIELDS : [search.field];
-  const words = searchWords(search.q);
-  const kept = fields.map((field) => {
-    const text = sql.ref(`surveys.${field}`);
-    const conditions = [sql<SqlBool>`trim(${text}) <> ''`, ...words.map((word) => holds(text, word))];
-    return sql<string | null>`(case when ${sql.join(conditions, sql` and `)} then ${text} end)`;
-  });
-  const rows = (await db
-    .selectFrom('survey_facts')
-    .innerJoin('surveys', 'surveys.id', 'survey_facts.survey_id')
-    .where(factsFilter(filters))
-    .where(
-      sql<SqlBool>`(${sql.join(
-        kept.map((text) => sql`${text} is not null`),
-        sql` or `,
-      )})`,
-    )
-    .select([
-      'surveys.id as survey_id',
-      'surveys.submitted_at as submitted_at',
-      ...kept.map((text, index) => text.as(`t${index}`)),
-    ])
-    .orderBy('surveys.submitted_at', 'desc')
-    .orderBy('surveys.id', 'desc')
-    .execute()) as Record<string, unknown>[];
-  return rows.flatMap((row) =>
-    fields.flatMap((field, index) => {
-      const text = row[`t${index}`];
-      return typeof text !== 'string'
-        ? []
-        : [
-            {
-              surveyId: toNumber(row.survey_id),
-              submittedAt: String(row.submitted_at),
-              field,
-              text,
-            },
-          ];
-    }),
-  );
+function matchingTexts(db: Kysely<Database>, filters: ResultsFilters, search: VerbatimSearch) {
+  let query = db
+    .selectFrom('survey_texts')
+    .innerJoin('survey_facts', 'survey_facts.survey_id', 'survey_texts.survey_id')
+    .where(factsFilter(filters));
+  if (search.field !== undefined) query = query.where('survey_texts.field', '=', search.field);
+  for (const word of searchWords(search.q)) query = query.where(holds(word));
+  return query;
 }
 
-/** A page of the free texts matching the filters and the search, newest first. */
+/**
+ * A page of the free texts matching the filters and the search, newest survey first and in the
+ * fields' order within a survey, with how many match in all.
+ */
 export async function searchVerbatims(
   database: OpenDatabase,
   filters: ResultsFilters,
   search: VerbatimSearch,
   page: number,
 ): Promise<VerbatimsPage> {
-  const lines = await matchingTexts(readingDatabase(database), filters, search);
-  const start = (page - 1) * VERBATIM_PAGE_SIZE;
+  const db = readingDatabase(database);
+  const matching = matchingTexts(db, filters, search);
+  const [rows, count] = await Promise.all([
+    matching
+      .select([
+        'survey_texts.survey_id as survey_id',
+        'survey_facts.submitted_at as submitted_at',
+        'survey_texts.field as field',
+        'survey_texts.text as text',
+      ])
+      .orderBy('survey_facts.submitted_at', 'desc')
+      .orderBy('survey_texts.survey_id', 'desc')
+      .orderBy(FIELD_ORDER)
+      .limit(VERBATIM_PAGE_SIZE)
+      .offset((page - 1) * VERBATIM_PAGE_SIZE)
+      .execute(),
+    matching.select(sql<DatabaseNumber>`count(*)`.as('n')).executeTakeFirst(),
+  ]);
   return {
-    data: lines
-      .slice(start, start + VERBATIM_PAGE_SIZE)
-      .map((line): Verbatim => ({ ...line, label: FIELD_LABELS[line.field].label })),
-    total: lines.length,
+    data: rows.map(
+      (row): Verbatim => ({
+        surveyId: toNumber(row.survey_id),
+        submittedAt: String(row.submitted_at),
+        field: row.field,
+        label: FIELD_LABELS[row.field].label,
+        text: row.text,
+      }),
+    ),
+    total: toNumber(count?.n),
     page,
     pageSize: VERBATIM_PAGE_SIZE,
   };
@@ -117,29 +108,42 @@ export async function searchVerbatims(
 
 const MOST_FREQUENT = 50;
 
-/** The words of a text, lower case, two letters or more, without French stop words. */
-function wordsOf(text: string): Set<string> {
-  const words = text.toLowerCase().match(/[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu) ?? [];
-  return new Set(
-    words
-      .map((word) => word.replace(/^[a-z]['’]/u, ''))
-      .filter((word) => word.length >= 2 && !FRENCH_STOP_WORDS.has(word) && !/^\p{N}+$/u.test(word)),
-  );
-}
-
-/** The most frequent words of the free texts matching the filters and the search: in how many texts each is. */
+/**
+ * The most frequent words of the free texts matching the filters and the search: in how many
+ * texts each is, counted by the database from the words stored with each text (French stop words
+ * were left out there), the most frequent first and in French alphabetical order among equals.
+ */
 export async function frequentWords(
   database: OpenDatabase,
   filters: ResultsFilters,
   search: VerbatimSearch,
 ): Promise<VerbatimWords> {
-  const lines = await matchingTexts(readingDatabase(database), filters, search);
-  const counts = new Map<string, number>();
-  for (const line of lines)
-    for (const word of wordsOf(line.text)) counts.set(word, (counts.get(word) ?? 0) + 1);
-  const words = [...counts]
-    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'fr'))
-    .slice(0, MOST_FREQUENT)
-    .map(([word, n]) => ({ word, n }));
-  return { words };
+  const db = readingDatabase(database);
+  let query = db.selectFrom('survey_text_words');
+  // Without filters every survey counts: the words alone are read, grouped along their index.
+  if (narrows(filters)) {
+    query = query
+      .innerJoin('survey_facts', 'survey_facts.survey_id', 'survey_text_words.survey_id')
+      .where(factsFilter(filters));
+  }
+  if (search.field !== undefined) query = query.where('survey_text_words.field', '=', search.field);
+  const words = searchWords(search.q);
+  if (words.length > 0) {
+    query = query.innerJoin('survey_texts', (join) =>
+      join
+        .onRef('survey_texts.survey_id', '=', 'survey_text_words.survey_id')
+        .onRef('survey_texts.field', '=', 'survey_text_words.field'),
+    );
+    for (const word of words) query = query.where(holds(word));
+  }
+  const rows = await query
+    .select(['survey_text_words.word as word', sql<DatabaseNumber>`count(*)`.as('n')])
+    .groupBy('survey_text_words.word')
+    .execute();
+  return {
+    words: rows
+      .map((row) => ({ word: row.word, n: toNumber(row.n) }))
+      .sort((a, b) => b.n - a.n || a.word.localeCompare(b.word, 'fr'))
+      .slice(0, MOST_FREQUENT),
+  };
 }
