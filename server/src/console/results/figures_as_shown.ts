@@ -79,7 +79,7 @@ function roundQuantiles(figures: Record<string, unknown>): void {
 }
 
 /** A share (0 to 1) as it is written in percent with one decimal. */
-export function shareAsShown(share: number): number {
+function shareAsShown(share: number): number {
   return fromPercent(roundAsShown(share * 100, 1));
 }
 
