@@ -1,5 +1,6 @@
-import type { ChartOption } from './echart';
-import { MUTED_TEXT_COLOUR, TEXT_COLOUR } from './palette';
+import type { ChartOption } from '@quarvel/contract/charts/chart_option';
+import { AXIS_LABEL, axisTooltip, valueAxis } from '@quarvel/contract/charts/chart_axes';
+import { TEXT_COLOUR } from '@quarvel/contract/charts/palette';
 
 /** One bar: its value, or a withheld figure shown by its text ("moins de 5") instead of a bar. */
 export type Bar = { value: number; text: string } | { suppressed: true; text: string };
@@ -10,49 +11,6 @@ export interface BarSeries {
   colour?: string;
 }
 
-export const AXIS_LABEL = { color: MUTED_TEXT_COLOUR, fontSize: 12, lineHeight: 15 };
-
-/**
- * A value axis: whole-number steps for counts (never "0 0 1 1" at n = 1), and every tick
- * labelled; an axis across the chart takes fewer steps, so that its labels never overlap.
- */
-export function valueAxisOf(
-  valueFormat: (value: number) => string,
-  counts: boolean,
-  across: boolean,
-  max?: number,
-) {
-  return {
-    type: 'value' as const,
-    ...(max === undefined ? {} : { max }),
-    // Percentages step by quarters: 0, 25, 50, 75, 100 %.
-    ...(max === 100 ? { interval: 25 } : {}),
-    ...(counts ? { minInterval: 1 } : {}),
-    splitNumber: across ? 4 : 5,
-    axisLabel: { ...AXIS_LABEL, formatter: valueFormat },
-  };
-}
-
-/**
- * The tooltip of every chart: free to leave its card, so that it is never cut at the card's edge;
- * `texts`, one per category, say what the value alone cannot (a share's interval, its n).
- */
-export function tooltipOf(valueFormat: (value: number) => string, texts?: readonly string[]) {
-  const common = { trigger: 'axis' as const, appendTo: 'body', confine: false };
-  if (texts !== undefined) {
-    return {
-      ...common,
-      formatter: (params: unknown) => {
-        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
-        return texts[first?.dataIndex ?? -1] ?? '';
-      },
-    };
-  }
-  return {
-    ...common,
-    valueFormatter: (value: unknown) => (typeof value === 'number' ? valueFormat(value) : ''),
-  };
-}
 const VALUE_LABEL = { color: TEXT_COLOUR, fontSize: 12 };
 
 function barData(series: BarSeries, horizontal: boolean) {
@@ -112,7 +70,7 @@ export function barOption({
     inverse: horizontal,
     axisLabel: { ...AXIS_LABEL, width: horizontal ? 190 : 90, overflow: 'break' as const, interval: 0 },
   };
-  const valueAxis = valueAxisOf(valueFormat, counts, horizontal, max);
+  const values = valueAxis({ format: valueFormat, counts, across: horizontal, max });
   return {
     grid: {
       left: 8,
@@ -122,9 +80,9 @@ export function barOption({
       containLabel: true,
     },
     legend: series.length > 1 ? { top: 0, textStyle: { color: TEXT_COLOUR } } : { show: false },
-    tooltip: tooltipOf(valueFormat, tooltips),
-    xAxis: horizontal ? valueAxis : categoryAxis,
-    yAxis: horizontal ? categoryAxis : valueAxis,
+    tooltip: axisTooltip(valueFormat, tooltips),
+    xAxis: horizontal ? values : categoryAxis,
+    yAxis: horizontal ? categoryAxis : values,
     series: series.map((entry) => ({
       type: 'bar' as const,
       name: entry.name,
@@ -186,9 +144,9 @@ export function lineOption({
 }): ChartOption {
   return {
     grid: { left: 8, right: 16, top: 24, bottom: 8, containLabel: true },
-    tooltip: tooltipOf(valueFormat),
+    tooltip: axisTooltip(valueFormat),
     xAxis: { type: 'category', data: categories, axisLabel: AXIS_LABEL, boundaryGap: false },
-    yAxis: valueAxisOf(valueFormat, counts, false),
+    yAxis: valueAxis({ format: valueFormat, counts }),
     series: [{ type: 'line', name, data: points, symbolSize: 6, connectNulls: false }],
   };
 }
@@ -222,7 +180,7 @@ export function quartileOption({
       textStyle: { color: TEXT_COLOUR },
     },
     tooltip: { show: false },
-    xAxis: valueAxisOf(valueFormat, false, true),
+    xAxis: valueAxis({ format: valueFormat, across: true }),
     yAxis: axis,
     series: [
       {

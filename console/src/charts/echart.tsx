@@ -1,19 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { ComposeOption, ECharts } from 'echarts/core';
+import type { ECharts } from 'echarts/core';
 import { init, registerLocale, use as registerChartParts } from 'echarts/core';
-import type { BarSeriesOption, CustomSeriesOption, LineSeriesOption } from 'echarts/charts';
 import { BarChart, CustomChart, LineChart } from 'echarts/charts';
-import type {
-  AriaComponentOption,
-  GridComponentOption,
-  LegendComponentOption,
-  TooltipComponentOption,
-} from 'echarts/components';
 import { AriaComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import langFR from 'echarts/i18n/langFR-obj.js';
 import { fitToWidth, NARROW_CHART_PX } from './chart_options';
-import { PALETTE, TEXT_COLOUR } from './palette';
+import type { ChartOption } from '@quarvel/contract/charts/chart_option';
+import { CHART_FONT_FAMILY, PALETTE, TEXT_COLOUR } from '@quarvel/contract/charts/palette';
 import type { ExportFrame } from './export_frame';
 import { drawFramed } from './framed_picture';
 
@@ -30,17 +24,6 @@ registerChartParts([
 ]);
 registerLocale('FR', langFR);
 
-/** What the console's charts may be made of. */
-export type ChartOption = ComposeOption<
-  | BarSeriesOption
-  | LineSeriesOption
-  | CustomSeriesOption
-  | GridComponentOption
-  | TooltipComponentOption
-  | LegendComponentOption
-  | AriaComponentOption
->;
-
 /** A drawn chart, as its panel handles it. */
 export interface DrawnChart {
   /** The chart as a PNG image's data address, twice its size on screen, with the frame's lines above and below. */
@@ -50,7 +33,7 @@ export interface DrawnChart {
 const BASE: ChartOption = {
   aria: { enabled: true },
   color: [...PALETTE],
-  textStyle: { fontFamily: 'Inter Variable, Inter, system-ui, sans-serif', color: TEXT_COLOUR },
+  textStyle: { fontFamily: CHART_FONT_FAMILY, color: TEXT_COLOUR },
   animationDuration: 300,
 };
 

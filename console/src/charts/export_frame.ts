@@ -2,6 +2,7 @@ import { filtersText } from '../lib/filters_text';
 import { formatShortDate } from '../lib/format';
 import type { ResultsFilters } from '../lib/results_filters';
 import type { TableData } from './data_table';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 /** What a downloaded picture or table says around its figures, so that it explains itself. */
 export interface ExportFrame {
@@ -31,7 +32,7 @@ export function exportFrame(
   table: TableData,
   now: Date,
 ): ExportFrame {
-  const footer = [nText, `ODEVIR – exporté le ${formatShortDate(now)}`];
+  const footer = [nText, `${AGENCY_NAME} – exporté le ${formatShortDate(now)}`];
   const threshold = withheldThreshold(table);
   if (threshold !== undefined) {
     footer.push(

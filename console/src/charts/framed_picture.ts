@@ -1,15 +1,19 @@
 import type { ExportFrame } from './export_frame';
-import { TEXT_COLOUR } from './palette';
+import { CHART_FONT_FAMILY, TEXT_COLOUR } from '@quarvel/contract/charts/palette';
 
 const SCALE = 2;
 const MARGIN = 16;
-const FONT = 'Inter Variable, Inter, system-ui, sans-serif';
 const TITLE_PX = 16;
 const LINE_PX = 12;
 const GAP = 6;
 
 /** `text` cut into lines no wider than `width` at `separator`s. */
-function cutAt(context: CanvasRenderingContext2D, parts: string[], separator: string, width: number): string[] {
+function cutAt(
+  context: CanvasRenderingContext2D,
+  parts: string[],
+  separator: string,
+  width: number,
+): string[] {
   const lines: string[] = [];
   let line = '';
   for (const part of parts) {
@@ -42,7 +46,7 @@ interface Line {
 function laidOut(context: CanvasRenderingContext2D, texts: string[], width: number, titled: boolean): Line[] {
   return texts.flatMap((text, index) => {
     const px = titled && index === 0 ? TITLE_PX : LINE_PX;
-    const font = `${px === TITLE_PX ? 600 : 400} ${px}px ${FONT}`;
+    const font = `${px === TITLE_PX ? 600 : 400} ${px}px ${CHART_FONT_FAMILY}`;
     context.font = font;
     return wrapped(context, text, width).map((part) => ({ text: part, font, px }));
   });

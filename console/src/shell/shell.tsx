@@ -8,6 +8,7 @@ import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
 import type { Me } from '@quarvel/contract/console/session';
 import type { Section } from './sections';
 import { canSee, sectionAt, SECTIONS } from './sections';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 interface ShellProps {
   me: Me;
@@ -50,7 +51,7 @@ export function Shell({ me, onSignOut }: ShellProps) {
           >
             Menu
           </button>
-          <span className="agency">ODEVIR</span>
+          <span className="agency">{AGENCY_NAME}</span>
           <span className="topbar__product">Console de l’enquête de satisfaction</span>
           {me.demo && (
             <span

@@ -7,6 +7,10 @@ export const PALETTE = ['#0072B2', '#E69F00', '#009E73', '#D55E00', '#CC79A7', '
 /** Text on white at well above 4.5:1. */
 export const TEXT_COLOUR = '#1b2728';
 export const MUTED_TEXT_COLOUR = '#4b5563';
+export const GRID_LINE_COLOUR = '#e5e7eb';
 
-/** The typeface of the console, and of the charts drawn for it or for a report. */
-export const CHART_FONT_FAMILY = 'Inter';
+/**
+ * The typeface of the console, and of the charts drawn for it, for a report or a public page:
+ * the console's self-hosted variable Inter, the report's static Inter, else the system's.
+ */
+export const CHART_FONT_FAMILY = 'Inter Variable, Inter, system-ui, sans-serif';

@@ -1,9 +1,7 @@
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
+import { PERIOD_CODE_PATTERN, PublicFigures } from './public_figures.js';
 import { recordId, refusal } from './refusals.js';
-
-/** A month (`2026-12`) or a quarter (`2026-T4`). */
-export const PERIOD_CODE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2]|T[1-4])$';
 
 export const INVALID_PERIOD = 'Période invalide : un mois (2026-12) ou un trimestre (2026-T4) est attendu.';
 export const PERIOD_NOT_ENDED =
@@ -14,6 +12,8 @@ export const REPLACED_NOT_CURRENT =
   'La publication remplacée doit être la publication en cours de la même période.';
 export const PUBLICATION_NOT_FOUND = 'Publication introuvable.';
 export const PUBLICATION_ALREADY_WITHDRAWN = 'Cette publication est déjà retirée.';
+export const PREVIOUS_PUBLICATION_UNREADABLE =
+  'Les chiffres enregistrés de la publication précédente sont illisibles : retirez-la, puis publiez de nouveau cette période.';
 
 const PeriodCode = Type.String({ pattern: PERIOD_CODE_PATTERN, ...refusal(INVALID_PERIOD) });
 
@@ -28,7 +28,7 @@ export const PublicationPreview = Type.Object({
   threshold: Type.Integer(),
   /** The public page, drawn from the draft exactly as it would be published. */
   html: Type.String(),
-  figures: Type.Record(Type.String(), Type.Unknown()),
+  figures: PublicFigures,
 });
 export type PublicationPreview = Static<typeof PublicationPreview>;
 

@@ -1,4 +1,4 @@
-import type { CountFigure, ShareFigure } from '../publications/public_figures.js';
+import type { CountFigure, ShareFigure } from '@quarvel/contract/console/public_figures';
 import {
   formatCount,
   formatShareChange,
@@ -23,6 +23,7 @@ export function countText(figure: CountFigure, threshold: number): string {
   return figure.shown ? formatCount(figure.n) : withheldText(figure.reason, threshold);
 }
 
-function withheldText(reason: 'small' | 'complement' | 'empty', threshold: number): string {
+/** What a withheld figure shows: "moins de 10", "non diffusé" or "aucune réponse". */
+export function withheldText(reason: 'small' | 'complement' | 'empty', threshold: number): string {
   return reason === 'empty' ? 'aucune réponse' : formatWithheld(reason, threshold);
 }

@@ -1,4 +1,4 @@
-import type { CountFigure, PublicFigures, ShareFigure } from '../publications/public_figures.js';
+import type { CountFigure, PublicFigures, ShareFigure } from '@quarvel/contract/console/public_figures';
 
 /** One line of the open data: a figure of the national results or of a city. */
 interface DataLine {

@@ -1,27 +1,30 @@
-import type { NamedFigure, PublicFigures, ShareFigure } from '../publications/public_figures.js';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
+import { PALETTE } from '@quarvel/contract/charts/palette';
+import type { NamedFigure, PublicFigures, ShareFigure } from '@quarvel/contract/console/public_figures';
+import { formatCount } from '@quarvel/contract/console/french_figures';
 import { SATISFIED_FROM } from '../publications/compute_public_figures.js';
-import { formatCount, formatShare } from '@quarvel/contract/console/french_figures';
 import { changeText, countText, shareText } from './figure_texts.js';
-import { escapeHtml } from './html.js';
-import { renderSvg, shareBarsOption } from './share_chart.js';
-
-/** The agency's name as the public pages show it. */
-const AGENCY_NAME = 'Agence foncière (données d’exemple)';
+import { escapeHtml } from '@quarvel/contract/escape_html';
+import { publicationDay } from './publication_day.js';
+import { CHART_STYLE, shareChart } from './public_charts.js';
 
 const STYLE = `
 body{font-family:system-ui,sans-serif;margin:0;color:#111;background:#fff;line-height:1.5}
 header{background:#1d4f91;color:#fff;padding:1rem}
 header a{color:#fff}
 main{max-width:60rem;margin:0 auto;padding:1rem}
-table{border-collapse:collapse;width:100%;margin:.5rem 0 1.5rem}
+.table{overflow-x:auto;margin:.5rem 0 1.5rem}
+table{border-collapse:collapse;width:100%}
 th,td{border:1px solid #767676;padding:.3rem .5rem;text-align:left;vertical-align:top}
 td.n{text-align:right;white-space:nowrap}
 caption{text-align:left;font-weight:bold}
 figure{margin:0}
 svg{max-width:100%;height:auto}
+.chart svg{width:100%;max-width:30rem}
+${CHART_STYLE}
 .key{font-size:1.4rem;font-weight:bold}
 a{color:#1d4f91}
-@media (max-width:40rem){td.n{white-space:normal}th,td{padding:.25rem .3rem}}
+@media (max-width:40rem){table{font-size:.875rem}td.n{white-space:normal}th,td{padding:.25rem .3rem}}
 @media print{header{background:none;color:#000}header a{color:#000}figure{break-inside:avoid}}
 `;
 
@@ -30,7 +33,7 @@ export function pageShell(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><header aria-label="Résultats publics de l’agence"><p><a href="/resultats/">${escapeHtml(AGENCY_NAME)} — Résultats publics</a></p></header>
+<body><header aria-label="Résultats publics de l’agence"><p><a href="/resultats/">${escapeHtml(AGENCY_NAME)} — Résultats publics de l’enquête de satisfaction</a></p></header>
 <main aria-label="Résultats">${body}</main></body></html>`;
 }
 
@@ -47,18 +50,38 @@ function answered(figure: ShareFigure): string {
   return figure.shown ? formatCount(figure.n) : '—';
 }
 
-function shareTable(caption: string, figures: readonly NamedFigure[], threshold: number): string {
-  return `<table><caption>${escapeHtml(caption)}</caption><thead><tr><th scope="col">Indicateur</th><th scope="col">Part (intervalle à 95 %)</th><th scope="col">Réponses</th><th scope="col">Évolution</th></tr></thead><tbody>${shareRows(figures, threshold)}</tbody></table>`;
+/**
+ * A data table that scrolls on its own when a phone is too narrow for it, never the page; its
+ * region is named by its caption and can take the focus, so that a keyboard scrolls it too.
+ */
+function scrollingTable(id: string, caption: string, head: string, body: string): string {
+  const captionId = `${id}-caption`;
+  return `<div class="table" role="region" aria-labelledby="${captionId}" tabindex="0"><table><caption id="${captionId}">${escapeHtml(caption)}</caption><thead>${head}</thead><tbody>${body}</tbody></table></div>`;
 }
 
-function stepsChart(figures: PublicFigures): string {
-  const shown = figures.steps.filter((named) => named.figure.shown);
-  if (shown.length === 0) return '';
-  const description = `Part des usagers satisfaits par étape, de la plus haute à la plus basse : ${shown
-    .map((named) => `${named.title} ${named.figure.shown ? formatShare(named.figure.share) : ''}`)
-    .join(' ; ')}.`;
-  const svg = renderSvg(shareBarsOption(shown, description), 640, 60 + 36 * shown.length);
-  return `<figure aria-labelledby="steps-chart-text"><div role="img" aria-label="${escapeHtml(description)}">${svg}</div><figcaption id="steps-chart-text">${escapeHtml(description)} Les traits noirs montrent l’intervalle à 95 % ; les chiffres sont dans le tableau ci-dessous.</figcaption></figure>`;
+const SHARE_HEAD =
+  '<tr><th scope="col">Indicateur</th><th scope="col">Part (intervalle à 95 %)</th><th scope="col">Réponses</th><th scope="col">Évolution</th></tr>';
+
+function shareTable(id: string, caption: string, figures: readonly NamedFigure[], threshold: number): string {
+  return scrollingTable(id, caption, SHARE_HEAD, shareRows(figures, threshold));
+}
+
+function citiesCharts(figures: PublicFigures): string {
+  const t = figures.threshold;
+  const overall = shareChart({
+    id: 'cities-overall',
+    entries: figures.cities.map((city) => ({ label: city.city, figure: city.overall })),
+    threshold: t,
+    description: 'Satisfaction générale par ville de dépôt',
+  });
+  const payment = shareChart({
+    id: 'cities-payment',
+    entries: figures.cities.map((city) => ({ label: city.city, figure: city.unofficialPayment })),
+    threshold: t,
+    description: 'Part des usagers à qui un paiement non officiel a été demandé, par ville de dépôt',
+    colour: PALETTE[3],
+  });
+  return overall + payment;
 }
 
 function citiesTable(figures: PublicFigures): string {
@@ -69,7 +92,12 @@ function citiesTable(figures: PublicFigures): string {
         `<tr><th scope="row">${escapeHtml(city.city)}</th><td class="n">${escapeHtml(countText(city.surveys, t))}</td><td class="n">${escapeHtml(shareText(city.overall, t))}</td><td class="n">${escapeHtml(shareText(city.unofficialPayment, t))}</td><td class="n">${escapeHtml(shareText(city.favoritism, t))}</td></tr>`,
     )
     .join('');
-  return `<table><caption>Par ville de dépôt</caption><thead><tr><th scope="col">Ville</th><th scope="col">Enquêtes</th><th scope="col">Satisfaction générale</th><th scope="col">Paiement non officiel demandé</th><th scope="col">Favoritisme constaté</th></tr></thead><tbody>${rows}</tbody></table>`;
+  return scrollingTable(
+    'cities',
+    'Par ville de dépôt',
+    '<tr><th scope="col">Ville</th><th scope="col">Enquêtes</th><th scope="col">Satisfaction générale</th><th scope="col">Paiement non officiel demandé</th><th scope="col">Favoritisme constaté</th></tr>',
+    rows,
+  );
 }
 
 function methodSection(figures: PublicFigures): string {
@@ -85,36 +113,42 @@ export function publicationPage(
   figures: PublicFigures,
   publishedAt: string,
   replaces: string | null,
+  timeZone: string,
 ): string {
-  return pageShell(`Résultats — ${figures.label}`, publicationBody(figures, publishedAt, replaces));
+  return pageShell(`Résultats — ${figures.label}`, publicationBody(figures, publishedAt, replaces, timeZone));
 }
+
 
 /** What the page of one publication shows, without the page around it. */
 export function publicationBody(
   figures: PublicFigures,
   publishedAt: string,
   replaces: string | null,
+  timeZone: string,
 ): string {
   const t = figures.threshold;
   const code = encodeURIComponent(figures.period);
-  const body = `<h1>Résultats de l’enquête — ${escapeHtml(figures.label)}</h1>
-<p>Publié le ${escapeHtml(publishedAt.slice(0, 10))}${replaces === null ? '' : ` ; cette publication corrige celle du ${escapeHtml(replaces.slice(0, 10))}`}.${figures.previous === null ? '' : ` Évolutions par rapport à ${escapeHtml(figures.previous.label)}.`}</p>
-<p>Nombre d’enquêtes : <span class="key">${escapeHtml(countText(figures.surveys, t))}</span></p>
-${shareTable(
-  'Vue d’ensemble',
-  [
+  const overview: NamedFigure[] = [
     { key: 'overall', title: 'Satisfaction générale', figure: figures.overall },
     { key: 'unofficial', title: 'Paiement non officiel demandé', figure: figures.unofficialPayment },
     { key: 'favoritism', title: 'Favoritisme ou conflit d’intérêts constaté', figure: figures.favoritism },
-  ],
-  t,
-)}
+  ];
+  const entries = (named: readonly NamedFigure[]) =>
+    named.map((entry) => ({ label: entry.title, figure: entry.figure }));
+  const body = `<h1>Résultats de l’enquête — ${escapeHtml(figures.label)}</h1>
+<p>Publié le ${publicationDay(publishedAt, timeZone)}${replaces === null ? '' : ` ; cette publication corrige celle du ${publicationDay(replaces, timeZone)}`}.${figures.previous === null ? '' : ` Évolutions par rapport à ${escapeHtml(figures.previous.label)}.`}</p>
+<p>Nombre d’enquêtes : <span class="key">${escapeHtml(countText(figures.surveys, t))}</span></p>
+<h2>Vue d’ensemble</h2>
+${shareChart({ id: 'overview', entries: entries(overview), threshold: t, description: 'Satisfaction générale, paiements non officiels et favoritisme' })}
+${shareTable('overview', 'Vue d’ensemble', overview, t)}
 <h2>Satisfaction par étape</h2>
-${stepsChart(figures)}
-${shareTable('Part des usagers satisfaits par étape, classée', figures.steps, t)}
+${shareChart({ id: 'steps', entries: entries(figures.steps), threshold: t, description: 'Part des usagers satisfaits par étape, de la plus haute à la plus basse' })}
+${shareTable('steps', 'Part des usagers satisfaits par étape, classée', figures.steps, t)}
 <h2>Reçus remis</h2>
-${shareTable('Part des paiements avec reçu, par étape', figures.receipts, t)}
+${shareChart({ id: 'receipts', entries: entries(figures.receipts), threshold: t, description: 'Part des paiements avec reçu, par étape', colour: PALETTE[2] })}
+${shareTable('receipts', 'Part des paiements avec reçu, par étape', figures.receipts, t)}
 <h2>Par ville</h2>
+${citiesCharts(figures)}
 ${citiesTable(figures)}
 ${methodSection(figures)}
 <h2>Données ouvertes</h2>

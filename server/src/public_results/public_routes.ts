@@ -4,18 +4,22 @@ import type { OpenDatabase } from '../db/database.js';
 import type { Publication } from '../publications/publication_store.js';
 import {
   currentPublications,
+  figuresOf,
   periodPublication,
   publicationById,
+  UnreadableFiguresError,
 } from '../publications/publication_store.js';
 import { parsePeriod } from '../publications/publication_period.js';
 import type { RouteLimits } from '../routes/route_limits.js';
+import { escapeHtml } from '@quarvel/contract/escape_html';
 import { chooseEncoding, CompressedBodies } from './compressed_bodies.js';
-import { escapeHtml } from './html.js';
 import { openDataCsv, openDataJson } from './open_data.js';
 import { pageShell, publicationBody } from './public_page.js';
 
 export interface PublicResultsOptions {
   licence: string;
+  /** The agency's time zone, in which the publication days are written. */
+  timeZone: string;
 }
 
 // Caches may keep a page a minute; after that they ask again, and an unchanged page is a 304.
@@ -35,8 +39,19 @@ function namesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
  * (each encoding has a tag of its own, and caches are told the answer varies with it).
  */
 function sender(compressed: CompressedBodies) {
+  // The tag of each page kept (a page's text is kept too, so the lookup does not read it again).
+  const tags = new Map<string, string>();
+  const tagOf = (body: string) => {
+    let tag = tags.get(body);
+    if (tag === undefined) {
+      tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+      tags.set(body, tag);
+      if (tags.size > 200) tags.delete(tags.keys().next().value!);
+    }
+    return tag;
+  };
   return (request: FastifyRequest, reply: FastifyReply, type: string, body: string) => {
-    const tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    const tag = tagOf(body);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const etag = encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
     reply
@@ -59,6 +74,37 @@ const NOT_FOUND_PAGE = pageShell(
   '<h1>Période non publiée</h1><p>Aucun résultat n’est publié pour cette période. <a href="/resultats/">Voir les résultats publiés</a>.</p>',
 );
 
+const UNREADABLE_TEXT =
+  'Les chiffres enregistrés de cette publication ne peuvent pas être lus : ils ne sont pas affichés. Veuillez réessayer plus tard ou contacter l’agence.';
+const UNREADABLE_PAGE = pageShell(
+  'Résultats indisponibles',
+  `<h1>Résultats indisponibles</h1><p>${escapeHtml(UNREADABLE_TEXT)}</p><p><a href="/resultats/">Voir les résultats publiés</a>.</p>`,
+);
+
+/**
+ * Answers `answer()`, or, when a stored publication's figures do not match their schema, a French
+ * error (a page, or JSON for the data) and a log line naming the publication and where it differs.
+ */
+async function fromReadableFigures(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  form: 'page' | 'data',
+  answer: () => Promise<FastifyReply>,
+): Promise<FastifyReply> {
+  try {
+    return await answer();
+  } catch (error) {
+    if (!(error instanceof UnreadableFiguresError)) throw error;
+    request.log.error(
+      { publicationId: error.publicationId, period: error.period, mismatches: error.mismatches },
+      'stored publication figures do not match their schema; not drawn',
+    );
+    reply.code(500).header('cache-control', 'no-store');
+    if (form === 'data') return reply.send({ message: UNREADABLE_TEXT });
+    return reply.type('text/html; charset=utf-8').send(UNREADABLE_PAGE);
+  }
+}
+
 /**
  * The public results at `/resultats/`, with no sign-in: each published period as a page drawn
  * from its stored figures alone, its open data as CSV and JSON, and an index of publications.
@@ -77,12 +123,24 @@ export function publicResultsRoutes(
     if (cached !== undefined) return cached;
     const replaced =
       publication.replacesId === null ? null : await publicationById(database.db, publication.replacesId);
-    const body = publicationBody(publication.figures, publication.publishedAt, replaced?.publishedAt ?? null);
+    const body = publicationBody(
+      figuresOf(publication),
+      publication.publishedAt,
+      replaced?.publishedAt ?? null,
+      options.timeZone,
+    );
     bodies.set(publication.id, body);
     return body;
   };
-  const pageOf = async (publication: Publication) =>
-    pageShell(`Résultats — ${publication.figures.label}`, await bodyOf(publication));
+  // And its whole page, the same text every time, so that its tag is worked out once.
+  const pages = new Map<number, string>();
+  const pageOf = async (publication: Publication) => {
+    const kept = pages.get(publication.id);
+    if (kept !== undefined) return kept;
+    const page = pageShell(`Résultats — ${figuresOf(publication).label}`, await bodyOf(publication));
+    pages.set(publication.id, page);
+    return page;
+  };
 
   const current = async (period: string, reply: FastifyReply): Promise<Publication | null> => {
     const found = parsePeriod(period, 'UTC') === null ? null : await periodPublication(database.db, period);
@@ -99,67 +157,71 @@ export function publicResultsRoutes(
 
   app.get('/resultats', { config: limits }, (_request, reply) => reply.redirect('/resultats/'));
 
-  app.get('/resultats/', { config: limits }, async (request, reply) => {
-    const publications = await currentPublications(database.db);
-    const latest = publications[0];
-    const list = publications
-      .map(
-        (publication) =>
-          `<li><a href="/resultats/${encodeURIComponent(publication.period)}">${escapeHtml(publication.figures.label)}</a></li>`,
-      )
-      .join('');
-    const body =
-      latest === undefined
-        ? '<h1>Résultats publics</h1><p>Aucun résultat n’est encore publié.</p>'
-        : `${await bodyOf(latest)}<h2>Toutes les périodes publiées</h2><ul>${list}</ul>`;
-    return send(request, reply, 'text/html; charset=utf-8', pageShell('Résultats publics', body));
-  });
+  app.get('/resultats/', { config: limits }, (request, reply) =>
+    fromReadableFigures(request, reply, 'page', async () => {
+      const publications = await currentPublications(database.db);
+      const latest = publications[0];
+      const list = publications
+        .map(
+          (publication) =>
+            `<li><a href="/resultats/${encodeURIComponent(publication.period)}">${escapeHtml(figuresOf(publication).label)}</a></li>`,
+        )
+        .join('');
+      const body =
+        latest === undefined
+          ? '<h1>Résultats publics</h1><p>Aucun résultat n’est encore publié.</p>'
+          : `${await bodyOf(latest)}<h2>Toutes les périodes publiées</h2><ul>${list}</ul>`;
+      return send(request, reply, 'text/html; charset=utf-8', pageShell('Résultats publics', body));
+    }),
+  );
 
-  app.get('/resultats/index.json', { config: limits }, async (request, reply) => {
-    const publications = await currentPublications(database.db);
-    const index = {
-      licence: options.licence,
-      publications: publications.map((publication) => ({
-        periode: publication.period,
-        libelle: publication.figures.label,
-        publieLe: publication.publishedAt,
-        page: `/resultats/${publication.period}`,
-        csv: `/resultats/${publication.period}/donnees.csv`,
-        json: `/resultats/${publication.period}/donnees.json`,
-      })),
-    };
-    return send(request, reply, 'application/json; charset=utf-8', JSON.stringify(index));
-  });
+  app.get('/resultats/index.json', { config: limits }, (request, reply) =>
+    fromReadableFigures(request, reply, 'data', async () => {
+      const publications = await currentPublications(database.db);
+      const index = {
+        licence: options.licence,
+        publications: publications.map((publication) => ({
+          periode: publication.period,
+          libelle: figuresOf(publication).label,
+          publieLe: publication.publishedAt,
+          page: `/resultats/${publication.period}`,
+          csv: `/resultats/${publication.period}/donnees.csv`,
+          json: `/resultats/${publication.period}/donnees.json`,
+        })),
+      };
+      return send(request, reply, 'application/json; charset=utf-8', JSON.stringify(index));
+    }),
+  );
 
-  app.get<{ Params: { period: string } }>(
-    '/resultats/:period',
-    { config: limits },
-    async (request, reply) => {
+  app.get<{ Params: { period: string } }>('/resultats/:period', { config: limits }, (request, reply) =>
+    fromReadableFigures(request, reply, 'page', async () => {
       const publication = await current(request.params.period, reply);
       if (publication === null) return reply;
       return send(request, reply, 'text/html; charset=utf-8', await pageOf(publication));
-    },
+    }),
   );
 
   app.get<{ Params: { period: string } }>(
     '/resultats/:period/donnees.csv',
     { config: limits },
-    async (request, reply) => {
-      const publication = await current(request.params.period, reply);
-      if (publication === null) return reply;
-      reply.header('content-disposition', `attachment; filename="resultats-${publication.period}.csv"`);
-      return send(request, reply, 'text/csv; charset=utf-8', openDataCsv(publication.figures));
-    },
+    (request, reply) =>
+      fromReadableFigures(request, reply, 'data', async () => {
+        const publication = await current(request.params.period, reply);
+        if (publication === null) return reply;
+        reply.header('content-disposition', `attachment; filename="resultats-${publication.period}.csv"`);
+        return send(request, reply, 'text/csv; charset=utf-8', openDataCsv(figuresOf(publication)));
+      }),
   );
 
   app.get<{ Params: { period: string } }>(
     '/resultats/:period/donnees.json',
     { config: limits },
-    async (request, reply) => {
-      const publication = await current(request.params.period, reply);
-      if (publication === null) return reply;
-      const data = openDataJson(publication.figures, publication.publishedAt, options.licence);
-      return send(request, reply, 'application/json; charset=utf-8', JSON.stringify(data));
-    },
+    (request, reply) =>
+      fromReadableFigures(request, reply, 'data', async () => {
+        const publication = await current(request.params.period, reply);
+        if (publication === null) return reply;
+        const data = openDataJson(figuresOf(publication), publication.publishedAt, options.licence);
+        return send(request, reply, 'application/json; charset=utf-8', JSON.stringify(data));
+      }),
   );
 }

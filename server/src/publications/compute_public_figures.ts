@@ -17,7 +17,12 @@ import { wilsonInterval } from '../statistics/intervals.js';
 import { planSuppression } from '../statistics/suppression.js';
 import { citiesWithheldTogether, cityRowsOfPlan } from './city_visibility.js';
 import type { PublicationPeriod } from './publication_period.js';
-import type { CountFigure, NamedFigure, PublicFigures, ShareFigure } from './public_figures.js';
+import type {
+  CountFigure,
+  NamedFigure,
+  PublicFigures,
+  ShareFigure,
+} from '@quarvel/contract/console/public_figures';
 
 /** A star rating is "satisfied" from 70 % of its scale: 4 or 5 of 5 stars, 7 to 10 of 10. */
 export const SATISFIED_FROM = 0.7;

@@ -4,7 +4,7 @@ import type { Breakdown, SuppressionPlan, Visibility } from '../statistics/break
 import { valuesOfWithheldCounts } from '../test_support/withheld_completions.js';
 import type { CityCounts } from './compute_public_figures.js';
 import { CITY_FIGURES, publicFiguresFromCounts } from './compute_public_figures.js';
-import type { CountFigure, ShareFigure } from './public_figures.js';
+import type { CountFigure, ShareFigure } from '@quarvel/contract/console/public_figures';
 
 const THRESHOLD = 10;
 const PERIOD = {

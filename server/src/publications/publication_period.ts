@@ -1,4 +1,4 @@
-import { PERIOD_CODE_PATTERN } from '@quarvel/contract/console/publications';
+import { PERIOD_CODE_PATTERN } from '@quarvel/contract/console/public_figures';
 import { formatMonthOfYear } from '@quarvel/contract/console/french_figures';
 import { calendarPeriods } from '../statistics/calendar_periods.js';
 

@@ -1,14 +1,22 @@
 import type { Kysely, Selectable } from 'kysely';
+import { Compile } from 'typebox/compile';
+import { PublicFigures } from '@quarvel/contract/console/public_figures';
 import type { Database } from '../db/schema.js';
-import type { PublicFigures } from './public_figures.js';
 
 type PublicationRow = Selectable<Database['publications']>;
 
-/** A stored publication with its figures read back. */
+/** Stored figures that do not match their schema: nothing may be drawn from them. */
+interface UnreadableFigures {
+  unreadable: true;
+  /** Where they differ from their schema, e.g. "/steps/0/figure/share: must be number". */
+  mismatches: string[];
+}
+
+/** A stored publication with its figures read back and checked whole. */
 export interface Publication {
   id: number;
   period: string;
-  figures: PublicFigures;
+  figures: PublicFigures | UnreadableFigures;
   threshold: number;
   publishedAt: string;
   publishedBy: number | null;
@@ -17,11 +25,34 @@ export interface Publication {
   replacesId: number | null;
 }
 
+/**
+ * A stored publication whose figures do not match their schema: the row was changed by hand, or
+ * written by a version that stored them otherwise. Nothing is drawn from it.
+ */
+export class UnreadableFiguresError extends Error {
+  constructor(
+    readonly publicationId: number,
+    readonly period: string,
+    readonly mismatches: string[],
+  ) {
+    super(`publication ${publicationId} (${period}) holds figures that do not match their schema`);
+    this.name = 'UnreadableFiguresError';
+  }
+}
+
+/** A publication's figures, to draw from; an `UnreadableFiguresError` when they do not match their schema. */
+export function figuresOf(publication: Publication): PublicFigures {
+  if ('unreadable' in publication.figures) {
+    throw new UnreadableFiguresError(publication.id, publication.period, publication.figures.mismatches);
+  }
+  return publication.figures;
+}
+
 function fromRow(row: PublicationRow): Publication {
   return {
     id: Number(row.id),
     period: row.period,
-    figures: readFigures(row.figures),
+    figures: readFigures(row.period, row.figures),
     threshold: Number(row.threshold),
     publishedAt: row.published_at,
     publishedBy: row.published_by === null ? null : Number(row.published_by),
@@ -31,17 +62,30 @@ function fromRow(row: PublicationRow): Publication {
   };
 }
 
-/** The stored figures are ours, written by `insertPublication`; a row that is not is a fault. */
-function readFigures(text: string): PublicFigures {
-  const parsed: unknown = JSON.parse(text);
-  if (
-    typeof parsed !== 'object' ||
-    parsed === null ||
-    typeof (parsed as { period?: unknown }).period !== 'string'
-  ) {
-    throw new Error('a publication holds no figures');
+// Compiled once: every request of a public page reads its publication's figures again.
+const figuresSchema = Compile(PublicFigures);
+
+/** How many of a mismatch's places are named in the error: enough to find the fault. */
+const MISMATCHES_NAMED = 5;
+
+/** The stored figures, checked whole against their schema: the pages draw nothing else. */
+function readFigures(period: string, text: string): PublicFigures | UnreadableFigures {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { unreadable: true, mismatches: ['not JSON'] };
   }
-  return parsed as PublicFigures;
+  if (!figuresSchema.Check(parsed)) {
+    const mismatches = [...figuresSchema.Errors(parsed)]
+      .slice(0, MISMATCHES_NAMED)
+      .map((error) => `${error.instancePath || '/'}: ${error.message}`);
+    return { unreadable: true, mismatches };
+  }
+  if (parsed.period !== period) {
+    return { unreadable: true, mismatches: [`/period: ${parsed.period}, stored as ${period}`] };
+  }
+  return parsed;
 }
 
 /** Every publication, withdrawn ones too, newest period first, then newest publication first. */

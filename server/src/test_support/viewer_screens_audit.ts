@@ -14,6 +14,7 @@ import { shownMean } from '../statistics/shown_mean.js';
 import { column } from '../survey/facts/survey_columns.js';
 import { computeCitiesSteps } from '../console/results/cities/cities_steps.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
+import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import type { RatingDefinition } from '../console/results/figure_definitions.js';
 import { GLOBAL_RATING, STEP_RATINGS, TRUST_RATING } from '../console/results/figure_definitions.js';
 import type { ResultsFilters } from '../console/results/filters.js';
@@ -65,8 +66,8 @@ interface AuditedRating {
  * each rating's answers per city: the dashboard (each rating's answers, n and mean; each city's
  * mean of the overall satisfaction), the ranked steps (share satisfied, mean), the cities × steps
  * table (each city's share and n), the key-figure tiles (the mean over the period) and the
- * trends (each point's mean). Returns every withheld count the viewer can work out
- * ("enquete: city Ville A satisfied = 7").
+ * trends (each point's mean), each as the API sends it to a viewer (rounded as written). Returns
+ * every withheld count the viewer can work out ("enquete: city Ville A satisfied = 7").
  *
  * `filters` must choose a period holding every survey in one point of the trends, so that the
  * tiles and that point read the same surveys as the other screens; the audit checks it.
@@ -83,11 +84,11 @@ export async function jointlyPinnedCounts(
   const definitions = await ratedStepDefinitions(db);
   const [dashboard, steps, cities, changes, trends, allTrends, stepTruth, globalTruth, trustTruth] =
     await Promise.all([
-      computeDashboard(database, filters, options),
-      computeRankedSteps(database, filters, options),
-      computeCitiesSteps(database, filters, options),
-      computeKeyFigureChanges(database, filters, { ...options, today }),
-      computeTrends(database, filters, { ...options, ...trendOptions }),
+      computeDashboard(database, filters, options).then(figuresAsShown),
+      computeRankedSteps(database, filters, options).then(figuresAsShown),
+      computeCitiesSteps(database, filters, options).then(figuresAsShown),
+      computeKeyFigureChanges(database, filters, { ...options, today }).then(figuresAsShown),
+      computeTrends(database, filters, { ...options, ...trendOptions }).then(figuresAsShown),
       computeTrends(database, filters, { smallCellThreshold: 0, ...trendOptions }),
       ratedStepCounts(db, definitions, filters, sql.ref('survey_facts.city')),
       ratingByCity(database, filters, GLOBAL_RATING),

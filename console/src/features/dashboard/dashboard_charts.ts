@@ -5,13 +5,13 @@ import {
   formatCompact,
   formatCount,
   formatMeanWithInterval,
-  formatPercent,
   formatRating,
   formatShare,
   formatShareWithInterval,
   formatWeek,
 } from '../../lib/format';
-import type { Bar } from '../../charts/chart_options';
+import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
+import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
 import { stepName } from '../../lib/survey_names';
@@ -122,9 +122,20 @@ export function ratingChart(
   };
 }
 
-function shareBar(cell: Protected<ShareFigures>, threshold: number): Bar {
-  if (isSuppressed(cell)) return { suppressed: true, text: withheldText(cell, threshold) };
-  return { value: (cell.share ?? 0) * 100, text: formatShare(cell.share) };
+/** A share as a bar with its interval whisker: its figure on the bar, its interval and n in the tooltip. */
+function shareBar(label: string, cell: Protected<ShareFigures>, threshold: number): IntervalBar {
+  const tooltip = shareTooltip(label, cell, threshold);
+  if (isSuppressed(cell)) return { label, withheld: true, text: withheldText(cell, threshold), tooltip };
+  if (cell.share === null) return { label, withheld: true, text: 'aucune réponse', tooltip };
+  const interval = cell.interval ?? null;
+  return {
+    label,
+    value: cell.share * 100,
+    low: interval === null ? null : interval.low * 100,
+    high: interval === null ? null : interval.high * 100,
+    text: formatShare(cell.share),
+    tooltip,
+  };
 }
 
 /** A share with its 95 % interval, e.g. "18,7 % ± 1,1 pt". */
@@ -173,12 +184,9 @@ export function integrityShares(dashboard: Dashboard): ChartPanelProps {
     nText: nOf(dashboard.unofficialPayment, t),
     note: 'Part des répondants ayant répondu « oui ».',
     height: 160,
-    option: barOption({
-      categories: shares.map(([label]) => label),
-      series: [{ name: 'Part de « oui »', bars: shares.map(([, cell]) => shareBar(cell, t)) }],
-      tooltips: shares.map(([label, cell]) => shareTooltip(label, cell, t)),
-      horizontal: true,
-      valueFormat: formatPercent,
+    option: intervalBarsOption({
+      bars: shares.map(([label, cell]) => shareBar(label, cell, t)),
+      name: 'Part de « oui »',
       max: 100,
     }),
     table: {
@@ -198,12 +206,9 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
     nText: nRange(answered),
     note: 'Part des répondants concernés ayant reçu une quittance.',
     height: 40 + receipts.length * 36,
-    option: barOption({
-      categories: receipts.map((step) => stepName(step.step)),
-      series: [{ name: 'Quittance reçue', bars: receipts.map((step) => shareBar(step.figures, t)) }],
-      tooltips: receipts.map((step) => shareTooltip(stepName(step.step), step.figures, t)),
-      horizontal: true,
-      valueFormat: formatPercent,
+    option: intervalBarsOption({
+      bars: receipts.map((step) => shareBar(stepName(step.step), step.figures, t)),
+      name: 'Quittance reçue',
       max: 100,
     }),
     table: {

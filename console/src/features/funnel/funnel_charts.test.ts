@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ChartOption } from '@quarvel/contract/charts/chart_option';
+import { drawChart } from '@quarvel/contract/test_support/drawn_chart';
 import { completionChart, stopsChart } from './funnel_charts';
 import { dropOutChart, stageRatesChart } from './path_rates_charts';
 import type { Funnel } from '@quarvel/contract/console/funnel';
@@ -62,18 +64,13 @@ const rates: PathRates = {
   ],
 };
 
-/** The bars of a chart as drawn: each one's value and the text written on it. */
-function bars(option: unknown): { value: number; text: string; hatched: boolean }[] {
-  const [series] = (
-    option as {
-      series: { data: { value: number; label: { formatter: string }; itemStyle?: { decal?: unknown } }[] }[];
-    }
-  ).series;
-  return (series?.data ?? []).map((bar) => ({
-    value: bar.value,
-    text: bar.label.formatter.replace(/\s/g, ' '),
-    hatched: bar.itemStyle?.decal !== undefined,
-  }));
+/** What a chart writes in italics (its withheld figures), and how many bars it hatches. */
+function withheld(option: ChartOption): { italics: string[]; hatched: number } {
+  const drawn = drawChart(option);
+  return {
+    italics: drawn.texts.filter((text) => text.italic).map((text) => text.text),
+    hatched: drawn.hatched,
+  };
 }
 
 describe('the tables of the respondents’ path', () => {
@@ -88,12 +85,9 @@ describe('the tables of the respondents’ path', () => {
       ['Enquête soumise', 'non diffusé', '—', '—'],
     ]);
     // Every stage on one scale; a withheld bar is drawn hatched with its text, never left blank.
-    expect(bars(chart.option)).toEqual([
-      { value: 100, text: '100 %', hatched: false },
-      { value: 75, text: '75 % · perte 25 %', hatched: false },
-      { value: 100, text: 'moins de 5', hatched: true },
-      { value: 100, text: 'non diffusé', hatched: true },
-    ]);
+    const drawn = drawChart(chart.option).texts.map((text) => text.text.replace(/\s/g, ' '));
+    expect(drawn).toEqual(expect.arrayContaining(['100 %', '75 % · perte 25 %']));
+    expect(withheld(chart.option)).toEqual({ italics: ['moins de 5', 'non diffusé'], hatched: 2 });
   });
 
   it('gives the drop-out rate by step, a withheld one hatched', () => {
@@ -102,7 +96,7 @@ describe('the tables of the respondents’ path', () => {
       ['Aucun rapport après l’inscription', '10', '25 %'],
       ['Dépôt du dossier', 'moins de 5', '—'],
     ]);
-    expect(bars(chart.option).map((bar) => bar.hatched)).toEqual([false, true]);
+    expect(withheld(chart.option)).toEqual({ italics: ['moins de 5'], hatched: 1 });
   });
 
   it('says where unfinished respondents stopped and for how long, counting only what it shows', () => {

@@ -1,9 +1,9 @@
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import type { EstimateMark } from '../../charts/estimate_charts';
-import { estimateBarOption } from '../../charts/estimate_charts';
+import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
+import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
+import { PALETTE } from '@quarvel/contract/charts/palette';
 import { nText, withheldNText, withheldText } from '../../charts/figure_format';
-import { PALETTE } from '../../charts/palette';
-import { formatCount, formatPercent, formatShare, NO_FIGURE } from '../../lib/format';
+import { formatCount, formatShare, NO_FIGURE } from '../../lib/format';
 import type { PathRates, PathStep, StageRates } from '@quarvel/contract/console/path';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
@@ -13,10 +13,14 @@ type StageLabel = (code: string) => string;
 const SUBMITTED = 'Enquête soumise';
 
 /** A step's bar: its share still there, and the loss since the step before written on it. */
-function stepMark(figures: Protected<PathStep>, threshold: number): EstimateMark {
-  if (isSuppressed(figures)) return { withheld: true, text: withheldText(figures, threshold) };
+function stepBar(label: string, figures: Protected<PathStep>, threshold: number): IntervalBar {
+  const tooltip = stepTooltip(label, figures, threshold);
+  if (isSuppressed(figures))
+    return { label, withheld: true, text: withheldText(figures, threshold), tooltip };
   const loss = figures.lossFromPrevious;
   return {
+    label,
+    tooltip,
     value: figures.shareStillThere * 100,
     low: null,
     high: null,
@@ -55,12 +59,9 @@ export function stageRatesChart(stage: StageRates, threshold: number, label: Sta
     note: `Part des inscrits encore là à chaque étape, et perte depuis l’étape précédente.${path.steps.some((step) => isSuppressed(step.figures)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: registered === 0,
     height: 40 + path.steps.length * 36,
-    option: estimateBarOption({
-      categories: path.steps.map((step) => step.label),
-      marks: path.steps.map((step) => stepMark(step.figures, threshold)),
-      tooltips: path.steps.map((step) => stepTooltip(step.label, step.figures, threshold)),
+    option: intervalBarsOption({
+      bars: path.steps.map((step) => stepBar(step.label, step.figures, threshold)),
       name: 'Part des inscrits encore là',
-      valueFormat: formatPercent,
       max: 100,
     }),
     table: {
@@ -94,20 +95,17 @@ export function dropOutChart(path: PathRates): ChartPanelProps {
     note: 'Inscrits dont le dernier rapport d’étape est celui-ci et qui n’ont pas soumis leur enquête.',
     empty: steps.length === 0,
     height: 40 + steps.length * 36,
-    option: estimateBarOption({
-      categories: steps.map((step) => step.label),
-      marks: steps.map((step) =>
-        isSuppressed(step.figures)
-          ? { withheld: true, text: withheldText(step.figures, t) }
-          : { value: step.figures.rate * 100, low: null, high: null, text: formatShare(step.figures.rate) },
-      ),
-      tooltips: steps.map((step) =>
-        isSuppressed(step.figures)
-          ? `${step.label} : ${withheldText(step.figures, t)}`
-          : `${step.label} : ${formatShare(step.figures.rate)} (${nText(step.figures.n)})`,
-      ),
+    option: intervalBarsOption({
+      bars: steps.map((step): IntervalBar => {
+        if (isSuppressed(step.figures)) {
+          const text = withheldText(step.figures, t);
+          return { label: step.label, withheld: true, text, tooltip: `${step.label} : ${text}` };
+        }
+        const text = formatShare(step.figures.rate);
+        const tooltip = `${step.label} : ${text} (${nText(step.figures.n)})`;
+        return { label: step.label, value: step.figures.rate * 100, low: null, high: null, text, tooltip };
+      }),
       name: 'Taux d’abandon',
-      valueFormat: formatPercent,
       max: Math.min(
         100,
         Math.max(

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { PublicFigures } from '@quarvel/contract/console/public_figures';
 import { renderWithClient } from '../../test_support/render_screen';
 import { TableClient } from '../../test_support/table_client';
 import { endedPeriods } from './ended_periods';
@@ -17,6 +18,26 @@ const row = (id: number, period: string, withdrawnAt: string | null = null) => (
   withdrawnBy: withdrawnAt === null ? null : 1,
   replacesId: null,
 });
+
+/** A draft with nothing to show: the screen shows its page, not its figures. */
+function draftFigures(period: string): PublicFigures {
+  const none = { shown: false, reason: 'empty' } as const;
+  return {
+    period,
+    label: period,
+    start: `${period}-01T00:00:00.000Z`,
+    end: `${period}-01T00:00:00.000Z`,
+    threshold: 10,
+    surveys: { shown: true, n: 0 },
+    overall: none,
+    steps: [],
+    unofficialPayment: none,
+    favoritism: none,
+    receipts: [],
+    cities: [],
+    previous: null,
+  };
+}
 
 describe('the Publication screen', () => {
   it('offers only ended months and quarters, newest first', () => {
@@ -35,7 +56,7 @@ describe('the Publication screen', () => {
         label: lastMonth,
         threshold: 10,
         html: '<p>aperçu</p>',
-        figures: {},
+        figures: draftFigures(lastMonth),
       },
       'POST /api/console/publications': row(8, lastMonth),
       'POST /api/console/publications/7/withdrawal': row(7, lastMonth, '2027-01-03T00:00:00.000Z'),

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useApiClient } from '../../lib/api_context';
 import { failureMessage } from '../../lib/query_view';
 import { signIn } from './session_api';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 interface SignInScreenProps {
   /** Called as the operator sends the form: what follows the sign-in may start loading. */
@@ -37,7 +38,7 @@ export function SignInScreen({ onSigningIn, onSignedIn }: SignInScreenProps) {
   return (
     <main className="sign-in">
       <form className="card sign-in__card" onSubmit={(event) => void submit(event)} noValidate>
-        <p className="agency">ODEVIR</p>
+        <p className="agency">{AGENCY_NAME}</p>
         <h1>Connexion</h1>
         <p className="muted">Console des résultats de l’enquête de satisfaction, réservée aux opérateurs.</p>
         <label className="field">

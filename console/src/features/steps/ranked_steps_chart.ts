@@ -1,12 +1,11 @@
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import type { EstimateMark } from '../../charts/estimate_charts';
-import { estimateBarOption } from '../../charts/estimate_charts';
+import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
+import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import { nText, withheldText } from '../../charts/figure_format';
 import {
   formatCount,
   formatMean,
   formatMeanWithInterval,
-  formatPercent,
   formatShare,
   formatShareWithInterval,
   NO_FIGURE,
@@ -31,15 +30,24 @@ function shortMean(step: RankedStep, threshold: number): string | null {
   return `moy. ${mean}`;
 }
 
-function markOf(step: RankedStep, threshold: number): EstimateMark {
+/** A step's bar: its name (with its mean beneath), its share satisfied with its interval, and its tooltip. */
+function barOf(step: RankedStep, threshold: number): IntervalBar {
+  const mean = shortMean(step, threshold);
+  const label = mean === null ? step.title : `${step.title}\n${mean}`;
   const cell = step.satisfied;
-  if (isSuppressed(cell)) return { withheld: true, text: withheldText(cell, threshold) };
-  if (cell.share === null) return { withheld: true, text: 'aucune réponse' };
+  if (isSuppressed(cell)) {
+    const text = withheldText(cell, threshold);
+    return { label, withheld: true, text, tooltip: `${step.title} : ${text}` };
+  }
+  const tooltip = `${step.title} : ${formatShareWithInterval(cell)} de satisfaits (${nText(cell.n)}) ; moyenne ${meanText(step, threshold)}`;
+  if (cell.share === null) return { label, withheld: true, text: 'aucune réponse', tooltip };
   return {
+    label,
     value: cell.share * 100,
     low: cell.interval === null ? null : cell.interval.low * 100,
     high: cell.interval === null ? null : cell.interval.high * 100,
     text: formatShare(cell.share),
+    tooltip,
   };
 }
 
@@ -71,19 +79,9 @@ export function rankedStepsChart(ranked: RankedSteps): ChartPanelProps {
     note: `${satisfiedMeanings(steps)} Moyenne de chaque étape sur sa propre échelle sous son nom ; intervalle à 95 % en trait.${steps.some((step) => isSuppressed(step.satisfied)) ? ' Barre hachurée : chiffre non diffusé.' : ''}`,
     empty: steps.every((step) => !isSuppressed(step.satisfied) && step.satisfied.n === 0),
     height: 40 + steps.length * 52,
-    option: estimateBarOption({
-      categories: steps.map((step) => {
-        const mean = shortMean(step, t);
-        return mean === null ? step.title : `${step.title}\n${mean}`;
-      }),
-      marks: steps.map((step) => markOf(step, t)),
-      tooltips: steps.map((step) =>
-        isSuppressed(step.satisfied)
-          ? `${step.title} : ${withheldText(step.satisfied, t)}`
-          : `${step.title} : ${formatShareWithInterval(step.satisfied)} de satisfaits (${nText(step.satisfied.n)}) ; moyenne ${meanText(step, t)}`,
-      ),
+    option: intervalBarsOption({
+      bars: steps.map((step) => barOf(step, t)),
       name: 'Part de satisfaits',
-      valueFormat: formatPercent,
       max: 100,
     }),
     table: {

@@ -1,6 +1,6 @@
 import type { ChartPanelProps } from '../../charts/chart_panel';
-import type { Estimate } from '../../charts/estimate_charts';
-import { trendOption } from '../../charts/estimate_charts';
+import type { TrendPointValue } from '@quarvel/contract/charts/trend_lines';
+import { trendLinesOption } from '@quarvel/contract/charts/trend_lines';
 import { withheldText } from '../../charts/figure_format';
 import {
   formatCount,
@@ -27,17 +27,19 @@ function isShare(figures: PointFigures): figures is ShareEstimate {
   return 'share' in figures;
 }
 
-/** A point on the chart's scale (percent for shares); null when it has no figure to draw. */
-function estimateOf(figures: PointFigures): Estimate | null {
+const GAP: TrendPointValue = { value: null, low: null, high: null };
+
+/** A point on the chart's scale (percent for shares); a gap when it has no figure to draw. */
+function pointValue(figures: PointFigures): TrendPointValue {
   if (isShare(figures)) {
-    if (figures.share === null) return null;
+    if (figures.share === null) return GAP;
     return {
       value: figures.share * 100,
       low: figures.interval === null ? null : figures.interval.low * 100,
       high: figures.interval === null ? null : figures.interval.high * 100,
     };
   }
-  if (figures.mean === null) return null;
+  if (figures.mean === null) return GAP;
   return { value: figures.mean, low: figures.interval?.low ?? null, high: figures.interval?.high ?? null };
 }
 
@@ -77,17 +79,23 @@ export function trendChart(
     note: `${note ?? ''}${note === undefined ? '' : ' '}${share ? 'Part en %' : `Moyenne sur ${scale ?? ''}`}, intervalle à 95 % en bande.${withheldNote}`,
     empty: series.points.every((point) => !isSuppressed(point.figures) && point.figures.n === 0),
     height: 220,
-    option: trendOption({
-      categories: series.points.map((point) =>
+    option: trendLinesOption({
+      periods: series.points.map((point) =>
         isSuppressed(point.figures)
           ? `${periodName(point.period, grain)}\n${withheldText(point.figures, threshold)}`
           : periodName(point.period, grain),
       ),
-      points: series.points.map((point) => (isSuppressed(point.figures) ? null : estimateOf(point.figures))),
+      lines: [
+        {
+          name: series.title,
+          points: series.points.map((point) =>
+            isSuppressed(point.figures) ? GAP : pointValue(point.figures),
+          ),
+        },
+      ],
       tooltips: rows.map(([name, n, figure]) =>
         figure === NO_FIGURE ? `${name} : ${n}` : `${name} : ${figure} (n = ${n})`,
       ),
-      name: series.title,
       valueFormat: share ? formatPercent : formatNumber,
       // Stars from 1 to 5 on their whole scale; a ten-point scale from 0, so that its ticks fall on even marks.
       ...(share

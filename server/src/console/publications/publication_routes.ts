@@ -4,6 +4,7 @@ import {
   INVALID_PERIOD,
   PERIOD_ALREADY_PUBLISHED,
   PERIOD_NOT_ENDED,
+  PREVIOUS_PUBLICATION_UNREADABLE,
   PUBLICATION_ALREADY_WITHDRAWN,
   PUBLICATION_NOT_FOUND,
   PublicationList,
@@ -49,7 +50,10 @@ function summary(publication: Publication): PublicationSummary {
   return {
     id: publication.id,
     period: publication.period,
-    label: publication.figures.label,
+    label:
+      'unreadable' in publication.figures
+        ? `${publication.period} (chiffres enregistrés illisibles)`
+        : publication.figures.label,
     threshold: publication.threshold,
     publishedAt: publication.publishedAt,
     publishedBy: publication.publishedBy,
@@ -72,7 +76,10 @@ export function publicationRoutes(
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   const draft = async (period: PublicationPeriod) => {
     const previous = await previousPublication(database.db, period.code);
-    return computePublicFigures(database, period, options.publicThreshold, previous?.figures ?? null);
+    // The changes are measured from the previous publication: never from figures that cannot be read.
+    const from = previous === null ? null : previous.figures;
+    if (from !== null && 'unreadable' in from) throw new HttpError(409, PREVIOUS_PUBLICATION_UNREADABLE);
+    return computePublicFigures(database, period, options.publicThreshold, from);
   };
 
   routes.get(
@@ -104,8 +111,8 @@ export function publicationRoutes(
         period: period.code,
         label: period.label,
         threshold: figures.threshold,
-        html: publicationPage(figures, new Date().toISOString(), null),
-        figures: figures as unknown as Record<string, unknown>,
+        html: publicationPage(figures, new Date().toISOString(), null, options.timeZone),
+        figures,
       };
     },
   );

@@ -1,8 +1,9 @@
-import type { EChartsOption } from 'echarts';
+import type { ChartOption } from '@quarvel/contract/charts/chart_option';
 import PDFDocument from 'pdfkit';
 import SVGtoPDF from 'svg-to-pdfkit';
-import { chartSvg } from './chart_svg.js';
+import { chartSvg } from '../../charts/chart_svg.js';
 import { REPORT_FONTS } from './report_fonts.js';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 const MARGIN = { top: 56, bottom: 56, left: 48, right: 48 };
 const TEXT = '#1b2728';
@@ -31,7 +32,7 @@ export class ReportDocument {
       margins: MARGIN,
       bufferPages: true,
       lang: 'fr-FR',
-      info: { Title: title, Author: 'ODEVIR', Creator: 'Quarvel Survey' },
+      info: { Title: title, Author: AGENCY_NAME, Creator: 'Quarvel Survey' },
     });
     this.doc.registerFont('Inter', REPORT_FONTS.regular);
     this.doc.registerFont('Inter-Bold', REPORT_FONTS.bold);
@@ -86,7 +87,7 @@ export class ReportDocument {
   }
 
   /** A chart `height` points high across the page, drawn from its ECharts option, under its caption. */
-  chart(option: EChartsOption, height: number, caption?: string): void {
+  chart(option: ChartOption, height: number, caption?: string): void {
     this.ensureRoom(height + 24);
     if (caption !== undefined) this.paragraph(caption, { size: 9, muted: true });
     const y = this.doc.y;

@@ -1,5 +1,6 @@
 import nodemailer from 'nodemailer';
 import { frenchMonth } from './report_month.js';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 /** How to reach the mail server, and who sends. */
 export interface MailSettings {
@@ -55,7 +56,7 @@ export async function sendReportMail(
     await transport.sendMail({
       from: settings.from,
       to: [...recipients],
-      subject: `ODEVIR – Rapport mensuel de l’enquête de satisfaction – ${frenchMonth(month)}`,
+      subject: `${AGENCY_NAME} – Rapport mensuel de l’enquête de satisfaction – ${frenchMonth(month)}`,
       text: [
         'Bonjour,',
         '',

@@ -4,6 +4,7 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { TrendSeries } from '@quarvel/contract/console/trends';
 import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
 import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
+import { numberTick } from '@quarvel/contract/charts/chart_axes';
 import { trendLinesOption } from '@quarvel/contract/charts/trend_lines';
 import { SURVEY_SECTIONS } from '@quarvel/contract/survey_labels';
 import {
@@ -16,14 +17,14 @@ import {
 import { ReportDocument } from './pdf_layout.js';
 import type { ReportFigures } from './report_figures.js';
 import { countText, frenchDateTime, frenchDay, meanText, shareText, withheldText } from './report_text.js';
+import { AGENCY_NAME } from '@quarvel/contract/agency';
 
-const AGENCY = 'ODEVIR';
 const REPORT_TITLE = 'Rapport des résultats de l’enquête de satisfaction';
 
 /** Lays out a report's figures as an A4 PDF in French, with page numbers. */
 export async function renderReportPdf(figures: ReportFigures): Promise<Buffer> {
   const { period, dashboard } = figures;
-  const report = new ReportDocument(`${AGENCY} – ${REPORT_TITLE}`);
+  const report = new ReportDocument(`${AGENCY_NAME} – ${REPORT_TITLE}`);
   const periodText = `du ${frenchDay(period.from)} au ${frenchDay(period.to)}`;
   const total = dashboard.submissions.total;
   const empty = !isSuppressed(total) && total.n === 0;
@@ -37,7 +38,7 @@ export async function renderReportPdf(figures: ReportFigures): Promise<Buffer> {
     path(report, figures);
     method(report, figures);
   }
-  return report.finish(`${AGENCY} – ${REPORT_TITLE} – ${periodText}`);
+  return report.finish(`${AGENCY_NAME} – ${REPORT_TITLE} – ${periodText}`);
 }
 
 function threshold(figures: ReportFigures): number {
@@ -62,7 +63,7 @@ function filtersText({ request, dashboard }: ReportFigures): string[] {
 function cover(report: ReportDocument, figures: ReportFigures, periodText: string, empty: boolean): void {
   const { request, dashboard } = figures;
   report.doc.y = 160;
-  report.paragraph(AGENCY, { size: 14, muted: true });
+  report.paragraph(AGENCY_NAME, { size: 14, muted: true });
   report.title(REPORT_TITLE, 24);
   report.paragraph(`Période ${periodText}`, { size: 14 });
   report.doc.moveDown(1);
@@ -148,8 +149,10 @@ function trendChart(
   report.chart(
     trendLinesOption({
       periods,
-      min: percent ? 0 : 1,
+      // A ten-point scale from 0, so that its ticks fall on even marks, as on the console.
+      min: percent || scale === 10 ? 0 : 1,
       max: percent ? 100 : scale,
+      ...(percent ? {} : { valueFormat: numberTick }),
       lines: series.map((line) => ({
         name: line.title,
         points: line.points.map((point) => {

@@ -1,4 +1,4 @@
-/** Escapes a text for HTML content and attribute values. */
+/** Escapes a text for HTML content and attribute values: a name from a list is never markup. */
 export function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
