@@ -201,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   publicResultsRoutes(app, database, reads, {
     licence: options.publicDataLicence ?? DEFAULT_PUBLIC_DATA_LICENCE,
+    timeZone: options.agencyTimeZone ?? 'UTC',
   });
   if (options.monthlyReport != null) {
     scheduleMonthlyReports(app, database, {

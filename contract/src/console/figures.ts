@@ -38,7 +38,8 @@ export type MeanEstimate = Static<typeof MeanEstimate>;
  */
 export const Change = Type.Object({
   difference: Type.Number(),
-  p: Type.Number(),
+  /** Administrators only: a viewer reads the test's outcome, not the p-value it came from. */
+  p: Type.Optional(Type.Number()),
   significant: Type.Boolean(),
 });
 export type Change = Static<typeof Change>;

@@ -14,7 +14,7 @@ const MINUS = '\u2212';
  * nudge makes ratios that are exactly halfway in decimal (73/20 = 3.65) round as they read,
  * although their binary value falls just short.
  */
-function roundAsShown(value: number, decimals: number): number {
+export function roundAsShown(value: number, decimals: number): number {
   const scale = 10 ** decimals;
   const rounded = Math.round(Math.abs(value) * scale + 1e-9) / scale;
   return rounded === 0 ? 0 : Math.sign(value) * rounded;

@@ -21,6 +21,7 @@ import { trendsRoutes } from './results/trends/trends_routes.js';
 import { responsesRoutes } from './results/responses/responses_routes.js';
 import { reportRoutes } from './reports/report_routes.js';
 import { sessionRoutes } from './session/session_routes.js';
+import { roundResultsForViewers } from './results/viewer_rounding_hook.js';
 
 /** What the console's API needs to know about where the server runs. */
 export interface ConsoleOptions {
@@ -53,6 +54,7 @@ export async function consoleRoutes(
   await app.register(fastifyCookie);
   guardConsoleRoutes(app, database, options);
   ignoreEmptyQueryValues(app);
+  roundResultsForViewers(app);
   sessionRoutes(app, database, options);
   operatorRoutes(app, database);
   auditRoutes(app, database);

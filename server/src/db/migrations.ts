@@ -12,6 +12,7 @@ import { signInsByAddress } from './migrations/m0007_sign_ins_by_address.js';
 import { monthlyReports } from './migrations/m0008_monthly_reports.js';
 import { publications } from './migrations/m0009_publications.js';
 import { surveyTexts } from './migrations/m0010_survey_texts.js';
+import { respondentProgress } from './migrations/m0011_respondent_progress.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -25,6 +26,7 @@ const MIGRATIONS = {
   '0008_monthly_reports': monthlyReports,
   '0009_publications': publications,
   '0010_survey_texts': surveyTexts,
+  '0011_respondent_progress': respondentProgress,
 } satisfies Record<string, Migration>;
 
 /** The name of a schema change this code knows. */

@@ -24,6 +24,11 @@ interface RegistrationTable {
   stage_reached: StageCode;
   registered_at: string;
   updated_at: string;
+  /** One bit per step with a stage report kept (see `respondent_progress.ts`). */
+  reported_steps: Generated<number>;
+  /** The step and time of the last stage report kept; null (by default) before any. */
+  last_step: Generated<StageCode | null>;
+  last_reported_at: Generated<string | null>;
 }
 
 /** Every stage report, kept with its time: the progress funnel is built from them. */

@@ -5,6 +5,7 @@ import { formatCount } from '@quarvel/contract/console/french_figures';
 import { SATISFIED_FROM } from '../publications/compute_public_figures.js';
 import { changeText, countText, shareText } from './figure_texts.js';
 import { escapeHtml } from '@quarvel/contract/escape_html';
+import { publicationDay } from './publication_day.js';
 import { CHART_STYLE, shareChart } from './public_charts.js';
 
 const STYLE = `
@@ -112,15 +113,18 @@ export function publicationPage(
   figures: PublicFigures,
   publishedAt: string,
   replaces: string | null,
+  timeZone: string,
 ): string {
-  return pageShell(`Résultats — ${figures.label}`, publicationBody(figures, publishedAt, replaces));
+  return pageShell(`Résultats — ${figures.label}`, publicationBody(figures, publishedAt, replaces, timeZone));
 }
+
 
 /** What the page of one publication shows, without the page around it. */
 export function publicationBody(
   figures: PublicFigures,
   publishedAt: string,
   replaces: string | null,
+  timeZone: string,
 ): string {
   const t = figures.threshold;
   const code = encodeURIComponent(figures.period);
@@ -132,7 +136,7 @@ export function publicationBody(
   const entries = (named: readonly NamedFigure[]) =>
     named.map((entry) => ({ label: entry.title, figure: entry.figure }));
   const body = `<h1>Résultats de l’enquête — ${escapeHtml(figures.label)}</h1>
-<p>Publié le ${escapeHtml(publishedAt.slice(0, 10))}${replaces === null ? '' : ` ; cette publication corrige celle du ${escapeHtml(replaces.slice(0, 10))}`}.${figures.previous === null ? '' : ` Évolutions par rapport à ${escapeHtml(figures.previous.label)}.`}</p>
+<p>Publié le ${publicationDay(publishedAt, timeZone)}${replaces === null ? '' : ` ; cette publication corrige celle du ${publicationDay(replaces, timeZone)}`}.${figures.previous === null ? '' : ` Évolutions par rapport à ${escapeHtml(figures.previous.label)}.`}</p>
 <p>Nombre d’enquêtes : <span class="key">${escapeHtml(countText(figures.surveys, t))}</span></p>
 <h2>Vue d’ensemble</h2>
 ${shareChart({ id: 'overview', entries: entries(overview), threshold: t, description: 'Satisfaction générale, paiements non officiels et favoritisme' })}

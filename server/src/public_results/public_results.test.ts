@@ -5,6 +5,7 @@ import { TEST_ENGINES } from '../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../test_support/console.js';
 import { storeSurvey } from '../test_support/results_fixture.js';
 import { useTestApp } from '../test_support/test_app.js';
+import { publicationDay } from './publication_day.js';
 
 // With a public threshold of 3, worked out by hand. November: 4 surveys in Lomé, none satisfied
 // (5 of 10). December: Lomé 6 (3 satisfied, 2 asked for a payment, 2 saw favouritism), Kara 3
@@ -223,7 +224,8 @@ describe.each(TEST_ENGINES)('the public results on %s', (engine) => {
     });
     const page = (await read('/resultats/2026-12')).body;
     expect(page).toContain('Nombre d’enquêtes : <span class="key">11</span>');
-    expect(page).toContain('cette publication corrige celle du');
+    const correctedOn = publicationDay(correction.json<{ publishedAt: string }>().publishedAt, 'UTC');
+    expect(page).toContain(`Publié le ${correctedOn} ; cette publication corrige celle du `);
     const index = (await read('/resultats/index.json')).json<{ publications: { periode: string }[] }>();
     expect(index.publications.map((row) => row.periode)).toEqual(['2026-12', '2026-11']);
     expect((await read('/resultats/')).body).toContain('href="/resultats/2026-11"');

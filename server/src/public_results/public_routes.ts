@@ -18,6 +18,8 @@ import { pageShell, publicationBody } from './public_page.js';
 
 export interface PublicResultsOptions {
   licence: string;
+  /** The agency's time zone, in which the publication days are written. */
+  timeZone: string;
 }
 
 // Caches may keep a page a minute; after that they ask again, and an unchanged page is a 304.
@@ -125,6 +127,7 @@ export function publicResultsRoutes(
       figuresOf(publication),
       publication.publishedAt,
       replaced?.publishedAt ?? null,
+      options.timeZone,
     );
     bodies.set(publication.id, body);
     return body;

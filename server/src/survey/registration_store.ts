@@ -1,6 +1,8 @@
 import type { StageCode } from '@quarvel/contract/stages';
+import { sql } from 'kysely';
 import type { OpenDatabase } from '../db/database.js';
 import { emailKey } from '../email.js';
+import { progressFromReports } from './respondent_progress.js';
 
 /**
  * Registers an address with its stage: `created` the first time, `updated` (the stage replaced)
@@ -62,6 +64,11 @@ export async function reportStep(
         .orderBy('id', 'desc')
         .limit(kept),
     )
+    .execute();
+  await db
+    .updateTable('registrations')
+    .set(progressFromReports(sql.ref('registrations.email_key')))
+    .where('email_key', '=', key)
     .execute();
   return true;
 }

@@ -3,6 +3,7 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { OpenDatabase } from '../db/database.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
 import type { ResultsFilters } from '../console/results/filters.js';
+import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import { computePathRates } from '../console/results/path/path_rates.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
@@ -22,8 +23,8 @@ export async function jointlyPinnedStageCounts(
 ): Promise<string[]> {
   const options = { smallCellThreshold: threshold };
   const [dashboard, path, truePath] = await Promise.all([
-    computeDashboard(database, filters, options),
-    computePathRates(database, filters, options),
+    computeDashboard(database, filters, options).then(figuresAsShown),
+    computePathRates(database, filters, options).then(figuresAsShown),
     computePathRates(database, filters, { smallCellThreshold: 0 }),
   ]);
   // The unknowns: each stage's stops, one after another.
@@ -39,11 +40,7 @@ export async function jointlyPinnedStageCounts(
   );
   const problem: JointProblem = { truth, ranges: [], texts: [], withheld: [] };
   const form = (keep: (unknown: number) => boolean): LinearForm => truth.map((_, i) => (keep(i) ? 1 : 0));
-  const read = (
-    name: string,
-    figures: Protected<{ n: number }>,
-    sum: LinearForm,
-  ) => {
+  const read = (name: string, figures: Protected<{ n: number }>, sum: LinearForm) => {
     if (!isSuppressed(figures)) problem.ranges.push({ form: sum, low: figures.n, high: figures.n });
     else {
       problem.withheld.push({ name, form: sum });

@@ -16,6 +16,7 @@ import { column } from '../survey/facts/survey_columns.js';
 import { computeCitiesSteps } from '../console/results/cities/cities_steps.js';
 import { computeCrosstab } from '../console/results/crosstab/crosstab.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
+import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import type { RatingDefinition } from '../console/results/figure_definitions.js';
 import { GLOBAL_RATING, STEP_RATINGS, TRUST_RATING } from '../console/results/figure_definitions.js';
 import type { ResultsFilters } from '../console/results/filters.js';
@@ -70,8 +71,8 @@ interface AuditedRating {
  * mean of the overall satisfaction), the ranked steps (share satisfied, mean), the cities × steps
  * table (each city's share and n), the key-figure tiles (the mean over the period), the
  * trends (each point's mean) and each rating's cross-tab by city (its counts, each city's n, the
- * column totals and their whole). Returns every withheld count the viewer can work out
- * ("enquete: city Ville A satisfied = 7").
+ * column totals and their whole), each as the API sends it to a viewer (rounded as written).
+ * Returns every withheld count the viewer can work out ("enquete: city Ville A satisfied = 7").
  *
  * `filters` must choose a period holding every survey in one point of the trends, so that the
  * tiles and that point read the same surveys as the other screens; the audit checks it.
@@ -88,11 +89,11 @@ export async function jointlyPinnedCounts(
   const definitions = await ratedStepDefinitions(db);
   const [dashboard, steps, cities, changes, trends, allTrends, stepTruth, globalTruth, trustTruth] =
     await Promise.all([
-      computeDashboard(database, filters, options),
-      computeRankedSteps(database, filters, options),
-      computeCitiesSteps(database, filters, options),
-      computeKeyFigureChanges(database, filters, { ...options, today }),
-      computeTrends(database, filters, { ...options, ...trendOptions }),
+      computeDashboard(database, filters, options).then(figuresAsShown),
+      computeRankedSteps(database, filters, options).then(figuresAsShown),
+      computeCitiesSteps(database, filters, options).then(figuresAsShown),
+      computeKeyFigureChanges(database, filters, { ...options, today }).then(figuresAsShown),
+      computeTrends(database, filters, { ...options, ...trendOptions }).then(figuresAsShown),
       computeTrends(database, filters, { smallCellThreshold: 0, ...trendOptions }),
       ratedStepCounts(db, definitions, filters, sql.ref('survey_facts.city')),
       ratingByCity(database, filters, GLOBAL_RATING),
@@ -104,7 +105,10 @@ export async function jointlyPinnedCounts(
     await Promise.all(
       ratingKeys.map(
         async (key) =>
-          [key, await computeCrosstab(database, filters, key, 'city', { ...options, today })] as const,
+          [
+            key,
+            figuresAsShown(await computeCrosstab(database, filters, key, 'city', { ...options, today })),
+          ] as const,
       ),
     ),
   );

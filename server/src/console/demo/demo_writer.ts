@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import type { NewSurveyRow } from '../../survey/survey_store.js';
 import { insertSurveyRows } from '../../survey/survey_store.js';
+import { reportedStepsOf } from '../../survey/respondent_progress.js';
 
 // A survey row has some 80 values: this many stay within SQLite's 32,766 parameters a statement.
 const SURVEYS_A_STATEMENT = 250;
@@ -21,7 +22,7 @@ export class DemoWriter {
   registrations = 0;
   stepReports = 0;
   surveys = 0;
-  private pendingRegistrations: Database['registrations'][] = [];
+  private pendingRegistrations: Insertable<Database['registrations']>[] = [];
   private pendingReports: StepReport[] = [];
   private pendingSurveys: NewSurveyRow[] = [];
   private writing: Promise<void> = Promise.resolve();
@@ -33,12 +34,20 @@ export class DemoWriter {
 
   async addPath(email: string, stage: StageCode, registeredAt: Date, reports: [StageCode, Date][]) {
     const at = registeredAt.toISOString();
+    // The last report is the latest; of reports at one time, the last written (the highest id).
+    const last = reports.reduce<[StageCode, Date] | undefined>(
+      (latest, report) => (latest === undefined || report[1] >= latest[1] ? report : latest),
+      undefined,
+    );
     this.pendingRegistrations.push({
       email_key: email,
       email,
       stage_reached: stage,
       registered_at: at,
       updated_at: at,
+      reported_steps: reportedStepsOf(reports.map(([step]) => step)),
+      last_step: last?.[0] ?? null,
+      last_reported_at: last?.[1].toISOString() ?? null,
     });
     for (const [step, time] of reports) {
       this.pendingReports.push({ email_key: email, current_step: step, reported_at: time.toISOString() });

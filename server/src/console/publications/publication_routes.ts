@@ -111,7 +111,7 @@ export function publicationRoutes(
         period: period.code,
         label: period.label,
         threshold: figures.threshold,
-        html: publicationPage(figures, new Date().toISOString(), null),
+        html: publicationPage(figures, new Date().toISOString(), null, options.timeZone),
         figures,
       };
     },

@@ -10,6 +10,7 @@ import { comparisonPeriods } from '../../statistics/comparison_period.js';
 import { localDay } from '../../statistics/local_days.js';
 import { computeCitiesSteps } from '../results/cities/cities_steps.js';
 import { computeDashboard } from '../results/dashboard/dashboard.js';
+import { figuresAsShown } from '../results/figures_as_shown.js';
 import type { ResultsFilters } from '../results/filters.js';
 import { computePathRates } from '../results/path/path_rates.js';
 import { computeRankedSteps } from '../results/steps/steps.js';
@@ -44,7 +45,7 @@ export interface ReportFigures {
  * closed as the key figures read it (no period: the last 90 days up to today in the agency's time
  * zone), so that every page covers the same days.
  */
-export async function computeReportFigures(
+export async function exactReportFigures(
   database: OpenDatabase,
   request: ReportRequest,
 ): Promise<ReportFigures> {
@@ -66,4 +67,22 @@ export async function computeReportFigures(
     computePathRates(database, filters, threshold),
   ]);
   return { request, period, dashboard, changes, trends, steps, cities, path };
+}
+
+/**
+ * A report's figures as its reader may have them: exact for administrators (a threshold of 0),
+ * rounded as the screens write them for viewers, as the API sends them.
+ */
+export async function computeReportFigures(
+  database: OpenDatabase,
+  request: ReportRequest,
+): Promise<ReportFigures> {
+  const exact = await exactReportFigures(database, request);
+  if (request.smallCellThreshold === 0) return exact;
+  const { dashboard, changes, trends, steps, cities, path } = exact;
+  return {
+    request,
+    period: exact.period,
+    ...figuresAsShown({ dashboard, changes, trends, steps, cities, path }),
+  };
 }

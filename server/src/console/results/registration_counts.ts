@@ -1,15 +1,11 @@
 import type { Kysely, RawBuilder, SqlBool } from 'kysely';
 import { sql } from 'kysely';
-import type { StageCode } from '@quarvel/contract/stages';
+import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { Database } from '../../db/schema.js';
 import type { ResultsFilters } from './filters.js';
 import { registrationFilter } from './filters.js';
 import type { DatabaseNumber } from './survey_sql.js';
-
-/** True for a registration whose respondent sent the stage report of `step`'s page. */
-export function reportedStep(step: StageCode): RawBuilder<SqlBool> {
-  return sql<SqlBool>`exists (select 1 from step_reports where step_reports.email_key = registrations.email_key and step_reports.current_step = ${sql.lit(step)})`;
-}
+import { hasReported } from '../../survey/respondent_progress.js';
 
 /** True for a registration whose respondent submitted a survey. */
 export const SUBMITTED = sql<SqlBool>`exists (select 1 from surveys where surveys.email_key = registrations.email_key)`;
@@ -34,4 +30,33 @@ export function registrationsByStage(
     .select((eb) => ['stage_reached', eb.fn.countAll<DatabaseNumber>().as('n')])
     .groupBy('stage_reached')
     .execute();
+}
+
+type StageCount = { stage_reached: string; n: DatabaseNumber };
+
+/**
+ * The registrations matching `filters` by stage registered (`registered`) and, for each step in
+ * `STAGE_CODES` order, those whose respondent has a report of that step kept (`reported`): one
+ * scan of the registrations, which carry their progress.
+ */
+export async function registeredAndReportedByStage(
+  db: Kysely<Database>,
+  filters: ResultsFilters,
+): Promise<{ registered: StageCount[]; reported: StageCount[][] }> {
+  const rows = (await registrations(db, filters)
+    .select((eb) => [
+      'stage_reached',
+      eb.fn.countAll<DatabaseNumber>().as('n'),
+      ...STAGE_CODES.map((step, index) =>
+        sql<DatabaseNumber>`sum(case when ${hasReported(step)} then 1 else 0 end)`.as(`reported_${index}`),
+      ),
+    ])
+    .groupBy('stage_reached')
+    .execute()) as (StageCount & Record<`reported_${number}`, DatabaseNumber>)[];
+  return {
+    registered: rows.map(({ stage_reached, n }) => ({ stage_reached, n })),
+    reported: STAGE_CODES.map((_, index) =>
+      rows.map((row) => ({ stage_reached: row.stage_reached, n: row[`reported_${index}`] ?? 0 })),
+    ),
+  };
 }

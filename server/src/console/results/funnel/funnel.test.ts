@@ -145,3 +145,40 @@ describe.each(TEST_ENGINES)('a respondent’s last report on %s', (engine) => {
     ]);
   });
 });
+
+describe.each(TEST_ENGINES)('the stops withheld for a viewer on %s', (engine) => {
+  let test: TestDatabase;
+  let database: OpenDatabase;
+
+  beforeAll(async () => {
+    test = await createTestDatabase(engine);
+    database = await openSeededDatabase(test.url);
+    // Three silent since registering (a small cell), and two equal cells that could complement it:
+    // six who reported the deposit an hour ago, six who reported it three days ago.
+    const groups: [string, number, Date | null][] = [
+      ['muet', 3, null],
+      ['hier', 6, daysBefore(0, 1)],
+      ['semaine', 6, daysBefore(3)],
+    ];
+    for (const [name, size, reportedAt] of groups) {
+      for (let i = 0; i < size; i++) {
+        const email = `${name}-${i}@exemple.org`;
+        await registerStage(database, email, 'depot', daysBefore(20));
+        if (reportedAt !== null) await reportStep(database, email, 'depot', KEPT, reportedAt);
+      }
+    }
+  });
+  afterAll(async () => {
+    await closeDatabase(database);
+    await test.dispose();
+  });
+
+  it('chooses the complement in the order shown, not the order the database groups them in', async () => {
+    const funnel = await computeFunnel(database, {}, { now: NOW, smallCellThreshold: 5 });
+    expect(funnel.stops).toEqual([
+      { lastReport: null, silence: 'over7Days', figures: { suppressed: true, reason: 'small' } },
+      { lastReport: 'depot', silence: 'under1Day', figures: { suppressed: true, reason: 'complement' } },
+      { lastReport: 'depot', silence: 'days1To7', figures: { n: 6 } },
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { RawBuilder, SqlBool } from 'kysely';
+import type { SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { Funnel, SilenceBucket } from '@quarvel/contract/console/funnel';
 import { SILENCE_BUCKETS } from '@quarvel/contract/console/funnel';
@@ -12,8 +12,7 @@ import type { ResultsFilters } from '../filters.js';
 import { filtersTimeZone } from '../filters.js';
 import {
   registrations as registeredMatching,
-  registrationsByStage,
-  reportedStep,
+  registeredAndReportedByStage,
   SUBMITTED,
 } from '../registration_counts.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -46,13 +45,7 @@ export async function computeFunnel(
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
   const now = options.now ?? new Date();
-  const reported = reportedStep;
-  const submitted = SUBMITTED;
-  // The id of a respondent's last report, found by one probe of the (email_key, reported_at) index.
-  const lastReportId = sql<
-    number | null
-  >`(select id from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
-  const lastSeen = sql<string>`coalesce(last_report.reported_at, unfinished.updated_at)`;
+  const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   // Weeks from Monday in the filters' time zone, over the stored registration times.
   const range = await db
@@ -65,48 +58,51 @@ export async function computeFunnel(
   const spans = storedTimeSpans(range?.first ?? null, range?.last ?? null, filtersTimeZone(filters));
   const week = localWeekOf(engine, sql.ref('registrations.registered_at'), spans);
 
-  // Each count is a query of its own whose condition is a plain "exists", which PostgreSQL runs
-  // as a semi-join and SQLite as one index probe per registration; they run side by side.
   const registrations = () => registeredMatching(db, filters);
-  const byStage = (condition?: RawBuilder<SqlBool>) => registrationsByStage(db, filters, condition);
-  const byWeek = (condition?: RawBuilder<SqlBool>) =>
-    (condition === undefined ? registrations() : registrations().where(condition))
-      .select((eb) => [week.as('week'), eb.fn.countAll<DatabaseNumber>().as('n')])
-      .groupBy(week)
-      .orderBy(week)
-      .execute();
-  const [registered, submittedByStage, reportedByStep, stops, weeks, submittedByWeek] = await Promise.all([
-    byStage(),
-    byStage(submitted),
-    Promise.all(STAGE_CODES.map((step) => byStage(reported(step)))),
+  // Registrations and submissions by stage and week in one pass (a left join finds each one's
+  // survey); the stops in another, over the unfinished alone.
+  const [{ registered, reported: reportedByStep }, byStageAndWeek, stopRows] = await Promise.all([
+    registeredAndReportedByStage(db, filters),
+    registrations()
+      .leftJoin('surveys', 'surveys.email_key', 'registrations.email_key')
+      .select((eb) => [
+        'registrations.stage_reached',
+        week.as('week'),
+        eb.fn.countAll<DatabaseNumber>().as('n'),
+        eb.fn.count<DatabaseNumber>('surveys.email_key').as('submitted'),
+      ])
+      .groupBy(['registrations.stage_reached', week])
+      .execute(),
     db
       .selectFrom(
-        db
-          .selectFrom(
-            registrations()
-              .where(sql<SqlBool>`not ${submitted}`)
-              .select(['registrations.updated_at', lastReportId.as('last_report_id')])
-              .as('unfinished'),
-          )
-          .leftJoin('step_reports as last_report', 'last_report.id', 'unfinished.last_report_id')
-          .select(['last_report.current_step as last_report', silence.as('silence')])
+        registrations()
+          .where(sql<SqlBool>`not ${SUBMITTED}`)
+          .select(['registrations.last_step as last_report', silence.as('silence')])
           .as('stops'),
       )
       .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])
       .groupBy(['last_report', 'silence'])
       .execute(),
-    byWeek(),
-    byWeek(submitted),
   ]);
+  const sumsBy = (key: 'stage_reached' | 'week', value: 'n' | 'submitted') => {
+    const sums = new Map<string, number>();
+    for (const row of byStageAndWeek) {
+      sums.set(String(row[key]), (sums.get(String(row[key])) ?? 0) + toNumber(row[value]));
+    }
+    return sums;
+  };
+  const weeks = [...sumsBy('week', 'n')]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([week, n]) => ({ week, n }));
+  const submittedInWeek = sumsBy('week', 'submitted');
 
   const countsBy = <K extends string>(rows: readonly ({ n: unknown } & Record<K, unknown>)[], key: K) =>
     new Map(rows.map((row) => [String(row[key]), row.n]));
   const registeredByStage = countsBy(registered, 'stage_reached');
-  const submittedOf = countsBy(submittedByStage, 'stage_reached');
+  const submittedOf = sumsBy('stage_reached', 'submitted');
   const reportedOf = new Map(
     STAGE_CODES.map((step, i) => [step, countsBy(reportedByStep[i] ?? [], 'stage_reached')]),
   );
-  const submittedInWeek = countsBy(submittedByWeek, 'week');
   const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
   // A path's counts, as a viewer sees them: none that would add up a withheld stop (see `pathVisibility`).
   const path = (stage: StageCode) => {
@@ -120,6 +116,12 @@ export async function computeFunnel(
     const figures = counts.map((n, index) => shownOrWithheld({ n }, visibility[index] ?? 'shown'));
     return { steps, figures };
   };
+  // In the order shown, so that which of two equal cells is withheld depends on the figures alone,
+  // not on the order the database happened to return its groups in.
+  const stops = [...stopRows].sort(
+    (a, b) =>
+      stageRank(a.last_report) - stageRank(b.last_report) || bucketRank(a.silence) - bucketRank(b.silence),
+  );
   const stopVisibility = distributionVisibility(
     stops.map((row) => toNumber(row.n)),
     threshold,
@@ -140,16 +142,11 @@ export async function computeFunnel(
         submitted: figures.at(-1) ?? count(0),
       };
     }),
-    stops: stops
-      .map((row, index) => ({
-        lastReport: row.last_report,
-        silence: row.silence,
-        figures: shownOrWithheld({ n: toNumber(row.n) }, stopVisibility.cells[index] ?? 'shown'),
-      }))
-      .sort(
-        (a, b) =>
-          stageRank(a.lastReport) - stageRank(b.lastReport) || bucketRank(a.silence) - bucketRank(b.silence),
-      ),
+    stops: stops.map((row, index) => ({
+      lastReport: row.last_report,
+      silence: row.silence,
+      figures: shownOrWithheld({ n: toNumber(row.n) }, stopVisibility.cells[index] ?? 'shown'),
+    })),
     completionByWeek: weeks.map((row, index) => {
       const n = toNumber(row.n);
       const done = toNumber(submittedInWeek.get(String(row.week)));

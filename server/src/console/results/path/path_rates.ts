@@ -9,7 +9,12 @@ import { readingDatabase } from '../../../db/database.js';
 import type { Visibility } from '../../../statistics/breakdown.js';
 import type { ResultsFilters } from '../filters.js';
 import { listLabels } from '../list_labels.js';
-import { registrations, registrationsByStage, reportedStep, SUBMITTED } from '../registration_counts.js';
+import {
+  registeredAndReportedByStage,
+  registrations,
+  registrationsByStage,
+  SUBMITTED,
+} from '../registration_counts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
 import { distributionVisibility, pathVisibility, withheld } from '../viewer_suppression.js';
@@ -41,18 +46,14 @@ export async function computePathRates(
   { smallCellThreshold: threshold }: { smallCellThreshold: number },
 ): Promise<PathRates> {
   const db = readingDatabase(database);
-  const lastReport = sql<
-    string | null
-  >`(select current_step from step_reports where step_reports.email_key = registrations.email_key order by reported_at desc, id desc limit 1)`;
-  const [registered, submitted, reported, stops, labels] = await Promise.all([
-    registrationsByStage(db, filters),
+  const [{ registered, reported }, submitted, stops, labels] = await Promise.all([
+    registeredAndReportedByStage(db, filters),
     registrationsByStage(db, filters, SUBMITTED),
-    Promise.all(STAGE_CODES.map((step) => registrationsByStage(db, filters, reportedStep(step)))),
     db
       .selectFrom(
         registrations(db, filters)
           .where(sql<SqlBool>`not ${SUBMITTED}`)
-          .select(lastReport.as('last_report'))
+          .select('registrations.last_step as last_report')
           .as('unfinished'),
       )
       .select((eb) => ['last_report', eb.fn.countAll<DatabaseNumber>().as('n')])
