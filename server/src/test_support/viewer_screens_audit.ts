@@ -1,5 +1,6 @@
 import type { SqlBool } from 'kysely';
 import { sql } from 'kysely';
+import type { Crosstab } from '@quarvel/contract/console/crosstab';
 import type { RatingFigures } from '@quarvel/contract/console/dashboard';
 import type { MeanEstimate, ShareEstimate } from '@quarvel/contract/console/figures';
 import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
@@ -13,6 +14,7 @@ import { readingDatabase } from '../db/database.js';
 import { shownMean } from '../statistics/shown_mean.js';
 import { column } from '../survey/facts/survey_columns.js';
 import { computeCitiesSteps } from '../console/results/cities/cities_steps.js';
+import { computeCrosstab } from '../console/results/crosstab/crosstab.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
 import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import type { RatingDefinition } from '../console/results/figure_definitions.js';
@@ -59,15 +61,18 @@ interface AuditedRating {
   cityMeans?: Map<string, Read<MeanShown>>;
   /** The key figure's field, for its tile and its trend. */
   keyFigure?: string;
+  /** The rating's cross-tab by city ("Croisements"): each city's answers and n, and the "Ensemble" row. */
+  crosstab?: Crosstab;
 }
 
 /**
  * The ratings' figures that one viewer reads under `filters`, read together as constraints on
  * each rating's answers per city: the dashboard (each rating's answers, n and mean; each city's
  * mean of the overall satisfaction), the ranked steps (share satisfied, mean), the cities × steps
- * table (each city's share and n), the key-figure tiles (the mean over the period) and the
- * trends (each point's mean), each as the API sends it to a viewer (rounded as written). Returns
- * every withheld count the viewer can work out ("enquete: city Ville A satisfied = 7").
+ * table (each city's share and n), the key-figure tiles (the mean over the period), the
+ * trends (each point's mean) and each rating's cross-tab by city (its counts, each city's n, the
+ * column totals and their whole), each as the API sends it to a viewer (rounded as written).
+ * Returns every withheld count the viewer can work out ("enquete: city Ville A satisfied = 7").
  *
  * `filters` must choose a period holding every survey in one point of the trends, so that the
  * tiles and that point read the same surveys as the other screens; the audit checks it.
@@ -95,6 +100,18 @@ export async function jointlyPinnedCounts(
       ratingByCity(database, filters, TRUST_RATING),
     ]);
   const scoresOf = (scale: number) => Array.from({ length: scale }, (_, index) => index + 1);
+  const ratingKeys = [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS].map((rating) => rating.key);
+  const crosstabs = new Map(
+    await Promise.all(
+      ratingKeys.map(
+        async (key) =>
+          [
+            key,
+            figuresAsShown(await computeCrosstab(database, filters, key, 'city', { ...options, today })),
+          ] as const,
+      ),
+    ),
+  );
   const ratings: AuditedRating[] = definitions.map((definition, step) => {
     const rating = STEP_RATINGS.find((candidate) => candidate.step === definition.step);
     return {
@@ -112,7 +129,7 @@ export async function jointlyPinnedCounts(
           return cell === undefined ? [] : [[row.city, cell.figures] as const];
         }),
       ),
-      ...(rating === undefined ? {} : { keyFigure: rating.key }),
+      ...(rating === undefined ? {} : { keyFigure: rating.key, crosstab: crosstabs.get(rating.key) }),
     };
   });
   ratings.push(
@@ -138,6 +155,7 @@ export async function jointlyPinnedCounts(
         }),
       ),
       keyFigure: GLOBAL_RATING.key,
+      crosstab: crosstabs.get(GLOBAL_RATING.key),
     },
     {
       name: 'trust',
@@ -146,6 +164,7 @@ export async function jointlyPinnedCounts(
       satisfied: null,
       dashboard: dashboard.trust,
       keyFigure: TRUST_RATING.key,
+      crosstab: crosstabs.get(TRUST_RATING.key),
     },
   );
   return ratings.flatMap((rating) => pinnedCountsOf(rating, { changes, trends, allTrends }, threshold));
@@ -199,9 +218,9 @@ function pinnedCountsOf(
   const name = (what: string) => `${rating.name}: ${what}`;
   const shownSum = (sum: LinearForm, value: number) =>
     problem.ranges.push({ form: sum, low: value, high: value });
-  const withheldSum = (what: string, sum: LinearForm, reason: Reason) => {
+  const withheldSum = (what: string, sum: LinearForm, reason: Reason, least = 1) => {
     problem.withheld.push({ name: name(what), form: sum });
-    if (reason === 'small') problem.ranges.push({ form: sum, low: 1, high: threshold - 1 });
+    if (reason === 'small') problem.ranges.push({ form: sum, low: least, high: threshold - 1 });
   };
   /** A mean read over the answers that `within` keeps (every city, or one). */
   const meanShown = (what: string, figures: MeanShown, within: (city: number) => boolean) => {
@@ -289,6 +308,34 @@ function pinnedCountsOf(
     if (city >= 0 && 'shown' in mean) meanShown(`city ${cityName} mean`, mean.shown, (c) => c === city);
   }
 
+  if (rating.crosstab !== undefined) {
+    const count = (what: string, figures: Protected<{ n: number }>, sum: LinearForm) => {
+      const shown = read(figures);
+      if ('shown' in shown) shownSum(sum, shown.shown.n);
+      else withheldSum(`crosstab ${what}`, sum, shown.withheld);
+    };
+    const cells = (what: string, row: Crosstab['total'], within: (city: number) => boolean) => {
+      count(
+        `${what} n`,
+        row.total,
+        form((city) => within(city)),
+      );
+      row.cells.forEach((cell, answer) => {
+        const figures = read(cell.figures);
+        const sum = form((city, a) => within(city) && a === answer);
+        if ('shown' in figures) shownSum(sum, figures.shown.yes);
+        // A cell of a small row reads "moins de 5" whatever its count, 0 included.
+        else withheldSum(`crosstab ${what} ${cell.code}`, sum, figures.withheld, 0);
+      });
+    };
+    for (const row of rating.crosstab.rows) {
+      const city = cityNames.indexOf(row.code);
+      if (city < 0) throw new Error(`${name('crosstab')}: ${row.code} has no answers`);
+      cells(`city ${row.code}`, row, (c) => c === city);
+    }
+    cells('ensemble', rating.crosstab.total, everywhere);
+  }
+
   if (rating.keyFigure !== undefined) {
     const tile = periods.changes.figures.find((candidate) => candidate.figure === rating.keyFigure);
     if (tile !== undefined) {
@@ -329,6 +376,15 @@ function pinnedCountsOf(
       ({ name: withheld }) => !/: city .* satisfied$/.test(withheld),
     );
   }
+  // A part of a whole shown as 0 is 0 (the cities' cells of a star no one gave): the viewer
+  // knows it from the whole, and no withholding of the part could hide it.
+  const shownZeros = problem.ranges.filter(({ low, high }) => low === 0 && high === 0);
+  problem.withheld = problem.withheld.filter(
+    ({ form: part }) =>
+      !shownZeros.some(({ form: whole }) =>
+        part.every((coefficient, index) => coefficient === 0 || (whole[index] ?? 0) !== 0),
+      ),
+  );
   return pinnedWithheldFigures(problem);
 }
 

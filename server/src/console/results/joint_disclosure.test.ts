@@ -96,6 +96,18 @@ describe('what one viewer reads across the screens under one set of filters', ()
     expect(await jointlyPinnedCounts(database, filters, THRESHOLD)).toEqual([]);
   });
 
+  // Two cities of 4 surveys each, every one rating the inquiry: the dashboard shows its n, 8,
+  // beside the cross-tab's cities, "moins de 5" each, which could then only be 4 and 4.
+  it('pins down no city of the cross-tab beside the n the dashboard shows', async () => {
+    await withDatabase(async (small) => {
+      await storeAll(small, [
+        ...respondents('Ville A', [0, 0, 1, 1, 2]),
+        ...respondents('Ville B', [0, 0, 0, 2, 2]),
+      ]);
+      expect(await jointlyPinnedCounts(small, MARCH, THRESHOLD)).toEqual([]);
+    });
+  });
+
   it('holds for generated surveys of two cities', async () => {
     const respondent = fc.record({
       city: fc.constantFrom('Ville A', 'Ville B'),

@@ -41,6 +41,32 @@ function besideAShownWhole(parts: Visibility[], whole: Visibility): Visibility[]
   return parts.map((part) => (part === 'shown' ? part : 'complement'));
 }
 
+/**
+ * The plan of a cross-tab whose margins other screens may show under the same filters (a
+ * question's n and its answers on the dashboard, a city's n beside the steps): a withheld margin
+ * is taken as shown there, so the withheld parts beside it read "non diffusé". The grand total
+ * goes first, so that the row and column totals it turns to "non diffusé" pass it on to their
+ * cells.
+ */
+export function besideShownMargins(plan: SuppressionPlan): SuppressionPlan {
+  if (plan.wholeWithheld || plan.columnTotals === null) return plan;
+  const whole = plan.grandTotal ?? 'shown';
+  const rowTotals = besideAShownWhole(plan.rowTotals, whole);
+  const columnTotals = besideAShownWhole(plan.columnTotals, whole);
+  const cells = plan.cells.map((row, index) => besideAShownWhole(row, rowTotals[index] ?? 'shown'));
+  columnTotals.forEach((total, column) => {
+    const parts = besideAShownWhole(
+      cells.map((row) => row[column] ?? 'shown'),
+      total,
+    );
+    parts.forEach((part, row) => {
+      const line = cells[row];
+      if (line !== undefined) line[column] = part;
+    });
+  });
+  return { ...plan, rowTotals, columnTotals, cells };
+}
+
 /** A figure as a viewer sees it: itself, or its withholding. */
 export function shownOrWithheld<F>(figures: F, visibility: Visibility): F | Suppressed {
   return visibility === 'shown' ? figures : withheld(visibility);

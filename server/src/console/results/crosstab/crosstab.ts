@@ -33,7 +33,7 @@ import { factsFilter, filtersTimeZone } from '../filters.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
-import { planFor, shownOrWithheld } from '../viewer_suppression.js';
+import { besideShownMargins, planFor, shownOrWithheld } from '../viewer_suppression.js';
 
 const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
 const RATINGS = [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS];
@@ -218,7 +218,10 @@ export async function computeCrosstab(
           ...[...counts.keys()].filter((code) => !rowOrder.includes(code)).sort(),
         ];
   const grid = rowCodes.map((row) => columnCodes.map((column) => counts.get(row)?.get(column) ?? 0));
-  const plan = planFor({ counts: grid, columnTotals: true, threshold: options.smallCellThreshold });
+  // The question's n and answers over every group are the dashboard's figures too.
+  const plan = besideShownMargins(
+    planFor({ counts: grid, columnTotals: true, threshold: options.smallCellThreshold }),
+  );
   const totals = columnCodes.map((_, column) => grid.reduce((sum, row) => sum + (row[column] ?? 0), 0));
   const hasTotalsRow = plan.columnTotals !== null;
 

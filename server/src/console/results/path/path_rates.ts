@@ -34,6 +34,11 @@ function rates(counts: readonly number[], visibility: readonly Visibility[]): Pr
   });
 }
 
+/** A step of a path withheld whole: "moins de 5" where it is small, else "non diffusé". */
+function withheldWhole(visibility: Visibility): Visibility {
+  return visibility === 'small' ? visibility : 'complement';
+}
+
 /** Each stage's path as rates, and the drop-out by last step, for the registrations matching `filters`. */
 export async function computePathRates(
   database: OpenDatabase,
@@ -59,6 +64,13 @@ export async function computePathRates(
   const countOf = (rows: readonly { stage_reached: string; n: unknown }[], stage: StageCode) =>
     toNumber(rows.find((row) => row.stage_reached === stage)?.n);
 
+  // Who submitted, per stage, are the dashboard's surveys by stage (with no city chosen): a path
+  // is shown only where both screens show that count, else the dashboard's withheld count could
+  // be read off the path, or the path's off the dashboard.
+  const dashboardStages = distributionVisibility(
+    STAGE_CODES.map((stage) => countOf(submitted, stage)),
+    threshold,
+  );
   const byStage: StageRates[] = STAGE_CODES.filter((stage) => countOf(registered, stage) > 0).map((stage) => {
     const pages = STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1);
     const steps = [
@@ -71,7 +83,11 @@ export async function computePathRates(
       { step: 'submitted', label: 'Questionnaires envoyés', n: countOf(submitted, stage) },
     ];
     const counts = steps.map((step) => step.n);
-    const figures = rates(counts, pathVisibility(counts, threshold));
+    const planned = pathVisibility(counts, threshold);
+    const submittedShown =
+      planned[planned.length - 1] === 'shown' &&
+      dashboardStages.cells[STAGE_CODES.indexOf(stage)] === 'shown';
+    const figures = rates(counts, submittedShown ? planned : planned.map(withheldWhole));
     return {
       stage,
       steps: steps.map((step, index) => ({
