@@ -6,7 +6,7 @@ import { calendarPeriods } from '../../statistics/calendar_periods.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
-import { momentsByPeriod, shareCountsByPeriod } from './fact_series.js';
+import { shareCountsByPeriod, starCountsByPeriod } from './fact_series.js';
 
 // Months in Paris (UTC+1 in winter, +2 from 29 March 2026). A is submitted on 28 February in UTC
 // but 1 March in Paris; F on 30 April in UTC but 1 May in Paris, which leaves April empty; G gave
@@ -57,13 +57,18 @@ describe.each(TEST_ENGINES)('series of facts by period on %s', (engine) => {
     await test.dispose();
   });
 
-  it('gives each month of the agency its count, sum and sum of squares, an empty month too', async () => {
-    const rating = sql<number>`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
-    expect(await momentsByPeriod(readingDatabase(database), rating, PERIODS)).toEqual([
-      { label: '2026-02', moments: { n: 1, sum: 7, sumSquares: 49 } },
-      { label: '2026-03', moments: { n: 3, sum: 25, sumSquares: 217 } },
-      { label: '2026-04', moments: { n: 0, sum: 0, sumSquares: 0 } },
-      { label: '2026-05', moments: { n: 2, sum: 8, sumSquares: 34 } },
+  it('gives each month of the agency how many gave each value of a rating, an empty month too', async () => {
+    const rating = sql<number>`"globalSatisfaction"`;
+    const counts = (...given: [value: number, count: number][]) => {
+      const all = Array.from({ length: 10 }, () => 0);
+      for (const [value, count] of given) all[value - 1] = count;
+      return all;
+    };
+    expect(await starCountsByPeriod(readingDatabase(database), rating, 10, PERIODS)).toEqual([
+      { label: '2026-02', counts: counts([7, 1]) },
+      { label: '2026-03', counts: counts([6, 1], [9, 1], [10, 1]) },
+      { label: '2026-04', counts: counts() },
+      { label: '2026-05', counts: counts([5, 1], [3, 1]) },
     ]);
   });
 
@@ -88,8 +93,8 @@ describe.each(TEST_ENGINES)('series of facts by period on %s', (engine) => {
   });
 
   it('answers nothing for no period', async () => {
-    expect(await momentsByPeriod(readingDatabase(database), sql<number>`"globalSatisfaction"`, [])).toEqual(
-      [],
-    );
+    expect(
+      await starCountsByPeriod(readingDatabase(database), sql<number>`"globalSatisfaction"`, 10, []),
+    ).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import type { Expression, ExpressionBuilder, Kysely, RawBuilder, SqlBool } from 
 import { sql } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { CalendarPeriod } from '../../statistics/calendar_periods.js';
-import type { Moments } from '../../statistics/intervals.js';
 import type { ShareCount } from '../../statistics/change_tests.js';
 
 /** A condition on the facts, such as the results filters' (`factsFilter(filters)`). */
@@ -32,46 +31,6 @@ function inPeriods(periods: readonly CalendarPeriod[]): FactsCondition {
 const FIRST_COLUMN = sql`1`;
 
 const NONE: FactsCondition = (eb) => eb.and([]);
-
-/**
- * For each period, the count, sum and sum of squares of a numeric fact (a rating read on
- * `1..scale`; other values and nulls left out), for means, t-intervals and Welch's test. Every
- * period is answered, an empty one with n = 0.
- */
-export async function momentsByPeriod(
-  db: Kysely<Database>,
-  value: RawBuilder<number>,
-  periods: readonly CalendarPeriod[],
-  where: FactsCondition = NONE,
-): Promise<{ label: string; moments: Moments }[]> {
-  if (periods.length === 0) return [];
-  const label = periodLabel(periods);
-  const rows = await db
-    .selectFrom('survey_facts')
-    .where(inPeriods(periods))
-    .where(where)
-    .where(sql<boolean>`${value} is not null`)
-    .select([
-      label.as('label'),
-      sql`count(*)`.as('n'),
-      sql`sum(${value})`.as('sum'),
-      sql`sum(${value} * ${value})`.as('sum_squares'),
-    ])
-    .groupBy(FIRST_COLUMN)
-    .execute();
-  const found = new Map(rows.map((row) => [String(row.label), row]));
-  return periods.map(({ label: name }) => {
-    const row = found.get(name);
-    return {
-      label: name,
-      moments: {
-        n: Number(row?.n ?? 0),
-        sum: Number(row?.sum ?? 0),
-        sumSquares: Number(row?.sum_squares ?? 0),
-      },
-    };
-  });
-}
 
 /**
  * For each period, how many gave each whole value 1 to `scale` of a rating (`counts[v − 1]`; other
