@@ -90,6 +90,12 @@ function signed(value: number): string {
   return roundAsShown(value, 1) > 0 ? `+${text}` : text;
 }
 
+/** A day (YYYY-MM-DD) as the French read it: "31/12/2026". */
+export function frenchDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date}/${month}/${year}`;
+}
+
 const MONTH_NAMES = [
   'janvier',
   'février',

@@ -1,7 +1,7 @@
+import { frenchDay } from '@quarvel/contract/console/french_figures';
 import { localDay } from '../statistics/local_days.js';
 
 /** The day of an instant as the agency's clock read it, written the French way: "03/01/2027". */
 export function publicationDay(instant: string, timeZone: string): string {
-  const [year, month, day] = localDay(new Date(instant), timeZone).split('-');
-  return `${day}/${month}/${year}`;
+  return frenchDay(localDay(new Date(instant), timeZone));
 }

@@ -13,10 +13,11 @@ import {
   formatShare,
   formatShareChange,
   formatSignificance,
+  frenchDay,
 } from '@quarvel/contract/console/french_figures';
 import { ReportDocument } from './pdf_layout.js';
 import type { ReportFigures } from './report_figures.js';
-import { countText, frenchDateTime, frenchDay, meanText, shareText, withheldText } from './report_text.js';
+import { countText, frenchDateTime, meanText, shareText, withheldText } from './report_text.js';
 import { AGENCY_NAME } from '@quarvel/contract/agency';
 
 const REPORT_TITLE = 'Rapport des résultats de l’enquête de satisfaction';

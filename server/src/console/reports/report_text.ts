@@ -8,12 +8,6 @@ import {
   formatWithheld,
 } from '@quarvel/contract/console/french_figures';
 
-/** A day (YYYY-MM-DD) as the French read it: "31/12/2026". */
-export function frenchDay(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
-}
-
 /** An instant as a day and time in `timeZone`: "03/01/2027 à 10:00". */
 export function frenchDateTime(instant: Date, timeZone: string): string {
   const parts = new Intl.DateTimeFormat('fr-FR', {
