@@ -69,13 +69,32 @@ describe('navigation stack', () => {
   it('shields the screen left from taps until the new one is painted, then makes it inert', async () => {
     renderStack();
     const below = screen.getByRole('main', { name: 'Accueil' }).parentElement!;
+    // The DOM's changes are recorded in order: a busy machine may paint before the test looks.
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && record.attributeName === 'inert') {
+          changes.push(below.hasAttribute('inert') ? 'inert' : 'not inert');
+        }
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.classList.contains('navigation-shield')) changes.push('shield');
+        }
+        for (const node of record.removedNodes) {
+          if (node instanceof Element && node.classList.contains('navigation-shield')) changes.push('unshield');
+        }
+      }
+    });
+    observer.observe(below, { attributes: true, attributeFilter: ['inert'], childList: true });
     // Outside act: the drawing comes at once, the effects after the frame, as in a browser.
     stack.push(() => <Screen name="Accueil+" />, { slide: true });
     await waitFor(() => expect(visibleScreen()).toHaveAccessibleName('Accueil+'));
-    expect(below).not.toHaveAttribute('inert');
-    expect(below.lastElementChild).toHaveClass('navigation-shield');
     await waitFor(() => expect(below).toHaveAttribute('inert'));
+    observer.disconnect();
     expect(below.querySelector('.navigation-shield')).toBeNull();
+    // The shield comes with the new screen; the screen left turns inert only in a later drawing.
+    expect(changes.slice(0, 1)).toEqual(['shield']);
+    expect(changes).toContain('unshield');
+    expect(changes.indexOf('inert')).toBeGreaterThan(0);
   });
 
   it('goes back to the screen below as it was left', async () => {
