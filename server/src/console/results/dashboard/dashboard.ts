@@ -25,7 +25,7 @@ import type { ResultsFilters } from '../filters.js';
 import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
 import type { RolledUpCounts } from '../rollup_counts.js';
 import { rolledUpCounts, rollupServes } from '../rollup_counts.js';
-import type { RollupRatingKey, RollupShareKey } from '../../../survey/facts/survey_rollup.js';
+import type { RollupShareKey } from '../../../survey/facts/survey_rollup.js';
 import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -274,7 +274,7 @@ function starRows(counts: RolledUpCounts): Map<string, StarCount[]> {
   return new Map(
     RATED.map(({ key, scale }) => [
       key,
-      counts.stars(key as RollupRatingKey, scale).map((n, index) => ({ rating: index + 1, n })),
+      counts.stars(key, scale).map((n, index) => ({ rating: index + 1, n })),
     ]),
   );
 }
