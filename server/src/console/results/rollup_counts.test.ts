@@ -16,9 +16,9 @@ import { surveyBody } from '../../test_support/requests.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
 import { fillWithDemoData } from '../demo/demo_data.js';
 import { eraseRespondent } from '../erasure/erasure.js';
-import { dashboardQueries } from './dashboard/dashboard.js';
+import { dashboardQueries, factWeekCounts } from './dashboard/dashboard.js';
 import type { ResultsFilters } from './filters.js';
-import { rollupServes } from './rollup_counts.js';
+import { rolledUpWeekCounts, rollupServes } from './rollup_counts.js';
 import { factKeyFigureCounts, keyFigureCounts } from './trends/key_figure_counts.js';
 
 // Zones whose midnight falls on the hour, on the half hour (Kolkata, St John's) and on the
@@ -55,6 +55,10 @@ async function expectSeriesAsFacts(
 async function expectDashboardAsFacts(database: OpenDatabase, filters: ResultsFilters) {
   const queries = dashboardQueries(database, filters);
   if (queries.rolledUp === null) throw new Error('the roll-up should serve these filters');
+  const weeks = await factWeekCounts(database.db, database.engine, filters);
+  expect(await rolledUpWeekCounts(database.db, database.engine, filters)).toEqual(
+    weeks.map((row) => ({ week: String(row.week), n: Number(row.n) })),
+  );
   const counts = await queries.rolledUp();
   const stages = new Map((await queries.stages()).map((row) => [Number(row.stage_rank), Number(row.n)]));
   for (const [rank, n] of counts.stages) expect([rank, n]).toEqual([rank, stages.get(rank) ?? 0]);

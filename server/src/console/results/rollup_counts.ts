@@ -12,8 +12,11 @@ import {
   shareColumns,
   stageColumn,
 } from '../../survey/facts/survey_rollup.js';
+import type { Engine } from '../../db/database.js';
+import { storedTimeSpans } from '../../statistics/offset_spans.js';
+import { localWeekOf } from '../../survey/facts/survey_facts.js';
 import type { ResultsFilters } from './filters.js';
-import { filtersTimeRange } from './filters.js';
+import { filtersTimeRange, filtersTimeZone } from './filters.js';
 
 /** The key figures' counts over some surveys, as the roll-up adds them up. */
 export interface RolledUpCounts {
@@ -53,6 +56,12 @@ function countsOf(row: Record<string, unknown> | undefined): RolledUpCounts {
   };
 }
 
+/** A roll-up row's surveys: those of every stage rank. */
+const SURVEY_TOTAL = sql.join(
+  ROLLUP_STAGE_RANKS.map((rank) => sql.ref(stageColumn(rank))),
+  sql` + `,
+);
+
 const SUMS = sql.join(ROLLUP_COLUMNS.map((name) => sql`sum(${sql.ref(name)}) as ${sql.ref(name)}`));
 
 function inRange({ start, end }: { start?: string; end?: string }): RawBuilder<unknown> {
@@ -68,9 +77,9 @@ export async function rolledUpCounts(
   db: Kysely<Database>,
   range: { start?: string; end?: string },
 ): Promise<RolledUpCounts> {
-  const { rows } = await sql<Record<string, unknown>>`select ${SUMS} from survey_rollup where ${inRange(range)}`.execute(
-    db,
-  );
+  const { rows } = await sql<
+    Record<string, unknown>
+  >`select ${SUMS} from survey_rollup where ${inRange(range)}`.execute(db);
   return countsOf(rows[0]);
 }
 
@@ -96,12 +105,37 @@ export async function rolledUpCountsByPeriod(
  * none does; its surveys may have been stored at any time within it.
  */
 export async function firstRolledUpBucket(db: Kysely<Database>, end?: string): Promise<string | null> {
-  const total = sql.join(
-    ROLLUP_STAGE_RANKS.map((rank) => sql`${sql.ref(stageColumn(rank))}`),
-    sql` + `,
-  );
   const { rows } = await sql<{ bucket: string }>`
     select bucket from survey_rollup where ${inRange({ end })}
-    group by bucket having sum(${total}) > 0 order by bucket limit 1`.execute(db);
+    group by bucket having sum(${SURVEY_TOTAL}) > 0 order by bucket limit 1`.execute(db);
   return rows[0]?.bucket ?? null;
+}
+
+/**
+ * The surveys by local week (its Monday, YYYY-MM-DD) in the filters' time zone, in week order,
+ * from the roll-up; null where the roll-up does not serve the filters or where the zone's offset
+ * over the stored times is not a whole number of quarter-hours or changes within one.
+ */
+export async function rolledUpWeekCounts(
+  db: Kysely<Database>,
+  engine: Engine,
+  filters: ResultsFilters,
+): Promise<{ week: string; n: number }[] | null> {
+  if (!rollupServes(filters)) return null;
+  const { rows: range } = await sql<{ first: string | null; last: string | null }>`
+    select min(bucket) as first, max(bucket) as last from survey_rollup`.execute(db);
+  const first = range[0]?.first ?? null;
+  const last = range[0]?.last ?? null;
+  const lastTime = last === null ? null : new Date(Date.parse(last) + ROLLUP_BUCKET_MS - 1).toISOString();
+  const spans = storedTimeSpans(first, lastTime, filtersTimeZone(filters));
+  const aligned = spans.every(
+    (span) =>
+      (span.offsetSeconds * 1000) % ROLLUP_BUCKET_MS === 0 && (span.end === null || onBucketBound(span.end)),
+  );
+  if (!aligned) return null;
+  const week = localWeekOf(engine, sql.ref('bucket'), spans);
+  const { rows } = await sql<{ week: string; n: unknown }>`
+    select ${week} as week, sum(${SURVEY_TOTAL}) as n from survey_rollup where ${inRange(filtersTimeRange(filters))}
+    group by 1 having sum(${SURVEY_TOTAL}) > 0 order by 1`.execute(db);
+  return rows.map((row) => ({ week: String(row.week), n: Number(row.n) }));
 }

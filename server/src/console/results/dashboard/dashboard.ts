@@ -24,7 +24,7 @@ import {
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
 import type { RolledUpCounts } from '../rollup_counts.js';
-import { rolledUpCounts, rollupServes } from '../rollup_counts.js';
+import { rolledUpCounts, rolledUpWeekCounts, rollupServes } from '../rollup_counts.js';
 import type { RollupShareKey } from '../../../survey/facts/survey_rollup.js';
 import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
@@ -291,11 +291,16 @@ function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
 }
 
 /**
- * The surveys by week from Monday in the filters' time zone. Where the zone's clock is UTC's
- * (UTC itself, Abidjan…) the stored week is read; elsewhere each time is moved by the offset of
- * its span, found over the stored times.
+ * The surveys by week from Monday in the filters' time zone: from the roll-up where it serves.
+ * Otherwise, where the zone's clock is UTC's (UTC itself, Abidjan…) the stored week is read;
+ * elsewhere each time is moved by the offset of its span, found over the stored times.
  */
 async function weekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  return (await rolledUpWeekCounts(db, engine, filters)) ?? factWeekCounts(db, engine, filters);
+}
+
+/** The surveys by week from Monday in the filters' time zone, from the facts. */
+export async function factWeekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   const range = await db
     .selectFrom('survey_facts')
     .select([
