@@ -3,11 +3,9 @@ import { SqliteAdapter, sql } from 'kysely';
 import {
   createRollupTable,
   dropRollup,
-  fillRollup,
+  fillRollupWeek,
   rollupTriggers,
 } from '../../survey/facts/survey_rollup.js';
-
-const SLICE = 50_000;
 
 /**
  * The key figures' roll-up by quarter-hour (see `survey_rollup.ts`), kept by triggers on the
@@ -18,17 +16,16 @@ const SLICE = 50_000;
 export const surveyRollup: Migration = {
   async up(db: Kysely<unknown>) {
     const engine = db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
-    await sql.raw(createRollupTable()).execute(db);
+    await sql.raw(createRollupTable(engine)).execute(db);
     for (const statement of rollupTriggers(engine)) await sql.raw(statement).execute(db);
-    // A slice of surveys a statement: each stays short, whatever their number.
-    for (let last = 0; ;) {
-      const { rows } = await sql<{ up_to: number | string | null }>`
-        select max(survey_id) as up_to from (select survey_id from survey_facts where survey_id > ${last}
-        order by survey_id limit ${SLICE}) as slice`.execute(db);
-      const upTo = rows[0]?.up_to;
-      if (upTo === null || upTo === undefined) break;
-      await sql.raw(fillRollup(engine, { after: last, upTo: Number(upTo) })).execute(db);
-      last = Number(upTo);
+    // A week of surveys a statement, found from the facts' index by week: each stays short.
+    for (let last = ''; ;) {
+      const { rows } = await sql<{ week: string | null }>`
+        select min(week) as week from survey_facts where week > ${last}`.execute(db);
+      const week = rows[0]?.week;
+      if (week === null || week === undefined) break;
+      await fillRollupWeek(engine, week).execute(db);
+      last = week;
     }
     if (engine === 'postgres') await sql`analyze survey_rollup`.execute(db);
   },

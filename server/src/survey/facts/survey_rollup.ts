@@ -1,3 +1,5 @@
+import type { RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Engine } from '../../db/database.js';
 
 /**
@@ -111,21 +113,28 @@ function bucketOf(engine: Engine, time: string): string {
 }
 
 /** The statements that create the roll-up table, empty. */
-export function createRollupTable(): string {
+export function createRollupTable(engine: Engine): string {
   const counts = ROLLUP_COLUMNS.map((name) => `${quoted(name)} integer not null default 0`);
+  // On PostgreSQL each count written leaves the row's old version behind: room on its page lets
+  // the new one stay there (a heap-only update) and the old one be pruned without a vacuum.
   return `create table survey_rollup (
     bucket text not null,
     slot integer not null,
     ${counts.join(',\n    ')},
     primary key (bucket, slot)
-  )`;
+  )${engine === 'postgres' ? ' with (fillfactor = 50)' : ''}`;
 }
 
 /**
  * Adds (or, with `sign` -1, takes away) the counts of the facts rows of `source` (a table or a
- * subquery, aliased as it is named in `column`) to the roll-up rows of `slot`.
+ * subquery) to the roll-up rows of `slot`, in two parts around the statement's `where` condition.
  */
-function addFromRows(engine: Engine, source: string, slot: string, sign: 1 | -1, where = 'true'): string {
+function addFromRows(
+  engine: Engine,
+  source: string,
+  slot: string,
+  sign: 1 | -1,
+): { head: string; tail: string } {
   const column = (name: string) => `source.${quoted(name)}`;
   const counted = countedColumns();
   const names = ['bucket', 'slot', ...counted.map(([name]) => quoted(name))];
@@ -135,12 +144,20 @@ function addFromRows(engine: Engine, source: string, slot: string, sign: 1 | -1,
   const updates = counted.map(
     ([name]) => `${quoted(name)} = survey_rollup.${quoted(name)} + excluded.${quoted(name)}`,
   );
-  return `insert into survey_rollup (${names.join(', ')})
+  return {
+    head: `insert into survey_rollup (${names.join(', ')})
     select ${bucketOf(engine, column('submitted_at'))}, ${slot}, ${sums.join(', ')}
-    from ${source} as source
-    where ${where}
-    group by 1
-    on conflict (bucket, slot) do update set ${updates.join(', ')}`;
+    from ${source} as source`,
+    tail: `group by 1
+    on conflict (bucket, slot) do update set ${updates.join(', ')}`,
+  };
+}
+
+/** The whole statement of `addFromRows`, for every row of its source. */
+function addAllRows(engine: Engine, source: string, slot: string, sign: 1 | -1): string {
+  const { head, tail } = addFromRows(engine, source, slot, sign);
+  // SQLite reads an upsert's select without a where clause as a join's "on".
+  return `${head} where true ${tail}`;
 }
 
 /** The facts columns the counts read. */
@@ -169,7 +186,7 @@ export function rollupTriggers(engine: Engine): string[] {
     ).flatMap(([event, side, rows, sign]) => [
       `create function survey_rollup_on_${event}() returns trigger language plpgsql as $$
       begin
-        ${addFromRows(engine, rows, 'pg_backend_pid()', sign)};
+        ${addAllRows(engine, rows, 'pg_backend_pid()', sign)};
         return null;
       end $$`,
       `create trigger survey_rollup_on_${event} after ${event} on survey_facts
@@ -184,20 +201,18 @@ export function rollupTriggers(engine: Engine): string[] {
   ).map(([event, side, sign]) => {
     const row = `(select ${READ_COLUMNS.map((name) => `${side}.${quoted(name)} as ${quoted(name)}`).join(', ')})`;
     return `create trigger survey_rollup_on_${event} after ${event} on survey_facts begin
-      ${addFromRows(engine, row, '0', sign)};
+      ${addAllRows(engine, row, '0', sign)};
     end`;
   });
 }
 
-/** The statement that adds the facts of the surveys whose id is in `(after, upTo]` to slot 0. */
-export function fillRollup(engine: Engine, slice: { after: number; upTo: number }): string {
-  return addFromRows(
-    engine,
-    'survey_facts',
-    '0',
-    1,
-    `source.survey_id > ${Math.trunc(slice.after)} and source.survey_id <= ${Math.trunc(slice.upTo)}`,
-  );
+/**
+ * The statement that adds the facts of the surveys of one UTC week (as `survey_facts.week` holds
+ * it) to slot 0: a week holds whole quarter-hours, so each roll-up row is written once.
+ */
+export function fillRollupWeek(engine: Engine, week: string): RawBuilder<unknown> {
+  const { head, tail } = addFromRows(engine, 'survey_facts', '0', 1);
+  return sql`${sql.raw(head)} where source.week = ${week} ${sql.raw(tail)}`;
 }
 
 /** The statements that remove the roll-up, its triggers first. */
