@@ -60,12 +60,14 @@ export function surveyRow(submission: Submission, engine: Engine, now: Date): Ne
 /**
  * Stores many surveys of addresses that have none yet, with their facts and free texts, in one
  * multi-row statement each (within `db`'s transaction when it is one): how generated data is written.
- * Fails when an address already has a survey.
+ * Fails when an address already has a survey. With `factsLater`, the facts are left for the caller
+ * to write in the same transaction (`insertSurveyFacts`).
  */
 export async function insertSurveyRows(
   db: Kysely<Database>,
   engine: Engine,
   rows: readonly NewSurveyRow[],
+  { factsLater = false }: { factsLater?: boolean } = {},
 ): Promise<void> {
   if (rows.length === 0) return;
   const records = rows.map(({ columns, values }) =>
@@ -77,11 +79,13 @@ export async function insertSurveyRows(
     .values(records as never)
     .returning(['id', 'email_key'])
     .execute();
-  await insertSurveyFacts(
-    db,
-    engine,
-    stored.map((row) => row.id),
-  ).execute();
+  if (!factsLater) {
+    await insertSurveyFacts(
+      db,
+      engine,
+      stored.map((row) => row.id),
+    ).execute();
+  }
   // Each stored id with its row by address: no order of the returned rows is relied on.
   const byKey = new Map(rows.map((row) => [row.emailKey, row]));
   await insertFreeTexts(
