@@ -255,9 +255,6 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       surveys: SURVEYS,
       end: new Date('2026-06-30T00:00:00Z'),
     });
-    // The generator writes in one transaction, which leaves the roll-up's superseded rows for
-    // autovacuum to clear once it commits; the figures are timed as they are read after that.
-    if (engine === 'postgres') await sql`vacuum survey_rollup`.execute(database.db);
     await sql`analyze`.execute(database.db);
     console.log(
       `\n${engine} : ${SURVEYS} questionnaires générés en ${((Date.now() - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
