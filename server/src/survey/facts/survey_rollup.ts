@@ -31,7 +31,7 @@ const PAID_DISPUTE_FEES: RowCondition = (column) =>
   `(${column('hadOpposition')} and ${column('paidLitigeFees')})`;
 
 /** The ratings counted by star, with their scale and which surveys answered them. */
-export const ROLLUP_RATINGS = [
+const ROLLUP_RATINGS = [
   { key: 'globalSatisfaction', scale: 10, answered: EVERY_SURVEY },
   { key: 'trustTransparency', scale: 5, answered: EVERY_SURVEY },
   { key: 'enqueteSatisfaction', scale: 5, answered: FROM_STAGE(2) },
@@ -44,7 +44,7 @@ export const ROLLUP_RATINGS = [
 ] as const;
 
 /** The yes/no shares counted, with which surveys answered them. */
-export const ROLLUP_SHARES = [
+const ROLLUP_SHARES = [
   { key: 'hasUnofficialPayment', answered: EVERY_SURVEY },
   { key: 'hasFavoritism', answered: EVERY_SURVEY },
   { key: 'depotHasReceipt', answered: EVERY_SURVEY },
