@@ -255,9 +255,14 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       surveys: SURVEYS,
       end: new Date('2026-06-30T00:00:00Z'),
     });
-    await sql`analyze`.execute(database.db);
+    const generated = Date.now();
+    // Without the statement limit: on a busy machine, analysing a million surveys can take longer.
+    await database.db.transaction().execute(async (trx) => {
+      if (engine === 'postgres') await sql`set local statement_timeout = 0`.execute(trx);
+      await sql`analyze`.execute(trx);
+    });
     console.log(
-      `\n${engine} : ${SURVEYS} questionnaires générés en ${((Date.now() - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
+      `\n${engine} : ${SURVEYS} questionnaires générés en ${((generated - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
     );
 
     const count = await median(() =>
