@@ -60,7 +60,11 @@ export async function pinnedAcrossChoices(
   const truth = (
     await Promise.all(
       atoms.map(async (atom) => {
-        const dashboard = await computeDashboard(database, { ...atom, timeZone: 'UTC' }, { smallCellThreshold: 0 });
+        const dashboard = await computeDashboard(
+          database,
+          { ...atom, timeZone: 'UTC' },
+          { smallCellThreshold: 0 },
+        );
         const figures = dashboard.trust;
         if (isSuppressed(figures)) throw new Error('the administrators’ view withholds nothing');
         return figures.distribution.map((bin) => (isSuppressed(bin.figures) ? 0 : bin.figures.n));
@@ -74,17 +78,26 @@ export async function pinnedAcrossChoices(
       const atom = atoms[Math.floor(index / answers)];
       return atom !== undefined && holds(set, atom) && keep(index % answers) ? 1 : 0;
     });
-  const shownSum = (form: LinearForm, value: number) => problem.ranges.push({ form, low: value, high: value });
-  const withheldSum = (name: string, form: LinearForm, figures: { reason?: 'small' | 'complement' }) => {
+  const shownSum = (form: LinearForm, value: number) =>
+    problem.ranges.push({ form, low: value, high: value });
+  const withheldSum = (
+    name: string,
+    form: LinearForm,
+    figures: { reason?: 'small' | 'complement' },
+    least = 1,
+  ) => {
     problem.withheld.push({ name, form });
-    if ((figures.reason ?? 'small') === 'small') problem.ranges.push({ form, low: 1, high: threshold - 1 });
+    if ((figures.reason ?? 'small') === 'small')
+      problem.ranges.push({ form, low: least, high: threshold - 1 });
   };
   const meanShown = (name: string, set: SurveySet, estimate: MeanEstimate) => {
     if (estimate.mean === null) return;
     const unknowns = truth.flatMap((_, index) => (formOf(set)[index] === 1 ? [index] : []));
     const write = (values: readonly number[]) =>
       shownMean(
-        SCORES.map((_, answer) => unknowns.reduce((sum, u) => sum + (u % answers === answer ? (values[u] ?? 0) : 0), 0)),
+        SCORES.map((_, answer) =>
+          unknowns.reduce((sum, u) => sum + (u % answers === answer ? (values[u] ?? 0) : 0), 0),
+        ),
         SCORES,
         true,
       );
@@ -97,8 +110,13 @@ export async function pinnedAcrossChoices(
     const slack = 0.1 * estimate.n + 1e-6;
     problem.ranges.push({ form: weights, low: weighted - slack, high: weighted + slack });
   };
-  const readMean = (name: string, set: SurveySet, figures: Protected<KeyFigureValue | MeanEstimate | ShareEstimate>) => {
-    if (isSuppressed(figures)) return withheldSum(`${name} n`, formOf(set), figures);
+  const readMean = (
+    name: string,
+    set: SurveySet,
+    figures: Protected<KeyFigureValue | MeanEstimate | ShareEstimate>,
+    least = 1,
+  ) => {
+    if (isSuppressed(figures)) return withheldSum(`${name} n`, formOf(set), figures, least);
     const estimate = 'kind' in figures ? (figures.kind === 'mean' ? figures.estimate : null) : figures;
     if (estimate === null || !('mean' in estimate)) return;
     shownSum(formOf(set), estimate.n);
@@ -113,7 +131,11 @@ export async function pinnedAcrossChoices(
       else shownSum(form, bin.figures.n);
     });
     if (figures.mean !== null)
-      meanShown(`${name} mean`, set, { n: figures.n, mean: figures.mean, interval: figures.meanInterval ?? null });
+      meanShown(`${name} mean`, set, {
+        n: figures.n,
+        mean: figures.mean,
+        interval: figures.meanInterval ?? null,
+      });
   };
 
   for (const choice of audit.choices) {
@@ -126,7 +148,8 @@ export async function pinnedAcrossChoices(
       computeTrends(database, filters, { ...options, today }).then(figuresAsShown),
     ]);
     const set = closed(filters, today);
-    const label = (of: SurveySet) => `${of.from}…${of.to}${of.city === undefined ? '' : ` ${of.city}`}${of.stage === undefined ? '' : ` ${of.stage}`}`;
+    const label = (of: SurveySet) =>
+      `${of.from}…${of.to}${of.city === undefined ? '' : ` ${of.city}`}${of.stage === undefined ? '' : ` ${of.stage}`}`;
     readRating(`${label(set)}: dashboard`, set, dashboard.trust);
     const tile = changes.figures.find((figure) => figure.figure === TRUST_RATING.key);
     if (tile !== undefined) {
@@ -135,10 +158,13 @@ export async function pinnedAcrossChoices(
       readMean(`${label(current)}: tile`, current, tile.current);
       readMean(`${label(previous)}: tile's previous period`, previous, tile.previous);
     }
-    const series = trends.series.find((candidate) => candidate.figure === TRUST_RATING.key);
-    for (const point of series?.points ?? []) {
+    const points = trends.series.find((candidate) => candidate.figure === TRUST_RATING.key)?.points ?? [];
+    // A series over too few surveys reads "moins de 5" at every point, the empty ones too.
+    const wholeWithheld = points.every(({ figures }) => isSuppressed(figures) && figures.reason === 'small');
+    for (const point of points) {
       const pointSet = pointOf(set, point.period, trends.grain);
-      if (pointSet !== null) readMean(`${label(pointSet)}: trend`, pointSet, point.figures);
+      if (pointSet !== null)
+        readMean(`${label(pointSet)}: trend`, pointSet, point.figures, wholeWithheld ? 0 : 1);
     }
   }
   return pinnedWithheldFigures(problem);
@@ -157,8 +183,7 @@ function closed(filters: ResultsFilters, today: string): SurveySet {
 /** A trend point's surveys: its month or week within the set's period; null when outside it. */
 function pointOf(set: SurveySet, period: string, grain: 'month' | 'week'): SurveySet | null {
   const first = grain === 'month' ? `${period}-01` : period;
-  const last =
-    grain === 'month' ? addDays(`${nextMonth(period)}-01`, -1) : addDays(period, 6);
+  const last = grain === 'month' ? addDays(`${nextMonth(period)}-01`, -1) : addDays(period, 6);
   const from = first > set.from ? first : set.from;
   const to = last < set.to ? last : set.to;
   return from > to ? null : { ...set, from, to };

@@ -5,7 +5,9 @@ import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase } from '../../test_support/databases.js';
 import { pinnedAcrossChoices } from '../../test_support/filter_choices_audit.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import { HttpError } from '../../errors.js';
 import type { ResultsFilters } from './filters.js';
+import { viewerFilters } from './viewer_filters.js';
 
 const THRESHOLD = 5;
 const TODAY = '2026-04-15';
@@ -38,7 +40,11 @@ async function storeGroups(database: OpenDatabase, groups: readonly Group[]): Pr
   }
 }
 
-const month = (from: string, to: string, others: ResultsFilters = {}): ResultsFilters => ({ from, to, ...others });
+const month = (from: string, to: string, others: ResultsFilters = {}): ResultsFilters => ({
+  from,
+  to,
+  ...others,
+});
 const JANUARY = month('2026-01-01', '2026-01-31');
 const FEBRUARY = month('2026-02-01', '2026-02-28');
 const MARCH = month('2026-03-01', '2026-03-31');
@@ -47,6 +53,8 @@ interface Case {
   name: string;
   groups: Group[];
   choices: ResultsFilters[];
+  /** What the viewer would work out were every choice answered as asked; null where nothing. */
+  leak: string | null;
 }
 
 const CASES: Case[] = [
@@ -59,6 +67,7 @@ const CASES: Case[] = [
       { day: '2026-03-15', trust: [0, 0, 0, 2, 5] },
     ],
     choices: [month('2026-01-01', '2026-03-31'), JANUARY, FEBRUARY, MARCH],
+    leak: '2026-03-01…2026-03-31: dashboard 4 étoiles = 2',
   },
   {
     // Two months together against the first: the second's small count is their difference.
@@ -68,6 +77,7 @@ const CASES: Case[] = [
       { day: '2026-03-15', trust: [0, 0, 3, 0, 0] },
     ],
     choices: [month('2026-02-01', '2026-03-31'), FEBRUARY, MARCH],
+    leak: '2026-03-09…2026-03-15: trend n = 3',
   },
   {
     // March up to the 30th against the whole of March: the 31st's 2 surveys are the difference.
@@ -77,6 +87,7 @@ const CASES: Case[] = [
       { day: '2026-03-31', trust: [0, 0, 0, 2, 0] },
     ],
     choices: [MARCH, month('2026-03-01', '2026-03-30'), month('2026-03-31', '2026-03-31')],
+    leak: '2026-03-30…2026-03-31: trend n = 2',
   },
   {
     // With no period the tile reads 16 January to 15 April, beside the 90 days before: January
@@ -88,6 +99,7 @@ const CASES: Case[] = [
       { day: '2026-02-15', trust: [0, 0, 0, 5, 5] },
     ],
     choices: [{}, JANUARY, FEBRUARY, month('2026-01-16', '2026-01-31')],
+    leak: '2026-01-19…2026-01-25: trend n = 2',
   },
   {
     // Every city shows 7 "4 étoiles", Ville A 5: Ville B's withheld 2 is the rest.
@@ -97,6 +109,7 @@ const CASES: Case[] = [
       { day: '2026-03-15', city: 'Ville B', trust: [0, 0, 0, 2, 5] },
     ],
     choices: [MARCH, { ...MARCH, city: 'Ville A' }, { ...MARCH, city: 'Ville B' }],
+    leak: '2026-03-01…2026-03-31 Ville B: dashboard 4 étoiles = 2',
   },
   {
     name: 'one stage against every stage',
@@ -105,6 +118,7 @@ const CASES: Case[] = [
       { day: '2026-03-15', stage: 'depot', trust: [0, 0, 0, 2, 5] },
     ],
     choices: [MARCH, { ...MARCH, stage: 'enquete' }, { ...MARCH, stage: 'depot' }],
+    leak: '2026-03-01…2026-03-31 depot: dashboard 4 étoiles = 2',
   },
   {
     // The weekly points of one month against the month's own figures.
@@ -115,8 +129,19 @@ const CASES: Case[] = [
       { day: '2026-03-24', trust: [0, 0, 0, 0, 6] },
     ],
     choices: [MARCH],
+    leak: null,
   },
 ];
+
+/** A viewer's choice as the server answers it; null where it refuses it. */
+function servedToViewer(choice: ResultsFilters): ResultsFilters | null {
+  try {
+    return viewerFilters({ ...choice, timeZone: 'UTC' }, TODAY);
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) return null;
+    throw error;
+  }
+}
 
 /** One atom per group: its day, its city and its stage. */
 function atomsOf(groups: readonly Group[]) {
@@ -134,17 +159,19 @@ describe('what one viewer reads of a rating across several filter choices', () =
     test = undefined;
   });
 
-  it.each(CASES)('pins down no withheld count: $name', async ({ groups, choices }) => {
+  // Each fixture is a leak of the choices answered as asked, each withheld on its own: the
+  // viewers' rule must leave nothing to work out.
+  it.each(CASES)('pins down no withheld count: $name', async ({ groups, choices, leak }) => {
     test = await createTestDatabase('sqlite');
     database = await openSeededDatabase(test.url);
     await storeGroups(database, groups);
-    const pinned = await pinnedAcrossChoices(database, {
-      atoms: atomsOf(groups),
-      choices,
+    const audit = { atoms: atomsOf(groups), choices, threshold: THRESHOLD, today: TODAY };
+    const asAsked = await pinnedAcrossChoices(database, {
+      ...audit,
       served: (choice) => ({ ...choice, timeZone: 'UTC' }),
-      threshold: THRESHOLD,
-      today: TODAY,
     });
-    expect(pinned).toEqual([]);
+    if (leak === null) expect(asAsked).toEqual([]);
+    else expect(asAsked).toContain(leak);
+    expect(await pinnedAcrossChoices(database, { ...audit, served: servedToViewer })).toEqual([]);
   });
 });
