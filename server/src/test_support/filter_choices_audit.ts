@@ -7,9 +7,11 @@ import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import type { OpenDatabase } from '../db/database.js';
 import { computeDashboard } from '../console/results/dashboard/dashboard.js';
 import { TRUST_RATING } from '../console/results/figure_definitions.js';
-import { figuresAsShown } from '../console/results/figures_as_shown.js';
+import { ratingMoments } from '../console/results/estimates.js';
+import { changeAsShown, figuresAsShown } from '../console/results/figures_as_shown.js';
 import type { ResultsFilters } from '../console/results/filters.js';
 import { computeKeyFigureChanges, computeTrends } from '../console/results/trends/trends.js';
+import { meanChange } from '../statistics/change_tests.js';
 import { addDays } from '../statistics/local_days.js';
 import { shownMean } from '../statistics/shown_mean.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
@@ -122,6 +124,55 @@ export async function pinnedAcrossChoices(
     shownSum(formOf(set), estimate.n);
     meanShown(name, set, estimate);
   };
+  /** The change written on a tile (its difference and whether it is significant), from both periods' answers. */
+  const changeShown = (
+    current: SurveySet,
+    previous: SurveySet,
+    shown: { difference: number; significant: boolean },
+  ) => {
+    const countsOf = (set: SurveySet, values: readonly number[]) => {
+      const form = formOf(set);
+      return SCORES.map((_, answer) =>
+        values.reduce(
+          (sum, value, index) => sum + (form[index] === 1 && index % answers === answer ? value : 0),
+          0,
+        ),
+      );
+    };
+    const write = (values: readonly number[]) => {
+      const change = meanChange(
+        ratingMoments(countsOf(previous, values)),
+        ratingMoments(countsOf(current, values)),
+      );
+      if (change === null) return null;
+      const { difference, significant } = changeAsShown(change, 'mean');
+      return `${difference} ${significant}`;
+    };
+    if (write(truth) !== `${shown.difference} ${shown.significant}`)
+      throw new Error(`the change ${shown.difference} is not the rating’s own`);
+    const unknowns = truth.flatMap((_, index) =>
+      formOf(current)[index] === 1 || formOf(previous)[index] === 1 ? [index] : [],
+    );
+    problem.texts.push({ unknowns, write });
+    // Both periods' n are shown beside a change: the difference as written (within 0,05 of the
+    // text) bounds nₚ·S꜀ − n꜀·Sₚ, the weighted sums' difference, which prunes the search.
+    const [nCurrent, nPrevious] = [current, previous].map((set) => sumOf(countsOf(set, truth)));
+    if (nCurrent === undefined || nPrevious === undefined || nCurrent === 0 || nPrevious === 0) return;
+    const weights = truth.map((_, index) => {
+      const score = SCORES[index % answers] ?? 0;
+      return (
+        (formOf(current)[index] === 1 ? nPrevious * score : 0) -
+        (formOf(previous)[index] === 1 ? nCurrent * score : 0)
+      );
+    });
+    const scaled = nCurrent * nPrevious;
+    const slack = (0.05 + 1e-6) * scaled;
+    problem.ranges.push({
+      form: weights,
+      low: shown.difference * scaled - slack,
+      high: shown.difference * scaled + slack,
+    });
+  };
   const readRating = (name: string, set: SurveySet, figures: Protected<RatingFigures>) => {
     if (isSuppressed(figures)) return withheldSum(`${name} n`, formOf(set), figures);
     shownSum(formOf(set), figures.n);
@@ -157,6 +208,7 @@ export async function pinnedAcrossChoices(
       const previous = { ...set, ...changes.previous };
       readMean(`${label(current)}: tile`, current, tile.current);
       readMean(`${label(previous)}: tile's previous period`, previous, tile.previous);
+      if (tile.change !== null) changeShown(current, previous, tile.change);
     }
     const points = trends.series.find((candidate) => candidate.figure === TRUST_RATING.key)?.points ?? [];
     // A series over too few surveys reads "moins de 5" at every point, the empty ones too.
@@ -210,4 +262,8 @@ function holds(set: SurveySet, atom: SurveySet): boolean {
     (set.stage === undefined || atom.stage === set.stage);
   if (!inside) throw new Error(`${JSON.stringify(atom)} lies across the edge of ${JSON.stringify(set)}`);
   return true;
+}
+
+function sumOf(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0);
 }

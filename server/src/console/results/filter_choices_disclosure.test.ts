@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
 import { closeDatabase } from '../../db/database.js';
@@ -174,4 +175,47 @@ describe('what one viewer reads of a rating across several filter choices', () =
     else expect(asAsked).toContain(leak);
     expect(await pinnedAcrossChoices(database, { ...audit, served: servedToViewer })).toEqual([]);
   });
+
+  it('leaves nothing to work out of generated surveys, whatever the viewer asks', async () => {
+    const days = ['2026-01-15', '2026-02-20', '2026-03-31'];
+    const group = fc.record({
+      day: fc.constantFrom(...days),
+      trust: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 5, maxLength: 5 }),
+    });
+    const choices: ResultsFilters[] = [
+      {},
+      JANUARY,
+      FEBRUARY,
+      MARCH,
+      month('2026-01-01', '2026-03-31'),
+      month('2026-02-01', '2026-02-20'),
+      { ...MARCH, city: 'Ville A' },
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(group, { selector: ({ day }) => day, maxLength: 3 }),
+        async (groups) => {
+          const generated = await createTestDatabase('sqlite');
+          const generatedDatabase = await openSeededDatabase(generated.url);
+          try {
+            await storeGroups(generatedDatabase, groups);
+            const pinned = await pinnedAcrossChoices(generatedDatabase, {
+              atoms: atomsOf(groups),
+              choices,
+              served: servedToViewer,
+              threshold: THRESHOLD,
+              today: TODAY,
+            });
+            expect(pinned).toEqual([]);
+          } finally {
+            await closeDatabase(generatedDatabase);
+            await generated.dispose();
+          }
+        },
+      ),
+      // A fixed seed, as the joint search is exponential in the worst case; other seeds were run
+      // outside the suite.
+      { numRuns: 25, seed: 20270103 },
+    );
+  }, 120_000);
 });
