@@ -4,12 +4,12 @@ import { formatMonth } from './format';
 import type { Period } from './period_presets';
 import { today } from './period_presets';
 
-/** How many months back a viewer can pick from the list, the current one included. */
+/** How many whole months back a viewer can pick from the list. */
 const MONTHS_OFFERED = 36;
 
 /**
- * The viewers' period: one whole calendar month, picked from a list (the last whole month when
- * none is chosen, as the server reads it), with why on screen.
+ * The viewers' period: one whole calendar month that has ended, picked from a list (the last one
+ * when none is chosen, as the server reads it), with why on screen.
  */
 export function MonthFilter({
   legend,
@@ -25,7 +25,7 @@ export function MonthFilter({
   const noteId = useId();
   const current = now.slice(0, 7);
   const chosen = chosenMonth(value) ?? monthBefore(current);
-  const months = Array.from({ length: MONTHS_OFFERED }, (_, back) => monthsBefore(current, back));
+  const months = Array.from({ length: MONTHS_OFFERED }, (_, back) => monthsBefore(current, back + 1));
   if (!months.includes(chosen)) months.push(chosen);
   return (
     <fieldset className="period">

@@ -20,7 +20,7 @@ describe('what a viewer may choose', () => {
     [
       'January, against the December before',
       { from: '2027-01-01', to: '2027-01-31', timeZone: 'Africa/Abidjan' },
-      '2027-01-03',
+      '2027-02-03',
       {
         from: '2027-01-01',
         to: '2027-01-31',
@@ -50,6 +50,12 @@ describe('what a viewer may choose', () => {
       FILTER_REFUSALS.viewerAllCitiesAndStages,
     ],
     ['a stage', { stage: 'depot' }, FILTER_REFUSALS.viewerAllCitiesAndStages],
+    [
+      'the current month, which grows day by day',
+      { from: '2026-06-01', to: '2026-06-30' },
+      FILTER_REFUSALS.viewerWholeMonth,
+    ],
+    ['a month to come', { from: '2026-07-01', to: '2026-07-31' }, FILTER_REFUSALS.viewerWholeMonth],
   ])('refuses %s, in French', (_case, asked, message) => {
     expect(() => viewerFilters(asked, '2026-06-10')).toThrow(message);
   });

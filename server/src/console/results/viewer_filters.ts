@@ -22,12 +22,13 @@ export function requestFilters(
 }
 
 /**
- * What a viewer may choose: one whole calendar month (no period: the last whole month before
- * `today`'s), over every city and every stage, its key figures compared with the month before.
- * Any two such choices hold different surveys, so that no figure one of them shows can be
- * subtracted from another's: a period and the same period and a day more, a month and the
- * quarter around it, a city and every city would each tell the figures of what they differ by,
- * however each is withheld on its own. Answers 400, in French, to any other choice.
+ * What a viewer may choose: one whole calendar month that has ended before `today`'s (no period:
+ * the last one), over every city and every stage, its key figures compared with the month before.
+ * Any two such choices hold different surveys, and none grows from one day to the next, so that
+ * no figure one of them shows can be subtracted from another's: a period and the same period and
+ * a day more, a month and the quarter around it, a city and every city, the current month today
+ * and tomorrow would each tell the figures of what they differ by, however each is withheld on its
+ * own. Answers 400, in French, to any other choice.
  */
 export function viewerFilters(filters: ResultsFilters, today: string): ResultsFilters {
   if (filters.city !== undefined || filters.stage !== undefined) {
@@ -37,7 +38,9 @@ export function viewerFilters(filters: ResultsFilters, today: string): ResultsFi
     filters.from === undefined && filters.to === undefined
       ? monthBefore(today.slice(0, 7))
       : wholeMonthOf(filters);
-  if (month === null) throw new HttpError(400, FILTER_REFUSALS.viewerWholeMonth);
+  // The current month grows day by day: yesterday's figures beside today's would tell today's surveys.
+  if (month === null || month >= today.slice(0, 7))
+    throw new HttpError(400, FILTER_REFUSALS.viewerWholeMonth);
   const previous = monthBefore(month);
   return {
     ...filters,
