@@ -60,7 +60,7 @@ function chosenMonth({ from, to }: Period): string | undefined {
 }
 
 /** A month (`AAAA-MM`) as the period from its first to its last day. */
-export function wholeMonth(month: string): { from: string; to: string } {
+function wholeMonth(month: string): { from: string; to: string } {
   const next = monthsBefore(month, -1);
   const last = new Date(`${next}-01T00:00:00.000Z`);
   last.setUTCDate(0);
