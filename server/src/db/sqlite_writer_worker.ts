@@ -25,6 +25,10 @@ sqlite.pragma('journal_mode = WAL');
 sqlite.pragma('synchronous = FULL');
 sqlite.pragma('foreign_keys = ON');
 sqlite.pragma('busy_timeout = 5000');
+// Each submission runs in a savepoint of the commit; the pages it changes are copied aside in case
+// it must be rolled back alone. Kept in memory rather than in a temporary file, that copy costs a
+// few microseconds instead of half the insert (crash safety rests on the WAL, not on this copy).
+sqlite.pragma('temp_store = memory');
 
 const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
   'select body_sha256 from surveys where email_key = ?',
