@@ -24,7 +24,8 @@ await closeDatabase(database);
 const writer = await startSqliteSurveyWriter(file);
 
 let next = 0;
-const rowOf = () => surveyRow(parseSubmission(surveyBody({ email: `ecrivain-${next++}@exemple.org` })), 'sqlite', new Date());
+const rowOf = () =>
+  surveyRow(parseSubmission(surveyBody({ email: `ecrivain-${next++}@exemple.org` })), 'sqlite', new Date());
 
 try {
   // Warm-up: the statements compiled, the file grown a little.
@@ -53,7 +54,9 @@ try {
     points.reduce((sum, point) => sum + (point.size - meanSize) * (point.batchMs - meanMs), 0) /
     points.reduce((sum, point) => sum + (point.size - meanSize) ** 2, 0);
   const intercept = meanMs - slope * meanSize;
-  console.log(`\npar commit : ${intercept.toFixed(3)} ms ; par enquête dans un commit : ${(slope * 1000).toFixed(1)} µs`);
+  console.log(
+    `\npar commit : ${intercept.toFixed(3)} ms ; par enquête dans un commit : ${(slope * 1000).toFixed(1)} µs`,
+  );
 } finally {
   await writer.close();
   await rm(dir, { recursive: true, force: true });
