@@ -171,15 +171,13 @@ describe('the SQLite survey writer', () => {
         .orderBy('survey_texts.field')
         .execute();
       expect(stored).toEqual(
-        [...emails]
-          .sort()
-          .flatMap((email_key) =>
-            ['depotOtherPaymentMode', 'litigeComments'].map((field) => ({
-              email_key,
-              city: 'Ville exemple 1',
-              field,
-            })),
-          ),
+        [...emails].sort().flatMap((email_key) =>
+          ['depotOtherPaymentMode', 'litigeComments'].map((field) => ({
+            email_key,
+            city: 'Ville exemple 1',
+            field,
+          })),
+        ),
       );
     } finally {
       await reader.db.destroy();
