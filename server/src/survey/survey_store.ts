@@ -48,12 +48,9 @@ export interface NewSurveyRow {
 export function surveyRow(submission: Submission, engine: Engine, now: Date): NewSurveyRow {
   const hash = bodyHash(submission);
   const key = emailKey(submission.email);
-  return {
-    emailKey: key,
-    bodyHash: hash,
-    columns: SURVEY_COLUMNS,
-    values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
-  };
+  const values = fieldValues(submission, engine === 'sqlite');
+  values.push(key, hash, now.toISOString());
+  return { emailKey: key, bodyHash: hash, columns: SURVEY_COLUMNS, values };
 }
 
 /**
@@ -144,17 +141,25 @@ export async function hasSubmitted({ db }: OpenDatabase, email: string): Promise
 /** The columns of a survey row: the fields in their fixed order, then the row's own. */
 const SURVEY_COLUMNS: readonly string[] = [...FULL_KEY_ORDER, 'email_key', 'body_sha256', 'submitted_at'];
 
+/** The kind of each field, in the fixed order. */
+const KINDS_IN_ORDER = FULL_KEY_ORDER.map((key) => FIELD_KIND[key]);
+
 // SQLite has no boolean type and its driver binds no booleans: it stores 1 and 0.
 function fieldValues(submission: Submission, sqlite: boolean): (string | number | boolean | null)[] {
-  return FULL_KEY_ORDER.map((key) => {
-    const value = submission[key];
-    switch (FIELD_KIND[key]) {
+  const values: (string | number | boolean | null)[] = [];
+  for (let i = 0; i < FULL_KEY_ORDER.length; i++) {
+    const value = submission[FULL_KEY_ORDER[i]!];
+    switch (KINDS_IN_ORDER[i]) {
       case 'text':
-        return value as string;
+        values.push(value as string);
+        break;
       case 'bool':
-        return sqlite ? Number(value) : (value as boolean);
+        values.push(sqlite ? Number(value) : (value as boolean));
+        break;
       case 'intList':
-        return (value as readonly number[])[0] ?? null;
+        values.push((value as readonly number[])[0] ?? null);
+        break;
     }
-  });
+  }
+  return values;
 }
