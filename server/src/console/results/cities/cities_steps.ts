@@ -9,7 +9,8 @@ import { factsFilter } from '../filters.js';
 import { ratedStepCounts, ratedStepDefinitions, ratedStepScale } from '../rated_steps.js';
 import { groupRatingVisibility } from '../rating_view.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import { quartilesByGroup } from '../quartiles.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
 const CITY = sql.ref('survey_facts.city');
@@ -29,22 +30,21 @@ export async function computeCitiesSteps(
   const db = readingDatabase(database);
   const cost = factAmount('totalCost');
   const definitions = await ratedStepDefinitions(db);
-  const [cities, stepCounts] = await Promise.all([
-    db
-      .selectFrom('survey_facts')
-      .where(factsFilter(filters))
+  const surveys = db.selectFrom('survey_facts').where(factsFilter(filters));
+  const [cities, stepCounts, costQuartiles] = await Promise.all([
+    surveys
       .select([
         CITY.as('city'),
         sql<DatabaseNumber>`count(*)`.as('n'),
         countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
         sql<DatabaseNumber>`count(${cost})`.as('cost_n'),
-        ...quartiles(database.engine, cost, 'cost'),
       ])
       .groupBy(CITY)
       .orderBy(sql`count(*)`, 'desc')
       .orderBy(CITY)
       .execute() as Promise<Record<string, unknown>[]>,
     ratedStepCounts(db, definitions, filters, CITY),
+    quartilesByGroup(db, surveys, cost, CITY),
   ]);
   const cityVisibility = distributionVisibility(
     cities.map((row) => toNumber(row.n)),
@@ -82,7 +82,7 @@ export async function computeCitiesSteps(
       unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
       // The costs' n is at most the city's: beside a withheld city it would bound it.
       totalCost: shownOrWithheld(
-        { n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median },
+        { n: toNumber(row.cost_n), median: costQuartiles.get(String(row.city))?.median ?? null },
         shown === 'shown' ? (costVisibility[index] ?? 'shown') : shown,
       ),
     };

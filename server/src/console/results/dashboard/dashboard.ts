@@ -39,7 +39,9 @@ import {
   stageRank,
 } from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { countWhere, toNumber, toNumberOrNull } from '../survey_sql.js';
+import type { Quartiles } from '../quartiles.js';
+import { NO_QUARTILES, quartilesByGroup, quartilesOf } from '../quartiles.js';
 
 /** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
 export interface DashboardOptions {
@@ -80,7 +82,7 @@ export async function computeDashboard(
   const rating = (definition: RatingDefinition) =>
     readRating(ratings.get(definition.key) ?? [], definition, threshold);
   const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
-  const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
+  const amounts = (key: string) => protect(readAmounts(amountRows.get(key), 'fee'), threshold);
   const stageSplit = distributionVisibility(
     STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
     threshold,
@@ -90,23 +92,23 @@ export async function computeDashboard(
     threshold,
   );
   const citySplit = distributionVisibility(
-    cities.map((row) => toNumber(row.n)),
+    cities.map(({ row }) => toNumber(row.n)),
     threshold,
   );
   // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
   const cityCosts = [
     groupVisibility(
-      cities.map((row) => toNumber(row.cost_n)),
+      cities.map(({ row }) => toNumber(row.cost_n)),
       threshold,
     ),
     groupVisibility(
-      cities.map((row) => toNumber(row.cost_illisible)),
+      cities.map(({ row }) => toNumber(row.cost_illisible)),
       threshold,
     ),
   ];
   // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
   const cityMeans = groupRatingVisibility(
-    cities.map((row) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
+    cities.map(({ row }) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
     starScale(GLOBAL_RATING.scale, null),
     'mean',
     threshold,
@@ -146,22 +148,23 @@ export async function computeDashboard(
     fees: FEES.map((fee) => {
       const modes = byMode.get(fee.step) ?? [];
       const modeSplit = distributionVisibility(
-        modes.map((row) => toNumber(row.fee_n)),
+        modes.map(({ row }) => toNumber(row.fee_n)),
         threshold,
       );
       return {
         step: fee.step,
         title: fee.title,
         overall: amounts(fee.key),
-        byPaymentMode: modes.map((row, index) => ({
-          mode: String(row.mode),
-          label: label('payment_mode', String(row.mode)),
-          figures: shownOrWithheld(readAmounts(row, 'fee'), modeSplit.cells[index] ?? 'shown'),
+        byPaymentMode: modes.map((figures, index) => ({
+          mode: String(figures.row.mode),
+          label: label('payment_mode', String(figures.row.mode)),
+          figures: shownOrWithheld(readAmounts(figures, 'fee'), modeSplit.cells[index] ?? 'shown'),
         })),
       };
     }),
     totalCost: amounts(TOTAL_COST.key),
-    byCity: cities.map((row, index) => {
+    byCity: cities.map((city, index) => {
+      const { row } = city;
       const n = toNumber(row.n);
       const unofficial = toNumber(row.unofficial);
       const globalMoments = {
@@ -182,7 +185,7 @@ export async function computeDashboard(
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
             totalCost: shownOrWithheld(
-              readAmounts(row, 'cost'),
+              readAmounts(city, 'cost'),
               cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??
                 'shown',
             ),
@@ -214,7 +217,7 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
   return {
     stages: () => stageCounts(db, filters),
     weeks: () => weekCounts(db, engine, filters),
-    cities: () => cityFigures(db, engine, filters),
+    cities: () => cityFigures(db, filters),
     labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
       [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
@@ -229,12 +232,12 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
     amounts: each(
       [...FEES, TOTAL_COST],
       (fee) => fee.key,
-      (fee) => amountFigures(db, engine, filters, fee),
+      (fee) => amountFigures(db, filters, fee),
     ),
     fees: each(
       FEES.filter((fee) => fee.paymentMode !== undefined),
       (fee) => fee.step,
-      (fee) => feesByMode(db, engine, filters, fee),
+      (fee) => feesByMode(db, filters, fee),
     ),
   };
 }
@@ -362,42 +365,53 @@ function readShare(row: YesCount | undefined): ShareFigures {
 
 // ---- amounts ----
 
-/** The row of one amount figure's selections (see `amountSelections`), by alias. */
-type AmountRow = Record<string, unknown>;
+/**
+ * One amount figure as queried: its row of selections (see `amountSelections`, by alias, beside
+ * the group's own columns) and its quartiles, found apart from counts by value.
+ */
+interface AmountRow {
+  row: Record<string, unknown>;
+  quartiles: Quartiles;
+}
 
-/** The selections of one amount figure, aliased `<prefix>_n`, `<prefix>_q1` and so on. */
-function amountSelections(
-  engine: Engine,
-  prefix: string,
-  fee: FeeDefinition,
-): AliasedRawBuilder<unknown, string>[] {
+/** The selections of one amount figure but its quartiles, aliased `<prefix>_n` and so on. */
+function amountSelections(prefix: string, fee: FeeDefinition): AliasedRawBuilder<unknown, string>[] {
   const value = factAmount(fee.key);
   return [
     sql<DatabaseNumber>`count(${value})`.as(`${prefix}_n`),
     countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
-    ...quartiles(engine, value, prefix),
     sql<DatabaseNumber | null>`avg(${value})`.as(`${prefix}_mean`),
   ];
 }
 
 async function amountFigures(
   db: Kysely<Database>,
-  engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
 ): Promise<AmountRow> {
-  const row = await facts(db, filters)
-    .where(fee.answered)
-    .select(amountSelections(engine, 'fee', fee))
-    .executeTakeFirst();
-  return row ?? {};
+  const answered = facts(db, filters).where(fee.answered);
+  const [row, quartiles] = await Promise.all([
+    answered.select(amountSelections('fee', fee)).executeTakeFirst(),
+    quartilesOf(db, answered, factAmount(fee.key)),
+  ]);
+  return { row: row ?? {}, quartiles };
 }
 
-function readAmounts(row: AmountRow, prefix: string): AmountFigures {
+/** The rows of a grouped amount query, each with the quartiles of its `group`'s value. */
+function withGroupQuartiles(
+  rows: Record<string, unknown>[],
+  quartiles: Map<string, Quartiles>,
+  group: string,
+): AmountRow[] {
+  return rows.map((row) => ({ row, quartiles: quartiles.get(String(row[group])) ?? NO_QUARTILES }));
+}
+
+function readAmounts(figures: AmountRow | undefined, prefix: string): AmountFigures {
+  const row = figures?.row ?? {};
   return {
     n: toNumber(row[`${prefix}_n`]),
     illisible: toNumber(row[`${prefix}_illisible`]),
-    ...readQuartiles(row, prefix),
+    ...(figures?.quartiles ?? NO_QUARTILES),
     mean: toNumberOrNull(row[`${prefix}_mean`]),
   };
 }
@@ -407,8 +421,9 @@ function readAmounts(row: AmountRow, prefix: string): AmountFigures {
 const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
 const GLOBAL_STAR_VALUES = Array.from({ length: GLOBAL_RATING.scale }, (_, index) => index + 1);
 
-function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
-  return facts(db, filters)
+async function cityFigures(db: Kysely<Database>, filters: ResultsFilters): Promise<AmountRow[]> {
+  const city = sql.ref('survey_facts.city');
+  const rows = facts(db, filters)
     .select((eb) => [
       'city',
       eb.fn.countAll<DatabaseNumber>().as('n'),
@@ -419,27 +434,34 @@ function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilte
         countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`),
       ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
-      ...amountSelections(engine, 'cost', TOTAL_COST),
+      ...amountSelections('cost', TOTAL_COST),
     ])
     .groupBy('city')
     .orderBy(sql`count(*)`, 'desc')
     .orderBy('city')
     .execute();
+  const [cities, quartiles] = await Promise.all([
+    rows,
+    quartilesByGroup(db, facts(db, filters), factAmount(TOTAL_COST.key), city),
+  ]);
+  return withGroupQuartiles(cities, quartiles, 'city');
 }
 
-function feesByMode(
+async function feesByMode(
   db: Kysely<Database>,
-  engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
 ): Promise<AmountRow[]> {
-  if (fee.paymentMode === undefined) return Promise.resolve([]);
+  if (fee.paymentMode === undefined) return [];
   const mode = sql<string>`${column(fee.paymentMode)}`;
-  return facts(db, filters)
-    .where(fee.answered)
-    .where(mode, '<>', '')
-    .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee)])
-    .groupBy(mode)
-    .orderBy(mode)
-    .execute();
+  const paid = facts(db, filters).where(fee.answered).where(mode, '<>', '');
+  const [modes, quartiles] = await Promise.all([
+    paid
+      .select([mode.as('mode'), ...amountSelections('fee', fee)])
+      .groupBy(mode)
+      .orderBy(mode)
+      .execute(),
+    quartilesByGroup(db, paid, factAmount(fee.key), mode),
+  ]);
+  return withGroupQuartiles(modes, quartiles, 'mode');
 }

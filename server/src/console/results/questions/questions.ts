@@ -13,7 +13,8 @@ import { factsFilter } from '../filters.js';
 import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { countWhere, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { NO_QUARTILES, quartilesOf } from '../quartiles.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -64,7 +65,7 @@ async function delayFigures(
   definition: QuestionDefinition,
 ) {
   const days = sql.ref('days');
-  const row = await db
+  const read = db
     .with(
       (cte) => cte('answers').materialized(),
       (inner) =>
@@ -77,15 +78,18 @@ async function delayFigures(
           .selectFrom('answers')
           .select([sql.ref('digits').as('digits'), amountFromDigits(engine, sql.ref('digits')).as('days')]),
     )
-    .selectFrom('read')
-    .select([
-      sql<DatabaseNumber>`count(${days})`.as('n'),
-      countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
-      sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
-      ...quartiles(engine, days, 'days'),
-    ])
-    .executeTakeFirst();
-  return (row ?? {}) as Record<string, unknown>;
+    .selectFrom('read');
+  const [row, quartiles] = await Promise.all([
+    read
+      .select([
+        sql<DatabaseNumber>`count(${days})`.as('n'),
+        countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
+        sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
+      ])
+      .executeTakeFirst(),
+    quartilesOf(db, read, days),
+  ]);
+  return { row: (row ?? {}) as Record<string, unknown>, quartiles };
 }
 
 /** The answers of a list question, by code. */
@@ -130,14 +134,14 @@ export async function computeQuestionFigures(
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
       return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
     }
-    const row = delayRows[delays.indexOf(definition)] ?? {};
+    const { row, quartiles } = delayRows[delays.indexOf(definition)] ?? { row: {}, quartiles: NO_QUARTILES };
     const n = toNumber(row.n);
     const illisible = toNumber(row.illisible);
     const reading: QuestionReading = {
       kind: 'days',
       n,
       illisible,
-      ...readQuartiles(row, 'days'),
+      ...quartiles,
       mean: toNumberOrNull(row.mean),
     };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
