@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Kysely, RawBuilder } from 'kysely';
+import type { AliasedRawBuilder, Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine, OpenDatabase } from '../../db/database.js';
@@ -14,16 +14,14 @@ interface Sample {
   value: number | null;
 }
 
-interface SampleTables {
-  samples: Sample;
-}
+type SampleTables = { samples: Sample };
 
 const VALUE = sql.ref('value');
 const GROUP = sql.ref('grp');
 
 /** The quartiles as the engine's own `percentile_cont` gives them, for each group, the reference. */
 async function percentileCont(db: Kysely<SampleTables>, engine: Engine): Promise<Map<string, Quartiles>> {
-  const selections: RawBuilder<unknown>[] =
+  const selections: AliasedRawBuilder<unknown, string>[] =
     engine === 'postgres'
       ? [sql`percentile_cont(array[0.25, 0.5, 0.75]) within group (order by value)`.as('quartiles')]
       : [0.25, 0.5, 0.75].map((fraction, index) => sql`percentile_cont(value, ${fraction})`.as(`q${index}`));

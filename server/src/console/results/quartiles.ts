@@ -20,8 +20,8 @@ export async function quartilesOf<DB, TB extends keyof DB, O>(
   rows: SelectQueryBuilder<DB, TB, O>,
   value: RawBuilder<unknown>,
 ): Promise<Quartiles> {
-  const { rows: found } = await rankedQuery(rows, value, undefined).execute(db);
-  return found[0] === undefined ? NO_QUARTILES : readRow(found[0]);
+  const { rows: found } = await quartileRanks(rows, value).execute(db);
+  return readQuartileRanks(found[0]);
 }
 
 /**
@@ -39,31 +39,34 @@ export async function quartilesByGroup<DB, TB extends keyof DB, O>(
   value: RawBuilder<unknown>,
   group: RawBuilder<unknown>,
 ): Promise<Map<string, Quartiles>> {
-  const { rows: found } = await rankedQuery(rows, value, group).execute(db);
-  return new Map(found.map((row) => [String(row.grp), readRow(row)]));
+  const { rows: found } = await quartileRanks(rows, value, group).execute(db);
+  return new Map(found.map((row) => [String(row.grp), readQuartileRanks(row)]));
 }
 
-interface RankedRow {
+/** A row of `quartileRanks`: read it with `readQuartileRanks`. */
+export type QuartileRanks = {
   grp?: unknown;
-  n: unknown;
+  values_n: unknown;
   q1_low: unknown;
   q1_high: unknown;
   median_low: unknown;
   median_high: unknown;
   q3_low: unknown;
   q3_high: unknown;
-}
+};
 
 /**
- * For each group, its number of values n and the values at the ranks (from 0) that each quartile
- * p falls between: floor(p·(n − 1)) and ceil(p·(n − 1)), in whole-number arithmetic. The value at
- * rank k is the least whose running count exceeds k.
+ * A query of the non-null values of `value` over `rows` (by `group` if given, then a row for each
+ * group with values, aliased `grp`): their number n (`values_n`) and the values at the ranks
+ * (from 0) that each quartile p falls between, floor(p·(n − 1)) and ceil(p·(n − 1)) in
+ * whole-number arithmetic. The value at rank k is the least whose running count exceeds k. For a
+ * statement of its own (`quartilesOf`, `quartilesByGroup`), or joined to one reading the same rows.
  */
-function rankedQuery<DB, TB extends keyof DB, O>(
+export function quartileRanks<DB, TB extends keyof DB, O>(
   rows: SelectQueryBuilder<DB, TB, O>,
   value: RawBuilder<unknown>,
-  group: RawBuilder<unknown> | undefined,
-): RawBuilder<RankedRow> {
+  group?: RawBuilder<unknown>,
+): RawBuilder<QuartileRanks> {
   const counts = rows
     .where(value, 'is not', null)
     .select([...(group === undefined ? [] : [group.as('grp')]), value.as('value'), sql`count(*)`.as('c')])
@@ -71,7 +74,7 @@ function rankedQuery<DB, TB extends keyof DB, O>(
   const grp = group === undefined ? sql`` : sql`grp, `;
   const partition = group === undefined ? sql`` : sql`partition by grp`;
   const at = (rank: RawBuilder<unknown>) => sql`min(case when upto > ${rank} then value end)`;
-  return sql<RankedRow>`select ${grp}n,
+  return sql<QuartileRanks>`select ${grp}n as values_n,
     ${at(sql`(n - 1) / 4`)} as q1_low, ${at(sql`(n + 2) / 4`)} as q1_high,
     ${at(sql`(n - 1) / 2`)} as median_low, ${at(sql`n / 2`)} as median_high,
     ${at(sql`(3 * n - 3) / 4`)} as q3_low, ${at(sql`(3 * n) / 4`)} as q3_high
@@ -79,13 +82,15 @@ function rankedQuery<DB, TB extends keyof DB, O>(
     select ${grp}value,
       cast(sum(c) over (${partition} order by value) as bigint) as upto,
       cast(sum(c) over (${partition}) as bigint) as n
-    from (${counts}) as counts
+    from ${counts} as counts
   ) as ranked
   group by ${grp}n`;
 }
 
-function readRow(row: RankedRow): Quartiles {
-  const n = toNumber(row.n);
+/** The quartiles of a row of `quartileRanks`; none without one (no values). */
+export function readQuartileRanks(row: Record<string, unknown> | undefined): Quartiles {
+  if (row === undefined) return NO_QUARTILES;
+  const n = toNumber(row.values_n);
   const quartile = (fraction: number, low: unknown, high: unknown) =>
     interpolated(fraction, n, toNumberOrNull(low), toNumberOrNull(high));
   return {

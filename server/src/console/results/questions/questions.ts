@@ -14,7 +14,7 @@ import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, toNumber, toNumberOrNull } from '../survey_sql.js';
-import { NO_QUARTILES, quartilesOf } from '../quartiles.js';
+import { quartileRanks, readQuartileRanks } from '../quartiles.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -56,7 +56,7 @@ async function yesNoCounts(db: Kysely<Database>, filters: ResultsFilters, defini
  * A delay in days read like an amount, for the surveys whose pages hold it: whole numbers, group
  * spaces left out; the rest is "illisible". Each answer is read once, in two materialised steps
  * (its digits, then its number): written inside the aggregates, both engines would read it again
- * for each of them.
+ * for each of them. The quartiles come from the same read answers, counted by value.
  */
 async function delayFigures(
   db: Kysely<Database>,
@@ -65,7 +65,8 @@ async function delayFigures(
   definition: QuestionDefinition,
 ) {
   const days = sql.ref('days');
-  const read = db
+  const read = db.withTables<{ read: { digits: string; days: number | null } }>().selectFrom('read');
+  const row = await db
     .with(
       (cte) => cte('answers').materialized(),
       (inner) =>
@@ -78,18 +79,19 @@ async function delayFigures(
           .selectFrom('answers')
           .select([sql.ref('digits').as('digits'), amountFromDigits(engine, sql.ref('digits')).as('days')]),
     )
-    .selectFrom('read');
-  const [row, quartiles] = await Promise.all([
-    read
-      .select([
-        sql<DatabaseNumber>`count(${days})`.as('n'),
-        countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
-        sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
-      ])
-      .executeTakeFirst(),
-    quartilesOf(db, read, days),
-  ]);
-  return { row: (row ?? {}) as Record<string, unknown>, quartiles };
+    .selectFrom(
+      read
+        .select([
+          sql<DatabaseNumber>`count(${days})`.as('n'),
+          countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
+          sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
+        ])
+        .as('figures'),
+    )
+    .leftJoin(sql`(${quartileRanks(read, days)})`.as('quartiles'), (join) => join.onTrue())
+    .selectAll()
+    .executeTakeFirst();
+  return (row ?? {}) as Record<string, unknown>;
 }
 
 /** The answers of a list question, by code. */
@@ -134,14 +136,14 @@ export async function computeQuestionFigures(
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
       return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
     }
-    const { row, quartiles } = delayRows[delays.indexOf(definition)] ?? { row: {}, quartiles: NO_QUARTILES };
+    const row = delayRows[delays.indexOf(definition)] ?? {};
     const n = toNumber(row.n);
     const illisible = toNumber(row.illisible);
     const reading: QuestionReading = {
       kind: 'days',
       n,
       illisible,
-      ...quartiles,
+      ...readQuartileRanks(row),
       mean: toNumberOrNull(row.mean),
     };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
