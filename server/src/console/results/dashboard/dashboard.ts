@@ -1,4 +1,4 @@
-import type { AliasedRawBuilder, Kysely, SqlBool } from 'kysely';
+import type { Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type {
   AmountFigures,
@@ -39,9 +39,9 @@ import {
   stageRank,
 } from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, toNumber, toNumberOrNull } from '../survey_sql.js';
-import type { Quartiles } from '../quartiles.js';
-import { NO_QUARTILES, quartilesByGroup, quartilesOf } from '../quartiles.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import type { AmountReading } from '../counted_amounts.js';
+import { countedAmounts, countedAmountsByGroup, NO_AMOUNTS } from '../counted_amounts.js';
 
 /** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
 export interface DashboardOptions {
@@ -82,7 +82,7 @@ export async function computeDashboard(
   const rating = (definition: RatingDefinition) =>
     readRating(ratings.get(definition.key) ?? [], definition, threshold);
   const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
-  const amounts = (key: string) => protect(readAmounts(amountRows.get(key), 'fee'), threshold);
+  const amounts = (key: string) => protect(amountRows.get(key) ?? NO_AMOUNTS, threshold);
   const stageSplit = distributionVisibility(
     STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
     threshold,
@@ -98,11 +98,11 @@ export async function computeDashboard(
   // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
   const cityCosts = [
     groupVisibility(
-      cities.map(({ row }) => toNumber(row.cost_n)),
+      cities.map(({ costs }) => costs.n),
       threshold,
     ),
     groupVisibility(
-      cities.map(({ row }) => toNumber(row.cost_illisible)),
+      cities.map(({ costs }) => costs.illisible),
       threshold,
     ),
   ];
@@ -148,23 +148,22 @@ export async function computeDashboard(
     fees: FEES.map((fee) => {
       const modes = byMode.get(fee.step) ?? [];
       const modeSplit = distributionVisibility(
-        modes.map(({ row }) => toNumber(row.fee_n)),
+        modes.map(({ figures }) => figures.n),
         threshold,
       );
       return {
         step: fee.step,
         title: fee.title,
         overall: amounts(fee.key),
-        byPaymentMode: modes.map((figures, index) => ({
-          mode: String(figures.row.mode),
-          label: label('payment_mode', String(figures.row.mode)),
-          figures: shownOrWithheld(readAmounts(figures, 'fee'), modeSplit.cells[index] ?? 'shown'),
+        byPaymentMode: modes.map(({ mode, figures }, index) => ({
+          mode,
+          label: label('payment_mode', mode),
+          figures: shownOrWithheld(figures, modeSplit.cells[index] ?? 'shown'),
         })),
       };
     }),
     totalCost: amounts(TOTAL_COST.key),
-    byCity: cities.map((city, index) => {
-      const { row } = city;
+    byCity: cities.map(({ row, costs }, index) => {
       const n = toNumber(row.n);
       const unofficial = toNumber(row.unofficial);
       const globalMoments = {
@@ -185,7 +184,7 @@ export async function computeDashboard(
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
             totalCost: shownOrWithheld(
-              readAmounts(city, 'cost'),
+              costs,
               cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??
                 'shown',
             ),
@@ -217,7 +216,7 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
   return {
     stages: () => stageCounts(db, filters),
     weeks: () => weekCounts(db, engine, filters),
-    cities: () => cityFigures(db, filters),
+    cities: () => cityFigures(db, engine, filters),
     labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
       [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
@@ -232,12 +231,12 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
     amounts: each(
       [...FEES, TOTAL_COST],
       (fee) => fee.key,
-      (fee) => amountFigures(db, filters, fee),
+      (fee) => amountFigures(db, engine, filters, fee),
     ),
     fees: each(
       FEES.filter((fee) => fee.paymentMode !== undefined),
       (fee) => fee.step,
-      (fee) => feesByMode(db, filters, fee),
+      (fee) => feesByMode(db, engine, filters, fee),
     ),
   };
 }
@@ -365,55 +364,17 @@ function readShare(row: YesCount | undefined): ShareFigures {
 
 // ---- amounts ----
 
-/**
- * One amount figure as queried: its row of selections (see `amountSelections`, by alias, beside
- * the group's own columns) and its quartiles, found apart from counts by value.
- */
-interface AmountRow {
-  row: Record<string, unknown>;
-  quartiles: Quartiles;
+function amountReading(fee: FeeDefinition): AmountReading {
+  return { value: factAmount(fee.key), unreadable: factAmountUnreadable(fee.key) };
 }
 
-/** The selections of one amount figure but its quartiles, aliased `<prefix>_n` and so on. */
-function amountSelections(prefix: string, fee: FeeDefinition): AliasedRawBuilder<unknown, string>[] {
-  const value = factAmount(fee.key);
-  return [
-    sql<DatabaseNumber>`count(${value})`.as(`${prefix}_n`),
-    countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
-    sql<DatabaseNumber | null>`avg(${value})`.as(`${prefix}_mean`),
-  ];
-}
-
-async function amountFigures(
+function amountFigures(
   db: Kysely<Database>,
+  engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<AmountRow> {
-  const answered = facts(db, filters).where(fee.answered);
-  const [row, quartiles] = await Promise.all([
-    answered.select(amountSelections('fee', fee)).executeTakeFirst(),
-    quartilesOf(db, answered, factAmount(fee.key)),
-  ]);
-  return { row: row ?? {}, quartiles };
-}
-
-/** The rows of a grouped amount query, each with the quartiles of its `group`'s value. */
-function withGroupQuartiles(
-  rows: Record<string, unknown>[],
-  quartiles: Map<string, Quartiles>,
-  group: string,
-): AmountRow[] {
-  return rows.map((row) => ({ row, quartiles: quartiles.get(String(row[group])) ?? NO_QUARTILES }));
-}
-
-function readAmounts(figures: AmountRow | undefined, prefix: string): AmountFigures {
-  const row = figures?.row ?? {};
-  return {
-    n: toNumber(row[`${prefix}_n`]),
-    illisible: toNumber(row[`${prefix}_illisible`]),
-    ...(figures?.quartiles ?? NO_QUARTILES),
-    mean: toNumberOrNull(row[`${prefix}_mean`]),
-  };
+): Promise<AmountFigures> {
+  return countedAmounts(db, engine, facts(db, filters).where(fee.answered), amountReading(fee));
 }
 
 // ---- breakdowns ----
@@ -421,9 +382,10 @@ function readAmounts(figures: AmountRow | undefined, prefix: string): AmountFigu
 const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
 const GLOBAL_STAR_VALUES = Array.from({ length: GLOBAL_RATING.scale }, (_, index) => index + 1);
 
-async function cityFigures(db: Kysely<Database>, filters: ResultsFilters): Promise<AmountRow[]> {
+/** Each city's row of figures, in the order shown, with its total cost's figures. */
+async function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   const city = sql.ref('survey_facts.city');
-  const rows = facts(db, filters)
+  const figures = facts(db, filters)
     .select((eb) => [
       'city',
       eb.fn.countAll<DatabaseNumber>().as('n'),
@@ -434,34 +396,28 @@ async function cityFigures(db: Kysely<Database>, filters: ResultsFilters): Promi
         countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`),
       ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
-      ...amountSelections('cost', TOTAL_COST),
     ])
     .groupBy('city')
     .orderBy(sql`count(*)`, 'desc')
     .orderBy('city')
     .execute();
-  const [cities, quartiles] = await Promise.all([
-    rows,
-    quartilesByGroup(db, facts(db, filters), factAmount(TOTAL_COST.key), city),
+  const [rows, costs] = await Promise.all([
+    figures,
+    countedAmountsByGroup(db, engine, facts(db, filters), amountReading(TOTAL_COST), city),
   ]);
-  return withGroupQuartiles(cities, quartiles, 'city');
+  return rows.map((row) => ({ row, costs: costs.get(String(row.city)) ?? NO_AMOUNTS }));
 }
 
+/** A fee's figures by payment mode, in the modes' order. */
 async function feesByMode(
   db: Kysely<Database>,
+  engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<AmountRow[]> {
+): Promise<{ mode: string; figures: AmountFigures }[]> {
   if (fee.paymentMode === undefined) return [];
   const mode = sql<string>`${column(fee.paymentMode)}`;
   const paid = facts(db, filters).where(fee.answered).where(mode, '<>', '');
-  const [modes, quartiles] = await Promise.all([
-    paid
-      .select([mode.as('mode'), ...amountSelections('fee', fee)])
-      .groupBy(mode)
-      .orderBy(mode)
-      .execute(),
-    quartilesByGroup(db, paid, factAmount(fee.key), mode),
-  ]);
-  return withGroupQuartiles(modes, quartiles, 'mode');
+  const byMode = await countedAmountsByGroup(db, engine, paid, amountReading(fee), mode);
+  return [...byMode].map(([code, figures]) => ({ mode: code, figures }));
 }

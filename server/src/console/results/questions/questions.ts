@@ -1,3 +1,4 @@
+import type { AmountFigures } from '@quarvel/contract/console/dashboard';
 import type { QuestionFigure, QuestionFigures, QuestionReading } from '@quarvel/contract/console/questions';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
@@ -13,8 +14,8 @@ import { factsFilter } from '../filters.js';
 import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, toNumber, toNumberOrNull } from '../survey_sql.js';
-import { quartileRanks, readQuartileRanks } from '../quartiles.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import { countedAmounts, NO_AMOUNTS } from '../counted_amounts.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -56,17 +57,16 @@ async function yesNoCounts(db: Kysely<Database>, filters: ResultsFilters, defini
  * A delay in days read like an amount, for the surveys whose pages hold it: whole numbers, group
  * spaces left out; the rest is "illisible". Each answer is read once, in two materialised steps
  * (its digits, then its number): written inside the aggregates, both engines would read it again
- * for each of them. The quartiles come from the same read answers, counted by value.
+ * for each of them.
  */
-async function delayFigures(
+function delayFigures(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
   definition: QuestionDefinition,
-) {
+): Promise<AmountFigures> {
   const days = sql.ref('days');
-  const read = db.withTables<{ read: { digits: string; days: number | null } }>().selectFrom('read');
-  const row = await db
+  const read = db
     .with(
       (cte) => cte('answers').materialized(),
       (inner) =>
@@ -79,19 +79,11 @@ async function delayFigures(
           .selectFrom('answers')
           .select([sql.ref('digits').as('digits'), amountFromDigits(engine, sql.ref('digits')).as('days')]),
     )
-    .selectFrom(
-      read
-        .select([
-          sql<DatabaseNumber>`count(${days})`.as('n'),
-          countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
-          sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
-        ])
-        .as('figures'),
-    )
-    .leftJoin(sql`(${quartileRanks(read, days)})`.as('quartiles'), (join) => join.onTrue())
-    .selectAll()
-    .executeTakeFirst();
-  return (row ?? {}) as Record<string, unknown>;
+    .selectFrom('read');
+  return countedAmounts(db, engine, read, {
+    value: days,
+    unreadable: sql`${sql.ref('digits')} <> '' and ${days} is null`,
+  });
 }
 
 /** The answers of a list question, by code. */
@@ -136,16 +128,9 @@ export async function computeQuestionFigures(
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
       return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
     }
-    const row = delayRows[delays.indexOf(definition)] ?? {};
-    const n = toNumber(row.n);
-    const illisible = toNumber(row.illisible);
-    const reading: QuestionReading = {
-      kind: 'days',
-      n,
-      illisible,
-      ...readQuartileRanks(row),
-      mean: toNumberOrNull(row.mean),
-    };
+    const figures = delayRows[delays.indexOf(definition)] ?? NO_AMOUNTS;
+    const { n, illisible } = figures;
+    const reading: QuestionReading = { kind: 'days', ...figures };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
     return small(n) || small(illisible) ? withheld('small') : reading;
   };
