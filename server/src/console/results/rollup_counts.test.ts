@@ -8,7 +8,8 @@ import { seedSampleListsIfEmpty } from '../../lists/descriptor_store.js';
 import { calendarPeriods, seriesGrain } from '../../statistics/calendar_periods.js';
 import { comparisonPeriods, periodDays } from '../../statistics/comparison_period.js';
 import { addDays, dayBounds } from '../../statistics/local_days.js';
-import { saveSurvey } from '../../survey/survey_store.js';
+import { batchedSurveyWriter } from '../../survey/batched_survey_writer.js';
+import { databaseSurveyWriter, saveSurvey } from '../../survey/survey_store.js';
 import { parseSubmission } from '../../survey/submission.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
@@ -260,6 +261,32 @@ describe.each(TEST_ENGINES)('the key figures roll-up on %s', (engine) => {
     } finally {
       await closeDatabase(demo);
       await generated.dispose();
+    }
+  });
+});
+
+describe.each(TEST_ENGINES)('the key figures roll-up behind the batched writer on %s', (engine) => {
+  it('counts the surveys stored many to a transaction as the facts do', async () => {
+    const test = await createTestDatabase(engine);
+    const database = await openSeededDatabase(test.url);
+    try {
+      const writer = batchedSurveyWriter(database.db, engine, databaseSurveyWriter(database.db, engine));
+      await Promise.all(
+        Array.from({ length: 40 }, (_, index) =>
+          saveSurvey(
+            writer,
+            engine,
+            parseSubmission(
+              surveyBody({ email: `lot-${index}@exemple.org`, globalSatisfaction: [1 + (index % 10)] }),
+            ),
+          ),
+        ),
+      );
+      const counts = await expectDashboardAsFacts(database, {});
+      expect(counts.stars('globalSatisfaction', 10)).toEqual(Array.from({ length: 10 }, () => 4));
+    } finally {
+      await closeDatabase(database);
+      await test.dispose();
     }
   });
 });
