@@ -14,6 +14,7 @@ import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { shareVisibility } from '../share_view.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -128,7 +129,8 @@ export async function computeQuestionFigures(
     if (definition.kind === 'yesNo') {
       const index = yesNo.indexOf(definition);
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
-      return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
+      const visibility = shareVisibility(estimate.yes, estimate.n, threshold);
+      return visibility === 'shown' ? { kind: 'yesNo', estimate } : withheld(visibility);
     }
     const row = delayRows[delays.indexOf(definition)] ?? {};
     const n = toNumber(row.n);

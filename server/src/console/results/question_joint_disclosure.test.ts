@@ -1,0 +1,143 @@
+import type { CrosstabBreakdown, CrosstabQuestion } from '@quarvel/contract/console/crosstab';
+import type { StageCode } from '@quarvel/contract/stages';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { OpenDatabase } from '../../db/database.js';
+import { closeDatabase } from '../../db/database.js';
+import type { Engine } from '../../db/database.js';
+import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
+import { jointlyPinnedQuestionCounts } from '../../test_support/question_screens_audit.js';
+import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import type { ResultsFilters } from './filters.js';
+
+const THRESHOLD = 5;
+/** Every survey below is in March 2026, and so in one point of the trends. */
+const MARCH: ResultsFilters = { from: '2026-03-01', to: '2026-03-31' };
+const EVALUATIONS = ['tres_satisfaisant', 'satisfaisant', 'peu_satisfaisant', 'pas_satisfaisant'] as const;
+const USER_TYPES = ['particulier', 'entreprise', 'association'] as const;
+const STAGES: readonly StageCode[] = ['depot', 'enquete', 'decision'];
+
+/** One respondent: every question below is asked of every survey. */
+interface Respondent {
+  city: string;
+  userType: number;
+  stage: number;
+  unofficial: boolean;
+  acknowledged: boolean;
+  /** The deposit's reception, as an index into `EVALUATIONS`. */
+  evaluation: number;
+  /** The overall satisfaction, 1 to 10. */
+  global: number;
+}
+
+async function storeAll(database: OpenDatabase, respondents: readonly Respondent[]): Promise<void> {
+  for (const [index, respondent] of respondents.entries()) {
+    await storeSurvey(
+      database,
+      {
+        email: `q${index}@exemple.org`,
+        depositCity: respondent.city,
+        userType: USER_TYPES[respondent.userType],
+        stageReached: STAGES[respondent.stage],
+        hasUnofficialPayment: respondent.unofficial,
+        depotHasAcknowledgment: respondent.acknowledged,
+        depotEvaluation: EVALUATIONS[respondent.evaluation],
+        globalSatisfaction: [respondent.global],
+      },
+      `2026-03-0${2 + (index % 5)}T10:00:00.000Z`,
+    );
+  }
+}
+
+const DEFAULTS: Respondent = {
+  city: 'Ville A',
+  userType: 0,
+  stage: 1,
+  unofficial: false,
+  acknowledged: true,
+  evaluation: 0,
+  global: 8,
+};
+
+/** `count` respondents of `city`, each as `answers` says. */
+function some(count: number, answers: Partial<Respondent>): Respondent[] {
+  return Array.from({ length: count }, () => ({ ...DEFAULTS, ...answers }));
+}
+
+async function withDatabase<T>(engine: Engine, use: (database: OpenDatabase) => Promise<T>): Promise<T> {
+  const test = await createTestDatabase(engine);
+  const database = await openSeededDatabase(test.url);
+  try {
+    return await use(database);
+  } finally {
+    await closeDatabase(database);
+    await test.dispose();
+  }
+}
+
+const QUESTIONS: CrosstabQuestion[] = [
+  'hasUnofficialPayment',
+  'depotHasAcknowledgment',
+  'depotEvaluation',
+  'globalSatisfaction',
+];
+const BREAKDOWNS: CrosstabBreakdown[] = ['city', 'stage', 'userType', 'month'];
+
+/** Every withheld count that one viewer can work out, over each question by each breakdown. */
+async function pinnedCounts(database: OpenDatabase, filters: ResultsFilters, questions = QUESTIONS) {
+  const pinned: string[] = [];
+  for (const question of questions)
+    for (const by of BREAKDOWNS)
+      for (const found of await jointlyPinnedQuestionCounts(database, filters, question, by, THRESHOLD))
+        pinned.push(`${question} by ${by}: ${found}`);
+  return pinned;
+}
+
+describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen, on %s', (engine) => {
+  it.each<[string, Respondent[]]>([
+    [
+      // Ville A's 2 unofficial payments are withheld in the cross-tab by city, yet its share on
+      // the dashboard and on the cities × steps table said 20 % of 10.
+      'a city with few unofficial payments',
+      [
+        ...some(2, { city: 'Ville A', unofficial: true }),
+        ...some(8, { city: 'Ville A' }),
+        ...some(8, { city: 'Ville B', unofficial: true }),
+        ...some(2, { city: 'Ville B' }),
+      ],
+    ],
+  ])(
+    'pins down no withheld count: %s',
+    async (_case, respondents) => {
+      await withDatabase(engine, async (database) => {
+        await storeAll(database, respondents);
+        expect(await pinnedCounts(database, MARCH)).toEqual([]);
+        expect(await pinnedCounts(database, { ...MARCH, city: 'Ville A' })).toEqual([]);
+      });
+    },
+    60_000,
+  );
+});
+
+describe('generated respondents', () => {
+  it('leave no withheld count that a viewer can work out', async () => {
+    const respondent = fc.record({
+      city: fc.constantFrom('Ville A', 'Ville B', 'Ville C'),
+      userType: fc.integer({ min: 0, max: 2 }),
+      stage: fc.integer({ min: 0, max: 2 }),
+      unofficial: fc.boolean(),
+      acknowledged: fc.boolean(),
+      evaluation: fc.integer({ min: 0, max: 3 }),
+      global: fc.integer({ min: 6, max: 9 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
+        withDatabase('sqlite', async (database) => {
+          await storeAll(database, generated);
+          expect(await pinnedCounts(database, MARCH)).toEqual([]);
+        }),
+      ),
+      { numRuns: 15, seed: 20270104, endOnFailure: true },
+    );
+  }, 120_000);
+});
