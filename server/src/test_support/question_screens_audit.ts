@@ -85,19 +85,23 @@ export async function jointlyPinnedQuestionCounts(
         problem.ranges.push({ form: sum, low: least, high: threshold - 1 });
     }
   };
-  /** A share: its n, and its "oui" (the first answer) read from it. */
+  /** A yes/no share: its n, and its "oui" and "non" read from it. */
   const share = (
     name: string,
     figures: Protected<Pick<ShareEstimate, 'n' | 'yes' | 'share'>>,
     within: (group: number) => boolean,
   ) => {
     count(`${name} n`, figures, form(within));
-    if (!isSuppressed(figures) && figures.share !== null)
+    if (isSuppressed(figures) || figures.share === null) return;
+    // With its n, a share tells its "oui" and its "non".
+    const answerCount = (what: string, answer: number, n: number) =>
       count(
-        `${name} oui`,
-        { n: figures.yes },
-        form((group, answer) => within(group) && answer === 0),
+        `${name} ${what}`,
+        { n },
+        form((group, a) => within(group) && a === answer),
       );
+    answerCount('oui', 0, figures.yes);
+    answerCount('non', 1, figures.n - figures.yes);
   };
 
   // The cross-tab.
@@ -223,6 +227,15 @@ export async function jointlyPinnedQuestionCounts(
         }
     }
   }
+  // A part of a whole shown as 0 is 0 (the groups' cells of an answer no one gave): the viewer
+  // knows it from the whole, and no withholding of the part could hide it.
+  const shownZeros = problem.ranges.filter(({ low, high }) => low === 0 && high === 0);
+  problem.withheld = problem.withheld.filter(
+    ({ form: part }) =>
+      !shownZeros.some(({ form: whole }) =>
+        part.every((coefficient, index) => coefficient === 0 || (whole[index] ?? 0) !== 0),
+      ),
+  );
   return pinnedWithheldFigures(problem);
 
   function readRating(figures: Protected<RatingFigures>) {

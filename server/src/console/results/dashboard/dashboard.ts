@@ -28,6 +28,7 @@ import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
 import { groupShareVisibility, shareVisibility } from '../share_view.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
@@ -85,7 +86,8 @@ export async function computeDashboard(
     return shownOrWithheld(figures, shareVisibility(figures.yes, figures.n, threshold));
   };
   const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
-  const stageSplit = distributionVisibility(
+  // The cross-tab by stage tells which stages hold surveys.
+  const stageSplit = visibilityWithKnownZeros(
     STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
     threshold,
   );

@@ -15,7 +15,8 @@ import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
 import { shareVisibility } from '../share_view.js';
-import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
+import { shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
 const ANSWERED_ENTRIES_ONLY = new Set(['city', 'country']);
@@ -158,7 +159,7 @@ export async function computeQuestionFigures(
     ];
     const labelOf = (code: string) => reference.find((entry) => entry.value === code)?.label ?? code;
     const n = [...counts.values()].reduce((sum, count) => sum + count, 0);
-    const visibility = distributionVisibility(
+    const visibility = visibilityWithKnownZeros(
       codes.map((code) => counts.get(code) ?? 0),
       threshold,
     );
