@@ -106,6 +106,23 @@ describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen
         ...some(2, { city: 'Ville B' }),
       ],
     ],
+    [
+      // Three user types of 4 each, "moins de 5" on the questions screen beside the n of 12, and
+      // the two empty types withheld with them: the cross-tab by user type has no row for those,
+      // so each of the three was 4.
+      'user types of 4 each',
+      [
+        ...some(4, { userType: 0 }),
+        ...some(4, { userType: 1 }),
+        ...some(4, { userType: 2, unofficial: true }),
+      ],
+    ],
+    [
+      // The reception: 7 "satisfaisant", 2 "peu satisfaisant". The questions screen withheld
+      // both; the cross-tab's "Ensemble" row showed the 7 beside the n of 9.
+      'a list answer withheld on the questions screen',
+      [...some(7, { evaluation: 1, city: 'Ville A' }), ...some(2, { evaluation: 2, city: 'Ville B' })],
+    ],
   ])(
     'pins down no withheld count: %s',
     async (_case, respondents) => {

@@ -34,7 +34,6 @@ import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
 import { visibilityWithKnownZeros } from '../known_zeros.js';
-import { ratingView, starScale } from '../rating_view.js';
 import { shareVisibility } from '../share_view.js';
 import { besideShownMargins, planFor, shownOrWithheld } from '../viewer_suppression.js';
 
@@ -283,14 +282,15 @@ export async function computeCrosstab(
 }
 
 /**
- * What the screens reading the question over every group show of its answers (the dashboard's
- * distribution of a rating, the questions screen's list, a yes/no share wherever it is read):
+ * What the screens reading the question over every group show of its answers (the questions
+ * screen's list, a yes/no share wherever it is read):
  * the "Ensemble" row shows no answer that they withhold, else it would undo their withholding.
  */
 function wholeView(question: CrosstabQuestion, totals: readonly number[], threshold: number): Visibility[] {
   if (threshold <= 1) return totals.map(() => 'shown');
-  const rating = RATINGS.find((definition) => definition.key === question);
-  if (rating !== undefined) return ratingView(totals, starScale(rating.scale, null), threshold).cells;
+  // A rating's answers are planned with the grid's own totals row, audited with the dashboard's
+  // distribution by `jointlyPinnedCounts`.
+  if (RATINGS.some((definition) => definition.key === question)) return totals.map(() => 'shown');
   if ((CROSSTAB_YES_NO as readonly string[]).includes(question)) {
     const [yes = 0, no = 0] = totals;
     const share = shareVisibility(yes, yes + no, threshold);

@@ -17,6 +17,7 @@ import {
 } from '../registration_counts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
 import { distributionVisibility, pathVisibility, withheld } from '../viewer_suppression.js';
 
 function rates(counts: readonly number[], visibility: readonly Visibility[]): Protected<PathStep>[] {
@@ -67,7 +68,7 @@ export async function computePathRates(
   // Who submitted, per stage, are the dashboard's surveys by stage (with no city chosen): a path
   // is shown only where both screens show that count, else the dashboard's withheld count could
   // be read off the path, or the path's off the dashboard.
-  const dashboardStages = distributionVisibility(
+  const dashboardStages = visibilityWithKnownZeros(
     STAGE_CODES.map((stage) => countOf(submitted, stage)),
     threshold,
   );
