@@ -327,10 +327,12 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
                     },
                     10,
                   ),
-              formatShareWithInterval({
-                share: figures.unofficialPaymentShare,
-                interval: figures.unofficialPaymentInterval ?? null,
-              }),
+              figures.unofficialPaymentShareWithheld === true
+                ? 'non diffusé'
+                : formatShareWithInterval({
+                    share: figures.unofficialPaymentShare,
+                    interval: figures.unofficialPaymentInterval ?? null,
+                  }),
               isSuppressed(figures.totalCost)
                 ? withheldText(figures.totalCost, t)
                 : formatAmount(figures.totalCost.median),

@@ -96,8 +96,8 @@ async function pinnedCounts(database: OpenDatabase, filters: ResultsFilters, que
 describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen, on %s', (engine) => {
   it.each<[string, Respondent[]]>([
     [
-      // Ville A's 2 unofficial payments are withheld in the cross-tab by city, yet its share on
-      // the dashboard and on the cities × steps table said 20 % of 10.
+      // Ville A's 2 unofficial payments and Ville B's 2 "non": the cross-tab by city withholds
+      // them, and so must the cities' shares on the dashboard and the cities × steps table.
       'a city with few unofficial payments',
       [
         ...some(2, { city: 'Ville A', unofficial: true }),
@@ -118,8 +118,9 @@ describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen
       ],
     ],
     [
-      // The reception: 7 "satisfaisant", 2 "peu satisfaisant". The questions screen withheld
-      // both; the cross-tab's "Ensemble" row showed the 7 beside the n of 9.
+      // The reception: 7 "satisfaisant", 2 "peu satisfaisant" and two empty answers, which the
+      // cross-tab tells by their empty columns: the questions screen withholds the 7 beside the 2,
+      // and the cross-tab's "Ensemble" row (its only row, by month) must not show it.
       'a list answer withheld on the questions screen',
       [...some(7, { evaluation: 1, city: 'Ville A' }), ...some(2, { evaluation: 2, city: 'Ville B' })],
     ],
