@@ -23,6 +23,7 @@ import { computeQuestionFigures } from '../console/results/questions/questions.j
 import { computeKeyFigureChanges, computeTrends } from '../console/results/trends/trends.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
+import { withoutComplementsShownElsewhere } from './shown_span.js';
 
 /**
  * One question broken down by `by`, as one viewer reads it on every screen under `filters`, read
@@ -69,6 +70,7 @@ export async function jointlyPinnedQuestionCounts(
     row.cells.map((cell) => (isSuppressed(cell.figures) ? 0 : cell.figures.yes)),
   );
   if (counts.length === 0) return [];
+  const complements = new Set<string>();
   const problem: JointProblem = { truth: counts, ranges: [], texts: [], withheld: [] };
   const form = (keep: (group: number, answer: number) => boolean): LinearForm =>
     counts.map((_, index) => (keep(Math.floor(index / width), index % width) ? 1 : 0));
@@ -81,6 +83,7 @@ export async function jointlyPinnedQuestionCounts(
     if (!isSuppressed(figures)) problem.ranges.push({ form: sum, low: figures.n, high: figures.n });
     else {
       problem.withheld.push({ name, form: sum });
+      if (figures.reason === 'complement') complements.add(name);
       if ((figures.reason ?? 'small') === 'small')
         problem.ranges.push({ form: sum, low: least, high: threshold - 1 });
     }
@@ -236,7 +239,7 @@ export async function jointlyPinnedQuestionCounts(
         part.every((coefficient, index) => coefficient === 0 || (whole[index] ?? 0) !== 0),
       ),
   );
-  return pinnedWithheldFigures(problem);
+  return pinnedWithheldFigures(withoutComplementsShownElsewhere(problem, complements));
 
   function readRating(figures: Protected<RatingFigures>) {
     if (isSuppressed(figures)) return count('dashboard n', figures, form(everywhere));

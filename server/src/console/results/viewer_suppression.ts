@@ -102,23 +102,3 @@ export function distributionVisibility(
   const total = plan.rowTotals[0] ?? 'shown';
   return { cells: besideAShownWhole(plan.cells[0] ?? [], total), total };
 }
-
-/**
- * A path as a viewer may see it. Its counts n₀ ≥ n₁ ≥ … are sums of the respondents who stopped
- * after each step (and of those who submitted, the last), so the suppression is planned on those
- * stops, and a step's count (and its rates) is shown only when the withheld stops it adds up are
- * none of them or all of them: a sum the viewer could already work out.
- */
-export function pathVisibility(counts: readonly number[], threshold: number): Visibility[] {
-  if (threshold <= 1) return counts.map(() => 'shown');
-  // Who stopped after step k: nₖ − nₖ₊₁; the last step's count stays to the end.
-  const stops = counts.map((n, index) => Math.max(0, n - (counts[index + 1] ?? 0)));
-  const plan = distributionVisibility(stops, threshold);
-  if (plan.total !== 'shown') return counts.map(() => plan.total);
-  const hidden = plan.cells.flatMap((visibility, index) => (visibility === 'shown' ? [] : [index]));
-  return counts.map((n, index) => {
-    if (n > 0 && n < threshold) return 'small';
-    const added = hidden.filter((stop) => stop >= index).length;
-    return added === 0 || added === hidden.length ? 'shown' : 'complement';
-  });
-}
