@@ -17,7 +17,7 @@ export function planFor(breakdown: Breakdown): SuppressionPlan {
  * Which of several groups (the points of a series, the rows of a table) a viewer sees, when each
  * shows its n and the whole they make up is shown elsewhere (a key figure's n on the dashboard):
  * a small group is withheld, and then another beside it, so that no withheld n is the whole's
- * remainder.
+ * remainder; where the whole itself is small, every group is.
  */
 export function groupVisibility(counts: readonly number[], threshold: number): Visibility[] {
   if (counts.length === 0) return [];
@@ -27,6 +27,9 @@ export function groupVisibility(counts: readonly number[], threshold: number): V
     protectCells: false,
     threshold,
   });
+  // A whole of too few surveys shown elsewhere (two unreadable costs beside the total cost): its
+  // parts all read "non diffusé", since "moins de 5" would be false of an empty or a large one.
+  if (plan.wholeWithheld) return counts.map(() => 'complement');
   return besideAShownWhole(plan.rowTotals, plan.grandTotal ?? 'shown');
 }
 
