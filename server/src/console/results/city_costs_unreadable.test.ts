@@ -5,7 +5,7 @@ import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixt
 import { computeCitiesSteps } from './cities/cities_steps.js';
 import { computeDashboard } from './dashboard/dashboard.js';
 
-describe.each(TEST_ENGINES)('a few unreadable costs in one city on %s', (engine) => {
+describe.each(TEST_ENGINES)('a few unreadable amounts on %s', (engine) => {
   // Ville A's 2 unreadable total costs are all the country has: the dashboard shows that 2 beside
   // the total cost, and withheld every city's costs as "moins de 5", Ville B's and Ville C's 10
   // readable amounts too.
@@ -44,6 +44,44 @@ describe.each(TEST_ENGINES)('a few unreadable costs in one city on %s', (engine)
         { totalCost: { n: 10, illisible: 2 } },
         { totalCost: { n: 10, illisible: 0 } },
         { totalCost: { n: 10, illisible: 0 } },
+      ]);
+    } finally {
+      await closeDatabase(database);
+      await test.dispose();
+    }
+  });
+
+  // One unreadable deposit fee, paid in cash: the fee's 1 "illisible" beside the modes' would
+  // tell it wherever the other modes' 0 were shown; the modes showed their 1 and 0 beside it.
+  it('withholds every payment mode beside a fee whose unreadable amounts are too few to show', async () => {
+    const test = await createTestDatabase(engine);
+    const database = await openSeededDatabase(test.url);
+    try {
+      const fees = [
+        ...Array.from({ length: 10 }, () => ['especes', '5 000']),
+        ...Array.from({ length: 10 }, () => ['mobile_money', '5 000']),
+        ...Array.from({ length: 10 }, () => ['virement', '5 000']),
+        ['especes', 'cinq mille'],
+      ];
+      for (const [index, [depotPaymentMode, depotAmountPaid]] of fees.entries())
+        await storeSurvey(
+          database,
+          { email: `f${index}@exemple.org`, stageReached: 'depot', depotPaymentMode, depotAmountPaid },
+          '2026-03-02T10:00:00.000Z',
+        );
+      const modes = async (threshold: number) =>
+        (await computeDashboard(database, {}, { smallCellThreshold: threshold })).fees
+          .find((fee) => fee.step === 'depot')
+          ?.byPaymentMode.map(({ mode, figures }) => [mode, figures]);
+      expect(await modes(5)).toEqual([
+        ['especes', { suppressed: true, reason: 'complement' }],
+        ['mobile_money', { suppressed: true, reason: 'complement' }],
+        ['virement', { suppressed: true, reason: 'complement' }],
+      ]);
+      expect(await modes(0)).toMatchObject([
+        ['especes', { n: 10, illisible: 1 }],
+        ['mobile_money', { n: 10, illisible: 0 }],
+        ['virement', { n: 10, illisible: 0 }],
       ]);
     } finally {
       await closeDatabase(database);

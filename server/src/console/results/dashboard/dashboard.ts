@@ -160,6 +160,11 @@ export async function computeDashboard(
         modes.map((row) => toNumber(row.fee_n)),
         threshold,
       );
+      // The modes' unreadable amounts add up to the fee's, shown beside them, as a city's do.
+      const modeUnreadable = groupVisibility(
+        modes.map((row) => toNumber(row.fee_illisible)),
+        threshold,
+      );
       return {
         step: fee.step,
         title: fee.title,
@@ -167,7 +172,11 @@ export async function computeDashboard(
         byPaymentMode: modes.map((row, index) => ({
           mode: String(row.mode),
           label: label('payment_mode', String(row.mode)),
-          figures: shownOrWithheld(readAmounts(row, 'fee'), modeSplit.cells[index] ?? 'shown'),
+          figures: shownOrWithheld(
+            readAmounts(row, 'fee'),
+            [modeSplit.cells[index], modeUnreadable[index]].find((v) => v !== undefined && v !== 'shown') ??
+              'shown',
+          ),
         })),
       };
     }),
