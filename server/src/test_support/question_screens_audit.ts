@@ -43,7 +43,8 @@ import { withoutComplementsShownElsewhere } from './shown_span.js';
  * the count for any n under 1,000): the audit assumes the most a viewer can read. Returns every
  * withheld count that the viewer can work out ("city Ville A: oui = 2").
  *
- * `filters` must choose a period within one point of the trends (as `jointlyPinnedCounts`).
+ * Unless `by` is the month, whose groups are then the trend's points (a period over 13 weeks is
+ * drawn by month), `filters` must choose a period within one point of the trends.
  */
 export async function jointlyPinnedQuestionCounts(
   database: OpenDatabase,
@@ -54,7 +55,7 @@ export async function jointlyPinnedQuestionCounts(
 ): Promise<string[]> {
   const today = filters.to ?? '2099-12-31';
   const options = { smallCellThreshold: threshold, today };
-  const [truth, crosstab, dashboard, questions, cities, changes, trends] = await Promise.all([
+  const [truth, crosstab, dashboard, questions, cities, changes, trends, allTrends] = await Promise.all([
     computeCrosstab(database, filters, question, by, { smallCellThreshold: 0, today }),
     computeCrosstab(database, filters, question, by, options).then(figuresAsShown),
     computeDashboard(database, filters, options).then(figuresAsShown),
@@ -62,6 +63,7 @@ export async function jointlyPinnedQuestionCounts(
     computeCitiesSteps(database, filters, options).then(figuresAsShown),
     computeKeyFigureChanges(database, filters, options).then(figuresAsShown),
     computeTrends(database, filters, options).then(figuresAsShown),
+    computeTrends(database, filters, { smallCellThreshold: 0, today }),
   ]);
   const groups = truth.rows.map((row) => row.code);
   const answers = truth.columns.map((column) => column.code);
@@ -146,10 +148,20 @@ export async function jointlyPinnedQuestionCounts(
     const current = changes.figures.find(({ figure }) => figure === question)?.current;
     if (current !== undefined && isSuppressed(current)) count('key figure n', current, form(everywhere));
     else if (current?.kind === 'share') share('key figure', current.estimate, everywhere);
-    for (const point of trends.series.find(({ figure }) => figure === question)?.points ?? []) {
+    // Each point of the trend: a month's group by month, else the whole (the period in one point).
+    const points = trends.series.find(({ figure }) => figure === question)?.points ?? [];
+    const filled = (allTrends.series.find(({ figure }) => figure === question)?.points ?? []).filter(
+      (point) => !isSuppressed(point.figures) && point.figures.n > 0,
+    );
+    if (by !== 'month' && filled.length > 1)
+      throw new Error('the period spans more than one point of the trends');
+    for (const point of points) {
+      const group = groupOf(point.period);
+      const within = by === 'month' ? (g: number) => g === group : everywhere;
+      if (by === 'month' && group < 0) continue;
       if (!isSuppressed(point.figures) && point.figures.n === 0) continue;
-      if (isSuppressed(point.figures)) count(`trend ${point.period} n`, point.figures, form(everywhere));
-      else if ('yes' in point.figures) share(`trend ${point.period}`, point.figures, everywhere);
+      if (isSuppressed(point.figures)) count(`trend ${point.period} n`, point.figures, form(within));
+      else if ('yes' in point.figures) share(`trend ${point.period}`, point.figures, within);
     }
   }
   const reading = questionReading(questions, question);

@@ -28,6 +28,8 @@ interface Respondent {
   evaluation: number;
   /** The overall satisfaction, 1 to 10. */
   global: number;
+  /** The month of 2026 it was sent in (1 to 4). */
+  month: number;
 }
 
 async function storeAll(database: OpenDatabase, respondents: readonly Respondent[]): Promise<void> {
@@ -44,7 +46,7 @@ async function storeAll(database: OpenDatabase, respondents: readonly Respondent
         depotEvaluation: EVALUATIONS[respondent.evaluation],
         globalSatisfaction: [respondent.global],
       },
-      `2026-03-0${2 + (index % 5)}T10:00:00.000Z`,
+      `2026-0${respondent.month}-0${2 + (index % 5)}T10:00:00.000Z`,
     );
   }
 }
@@ -57,6 +59,7 @@ const DEFAULTS: Respondent = {
   acknowledged: true,
   evaluation: 0,
   global: 8,
+  month: 3,
 };
 
 /** `count` respondents of `city`, each as `answers` says. */
@@ -84,10 +87,15 @@ const QUESTIONS: CrosstabQuestion[] = [
 const BREAKDOWNS: CrosstabBreakdown[] = ['city', 'stage', 'userType', 'month'];
 
 /** Every withheld count that one viewer can work out, over each question by each breakdown. */
-async function pinnedCounts(database: OpenDatabase, filters: ResultsFilters, questions = QUESTIONS) {
+async function pinnedCounts(
+  database: OpenDatabase,
+  filters: ResultsFilters,
+  questions = QUESTIONS,
+  breakdowns = BREAKDOWNS,
+) {
   const pinned: string[] = [];
   for (const question of questions)
-    for (const by of BREAKDOWNS)
+    for (const by of breakdowns)
       for (const found of await jointlyPinnedQuestionCounts(database, filters, question, by, THRESHOLD))
         pinned.push(`${question} by ${by}: ${found}`);
   return pinned;
@@ -147,6 +155,7 @@ describe('generated respondents', () => {
       acknowledged: fc.boolean(),
       evaluation: fc.integer({ min: 0, max: 3 }),
       global: fc.integer({ min: 6, max: 9 }),
+      month: fc.constant(3),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
@@ -158,4 +167,38 @@ describe('generated respondents', () => {
       { numRuns: 15, seed: 20270104, endOnFailure: true },
     );
   }, 120_000);
+});
+
+describe('generated respondents over four months', () => {
+  /** Over 13 weeks: the trends are drawn by month, each point a row of the cross-tab by month. */
+  const FOUR_MONTHS: ResultsFilters = { from: '2026-01-01', to: '2026-04-30' };
+
+  it('leave no month that a viewer can work out from the trends and the cross-tab by month', async () => {
+    const respondent = fc.record({
+      city: fc.constant('Ville A'),
+      userType: fc.constant(0),
+      stage: fc.constant(1),
+      unofficial: fc.boolean(),
+      acknowledged: fc.boolean(),
+      evaluation: fc.constant(0),
+      global: fc.integer({ min: 6, max: 9 }),
+      month: fc.integer({ min: 1, max: 4 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
+        withDatabase('sqlite', async (database) => {
+          await storeAll(database, generated);
+          expect(
+            await pinnedCounts(
+              database,
+              FOUR_MONTHS,
+              ['hasUnofficialPayment', 'depotHasAcknowledgment'],
+              ['month'],
+            ),
+          ).toEqual([]);
+        }),
+      ),
+      { numRuns: 20, seed: 20270106, endOnFailure: true },
+    );
+  }, 60_000);
 });
