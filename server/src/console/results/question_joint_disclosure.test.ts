@@ -8,6 +8,8 @@ import type { Engine } from '../../db/database.js';
 import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
 import { jointlyPinnedQuestionCounts } from '../../test_support/question_screens_audit.js';
 import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import { computeCitiesSteps } from './cities/cities_steps.js';
+import { computeDashboard } from './dashboard/dashboard.js';
 import type { ResultsFilters } from './filters.js';
 
 const THRESHOLD = 5;
@@ -143,6 +145,48 @@ describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen
     },
     60_000,
   );
+});
+
+describe.each(TEST_ENGINES)('a yes/no share read by a viewer on %s', (engine) => {
+  // Ville A: 2 of 10 sollicited for an unofficial payment; Ville B: 8 of 10. Each city's share
+  // beside its n told its 2 (its "oui", or its "non"), which the cross-tab withholds.
+  it('is withheld wherever its oui or its non are few, and shown to an administrator', async () => {
+    await withDatabase(engine, async (database) => {
+      await storeAll(database, [
+        ...some(2, { city: 'Ville A', unofficial: true }),
+        ...some(8, { city: 'Ville A' }),
+        ...some(8, { city: 'Ville B', unofficial: true }),
+        ...some(2, { city: 'Ville B' }),
+      ]);
+      const shares = async (threshold: number) => {
+        const options = { smallCellThreshold: threshold };
+        const [dashboard, cities] = await Promise.all([
+          computeDashboard(database, MARCH, options),
+          computeCitiesSteps(database, MARCH, options),
+        ]);
+        return {
+          tile: dashboard.unofficialPayment,
+          dashboard: dashboard.byCity.map(({ figures }) =>
+            'unofficialPaymentShare' in figures ? figures.unofficialPaymentShare : figures,
+          ),
+          cities: cities.cities.map(({ unofficialPayment }) => unofficialPayment),
+        };
+      };
+      const withheld = { suppressed: true, reason: 'complement' };
+      expect(await shares(THRESHOLD)).toEqual({
+        tile: expect.objectContaining({ n: 20, yes: 10 }),
+        dashboard: [null, null],
+        cities: [withheld, withheld],
+      });
+      expect(await shares(0)).toMatchObject({
+        dashboard: [0.2, 0.8],
+        cities: [
+          { n: 10, yes: 2 },
+          { n: 10, yes: 8 },
+        ],
+      });
+    });
+  });
 });
 
 describe('generated respondents', () => {
