@@ -144,7 +144,9 @@ export async function computeQuestionFigures(
       mean: toNumberOrNull(row.mean),
     };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
-    return small(n) || small(illisible) ? withheld('small') : reading;
+    // Where only the unreadable are, "moins de 5" would be false of the readable: "non diffusé".
+    if (small(n)) return withheld('small');
+    return small(illisible) ? withheld('complement') : reading;
   };
 
   const readList = (definition: QuestionDefinition): Protected<QuestionReading> => {
