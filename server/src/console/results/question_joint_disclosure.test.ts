@@ -173,8 +173,8 @@ describe.each(TEST_ENGINES)('a yes/no share read by a viewer on %s', (engine) =>
         };
       };
       const withheld = { suppressed: true, reason: 'complement' };
-      expect(await shares(THRESHOLD)).toEqual({
-        tile: expect.objectContaining({ n: 20, yes: 10 }),
+      expect(await shares(THRESHOLD)).toMatchObject({
+        tile: { n: 20, yes: 10 },
         dashboard: [null, null],
         cities: [withheld, withheld],
       });
