@@ -208,7 +208,7 @@ describe('generated respondents', () => {
           expect(await pinnedCounts(database, MARCH)).toEqual([]);
         }),
       ),
-      { numRuns: 15, seed: 20270104, endOnFailure: true },
+      { numRuns: 15, seed: 20270104 },
     );
   }, 120_000);
 });
@@ -242,7 +242,7 @@ describe('generated respondents over four months', () => {
           ).toEqual([]);
         }),
       ),
-      { numRuns: 20, seed: 20270106, endOnFailure: true },
+      { numRuns: 20, seed: 20270106 },
     );
   }, 60_000);
 });

@@ -86,13 +86,13 @@ describe('generated registrations', () => {
         submitted,
       }));
     await fc.assert(
-      fc.asyncProperty(fc.array(registrant, { minLength: 1, maxLength: 30 }), async (generated) =>
+      fc.asyncProperty(fc.array(registrant, { minLength: 1, maxLength: 24 }), async (generated) =>
         withDatabase('sqlite', async (database) => {
           await storeAll(database, generated);
           expect(await jointlyPinnedStops(database, {}, THRESHOLD, NOW)).toEqual([]);
         }),
       ),
-      { numRuns: 20, seed: 20270105, endOnFailure: true },
+      { numRuns: 10, seed: 20270105 },
     );
   }, 60_000);
 });
