@@ -9,6 +9,7 @@ import type { OperatorAccount } from './src/operators';
 import { createOperators, OPERATORS } from './src/operators';
 import type { RunningServer } from './src/server_process';
 import { startServer } from './src/server_process';
+import { sparseDemoMonth } from './src/viewer_months';
 
 // The console is used on a desktop screen.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
@@ -95,8 +96,11 @@ test('the dashboard draws its charts on the demonstration data, and a filter cha
 });
 
 test('a viewer sees "moins de 5" in place of a small cell', async ({ page }, testInfo) => {
-  await signIn(page, OPERATORS.viewer, `tableau-de-bord?city=${encodeURIComponent(SMALL_CITY)}`);
-  await expect(page.getByRole('combobox', { name: 'Ville de dépôt' })).toHaveValue(SMALL_CITY);
+  // A viewer reads one whole month over every city and stage: one with few surveys.
+  const month = sparseDemoMonth();
+  await signIn(page, OPERATORS.viewer, `tableau-de-bord?${month.query}`);
+  await expect(page.getByRole('combobox', { name: 'Mois' })).toHaveValue(month.month);
+  await expect(page.getByRole('combobox', { name: 'Ville de dépôt' })).toHaveCount(0);
   const cities = panel(page, 'Par ville de dépôt');
   await expect(cities.locator('.chart svg')).toBeVisible();
   const satisfaction = panel(page, 'Satisfaction générale');

@@ -11,6 +11,7 @@ import type { OperatorAccount } from './src/operators';
 import { createOperators, OPERATORS } from './src/operators';
 import type { RunningServer } from './src/server_process';
 import { startServer } from './src/server_process';
+import { monthBack, sparseDemoMonth } from './src/viewer_months';
 
 // What an operator takes out of the console: pictures, tables' files, printed screens.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
@@ -87,7 +88,8 @@ test('a chart’s PNG carries its title, filters and n, and is named after the c
 });
 
 test('a viewer downloads a table as CSV and XLSX, its withheld cells still withheld', async ({ page }) => {
-  await signIn(page, OPERATORS.viewer, `tableau-de-bord?city=${encodeURIComponent(SMALL_CITY)}`);
+  const month = sparseDemoMonth();
+  await signIn(page, OPERATORS.viewer, `tableau-de-bord?${month.query}`);
   const satisfaction = panel(page, 'Satisfaction générale');
   await satisfaction.getByRole('button', { name: 'Voir les données' }).click();
   const table = satisfaction.getByRole('table');
@@ -100,11 +102,11 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   const nText = await satisfaction.locator('.chart-panel__n').innerText();
   const header = [
     'Satisfaction générale',
-    `Période : toute la période · Étape : toutes · Ville : ${SMALL_CITY}`,
+    `Période : du ${month.typedFrom} au ${month.typedTo} · Étape : toutes · Ville : toutes`,
   ];
 
   const csv = await downloaded(page, satisfaction.getByRole('button', { name: 'Télécharger en CSV' }));
-  expect(csv.suggestedFilename()).toBe('satisfaction-generale_ville-ville-exemple-10.csv');
+  expect(csv.suggestedFilename()).toBe(`satisfaction-generale_${month.from}_${month.to}.csv`);
   const csvBytes = readFileSync(await csv.path());
   expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const csvRows: string[][] = parse(csvBytes.toString('utf8'), {
@@ -122,7 +124,7 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   expect(csvFooter[2]).toContain('moins de 5');
 
   const xlsx = await downloaded(page, satisfaction.getByRole('button', { name: 'Télécharger en XLSX' }));
-  expect(xlsx.suggestedFilename()).toBe('satisfaction-generale_ville-ville-exemple-10.xlsx');
+  expect(xlsx.suggestedFilename()).toBe(`satisfaction-generale_${month.from}_${month.to}.xlsx`);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(Uint8Array.from(readFileSync(await xlsx.path())).buffer);
   const sheet = workbook.worksheets[0];
@@ -138,45 +140,21 @@ test('a viewer downloads a table as CSV and XLSX, its withheld cells still withh
   expect(xlsxRows).toEqual(csvRows);
 });
 
-/** The `days` before today and today (UTC), as the report names them and as typed on screen. */
-function lastDays(days: number): { from: string; to: string; typedFrom: string; typedTo: string } {
-  const iso = (date: Date) => date.toISOString().slice(0, 10);
-  const typed = (day: string) => day.split('-').reverse().join('/');
-  const to = iso(new Date());
-  const from = iso(new Date(Date.now() - days * 86_400_000));
-  return { from, to, typedFrom: typed(from), typedTo: typed(to) };
-}
-
-test('the dashboard’s "Rapport PDF" downloads the report of the filters chosen on screen', async ({
+test('the dashboard’s "Rapport PDF" downloads the report of the month a viewer chose on screen', async ({
   page,
 }, testInfo) => {
   await signIn(page, OPERATORS.viewer, 'tableau-de-bord');
-  const period = lastDays(60);
-  const days: [label: string, day: string][] = [
-    ['Du', period.typedFrom],
-    ['Au', period.typedTo],
-  ];
-  for (const [label, day] of days) {
-    const field = page.getByLabel(label, { exact: true });
-    await field.fill(day);
-    await field.press('Enter');
-  }
-  const stage = page.getByRole('combobox', { name: 'Étape atteinte' });
-  await stage.selectOption('depot');
-  const stageLabel = (await stage.locator('option:checked').innerText()).trim();
-  await page.getByRole('combobox', { name: 'Ville de dépôt' }).selectOption(SMALL_CITY);
+  // With no period chosen a viewer reads the last whole month; here the one before it is chosen.
+  const month = page.getByRole('combobox', { name: 'Mois' });
+  await expect(month).toHaveValue(monthBack(1).month);
+  const period = monthBack(2);
+  await month.selectOption(period.month);
   await expect(page).toHaveURL(
-    (url) =>
-      url.searchParams.get('from') === period.from &&
-      url.searchParams.get('to') === period.to &&
-      url.searchParams.get('stage') === 'depot' &&
-      url.searchParams.get('city') === SMALL_CITY,
+    (url) => url.searchParams.get('from') === period.from && url.searchParams.get('to') === period.to,
   );
 
   const report = await downloaded(page, page.getByRole('link', { name: 'Rapport PDF' }));
-  expect(report.suggestedFilename()).toBe(
-    `rapport_${period.from}_${period.to}_etape-depot_ville-Ville-exemple-10.pdf`,
-  );
+  expect(report.suggestedFilename()).toBe(`rapport_${period.from}_${period.to}.pdf`);
   const pdfPath = testInfo.outputPath(report.suggestedFilename());
   await report.saveAs(pdfPath);
   const pages = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' })
@@ -185,8 +163,6 @@ test('the dashboard’s "Rapport PDF" downloads the report of the filters chosen
   // The cover says what was chosen on screen, and that a viewer's small cells are withheld.
   const cover = (pages[0] ?? '').replace(/\s+/g, ' ');
   expect(cover).toContain(`Période du ${period.typedFrom} au ${period.typedTo}`);
-  expect(cover).toContain(`Étape atteinte : ${stageLabel}`);
-  expect(cover).toContain(`Ville de dépôt : ${SMALL_CITY}`);
   expect(cover).toContain('Les chiffres qui reposent sur moins de 5 enquêtes sont masqués');
   expect(pages.length).toBeGreaterThan(1);
   pages.forEach((content, index) => expect(content).toContain(`Page ${index + 1} sur ${pages.length}`));

@@ -18,8 +18,22 @@ export function changeText(
   return figure?.change == null ? undefined : formatChange(figure.kind, figure.change);
 }
 
-/** Which two periods are compared, e.g. "Écarts : du 04/10/2026 au 01/01/2027, comparé au 06/07/2026 – 03/10/2026". */
+/**
+ * Which two periods are compared, e.g. "Écarts : du 04/10/2026 au 01/01/2027, comparé à la période
+ * précédente de même durée, du 06/07/2026 au 03/10/2026"; two whole months (a viewer's) are said
+ * as a month against the month before.
+ */
 export function comparedPeriods(changes: KeyFigureChanges): string {
   const { current, previous } = changes;
-  return `Écarts : du ${formatDay(current.from)} au ${formatDay(current.to)}, comparé à la période précédente de même durée, du ${formatDay(previous.from)} au ${formatDay(previous.to)}.`;
+  const before = [current, previous].every(isWholeMonth)
+    ? 'au mois précédent'
+    : 'à la période précédente de même durée';
+  return `Écarts : du ${formatDay(current.from)} au ${formatDay(current.to)}, comparé ${before}, du ${formatDay(previous.from)} au ${formatDay(previous.to)}.`;
+}
+
+/** Whether a period runs from the first to the last day of one month. */
+function isWholeMonth({ from, to }: { from: string; to: string }): boolean {
+  const last = new Date(`${from.slice(0, 7)}-01T00:00:00.000Z`);
+  last.setUTCMonth(last.getUTCMonth() + 1, 0);
+  return from.endsWith('-01') && to === last.toISOString().slice(0, 10);
 }

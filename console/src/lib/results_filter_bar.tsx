@@ -1,5 +1,7 @@
 import type { JSX } from 'react';
 import { useId, useState } from 'react';
+import { MonthFilter } from './month_filter';
+import { useIsViewer } from './operator_role';
 import { PeriodFilter } from './period_filter';
 import { useReferenceList } from './reference_lists';
 import { STAGE_CHOICES } from './survey_names';
@@ -8,7 +10,8 @@ import { filtersText } from './filters_text';
 
 /**
  * The filters of every results screen: the submission period, the stage reached and the city of
- * deposit, with "Réinitialiser les filtres".
+ * deposit, with "Réinitialiser les filtres". A viewer picks one whole month, over every city and
+ * every stage (what the server answers viewers).
  */
 export function ResultsFilterBar({
   value,
@@ -21,6 +24,7 @@ export function ResultsFilterBar({
   periodLabel?: string;
 }): JSX.Element {
   const cities = useReferenceList('city');
+  const viewer = useIsViewer();
   const formId = useId();
   const change = (key: keyof ResultsFilters, text: string) => {
     const next = { ...value };
@@ -51,44 +55,52 @@ export function ResultsFilterBar({
         aria-label="Filtres"
         onSubmit={(event) => event.preventDefault()}
       >
-        <PeriodFilter
-          legend={periodLabel}
-          value={{ from: value.from, to: value.to }}
-          onChange={(period) => {
-            const next = { ...value };
-            delete next.from;
-            delete next.to;
-            onChange({ ...next, ...period });
-          }}
-        />
-        <label className="field">
-          <span>Étape atteinte</span>
-          <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>
-            <option value="">Toutes les étapes</option>
-            {withCurrent([...STAGE_CHOICES], value.stage).map((entry) => (
-              <option key={entry.value} value={entry.value}>
-                {entry.label}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="field">
-          <span>Ville de dépôt</span>
-          <select value={value.city ?? ''} onChange={(event) => change('city', event.target.value)}>
-            <option value="">Toutes les villes</option>
-            {withCurrent(
-              cities.map((entry) => ({ value: entry.label, label: entry.label })),
-              value.city,
-            ).map((entry) => (
-              <option key={entry.value} value={entry.value}>
-                {entry.label}
-              </option>
-            ))}
-          </select>
-        </label>
-        <button type="button" className="button" disabled={empty} onClick={() => onChange({})}>
-          Réinitialiser les filtres
-        </button>
+        {viewer ? (
+          <MonthFilter legend={periodLabel} value={{ from: value.from, to: value.to }} onChange={onChange} />
+        ) : (
+          <>
+            <PeriodFilter
+              legend={periodLabel}
+              value={{ from: value.from, to: value.to }}
+              onChange={(period) => {
+                const next = { ...value };
+                delete next.from;
+                delete next.to;
+                onChange({ ...next, ...period });
+              }}
+            />
+            <label className="field">
+              <span>Étape atteinte</span>
+              <select value={value.stage ?? ''} onChange={(event) => change('stage', event.target.value)}>
+                <option value="">Toutes les étapes</option>
+                {withCurrent([...STAGE_CHOICES], value.stage).map((entry) => (
+                  <option key={entry.value} value={entry.value}>
+                    {entry.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="field">
+              <span>Ville de dépôt</span>
+              <select value={value.city ?? ''} onChange={(event) => change('city', event.target.value)}>
+                <option value="">Toutes les villes</option>
+                {withCurrent(
+                  cities.map((entry) => ({ value: entry.label, label: entry.label })),
+                  value.city,
+                ).map((entry) => (
+                  <option key={entry.value} value={entry.value}>
+                    {entry.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </>
+        )}
+        {!viewer && (
+          <button type="button" className="button" disabled={empty} onClick={() => onChange({})}>
+            Réinitialiser les filtres
+          </button>
+        )}
       </form>
     </div>
   );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithClient } from '../test_support/render_screen';
 import { TableClient } from '../test_support/table_client';
+import { OperatorRoleContext } from './operator_role';
 import { ResultsFilterBar } from './results_filter_bar';
 import type { ResultsFilters } from './results_filters';
 import { filtersFromQuery, filtersToQuery, useResultsFilters } from './results_filters';
@@ -132,5 +133,48 @@ describe('the filter bar', () => {
     const city = screen.getByLabelText('Ville de dépôt');
     await within(city).findByRole('option', { name: 'Abidjan' });
     expect(city).toHaveDisplayValue('Ville disparue');
+  });
+});
+
+describe('the filter bar of a viewer', () => {
+  /** The month `back` months before the current one, as `AAAA-MM`. */
+  const monthBack = (back: number) => {
+    const date = new Date();
+    date.setUTCDate(1);
+    date.setUTCMonth(date.getUTCMonth() - back);
+    return date.toISOString().slice(0, 7);
+  };
+
+  it('picks one whole month, the last whole one at first, over every city and stage, and says why', async () => {
+    const seen: ResultsFilters[] = [];
+    const user = userEvent.setup();
+    renderWithClient(
+      <OperatorRoleContext.Provider value="viewer">
+        <Bar initial={{}} seen={seen} />
+      </OperatorRoleContext.Provider>,
+      lists,
+    );
+    const month = screen.getByLabelText('Mois');
+    expect(month).toHaveValue(monthBack(1));
+    expect(month).toHaveAccessibleDescription(/un mois civil entier/);
+    expect(screen.queryByLabelText('Ville de dépôt')).toBeNull();
+    expect(screen.queryByLabelText('Étape atteinte')).toBeNull();
+    expect(screen.queryByLabelText('Du')).toBeNull();
+
+    const earlier = monthBack(3);
+    await user.selectOptions(month, earlier);
+    const lastDay = new Date(`${monthBack(2)}-01T00:00:00.000Z`);
+    lastDay.setUTCDate(0);
+    expect(seen).toEqual([{ from: `${earlier}-01`, to: lastDay.toISOString().slice(0, 10) }]);
+  });
+
+  it('shows a month of the address beyond the list, as French writes it', () => {
+    renderWithClient(
+      <OperatorRoleContext.Provider value="viewer">
+        <Bar initial={{ from: '2019-12-01', to: '2019-12-31' }} seen={[]} />
+      </OperatorRoleContext.Provider>,
+      lists,
+    );
+    expect(screen.getByLabelText('Mois')).toHaveDisplayValue('déc. 2019');
   });
 });

@@ -3,6 +3,7 @@ import { ErrorBoundary } from '../lib/error_boundary';
 import { retryFailedModules, useLazyModule } from '../lib/lazy_module';
 import { filtersToQuery, useResultsFilters } from '../lib/results_filters';
 import { formatShortDate } from '../lib/format';
+import { OperatorRoleContext } from '../lib/operator_role';
 import { ROLE_LABELS } from '../lib/role_labels';
 import { navigateTo, sectionAddress, useSectionPath } from '../lib/router';
 import type { Me } from '@quarvel/contract/console/session';
@@ -129,7 +130,9 @@ function SectionScreen({ section, me }: { section: Section; me: Me }) {
   // The screen is its module's component, the same one every time: made once, not during render.
   return (
     <div ref={frame} className="screen">
-      {screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me })}
+      <OperatorRoleContext.Provider value={me.role}>
+        {screen === undefined ? <p className="muted">Chargement…</p> : createElement(screen, { me })}
+      </OperatorRoleContext.Provider>
     </div>
   );
 }

@@ -9,7 +9,20 @@ export const MAX_CITY_LENGTH = 200;
 
 export const FILTER_REFUSALS = {
   periodEndsBeforeStart: 'La fin de la période précède son début.',
+  viewerWholeMonth:
+    'Pour un lecteur, la période est un mois civil entier et terminé : du premier au dernier jour d’un même mois, avant le mois en cours.',
+  viewerAllCitiesAndStages:
+    'Pour un lecteur, les résultats portent sur toutes les villes et toutes les étapes : les villes et les étapes se comparent dans « Étapes », « Croisements » et « Parcours ».',
 } as const;
+
+/**
+ * What a viewer (an operator who is not an administrator) may choose, said on the results
+ * screens: one whole calendar month that has ended, every city and every stage. Any two such
+ * choices hold different surveys, and none of them changes from one day to the next, so no
+ * figure of one can be subtracted from another's.
+ */
+export const VIEWER_FILTERS_NOTE =
+  'En tant que lecteur, vous consultez les résultats d’un mois civil entier et terminé (par défaut le dernier mois complet), toutes villes et toutes étapes confondues : ainsi aucun chiffre masqué ne peut se déduire en soustrayant deux périodes, deux filtres ou deux jours. Les villes et les étapes se comparent dans « Étapes », « Croisements » et « Parcours ».';
 
 const givenOnce = (name: string) => `Le filtre ${name} doit être donné une seule fois.`;
 

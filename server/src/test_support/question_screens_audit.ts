@@ -43,8 +43,7 @@ import { withoutComplementsShownElsewhere } from './shown_span.js';
  * the count for any n under 1,000): the audit assumes the most a viewer can read. Returns every
  * withheld count that the viewer can work out ("city Ville A: oui = 2").
  *
- * Unless `by` is the month, whose groups are then the trend's points (a period over 13 weeks is
- * drawn by month), `filters` must choose a period within one point of the trends.
+ * `filters` must choose a period within one point of the trends (as `jointlyPinnedCounts`).
  */
 export async function jointlyPinnedQuestionCounts(
   database: OpenDatabase,
@@ -148,20 +147,16 @@ export async function jointlyPinnedQuestionCounts(
     const current = changes.figures.find(({ figure }) => figure === question)?.current;
     if (current !== undefined && isSuppressed(current)) count('key figure n', current, form(everywhere));
     else if (current?.kind === 'share') share('key figure', current.estimate, everywhere);
-    // Each point of the trend: a month's group by month, else the whole (the period in one point).
+    // The trend's one point that holds surveys reads the whole.
     const points = trends.series.find(({ figure }) => figure === question)?.points ?? [];
     const filled = (allTrends.series.find(({ figure }) => figure === question)?.points ?? []).filter(
       (point) => !isSuppressed(point.figures) && point.figures.n > 0,
     );
-    if (by !== 'month' && filled.length > 1)
-      throw new Error('the period spans more than one point of the trends');
+    if (filled.length > 1) throw new Error('the period spans more than one point of the trends');
     for (const point of points) {
-      const group = groupOf(point.period);
-      const within = by === 'month' ? (g: number) => g === group : everywhere;
-      if (by === 'month' && group < 0) continue;
       if (!isSuppressed(point.figures) && point.figures.n === 0) continue;
-      if (isSuppressed(point.figures)) count(`trend ${point.period} n`, point.figures, form(within));
-      else if ('yes' in point.figures) share(`trend ${point.period}`, point.figures, within);
+      if (isSuppressed(point.figures)) count(`trend ${point.period} n`, point.figures, form(everywhere));
+      else if ('yes' in point.figures) share(`trend ${point.period}`, point.figures, everywhere);
     }
   }
   const reading = questionReading(questions, question);

@@ -6,6 +6,8 @@ import type { MailSettings } from './report_mail.js';
 import { safeErrorText, sendReportMail } from './report_mail.js';
 import { monthDays, previousMonth } from './report_month.js';
 import { renderReportPdf } from './report_pdf.js';
+import { localDay } from '../../statistics/local_days.js';
+import { viewerFilters } from '../results/viewer_filters.js';
 
 /** What the monthly report needs: where it goes, how, and which figures a recipient may see. */
 export interface MonthlyReportConfig extends MailSettings {
@@ -33,8 +35,9 @@ async function makeAndSend(
   recipients: readonly string[],
   now: Date,
 ) {
+  // The recipients read it as a viewer would: the month against the month before.
   const figures = await computeReportFigures(database, {
-    filters: monthDays(month),
+    filters: viewerFilters(monthDays(month), localDay(now, config.timeZone)),
     smallCellThreshold: config.smallCellThreshold,
     timeZone: config.timeZone,
     now,

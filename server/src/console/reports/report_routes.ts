@@ -4,7 +4,7 @@ import { REPORT_PDF_PATH, ReportPdf } from '@quarvel/contract/console/reports';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../db/database.js';
 import { answers } from '../../web/answers.js';
-import { appliedFilters } from '../results/filters.js';
+import { requestFilters } from '../results/viewer_filters.js';
 import { thresholdFor } from '../results/viewer_threshold.js';
 import { computeReportFigures } from './report_figures.js';
 import { renderReportPdf } from './report_pdf.js';
@@ -33,7 +33,7 @@ export function reportRoutes(
     },
     async (request, reply) => {
       const figures = await computeReportFigures(database, {
-        filters: appliedFilters(request.query, timeZone),
+        filters: requestFilters(request, request.query, timeZone),
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
         timeZone,
         now: new Date(),

@@ -18,6 +18,11 @@ import { SURVEY_CITY, SURVEY_STAGE } from '../../survey/facts/survey_columns.js'
  */
 export interface ResultsFilters extends AskedFilters {
   timeZone?: string;
+  /**
+   * The period the key figures are compared with, where the viewers' rule fixes it (the month
+   * before the chosen one); absent, the one of the same length before the chosen period.
+   */
+  previousPeriod?: { from: string; to: string };
 }
 
 /** The time zone whose days the filters' period counts. */
@@ -44,8 +49,12 @@ export function appliedFilters(query: ResultsFiltersQuery, timeZone: string): Re
   return filters;
 }
 
-/** The filters as they were asked, for the audit log: the time zone is the server's, not a choice. */
-export function askedFilters({ timeZone: _timeZone, ...asked }: ResultsFilters): AskedFilters {
+/** The filters as they were asked, for the audit log: the time zone and the comparison are the server's, not choices. */
+export function askedFilters({
+  timeZone: _timeZone,
+  previousPeriod: _previousPeriod,
+  ...asked
+}: ResultsFilters): AskedFilters {
   return asked;
 }
 

@@ -30,8 +30,6 @@ interface Respondent {
   evaluation: number;
   /** The overall satisfaction, 1 to 10. */
   global: number;
-  /** The month of 2026 it was sent in (1 to 4). */
-  month: number;
 }
 
 async function storeAll(database: OpenDatabase, respondents: readonly Respondent[]): Promise<void> {
@@ -48,7 +46,7 @@ async function storeAll(database: OpenDatabase, respondents: readonly Respondent
         depotEvaluation: EVALUATIONS[respondent.evaluation],
         globalSatisfaction: [respondent.global],
       },
-      `2026-0${respondent.month}-0${2 + (index % 5)}T10:00:00.000Z`,
+      `2026-03-0${2 + (index % 5)}T10:00:00.000Z`,
     );
   }
 }
@@ -61,7 +59,6 @@ const DEFAULTS: Respondent = {
   acknowledged: true,
   evaluation: 0,
   global: 8,
-  month: 3,
 };
 
 /** `count` respondents of `city`, each as `answers` says. */
@@ -199,7 +196,6 @@ describe('generated respondents', () => {
       acknowledged: fc.boolean(),
       evaluation: fc.integer({ min: 0, max: 3 }),
       global: fc.integer({ min: 6, max: 9 }),
-      month: fc.constant(3),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
@@ -211,38 +207,4 @@ describe('generated respondents', () => {
       { numRuns: 15, seed: 20270104 },
     );
   }, 120_000);
-});
-
-describe('generated respondents over four months', () => {
-  /** Over 13 weeks: the trends are drawn by month, each point a row of the cross-tab by month. */
-  const FOUR_MONTHS: ResultsFilters = { from: '2026-01-01', to: '2026-04-30' };
-
-  it('leave no month that a viewer can work out from the trends and the cross-tab by month', async () => {
-    const respondent = fc.record({
-      city: fc.constant('Ville A'),
-      userType: fc.constant(0),
-      stage: fc.constant(1),
-      unofficial: fc.boolean(),
-      acknowledged: fc.boolean(),
-      evaluation: fc.constant(0),
-      global: fc.integer({ min: 6, max: 9 }),
-      month: fc.integer({ min: 1, max: 4 }),
-    });
-    await fc.assert(
-      fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
-        withDatabase('sqlite', async (database) => {
-          await storeAll(database, generated);
-          expect(
-            await pinnedCounts(
-              database,
-              FOUR_MONTHS,
-              ['hasUnofficialPayment', 'depotHasAcknowledgment'],
-              ['month'],
-            ),
-          ).toEqual([]);
-        }),
-      ),
-      { numRuns: 20, seed: 20270106 },
-    );
-  }, 60_000);
 });

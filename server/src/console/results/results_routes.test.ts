@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FILTER_REFUSALS } from '@quarvel/contract/console/results_filters';
 import { registerStage } from '../../survey/registration_store.js';
 import { TEST_ENGINES } from '../../test_support/databases.js';
 import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_support/console.js';
@@ -31,10 +32,12 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
 
   const get = (url: string, token: string) =>
     server.app.inject({ method: 'GET', url, headers: consoleHeaders(token) });
+  /** The month of the surveys, as a viewer may choose it. */
+  const MARCH = 'from=2024-03-01&to=2024-03-31';
 
   it('hides a small cell from a viewer and shows it to an administrator', async () => {
     const cityOf = async (token: string) => {
-      const body = (await get('/api/console/results/dashboard', token)).json<{
+      const body = (await get(`/api/console/results/dashboard?${MARCH}`, token)).json<{
         byCity: { city: string; figures: { n?: number; suppressed?: boolean } }[];
       }>();
       return Object.fromEntries(
@@ -54,7 +57,7 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
 
   it('suppresses the funnel’s small cells for a viewer only', async () => {
     const weeks = async (token: string) =>
-      (await get('/api/console/results/funnel', token))
+      (await get(`/api/console/results/funnel?${MARCH}`, token))
         .json<{
           completionByWeek: { week: string; figures: { n?: number; suppressed?: boolean } }[];
         }>()
@@ -117,6 +120,45 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
     const response = await get(`/api/console/results/${screen}?${query}`, viewer);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message });
+  });
+
+  it.each([
+    ['dashboard', 'from=2024-03-01&to=2024-03-30', FILTER_REFUSALS.viewerWholeMonth],
+    ['trends', 'from=2024-01-01&to=2024-03-31', FILTER_REFUSALS.viewerWholeMonth],
+    ['changes', 'from=2024-03-01', FILTER_REFUSALS.viewerWholeMonth],
+    ['steps', 'from=2024-03-02&to=2024-03-31', FILTER_REFUSALS.viewerWholeMonth],
+    ['path', `${MARCH}&city=Abidjan`, FILTER_REFUSALS.viewerAllCitiesAndStages],
+    ['crosstab?question=hasFavoritism&by=city&stage=depot', MARCH, FILTER_REFUSALS.viewerAllCitiesAndStages],
+  ])(
+    'answers 400 to a viewer choosing other than a whole month over every city and stage: %s?%s',
+    async (screen, query, message) => {
+      const separator = screen.includes('?') ? '&' : '?';
+      const response = await get(`/api/console/results/${screen}${separator}${query}`, viewer);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message });
+      expect((await get(`/api/console/results/${screen}${separator}${query}`, admin)).statusCode).toBe(200);
+    },
+  );
+
+  it('compares a viewer’s month with the month before, the last whole month when none is chosen', async () => {
+    const periods = async (query: string, token: string) =>
+      (await get(`/api/console/results/changes${query}`, token)).json<{
+        current: unknown;
+        previous: unknown;
+      }>();
+    expect(await periods(`?${MARCH}`, viewer)).toMatchObject({
+      current: { from: '2024-03-01', to: '2024-03-31' },
+      previous: { from: '2024-02-01', to: '2024-02-29' },
+    });
+    // An administrator's month is compared with the 31 days before it.
+    expect(await periods(`?${MARCH}`, admin)).toMatchObject({
+      previous: { from: '2024-01-30', to: '2024-02-29' },
+    });
+    const lastMonth = new Date();
+    lastMonth.setUTCDate(1);
+    lastMonth.setUTCMonth(lastMonth.getUTCMonth() - 1);
+    const month = lastMonth.toISOString().slice(0, 7);
+    expect(await periods('', viewer)).toMatchObject({ current: { from: `${month}-01` } });
   });
 
   it('tells the console whether the database holds demonstration data', async () => {

@@ -5,7 +5,7 @@ import { consoleHeaders, operatorWithSession, withDatabase } from '../../test_su
 import { storeSurvey } from '../../test_support/results_fixture.js';
 import { useTestApp } from '../../test_support/test_app.js';
 
-/** Both months; December alone for the changes (against November). */
+/** Both months for administrators; December alone for viewers and the changes (against November). */
 const BOTH_MONTHS = 'from=2026-11-01&to=2026-12-31';
 const DECEMBER = 'from=2026-12-01&to=2026-12-31';
 const SCREENS = [
@@ -86,7 +86,8 @@ describe.each(TEST_ENGINES)('the results a viewer receives on %s', (engine) => {
   };
 
   it.each(SCREENS)('sends the %s with no figure more precise than the screens write it', async (screen) => {
-    const numbers = numbersOf(await answer(screen, viewer));
+    // A viewer reads one whole month.
+    const numbers = numbersOf(await answer(screen, viewer, DECEMBER));
     expect(numbers.filter(beyondTheShownGrid)).toEqual([]);
     expect(numbers.filter(({ place }) => place.endsWith('.p'))).toEqual([]);
   });

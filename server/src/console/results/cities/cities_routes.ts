@@ -4,7 +4,7 @@ import { CitiesSteps } from '@quarvel/contract/console/cities_steps';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeCitiesSteps } from './cities_steps.js';
 
@@ -26,7 +26,7 @@ export function citiesRoutes(
       },
     },
     (request) =>
-      computeCitiesSteps(database, appliedFilters(request.query, timeZone), {
+      computeCitiesSteps(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

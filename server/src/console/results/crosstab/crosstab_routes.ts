@@ -4,7 +4,7 @@ import { Crosstab, CrosstabQuery } from '@quarvel/contract/console/crosstab';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
 import { localDay } from '../../../statistics/local_days.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeCrosstab } from './crosstab.js';
 
@@ -27,7 +27,7 @@ export function crosstabRoutes(
     },
     (request) => {
       const { question, by, ...filters } = request.query;
-      return computeCrosstab(database, appliedFilters(filters, timeZone), question, by, {
+      return computeCrosstab(database, requestFilters(request, filters, timeZone), question, by, {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
         today: localDay(new Date(), timeZone),
       });

@@ -4,7 +4,7 @@ import { Dashboard } from '@quarvel/contract/console/dashboard';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeDashboard } from './dashboard.js';
 
@@ -29,7 +29,7 @@ export function dashboardRoutes(
       },
     },
     (request) =>
-      computeDashboard(database, appliedFilters(request.query, timeZone), {
+      computeDashboard(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -4,7 +4,7 @@ import { Funnel } from '@quarvel/contract/console/funnel';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeFunnel } from './funnel.js';
 
@@ -25,7 +25,7 @@ export function funnelRoutes(
       },
     },
     (request) =>
-      computeFunnel(database, appliedFilters(request.query, timeZone), {
+      computeFunnel(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -4,7 +4,7 @@ import { PathRates } from '@quarvel/contract/console/path';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computePathRates } from './path_rates.js';
 
@@ -26,7 +26,7 @@ export function pathRoutes(
       },
     },
     (request) =>
-      computePathRates(database, appliedFilters(request.query, timeZone), {
+      computePathRates(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -4,7 +4,7 @@ import { QuestionFigures } from '@quarvel/contract/console/questions';
 import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeQuestionFigures } from './questions.js';
 
@@ -26,7 +26,7 @@ export function questionsRoutes(
       },
     },
     (request) =>
-      computeQuestionFigures(database, appliedFilters(request.query, timeZone), {
+      computeQuestionFigures(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -4,7 +4,7 @@ import { ResultsFiltersQuery } from '@quarvel/contract/console/results_filters';
 import { RankedSteps } from '@quarvel/contract/console/steps';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeRankedSteps } from './steps.js';
 
@@ -26,7 +26,7 @@ export function stepsRoutes(
       },
     },
     (request) =>
-      computeRankedSteps(database, appliedFilters(request.query, timeZone), {
+      computeRankedSteps(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
       }),
   );

@@ -130,12 +130,18 @@ export async function computeTrends(
   return { smallCellThreshold: options.smallCellThreshold, grain, series };
 }
 
+/** The chosen period and the one it is compared with: fixed by the filters where they say so. */
+function comparedPeriods(filters: ResultsFilters, today: string) {
+  const periods = comparisonPeriods(filters, today);
+  return filters.previousPeriod === undefined ? periods : { ...periods, previous: filters.previousPeriod };
+}
+
 /**
  * Each key figure over the chosen period against the previous one of the same length (no period:
- * the last 90 days against the 90 before), with the test of the change. The other filters apply
- * to both periods. A viewer sees a period withheld when its n is small or when the dashboard over
- * that period would withhold its figure (`ratingView` for a mean, `shareVisibility` for a share),
- * and then no change.
+ * the last 90 days against the 90 before; a viewer's month: the month before, `previousPeriod`),
+ * with the test of the change. The other filters apply to both periods. A viewer sees a period
+ * withheld when its n is small or when the dashboard over that period would withhold its figure
+ * (`ratingView` for a mean, `shareVisibility` for a share), and then no change.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
@@ -143,13 +149,13 @@ export async function computeKeyFigureChanges(
   options: TrendOptions,
 ): Promise<KeyFigureChanges> {
   const db = readingDatabase(database);
-  const { current, previous } = comparisonPeriods(filters, options.today);
+  const { current, previous } = comparedPeriods(filters, options.today);
   const asPeriod = (label: string, period: { from: string; to: string }): CalendarPeriod => ({
     label,
     ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
-  const { from: _from, to: _to, ...others } = filters;
+  const { from: _from, to: _to, previousPeriod: _previous, ...others } = filters;
   const where: FactsCondition = () => factsFilter(others);
   const threshold = options.smallCellThreshold;
   const small = (n: number) => n > 0 && n < threshold;

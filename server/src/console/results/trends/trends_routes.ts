@@ -6,7 +6,7 @@ import { Trends } from '@quarvel/contract/console/trends';
 import type { OpenDatabase } from '../../../db/database.js';
 import { answers } from '../../../web/answers.js';
 import { localDay } from '../../../statistics/local_days.js';
-import { appliedFilters } from '../filters.js';
+import { requestFilters } from '../viewer_filters.js';
 import { thresholdFor } from '../viewer_threshold.js';
 import { computeKeyFigureChanges, computeTrends } from './trends.js';
 
@@ -33,7 +33,7 @@ export function trendsRoutes(
       },
     },
     (request) =>
-      computeTrends(database, appliedFilters(request.query, timeZone), {
+      computeTrends(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
         today: localDay(new Date(), timeZone),
       }),
@@ -50,7 +50,7 @@ export function trendsRoutes(
       },
     },
     (request) =>
-      computeKeyFigureChanges(database, appliedFilters(request.query, timeZone), {
+      computeKeyFigureChanges(database, requestFilters(request, request.query, timeZone), {
         smallCellThreshold: thresholdFor(request, smallCellThreshold),
         today: localDay(new Date(), timeZone),
       }),
