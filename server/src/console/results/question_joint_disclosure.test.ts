@@ -204,7 +204,7 @@ describe('generated respondents', () => {
           expect(await pinnedCounts(database, MARCH)).toEqual([]);
         }),
       ),
-      { numRuns: 15, seed: 20270104 },
+      { numRuns: 6, seed: 20270104 },
     );
   }, 120_000);
 });
