@@ -47,7 +47,6 @@ import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, toNumber } from '../survey_sql.js';
 import type { AmountReading } from '../counted_amounts.js';
 import { countedAmounts, countedAmountsByGroup, NO_AMOUNTS } from '../counted_amounts.js';
-import { withGroupingMemory } from '../grouping_memory.js';
 
 /** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
 export interface DashboardOptions {
@@ -459,10 +458,7 @@ async function cityFigures(db: Kysely<Database>, engine: Engine, filters: Result
     .execute();
   const [rows, costs] = await Promise.all([
     figures,
-    // About 146,000 city–cost pairs for 1,000,000 surveys: counted in memory, not spilled.
-    withGroupingMemory(db, engine, (counting) =>
-      countedAmountsByGroup(counting, engine, facts(counting, filters), amountReading(TOTAL_COST), city),
-    ),
+    countedAmountsByGroup(db, engine, facts(db, filters), amountReading(TOTAL_COST), city),
   ]);
   return rows.map((row) => ({ row, costs: costs.get(String(row.city)) ?? NO_AMOUNTS }));
 }
