@@ -368,7 +368,9 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
 }
 
 /** The database to measure: a new one, or on PostgreSQL the one BENCH_REUSE_DATABASE names, already filled. */
-async function benchDatabase(engine: Engine): Promise<{ url: string; reused: boolean; dispose: () => Promise<void> }> {
+async function benchDatabase(
+  engine: Engine,
+): Promise<{ url: string; reused: boolean; dispose: () => Promise<void> }> {
   if (engine === 'postgres' && REUSED_DATABASE !== undefined) {
     return { url: REUSED_DATABASE, reused: true, dispose: async () => {} };
   }
