@@ -1,27 +1,25 @@
-import type { KeyFigureChanges, KeyFigureValue } from '@quarvel/contract/console/key_figures';
-import type { Protected } from '@quarvel/contract/console/small_cells';
+import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
 import type { TrendPoint, Trends } from '@quarvel/contract/console/trends';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
+import type { Visibility } from '../../../statistics/breakdown.js';
 import type { CalendarPeriod } from '../../../statistics/calendar_periods.js';
 import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_periods.js';
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
 import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
 import { dayBounds, localDay } from '../../../statistics/local_days.js';
-import type { Moments } from '../../../statistics/intervals.js';
-import type { ShareCount } from '../../../statistics/change_tests.js';
 import type { FactsCondition } from '../../../survey/facts/fact_series.js';
-import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/fact_series.js';
-import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter, filtersTimeZone } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
-import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
+import { groupRatingVisibility, starScale } from '../rating_view.js';
 import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
+import type { Counted } from './key_figure_counts.js';
+import { countOf, countsByPeriod, ownVisibility, valueOf } from './key_figure_counts.js';
 
 /** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
@@ -29,40 +27,6 @@ export interface TrendOptions {
   smallCellThreshold: number;
   /** Today (YYYY-MM-DD) in the filters' time zone, the end of a period left open. */
   today: string;
-}
-
-/** A mean's moments come with the distribution they are read from, for the viewers' decision. */
-type Counted = { kind: 'mean'; moments: Moments; stars: number[] } | { kind: 'share'; counts: ShareCount };
-
-/** Each key figure's count, sum and sum of squares (or yes count) in each period. */
-async function countsByPeriod(
-  db: Kysely<Database>,
-  definition: KeyFigureDefinition,
-  periods: readonly CalendarPeriod[],
-  where: FactsCondition,
-): Promise<Counted[]> {
-  const answered: FactsCondition = (eb) => eb.and([where(eb), definition.answered]);
-  if (definition.kind === 'mean') {
-    const rows = await starCountsByPeriod(db, definition.value, definition.scale, periods, answered);
-    return rows.map(({ counts }) => ({ kind: 'mean', moments: ratingMoments(counts), stars: counts }));
-  }
-  const rows = await shareCountsByPeriod(db, definition.answer, periods, answered);
-  return rows.map(({ counts }) => ({ kind: 'share', counts }));
-}
-
-function countOf(counted: Counted): number {
-  return counted.kind === 'mean' ? counted.moments.n : counted.counts.n;
-}
-
-function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureValue {
-  if (counted.kind === 'mean') {
-    return {
-      kind: 'mean',
-      scale: definition.kind === 'mean' ? definition.scale : 0,
-      estimate: meanEstimate(counted.moments),
-    };
-  }
-  return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
 }
 
 /** The first day (in the filters' time zone) with a survey matching `filters`, or null when none does. */
@@ -77,9 +41,8 @@ async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Pr
 
 /**
  * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
- * or from the first survey to today. A viewer sees a point withheld where its n is small, and
- * another beside it so that the figure's whole n does not give it away; a mean's point also where
- * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`).
+ * or from the first survey to today; for a viewer, by month over the twelve ended months ending
+ * with the chosen one (`trendMonths`).
  */
 export async function computeTrends(
   database: OpenDatabase,
@@ -87,25 +50,21 @@ export async function computeTrends(
   options: TrendOptions,
 ): Promise<Trends> {
   const db = readingDatabase(database);
-  const to = filters.to ?? options.today;
-  const from = filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
-  const grain = seriesGrain(periodDays({ from, to }));
+  const months = filters.trendMonths;
+  const to = months?.to ?? filters.to ?? options.today;
+  const from = months?.from ?? filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
+  const grain = months === undefined ? seriesGrain(periodDays({ from, to })) : 'month';
   const timeZone = filtersTimeZone(filters);
   const { start, end } = dayBounds({ from, to }, timeZone);
   const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
-  const where: FactsCondition = () => factsFilter(filters);
+  const where: FactsCondition = () => factsFilter(months === undefined ? filters : beyondPeriod(filters));
   const series = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const counted = await countsByPeriod(db, definition, periods, where);
       const visibility =
-        definition.kind === 'mean'
-          ? groupRatingVisibility(
-              counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
-              starScale(definition.scale, null),
-              'mean',
-              options.smallCellThreshold,
-            )
-          : groupVisibility(counted.map(countOf), options.smallCellThreshold);
+        months === undefined
+          ? seriesVisibility(counted, definition, options.smallCellThreshold)
+          : counted.map((point) => ownVisibility(point, options.smallCellThreshold));
       const points: TrendPoint[] = counted.map((point, index) => {
         const value = valueOf(point, definition);
         return {
@@ -122,7 +81,39 @@ export async function computeTrends(
       };
     }),
   );
-  return { smallCellThreshold: options.smallCellThreshold, grain, series };
+  return {
+    smallCellThreshold: options.smallCellThreshold,
+    span: months === undefined ? 'period' : 'twelveEndedMonths',
+    grain,
+    series,
+  };
+}
+
+/**
+ * The points of a series that cuts the chosen period, whose whole is read on other screens: a
+ * point is withheld where its n is small, and another beside it so that the figure's whole n does
+ * not give it away; a mean's point also where its own answers or the whole period's would
+ * withhold the mean (`groupRatingVisibility`). A viewer's months need none of this: each is a
+ * period of its own, shown as its own screens show it, and no total over them is shown.
+ */
+function seriesVisibility(
+  counted: readonly Counted[],
+  definition: KeyFigureDefinition,
+  threshold: number,
+): Visibility[] {
+  if (definition.kind !== 'mean') return groupVisibility(counted.map(countOf), threshold);
+  return groupRatingVisibility(
+    counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
+    starScale(definition.scale, null),
+    'mean',
+    threshold,
+  );
+}
+
+/** The filters but their period, for figures read over periods of their own. */
+function beyondPeriod(filters: ResultsFilters): ResultsFilters {
+  const { from: _from, to: _to, previousPeriod: _previous, trendMonths: _months, ...others } = filters;
+  return others;
 }
 
 /** The chosen period and the one it is compared with: fixed by the filters where they say so. */
@@ -134,8 +125,8 @@ function comparedPeriods(filters: ResultsFilters, today: string) {
 /**
  * Each key figure over the chosen period against the previous one of the same length (no period:
  * the last 90 days against the 90 before; a viewer's month: the month before, `previousPeriod`),
- * with the test of the change. The other filters apply to both periods. A viewer sees a period withheld when its n is small or, for a mean, when the
- * dashboard over that period would withhold it (`ratingView`), and then no change.
+ * with the test of the change. The other filters apply to both periods. A viewer sees a period
+ * as its own screens show it (`ownVisibility`), and no change where either is withheld.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
@@ -149,24 +140,15 @@ export async function computeKeyFigureChanges(
     ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
-  const { from: _from, to: _to, previousPeriod: _previous, ...others } = filters;
-  const where: FactsCondition = () => factsFilter(others);
+  const where: FactsCondition = () => factsFilter(beyondPeriod(filters));
   const threshold = options.smallCellThreshold;
-  const small = (n: number) => n > 0 && n < threshold;
-  // A mean over a period is shown as the dashboard over that period would show it.
-  const meanShown = (counted: Counted) =>
-    counted.kind !== 'mean' ||
-    ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean;
   const figures = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const [before, now] = await countsByPeriod(db, definition, periods, where);
       if (before === undefined || now === undefined) throw new Error('two periods were asked');
-      const shown = (counted: Counted): Protected<KeyFigureValue> => {
-        if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
-        if (!meanShown(counted)) return { suppressed: true, reason: 'complement' };
-        return valueOf(counted, definition);
-      };
-      const testable = [before, now].every((counted) => !small(countOf(counted)) && meanShown(counted));
+      const shown = (counted: Counted) =>
+        shownOrWithheld(valueOf(counted, definition), ownVisibility(counted, threshold));
+      const testable = [before, now].every((counted) => ownVisibility(counted, threshold) === 'shown');
       const change = !testable
         ? null
         : before.kind === 'mean' && now.kind === 'mean'
