@@ -115,6 +115,9 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
     expect(cities).toBeDefined();
     expect(cities).toMatch(/Daloa moins de 5/);
     expect(whole.pages.join('\n')).toContain('25,0 % (8,9 à 53,2 %)');
+    // A viewer's trends are the twelve months ending with the report's, an administrator's its weeks.
+    expect(whole.pages.join('\n')).toContain('Évolution par mois, 12 derniers mois terminés');
+    expect((await report(MONTH, admin)).pages.join('\n')).toContain('Évolution par semaine');
   });
 
   it('makes a short report saying so for a period with no survey', async () => {
