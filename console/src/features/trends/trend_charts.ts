@@ -56,7 +56,7 @@ function pointRow(point: TrendPoint, grain: TrendGrain, scale: number | null, th
 }
 
 /** What a series covers, beside its n: "12 derniers mois terminés, n par mois" for a viewer's. */
-export function trendSpanText({ span, grain }: Pick<Trends, 'span' | 'grain'>): string {
+function trendSpanText({ span, grain }: Pick<Trends, 'span' | 'grain'>): string {
   const n = `n par ${grain === 'month' ? 'mois' : 'semaine'}`;
   return span === 'twelveEndedMonths' ? `12 derniers mois terminés, ${n}` : n;
 }
