@@ -10,6 +10,7 @@ import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/f
 import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { ratingView, starScale } from '../rating_view.js';
+import { shareVisibility } from '../share_view.js';
 
 /** A key figure over one set of surveys: a mean's moments with the stars they are read from, or a share's counts. */
 export type Counted =
@@ -48,16 +49,16 @@ export function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyF
 
 /**
  * What a viewer sees of a key figure over a set of surveys read on its own (a tile's period, a
- * month of a viewer's trends): withheld when its n is 1 to `threshold` − 1 (as the dashboard's
- * shares), a mean also where the dashboard over that set would withhold it (`ratingView`).
+ * month of a viewer's trends): withheld when its n is 1 to `threshold` − 1, and where the
+ * dashboard over that set would withhold it (`ratingView` for a mean, `shareVisibility` for a
+ * share).
  */
 export function ownVisibility(counted: Counted, threshold: number): Visibility {
   const n = countOf(counted);
   if (n > 0 && n < threshold) return 'small';
-  if (
-    counted.kind === 'mean' &&
-    !ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean
-  )
-    return 'complement';
-  return 'shown';
+  const shown =
+    counted.kind === 'mean'
+      ? ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean
+      : shareVisibility(counted.counts.yes, counted.counts.n, threshold) === 'shown';
+  return shown ? 'shown' : 'complement';
 }

@@ -17,9 +17,10 @@ import { factsFilter, filtersTimeZone } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
 import { groupRatingVisibility, starScale } from '../rating_view.js';
-import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
+import { groupShareVisibility } from '../share_view.js';
+import { shownOrWithheld } from '../viewer_suppression.js';
 import type { Counted } from './key_figure_counts.js';
-import { countOf, countsByPeriod, ownVisibility, valueOf } from './key_figure_counts.js';
+import { countsByPeriod, ownVisibility, valueOf } from './key_figure_counts.js';
 
 /** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
@@ -93,15 +94,20 @@ export async function computeTrends(
  * The points of a series that cuts the chosen period, whose whole is read on other screens: a
  * point is withheld where its n is small, and another beside it so that the figure's whole n does
  * not give it away; a mean's point also where its own answers or the whole period's would
- * withhold the mean (`groupRatingVisibility`). A viewer's months need none of this: each is a
- * period of its own, shown as its own screens show it, and no total over them is shown.
+ * withhold the mean (`groupRatingVisibility`), a share's where its "oui" or its "non" are few
+ * (`groupShareVisibility`). A viewer's months need none of this: each is a period of its own,
+ * shown as its own screens show it, and no total over them is shown.
  */
 function seriesVisibility(
   counted: readonly Counted[],
   definition: KeyFigureDefinition,
   threshold: number,
 ): Visibility[] {
-  if (definition.kind !== 'mean') return groupVisibility(counted.map(countOf), threshold);
+  if (definition.kind !== 'mean')
+    return groupShareVisibility(
+      counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
+      threshold,
+    );
   return groupRatingVisibility(
     counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
     starScale(definition.scale, null),

@@ -14,12 +14,12 @@ const TODAY = '2026-04-15';
 
 // Trust in stars 1 to 5, and whether an unofficial payment was asked, by day:
 // March 2025 lies before the twelve months ending with March 2026 and must count nowhere;
-// June 2025 is shown (n = 10, 3 asked to pay); December's mean is withheld by its own dashboard
+// June 2025 is shown (n = 10, 5 asked to pay); December's mean is withheld by its own dashboard
 // (five "4 étoiles" and one "5 étoiles": the mean would tell the withheld answers); February's
 // n = 3 is small; March 2026 has no survey.
 const MONTHS: { day: string; trust: number[]; paid: number }[] = [
   { day: '2025-03-10', trust: [0, 0, 0, 0, 7], paid: 7 },
-  { day: '2025-06-10', trust: [0, 0, 0, 5, 5], paid: 3 },
+  { day: '2025-06-10', trust: [0, 0, 0, 5, 5], paid: 5 },
   { day: '2025-12-10', trust: [0, 0, 0, 5, 1], paid: 0 },
   { day: '2026-02-10', trust: [0, 0, 3, 0, 0], paid: 1 },
 ];
@@ -93,7 +93,7 @@ describe.each(TEST_ENGINES)('a viewer’s trends over twelve ended months on %s'
     const paid = Object.fromEntries(
       points('hasUnofficialPayment').map(({ period, figures }) => [period, figures]),
     );
-    expect(paid['2025-06']).toMatchObject({ n: 10, share: 0.3 });
+    expect(paid['2025-06']).toMatchObject({ n: 10, share: 0.5 });
     // December's share stands on its own n = 6, though its trust mean is withheld.
     expect(paid['2025-12']).toMatchObject({ n: 6, share: 0 });
     expect(paid['2026-02']).toEqual({ suppressed: true, reason: 'small' });
