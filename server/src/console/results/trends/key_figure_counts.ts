@@ -32,7 +32,7 @@ export async function countsByPeriod(
   return rows.map(({ counts }) => ({ kind: 'share', counts }));
 }
 
-export function countOf(counted: Counted): number {
+function countOf(counted: Counted): number {
   return counted.kind === 'mean' ? counted.moments.n : counted.counts.n;
 }
 
