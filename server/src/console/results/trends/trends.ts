@@ -1,4 +1,4 @@
-import type { KeyFigureChanges } from '@quarvel/contract/console/key_figures';
+import type { KeyFigureChanges, KeyFigureValue } from '@quarvel/contract/console/key_figures';
 import type { TrendPoint, Trends } from '@quarvel/contract/console/trends';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
@@ -11,16 +11,19 @@ import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_perio
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
 import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
 import { dayBounds, localDay } from '../../../statistics/local_days.js';
-import type { FactsCondition } from '../../../survey/facts/fact_series.js';
+import { meanEstimate, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter, filtersTimeZone } from '../filters.js';
+import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
+import { firstRolledUpBucket, rollupServes } from '../rollup_counts.js';
+import type { Counted } from './key_figure_counts.js';
+import { keyFigureCounts } from './key_figure_counts.js';
+import { ownVisibility } from './key_figure_view.js';
+import { ROLLUP_BUCKET_MS } from '../../../survey/facts/survey_rollup.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
 import { groupRatingVisibility, starScale } from '../rating_view.js';
 import { groupShareVisibility } from '../share_view.js';
 import { shownOrWithheld } from '../viewer_suppression.js';
-import type { Counted } from './key_figure_counts.js';
-import { countsByPeriod, ownVisibility, valueOf } from './key_figure_counts.js';
 
 /** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
@@ -30,14 +33,36 @@ export interface TrendOptions {
   today: string;
 }
 
-/** The first day (in the filters' time zone) with a survey matching `filters`, or null when none does. */
+function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureValue {
+  if (counted.kind === 'mean') {
+    return {
+      kind: 'mean',
+      scale: definition.kind === 'mean' ? definition.scale : 0,
+      estimate: meanEstimate(counted.moments),
+    };
+  }
+  return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
+}
+
+/**
+ * The first day (in the filters' time zone) with a survey matching `filters`, or null when none
+ * does: the day of the roll-up's first quarter-hour when it serves and that quarter-hour lies
+ * within one day, otherwise the facts' first time.
+ */
 async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Promise<string | null> {
+  const timeZone = filtersTimeZone(filters);
+  if (rollupServes(filters)) {
+    const bucket = await firstRolledUpBucket(db, filtersTimeRange(filters).end);
+    if (bucket === null) return null;
+    const day = localDay(new Date(bucket), timeZone);
+    if (day === localDay(new Date(Date.parse(bucket) + ROLLUP_BUCKET_MS - 1), timeZone)) return day;
+  }
   const row = await db
     .selectFrom('survey_facts')
     .where(factsFilter(filters))
     .select(sql<string | null>`min(submitted_at)`.as('first'))
     .executeTakeFirst();
-  return row?.first == null ? null : localDay(new Date(String(row.first)), filtersTimeZone(filters));
+  return row?.first == null ? null : localDay(new Date(String(row.first)), timeZone);
 }
 
 /**
@@ -58,30 +83,28 @@ export async function computeTrends(
   const timeZone = filtersTimeZone(filters);
   const { start, end } = dayBounds({ from, to }, timeZone);
   const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
-  const where: FactsCondition = () => factsFilter(months === undefined ? filters : beyondPeriod(filters));
-  const series = await Promise.all(
-    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
-      const counted = await countsByPeriod(db, definition, periods, where);
-      const visibility =
-        months === undefined
-          ? seriesVisibility(counted, definition, options.smallCellThreshold)
-          : counted.map((point) => ownVisibility(point, options.smallCellThreshold));
-      const points: TrendPoint[] = counted.map((point, index) => {
-        const value = valueOf(point, definition);
-        return {
-          period: periods[index]?.label ?? '',
-          figures: shownOrWithheld(value.estimate, visibility[index] ?? 'shown'),
-        };
-      });
+  const counts = await keyFigureCounts(db, months === undefined ? filters : beyondPeriod(filters), periods);
+  const series = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
+    const counted = counts[figure] ?? [];
+    const visibility =
+      months === undefined
+        ? seriesVisibility(counted, definition, options.smallCellThreshold)
+        : counted.map((point) => ownVisibility(point, options.smallCellThreshold));
+    const points: TrendPoint[] = counted.map((point, index) => {
+      const value = valueOf(point, definition);
       return {
-        figure: definition.figure,
-        kind: definition.kind,
-        title: definition.title,
-        scale: definition.kind === 'mean' ? definition.scale : null,
-        points,
+        period: periods[index]?.label ?? '',
+        figures: shownOrWithheld(value.estimate, visibility[index] ?? 'shown'),
       };
-    }),
-  );
+    });
+    return {
+      figure: definition.figure,
+      kind: definition.kind,
+      title: definition.title,
+      scale: definition.kind === 'mean' ? definition.scale : null,
+      points,
+    };
+  });
   return {
     smallCellThreshold: options.smallCellThreshold,
     span: months === undefined ? 'period' : 'twelveEndedMonths',
@@ -146,34 +169,32 @@ export async function computeKeyFigureChanges(
     ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
-  const where: FactsCondition = () => factsFilter(beyondPeriod(filters));
+  const counts = await keyFigureCounts(db, beyondPeriod(filters), periods);
   const threshold = options.smallCellThreshold;
-  const figures = await Promise.all(
-    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
-      const [before, now] = await countsByPeriod(db, definition, periods, where);
-      if (before === undefined || now === undefined) throw new Error('two periods were asked');
-      const shown = (counted: Counted) =>
-        shownOrWithheld(valueOf(counted, definition), ownVisibility(counted, threshold));
-      const testable = [before, now].every((counted) => ownVisibility(counted, threshold) === 'shown');
-      const change = !testable
-        ? null
-        : before.kind === 'mean' && now.kind === 'mean'
-          ? meanChange(before.moments, now.moments)
-          : before.kind === 'share' && now.kind === 'share'
-            ? shareChange(before.counts, now.counts)
-            : null;
-      return {
-        figure: definition.figure,
-        kind: definition.kind,
-        title: definition.title,
-        current: shown(now),
-        previous: shown(before),
-        change:
-          change === null
-            ? null
-            : { difference: change.difference, p: change.p, significant: change.significant },
-      };
-    }),
-  );
+  const figures = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
+    const [before, now] = counts[figure] ?? [];
+    if (before === undefined || now === undefined) throw new Error('two periods were asked');
+    const shown = (counted: Counted) =>
+      shownOrWithheld(valueOf(counted, definition), ownVisibility(counted, threshold));
+    const testable = [before, now].every((counted) => ownVisibility(counted, threshold) === 'shown');
+    const change = !testable
+      ? null
+      : before.kind === 'mean' && now.kind === 'mean'
+        ? meanChange(before.moments, now.moments)
+        : before.kind === 'share' && now.kind === 'share'
+          ? shareChange(before.counts, now.counts)
+          : null;
+    return {
+      figure: definition.figure,
+      kind: definition.kind,
+      title: definition.title,
+      current: shown(now),
+      previous: shown(before),
+      change:
+        change === null
+          ? null
+          : { difference: change.difference, p: change.p, significant: change.significant },
+    };
+  });
   return { smallCellThreshold: threshold, current, previous, figures };
 }
