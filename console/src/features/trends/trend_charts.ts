@@ -75,10 +75,12 @@ export function trendChart(
   const share = series.kind === 'share';
   const scale = series.scale;
   const rows = series.points.map((point) => pointRow(point, grain, scale, threshold));
+  // Each text a withheld point reads on this chart, as it reads it ("moins de 5", "non diffusé").
+  const withheldTexts = [...new Set(withheld.map((point) => withheldText(point.figures, threshold)))];
   const withheldNote =
-    withheld.length === 0
+    withheldTexts.length === 0
       ? ''
-      : ` Les périodes marquées « ${withheldText({ suppressed: true }, threshold)} » ne sont pas tracées.`;
+      : ` Les périodes marquées ${withheldTexts.map((text) => `« ${text} »`).join(' ou ')} ne sont pas tracées.`;
   return {
     title: series.title,
     nText: trendSpanText(trends),

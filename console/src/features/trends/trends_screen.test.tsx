@@ -79,7 +79,9 @@ describe('the trends', () => {
       'section',
     ) as HTMLElement;
     expect(panel).toHaveTextContent('+0,7 pt vs période précédente, écart non significatif.');
-    expect(panel).toHaveTextContent('Les périodes marquées « moins de 5 » ne sont pas tracées.');
+    expect(panel).toHaveTextContent(
+      'Les périodes marquées « moins de 5 » ou « non diffusé » ne sont pas tracées.',
+    );
     await user.click(within(panel).getByRole('button', { name: 'Voir les données' }));
     expect(rowsOf(panel)).toEqual([
       ['Période', 'Réponses', 'Part (± intervalle à 95 %)'],
