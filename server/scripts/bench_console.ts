@@ -28,6 +28,7 @@ import { exportSurveysCsv } from '../src/console/results/export/export.js';
 import { exportSurveysXlsx } from '../src/console/results/export/export_xlsx.js';
 import { listLabelTable } from '../src/console/results/list_labels.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
+import { viewerFilters } from '../src/console/results/viewer_filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
 import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -246,6 +247,8 @@ function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
   ['sans filtre', {}],
   ['une ville, 3 mois', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+  // As the viewers' rule serves a month: its trends over the twelve months ending with it.
+  ['le mois d’un lecteur', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, DATED.today)],
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {

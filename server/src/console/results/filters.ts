@@ -23,6 +23,12 @@ export interface ResultsFilters extends AskedFilters {
    * before the chosen one); absent, the one of the same length before the chosen period.
    */
   previousPeriod?: { from: string; to: string };
+  /**
+   * The whole months the trends cover, where the viewers' rule fixes them (the twelve ended
+   * months ending with the chosen one), each point then shown as that month's own screens show
+   * it; absent, the trends cover the chosen period.
+   */
+  trendMonths?: { from: string; to: string };
 }
 
 /** The time zone whose days the filters' period counts. */
@@ -49,10 +55,11 @@ export function appliedFilters(query: ResultsFiltersQuery, timeZone: string): Re
   return filters;
 }
 
-/** The filters as they were asked, for the audit log: the time zone and the comparison are the server's, not choices. */
+/** The filters as they were asked, for the audit log: the time zone, the comparison and the trends' months are the server's, not choices. */
 export function askedFilters({
   timeZone: _timeZone,
   previousPeriod: _previousPeriod,
+  trendMonths: _trendMonths,
   ...asked
 }: ResultsFilters): AskedFilters {
   return asked;
