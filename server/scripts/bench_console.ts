@@ -271,7 +271,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       await sql`analyze`.execute(trx);
     });
     console.log(
-      `\n${engine} : ${SURVEYS} questionnaires générés en ${((generated - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
+      `\n${engine} : ${SURVEYS} questionnaires ${test.reused ? 'déjà en base' : `générés en ${((generated - started) / 1000).toFixed(1)} s`} ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
     );
 
     const count = await median(() =>
