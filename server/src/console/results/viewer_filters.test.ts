@@ -35,7 +35,8 @@ describe('what a viewer may choose', () => {
       { from: '2026-12-01', to: '2026-12-31', previousPeriod: { from: '2026-11-01', to: '2026-11-30' } },
     ],
   ])('%s', (_case, asked, today, served) => {
-    expect(viewerFilters(asked, today)).toEqual(served);
+    // Every month a viewer reads, reads the registrations' progress as it stood at its end.
+    expect(viewerFilters(asked, today)).toEqual({ ...served, progressAtMonthEnd: true });
   });
 
   it.each<[string, ResultsFilters, string]>([

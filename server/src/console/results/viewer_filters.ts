@@ -47,6 +47,8 @@ export function viewerFilters(filters: ResultsFilters, today: string): ResultsFi
     from: firstDay(month),
     to: lastDay(month),
     previousPeriod: { from: firstDay(previous), to: lastDay(previous) },
+    // A later report would otherwise move an ended month's path, telling that respondent's progress.
+    progressAtMonthEnd: true,
   };
 }
 
