@@ -20,6 +20,7 @@ import { computeFunnel } from '../src/console/results/funnel/funnel.js';
 import { computeCitiesSteps } from '../src/console/results/cities/cities_steps.js';
 import { computeCrosstab } from '../src/console/results/crosstab/crosstab.js';
 import { computePathRates } from '../src/console/results/path/path_rates.js';
+import { viewerFilters } from '../src/console/results/viewer_filters.js';
 import { computeQuestionFigures } from '../src/console/results/questions/questions.js';
 import { computeRankedSteps } from '../src/console/results/steps/steps.js';
 import { computeKeyFigureChanges, computeTrends } from '../src/console/results/trends/trends.js';
@@ -181,6 +182,7 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['respondents’ path, no filter', {}],
   ['respondents’ path, one stage', { stage: 'bornage' }],
   ['respondents’ path, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
+  ['respondents’ path, a viewer’s month', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
 ];
 
 const RESULTS_TARGET_MS = 300;
@@ -236,6 +238,8 @@ function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
   ['no filter', {}],
   ['one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+  // As a viewer reads it: the path and the funnel read each registration's progress at the month's end.
+  ["a viewer's month", viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
