@@ -182,7 +182,10 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['respondents’ path, no filter', {}],
   ['respondents’ path, one stage', { stage: 'bornage' }],
   ['respondents’ path, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
-  ['respondents’ path, a viewer’s month', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
+  [
+    'respondents’ path, a viewer’s month',
+    viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30'),
+  ],
 ];
 
 const RESULTS_TARGET_MS = 300;

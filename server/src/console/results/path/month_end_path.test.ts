@@ -23,12 +23,18 @@ const LATER = new Date('2026-03-15T10:00:00.000Z');
 const NOW = new Date('2026-04-10T12:00:00.000Z');
 
 type Write = (database: OpenDatabase) => Promise<unknown>;
-const register = (email: string, stage: StageCode, at: Date): Write => (database) =>
-  registerStage(database, email, stage, at, TIME_ZONE);
-const report = (email: string, step: StageCode, at: Date): Write => (database) =>
-  reportStep(database, email, step, KEPT, at, TIME_ZONE);
-const submit = (email: string, stage: StageCode, at: Date): Write => (database) =>
-  storeSurvey(database, { email, stageReached: stage }, at.toISOString());
+const register =
+  (email: string, stage: StageCode, at: Date): Write =>
+  (database) =>
+    registerStage(database, email, stage, at, TIME_ZONE);
+const report =
+  (email: string, step: StageCode, at: Date): Write =>
+  (database) =>
+    reportStep(database, email, step, KEPT, at, TIME_ZONE);
+const submit =
+  (email: string, stage: StageCode, at: Date): Write =>
+  (database) =>
+    storeSurvey(database, { email, stageReached: stage }, at.toISOString());
 
 const FEBRUARY_10 = new Date('2026-02-10T09:00:00.000Z');
 // Six respondents of the inquiry registered in February, as that month left them.
