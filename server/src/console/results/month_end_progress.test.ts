@@ -1,16 +1,16 @@
 import type { StageCode } from '@quarvel/contract/stages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenDatabase } from '../../../db/database.js';
-import { closeDatabase } from '../../../db/database.js';
-import { DEFAULT_LIMITS } from '../../../settings.js';
-import { registerStage, reportStep } from '../../../survey/registration_store.js';
-import type { TestDatabase } from '../../../test_support/databases.js';
-import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
-import { computeFunnel } from '../funnel/funnel.js';
-import type { ResultsFilters } from '../filters.js';
-import { viewerFilters } from '../viewer_filters.js';
-import { computePathRates } from './path_rates.js';
+import type { OpenDatabase } from '../../db/database.js';
+import { closeDatabase } from '../../db/database.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
+import { registerStage, reportStep } from '../../survey/registration_store.js';
+import type { TestDatabase } from '../../test_support/databases.js';
+import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
+import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import { computeFunnel } from './funnel/funnel.js';
+import type { ResultsFilters } from './filters.js';
+import { viewerFilters } from './viewer_filters.js';
+import { computePathRates } from './path/path_rates.js';
 
 const KEPT = DEFAULT_LIMITS.stageReportsKept;
 // February ends in Paris at 2026-02-28T23:00Z: a write at 22:30Z is in the month, at 23:30Z after it.
