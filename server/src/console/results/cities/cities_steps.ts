@@ -2,14 +2,15 @@ import type { CitiesSteps, CityRow } from '@quarvel/contract/console/cities_step
 import { sql } from 'kysely';
 import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
-import { factAmount } from '../../../survey/facts/survey_facts.js';
+import { factAmount, factAmountUnreadable } from '../../../survey/facts/survey_facts.js';
 import { shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
 import { factsFilter } from '../filters.js';
 import { ratedStepCounts, ratedStepDefinitions, ratedStepScale } from '../rated_steps.js';
 import { groupRatingVisibility } from '../rating_view.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber } from '../survey_sql.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import { countedAmountsByGroup, NO_AMOUNTS } from '../counted_amounts.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
 const CITY = sql.ref('survey_facts.city');
@@ -27,25 +28,29 @@ export async function computeCitiesSteps(
   { smallCellThreshold: threshold }: { smallCellThreshold: number },
 ): Promise<CitiesSteps> {
   const db = readingDatabase(database);
-  const cost = factAmount('totalCost');
   const definitions = await ratedStepDefinitions(db);
-  const [cities, stepCounts] = await Promise.all([
-    db
-      .selectFrom('survey_facts')
-      .where(factsFilter(filters))
+  const surveys = db.selectFrom('survey_facts').where(factsFilter(filters));
+  const [cities, stepCounts, costs] = await Promise.all([
+    surveys
       .select([
         CITY.as('city'),
         sql<DatabaseNumber>`count(*)`.as('n'),
         countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
-        sql<DatabaseNumber>`count(${cost})`.as('cost_n'),
-        ...quartiles(database.engine, cost, 'cost'),
       ])
       .groupBy(CITY)
       .orderBy(sql`count(*)`, 'desc')
       .orderBy(CITY)
       .execute() as Promise<Record<string, unknown>[]>,
     ratedStepCounts(db, definitions, filters, CITY),
+    countedAmountsByGroup(
+      db,
+      database.engine,
+      surveys,
+      { value: factAmount('totalCost'), unreadable: factAmountUnreadable('totalCost') },
+      CITY,
+    ),
   ]);
+  const costOf = (row: Record<string, unknown>) => costs.get(String(row.city)) ?? NO_AMOUNTS;
   const cityVisibility = distributionVisibility(
     cities.map((row) => toNumber(row.n)),
     threshold,
@@ -66,7 +71,7 @@ export async function computeCitiesSteps(
   });
   // The cities' readable costs add up to the total cost's n, shown on the dashboard.
   const costVisibility = groupVisibility(
-    cities.map((row) => toNumber(row.cost_n)),
+    cities.map((row) => costOf(row).n),
     threshold,
   );
   const rows = cities.map((row, index): CityRow => {
@@ -82,7 +87,7 @@ export async function computeCitiesSteps(
       unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
       // The costs' n is at most the city's: beside a withheld city it would bound it.
       totalCost: shownOrWithheld(
-        { n: toNumber(row.cost_n), median: readQuartiles(row, 'cost').median },
+        { n: costOf(row).n, median: costOf(row).median },
         shown === 'shown' ? (costVisibility[index] ?? 'shown') : shown,
       ),
     };

@@ -1,4 +1,4 @@
-import type { AliasedRawBuilder, Kysely, SqlBool } from 'kysely';
+import type { Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type {
   AmountFigures,
@@ -39,7 +39,9 @@ import {
   stageRank,
 } from '../../../survey/facts/survey_facts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import type { AmountReading } from '../counted_amounts.js';
+import { countedAmounts, countedAmountsByGroup, NO_AMOUNTS } from '../counted_amounts.js';
 
 /** `smallCellThreshold`: figures on fewer surveys are suppressed; 0 for the admins' full view. */
 export interface DashboardOptions {
@@ -80,7 +82,7 @@ export async function computeDashboard(
   const rating = (definition: RatingDefinition) =>
     readRating(ratings.get(definition.key) ?? [], definition, threshold);
   const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
-  const amounts = (key: string) => protect(readAmounts(amountRows.get(key) ?? {}, 'fee'), threshold);
+  const amounts = (key: string) => protect(amountRows.get(key) ?? NO_AMOUNTS, threshold);
   const stageSplit = distributionVisibility(
     STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
     threshold,
@@ -90,23 +92,23 @@ export async function computeDashboard(
     threshold,
   );
   const citySplit = distributionVisibility(
-    cities.map((row) => toNumber(row.n)),
+    cities.map(({ row }) => toNumber(row.n)),
     threshold,
   );
   // The cities' readable and unreadable costs add up to the total cost's, shown beside them.
   const cityCosts = [
     groupVisibility(
-      cities.map((row) => toNumber(row.cost_n)),
+      cities.map(({ costs }) => costs.n),
       threshold,
     ),
     groupVisibility(
-      cities.map((row) => toNumber(row.cost_illisible)),
+      cities.map(({ costs }) => costs.illisible),
       threshold,
     ),
   ];
   // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
   const cityMeans = groupRatingVisibility(
-    cities.map((row) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
+    cities.map(({ row }) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
     starScale(GLOBAL_RATING.scale, null),
     'mean',
     threshold,
@@ -146,22 +148,22 @@ export async function computeDashboard(
     fees: FEES.map((fee) => {
       const modes = byMode.get(fee.step) ?? [];
       const modeSplit = distributionVisibility(
-        modes.map((row) => toNumber(row.fee_n)),
+        modes.map(({ figures }) => figures.n),
         threshold,
       );
       return {
         step: fee.step,
         title: fee.title,
         overall: amounts(fee.key),
-        byPaymentMode: modes.map((row, index) => ({
-          mode: String(row.mode),
-          label: label('payment_mode', String(row.mode)),
-          figures: shownOrWithheld(readAmounts(row, 'fee'), modeSplit.cells[index] ?? 'shown'),
+        byPaymentMode: modes.map(({ mode, figures }, index) => ({
+          mode,
+          label: label('payment_mode', mode),
+          figures: shownOrWithheld(figures, modeSplit.cells[index] ?? 'shown'),
         })),
       };
     }),
     totalCost: amounts(TOTAL_COST.key),
-    byCity: cities.map((row, index) => {
+    byCity: cities.map(({ row, costs }, index) => {
       const n = toNumber(row.n);
       const unofficial = toNumber(row.unofficial);
       const globalMoments = {
@@ -182,7 +184,7 @@ export async function computeDashboard(
             unofficialPaymentShare: ratio(unofficial, n),
             unofficialPaymentInterval: wilsonInterval(unofficial, n),
             totalCost: shownOrWithheld(
-              readAmounts(row, 'cost'),
+              costs,
               cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??
                 'shown',
             ),
@@ -362,44 +364,17 @@ function readShare(row: YesCount | undefined): ShareFigures {
 
 // ---- amounts ----
 
-/** The row of one amount figure's selections (see `amountSelections`), by alias. */
-type AmountRow = Record<string, unknown>;
-
-/** The selections of one amount figure, aliased `<prefix>_n`, `<prefix>_q1` and so on. */
-function amountSelections(
-  engine: Engine,
-  prefix: string,
-  fee: FeeDefinition,
-): AliasedRawBuilder<unknown, string>[] {
-  const value = factAmount(fee.key);
-  return [
-    sql<DatabaseNumber>`count(${value})`.as(`${prefix}_n`),
-    countWhere(factAmountUnreadable(fee.key)).as(`${prefix}_illisible`),
-    ...quartiles(engine, value, prefix),
-    sql<DatabaseNumber | null>`avg(${value})`.as(`${prefix}_mean`),
-  ];
+function amountReading(fee: FeeDefinition): AmountReading {
+  return { value: factAmount(fee.key), unreadable: factAmountUnreadable(fee.key) };
 }
 
-async function amountFigures(
+function amountFigures(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<AmountRow> {
-  const row = await facts(db, filters)
-    .where(fee.answered)
-    .select(amountSelections(engine, 'fee', fee))
-    .executeTakeFirst();
-  return row ?? {};
-}
-
-function readAmounts(row: AmountRow, prefix: string): AmountFigures {
-  return {
-    n: toNumber(row[`${prefix}_n`]),
-    illisible: toNumber(row[`${prefix}_illisible`]),
-    ...readQuartiles(row, prefix),
-    mean: toNumberOrNull(row[`${prefix}_mean`]),
-  };
+): Promise<AmountFigures> {
+  return countedAmounts(db, engine, facts(db, filters).where(fee.answered), amountReading(fee));
 }
 
 // ---- breakdowns ----
@@ -407,8 +382,10 @@ function readAmounts(row: AmountRow, prefix: string): AmountFigures {
 const GLOBAL_STARS = sql`(case when "globalSatisfaction" between 1 and 10 then "globalSatisfaction" end)`;
 const GLOBAL_STAR_VALUES = Array.from({ length: GLOBAL_RATING.scale }, (_, index) => index + 1);
 
-function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
-  return facts(db, filters)
+/** Each city's row of figures, in the order shown, with its total cost's figures. */
+async function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  const city = sql.ref('survey_facts.city');
+  const figures = facts(db, filters)
     .select((eb) => [
       'city',
       eb.fn.countAll<DatabaseNumber>().as('n'),
@@ -419,27 +396,28 @@ function cityFigures(db: Kysely<Database>, engine: Engine, filters: ResultsFilte
         countWhere(sql`${GLOBAL_STARS} = ${sql.lit(stars)}`).as(`global_${stars}`),
       ),
       countWhere(sql`"hasUnofficialPayment"`).as('unofficial'),
-      ...amountSelections(engine, 'cost', TOTAL_COST),
     ])
     .groupBy('city')
     .orderBy(sql`count(*)`, 'desc')
     .orderBy('city')
     .execute();
+  const [rows, costs] = await Promise.all([
+    figures,
+    countedAmountsByGroup(db, engine, facts(db, filters), amountReading(TOTAL_COST), city),
+  ]);
+  return rows.map((row) => ({ row, costs: costs.get(String(row.city)) ?? NO_AMOUNTS }));
 }
 
-function feesByMode(
+/** A fee's figures by payment mode, in the modes' order. */
+async function feesByMode(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
   fee: FeeDefinition,
-): Promise<AmountRow[]> {
-  if (fee.paymentMode === undefined) return Promise.resolve([]);
+): Promise<{ mode: string; figures: AmountFigures }[]> {
+  if (fee.paymentMode === undefined) return [];
   const mode = sql<string>`${column(fee.paymentMode)}`;
-  return facts(db, filters)
-    .where(fee.answered)
-    .where(mode, '<>', '')
-    .select([mode.as('mode'), ...amountSelections(engine, 'fee', fee)])
-    .groupBy(mode)
-    .orderBy(mode)
-    .execute();
+  const paid = facts(db, filters).where(fee.answered).where(mode, '<>', '');
+  const byMode = await countedAmountsByGroup(db, engine, paid, amountReading(fee), mode);
+  return [...byMode].map(([code, figures]) => ({ mode: code, figures }));
 }

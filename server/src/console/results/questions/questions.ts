@@ -1,3 +1,4 @@
+import type { AmountFigures } from '@quarvel/contract/console/dashboard';
 import type { QuestionFigure, QuestionFigures, QuestionReading } from '@quarvel/contract/console/questions';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { FIELD_LABELS } from '@quarvel/contract/survey_labels';
@@ -13,7 +14,8 @@ import { factsFilter } from '../filters.js';
 import type { QuestionDefinition } from '../question_definitions.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
-import { countWhere, quartiles, readQuartiles, toNumber, toNumberOrNull } from '../survey_sql.js';
+import { countWhere, toNumber } from '../survey_sql.js';
+import { countedAmounts, NO_AMOUNTS } from '../counted_amounts.js';
 import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
@@ -57,14 +59,14 @@ async function yesNoCounts(db: Kysely<Database>, filters: ResultsFilters, defini
  * (its digits, then its number): written inside the aggregates, both engines would read it again
  * for each of them.
  */
-async function delayFigures(
+function delayFigures(
   db: Kysely<Database>,
   engine: Engine,
   filters: ResultsFilters,
   definition: QuestionDefinition,
-) {
+): Promise<AmountFigures> {
   const days = sql.ref('days');
-  const row = await db
+  const read = db
     .with(
       (cte) => cte('answers').materialized(),
       (inner) =>
@@ -77,15 +79,11 @@ async function delayFigures(
           .selectFrom('answers')
           .select([sql.ref('digits').as('digits'), amountFromDigits(engine, sql.ref('digits')).as('days')]),
     )
-    .selectFrom('read')
-    .select([
-      sql<DatabaseNumber>`count(${days})`.as('n'),
-      countWhere(sql`${sql.ref('digits')} <> '' and ${days} is null`).as('illisible'),
-      sql<DatabaseNumber | null>`avg(${days})`.as('mean'),
-      ...quartiles(engine, days, 'days'),
-    ])
-    .executeTakeFirst();
-  return (row ?? {}) as Record<string, unknown>;
+    .selectFrom('read');
+  return countedAmounts(db, engine, read, {
+    value: days,
+    unreadable: sql`${sql.ref('digits')} <> '' and ${days} is null`,
+  });
 }
 
 /** The answers of a list question, by code. */
@@ -130,16 +128,9 @@ export async function computeQuestionFigures(
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
       return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
     }
-    const row = delayRows[delays.indexOf(definition)] ?? {};
-    const n = toNumber(row.n);
-    const illisible = toNumber(row.illisible);
-    const reading: QuestionReading = {
-      kind: 'days',
-      n,
-      illisible,
-      ...readQuartiles(row, 'days'),
-      mean: toNumberOrNull(row.mean),
-    };
+    const figures = delayRows[delays.indexOf(definition)] ?? NO_AMOUNTS;
+    const { n, illisible } = figures;
+    const reading: QuestionReading = { kind: 'days', ...figures };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
     return small(n) || small(illisible) ? withheld('small') : reading;
   };
