@@ -1,7 +1,9 @@
 // Loopback benchmark of the survey server: descriptors and survey submissions beside a bare
 // health route of the same server in the same run, then durable submissions at 50 connections
 // with the health probe asked while they run. Bounded: six runs of BENCH_SECONDS each.
-// BENCH_DATABASE_URL selects another database than a new SQLite file (e.g. a postgres:// address).
+// BENCH_DATABASE_URL selects another database than a new SQLite file (e.g. a postgres:// address);
+// BENCH_BUILT=1 runs the compiled server (`npm run build -w server` first) as production does,
+// rather than the TypeScript sources through tsx.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,12 +40,17 @@ const dir = await mkdtemp(join(tmpdir(), 'quarvel-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL ?? join(dir, 'bench.sqlite');
 // The benchmark is one client sending far more than any phone: no rate limit, and more
 // connections than one address may hold.
-const server = await startServerProcess({
-  DATABASE_URL: databaseUrl,
-  RATE_LIMIT_PER_MINUTE: '0',
-  SURVEY_RATE_LIMIT_PER_MINUTE: '0',
-  MAX_CONNECTIONS_PER_ADDRESS: '1000',
-});
+const built = process.env.BENCH_BUILT === '1';
+const server = await startServerProcess(
+  {
+    DATABASE_URL: databaseUrl,
+    RATE_LIMIT_PER_MINUTE: '0',
+    SURVEY_RATE_LIMIT_PER_MINUTE: '0',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  },
+  undefined,
+  { built },
+);
 try {
   const url = server.url;
   let next = 0;
@@ -79,7 +86,8 @@ try {
   ]);
 
   const engine = databaseUrl.startsWith('postgres') ? 'PostgreSQL' : 'SQLite (WAL, synchronous=FULL)';
-  console.log(`\nserveur d’enquêtes en boucle locale, ${engine}, ${SECONDS} s par mesure\n`);
+  const code = built ? 'code compilé' : 'sources TypeScript (tsx)';
+  console.log(`\nserveur d’enquêtes en boucle locale, ${engine}, ${code}, ${SECONDS} s par mesure\n`);
   const row = (figures: Figures, baseline: Figures) =>
     console.log(
       [

@@ -147,4 +147,40 @@ describe('the SQLite survey writer', () => {
     await expect(refused).rejects.toThrow(/no_such_column/);
     expect(await fine).toBe('created');
   });
+
+  it('stores the rows before and after a refused one exactly once, with their facts and free texts', async () => {
+    const emails = ['avant-refus@exemple.org', 'apres-refus@exemple.org'];
+    const before = save({ email: emails[0] });
+    const refused = writer.insert({
+      emailKey: 'y',
+      columns: ['email_key', 'no_such_column'],
+      values: ['y', 1],
+    });
+    const after = save({ email: emails[1] });
+    await expect(refused).rejects.toThrow(/no_such_column/);
+    expect([await before, await after]).toEqual(['created', 'created']);
+    const reader = openDatabase(database.url);
+    try {
+      const stored = await reader.db
+        .selectFrom('surveys')
+        .leftJoin('survey_facts', 'survey_facts.survey_id', 'surveys.id')
+        .leftJoin('survey_texts', 'survey_texts.survey_id', 'surveys.id')
+        .select(['surveys.email_key', 'survey_facts.city', 'survey_texts.field'])
+        .where('surveys.email_key', 'in', emails)
+        .orderBy('surveys.email_key')
+        .orderBy('survey_texts.field')
+        .execute();
+      expect(stored).toEqual(
+        [...emails].sort().flatMap((email_key) =>
+          ['depotOtherPaymentMode', 'litigeComments'].map((field) => ({
+            email_key,
+            city: 'Ville exemple 1',
+            field,
+          })),
+        ),
+      );
+    } finally {
+      await reader.db.destroy();
+    }
+  });
 });

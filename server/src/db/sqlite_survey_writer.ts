@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type { InsertRequest, InsertResult, WriterMessage, WriterReply } from './sqlite_writer_protocol.js';
 
 /** A survey row as its columns and their values, in the same order. */
-interface SurveyRow {
+export interface SurveyRow {
   emailKey: string;
   columns: readonly string[];
   values: readonly (string | number | boolean | null)[];

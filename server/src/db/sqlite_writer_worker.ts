@@ -25,6 +25,10 @@ sqlite.pragma('journal_mode = WAL');
 sqlite.pragma('synchronous = FULL');
 sqlite.pragma('foreign_keys = ON');
 sqlite.pragma('busy_timeout = 5000');
+// What a statement or a savepoint may have to undo within the commit is copied aside (the
+// statement journal): kept in memory rather than in a temporary file, a savepoint costs a few
+// microseconds instead of doubling the inserts in it. Crash safety rests on the WAL, never on it.
+sqlite.pragma('temp_store = memory');
 
 const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
   'select body_sha256 from surveys where email_key = ?',
@@ -32,7 +36,7 @@ const storedHash = sqlite.prepare<[string], { body_sha256: string }>(
 // Prepared once: run for every submission, they would otherwise be parsed again each time.
 const savepoint = sqlite.prepare('savepoint one');
 const release = sqlite.prepare('release one');
-const inserts = new Map<string, SQLite.Statement<unknown[], { id: number }>>();
+const inserts = new Map<string, SQLite.Statement<unknown[]>>();
 /** The statement that writes the facts of the survey just stored, in its transaction: compiled once. */
 const factsInsert = (() => {
   // Only to write the facts' statement: it never runs a query of its own.
@@ -50,7 +54,12 @@ const wordInsert = sqlite.prepare<[number, string, string]>(
   'insert into survey_text_words (survey_id, field, word) values (?, ?, ?)',
 );
 
-function insertStatement(columns: readonly string[]) {
+// The rows of one message share their columns array: its statement is looked up once for them.
+let lastColumns: readonly string[] | undefined;
+let lastInsert: SQLite.Statement<unknown[]> | undefined;
+
+function insertStatement(columns: readonly string[]): SQLite.Statement<unknown[]> {
+  if (columns === lastColumns && lastInsert !== undefined) return lastInsert;
   const key = columns.join(',');
   let statement = inserts.get(key);
   if (statement === undefined) {
@@ -58,20 +67,25 @@ function insertStatement(columns: readonly string[]) {
     const names = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
     const places = columns.map(() => '?').join(', ');
     statement = sqlite.prepare(
-      `insert into surveys (${names}) values (${places}) on conflict (email_key) do nothing returning id`,
+      `insert into surveys (${names}) values (${places}) on conflict (email_key) do nothing`,
     );
     inserts.set(key, statement);
   }
+  lastColumns = columns;
+  lastInsert = statement;
   return statement;
 }
 
 function insertOne({ columns, values, emailKey }: InsertRequest): InsertResult {
-  const stored = insertStatement(columns).get(...values);
-  if (stored !== undefined) {
-    factsInsert.run(stored.id);
+  // Without `returning`: a row refused by its address changes nothing, a stored one is the last inserted.
+  const { changes, lastInsertRowid } = insertStatement(columns).run(...values);
+  if (changes === 1) {
+    const id = Number(lastInsertRowid);
+    factsInsert.run(id);
     // Read here rather than on the thread that answers HTTP.
-    const rows = freeTextRows(stored.id, freeTextsOfRow(columns, values));
-    for (const { survey_id, field, text, folded } of rows.texts) textInsert.run(survey_id, field, text, folded);
+    const rows = freeTextRows(id, freeTextsOfRow(columns, values));
+    for (const { survey_id, field, text, folded } of rows.texts)
+      textInsert.run(survey_id, field, text, folded);
     for (const { survey_id, field, word } of rows.words) wordInsert.run(survey_id, field, word);
     return { inserted: true };
   }
@@ -84,35 +98,57 @@ let queue: InsertRequest[] = [];
 let scheduled = false;
 let commits = 0;
 
-/** Commits every queued submission in one transaction, each in its own savepoint, then answers them. */
+/**
+ * Commits every queued submission in one transaction, then answers them. Each row is stored
+ * outright; only when one fails is the transaction rolled back and the batch stored again with
+ * each row in a savepoint of its own, so that the one refused does not take the others with it.
+ */
 function commitQueued(): void {
   scheduled = false;
   const batch = queue;
   queue = [];
   if (batch.length === 0) return;
-  const rows: RowReply[] = [];
+  let rows: RowReply[];
   try {
-    sqlite.exec('begin immediate');
-    for (const request of batch) {
-      savepoint.run();
-      try {
-        rows.push({ id: request.id, result: insertOne(request) });
-        release.run();
-      } catch (error) {
-        sqlite.exec('rollback to one');
-        sqlite.exec('release one');
-        rows.push({ id: request.id, error: errorText(error) });
-      }
-    }
-    sqlite.exec('commit');
+    rows = storeTogether(batch) ?? storeEachInSavepoint(batch);
     commits++;
   } catch (error) {
     if (sqlite.inTransaction) sqlite.exec('rollback');
-    const failed = batch.map(({ id }) => ({ id, error: errorText(error) }));
-    port!.postMessage({ type: 'committed', commit: commits, rows: failed } satisfies WriterReply);
-    return;
+    rows = batch.map(({ id }) => ({ id, error: errorText(error) }));
   }
   port!.postMessage({ type: 'committed', commit: commits, rows } satisfies WriterReply);
+}
+
+/** The batch stored and committed, or undefined (and nothing stored) when one of its rows failed. */
+function storeTogether(batch: readonly InsertRequest[]): RowReply[] | undefined {
+  sqlite.exec('begin immediate');
+  const rows: RowReply[] = [];
+  try {
+    for (const request of batch) rows.push({ id: request.id, result: insertOne(request) });
+  } catch {
+    if (sqlite.inTransaction) sqlite.exec('rollback');
+    return undefined;
+  }
+  sqlite.exec('commit');
+  return rows;
+}
+
+function storeEachInSavepoint(batch: readonly InsertRequest[]): RowReply[] {
+  sqlite.exec('begin immediate');
+  const rows: RowReply[] = [];
+  for (const request of batch) {
+    savepoint.run();
+    try {
+      rows.push({ id: request.id, result: insertOne(request) });
+      release.run();
+    } catch (error) {
+      sqlite.exec('rollback to one');
+      sqlite.exec('release one');
+      rows.push({ id: request.id, error: errorText(error) });
+    }
+  }
+  sqlite.exec('commit');
+  return rows;
 }
 
 function errorText(error: unknown): string {

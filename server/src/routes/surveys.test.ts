@@ -176,6 +176,14 @@ describe.each(TEST_ENGINES)('POST /api/surveys on %s', (engine) => {
       (body: Record<string, unknown>) => (body.hasOpposition = true),
       'Champ inconnu : hasOpposition',
     ],
+    [
+      'an unknown key in place of a known one (as many keys as the form has)',
+      (body: Record<string, unknown>) => {
+        delete body.generalSuggestions;
+        body.hasOpposition = true;
+      },
+      'Champ inconnu : hasOpposition',
+    ],
   ])('refuses with 400 %s', async (_case, change, message) => {
     const body = surveyBody({ email: 'cles@exemple.org' });
     change(body);

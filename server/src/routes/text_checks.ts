@@ -60,10 +60,26 @@ export function* textsIn(value: unknown): Generator<FoundText> {
   }
 }
 
-/** Throws a 400 when any text in a parsed value, member names included, is not storable. */
+/**
+ * Throws a 400 when any text in a parsed value, member names included, is not storable. Run on
+ * every request: a plain walk with a stack of its own (no nesting overflows it) that builds
+ * nothing per text, where `textsIn` gives each one with its path.
+ */
 export function requireStorableTexts(value: unknown): void {
-  for (const { text } of textsIn(value)) {
-    if (!isStorableText(text)) throw new HttpError(400, MESSAGES.invalidText);
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (!isStorableText(item)) throw new HttpError(400, MESSAGES.invalidText);
+    } else if (Array.isArray(item)) {
+      for (const element of item) stack.push(element);
+    } else if (typeof item === 'object' && item !== null) {
+      const members = item as Record<string, unknown>;
+      for (const name of Object.keys(members)) {
+        if (!isStorableText(name)) throw new HttpError(400, MESSAGES.invalidText);
+        stack.push(members[name]);
+      }
+    }
   }
 }
 

@@ -25,18 +25,28 @@ export function parseSubmission(body: unknown): Submission {
     throw new HttpError(400, MESSAGES.bodyNotObject);
   }
   const fields = body as Record<string, unknown>;
-  const unknown = Object.keys(fields).find((key) => !isSurveyFieldKey(key));
-  if (unknown !== undefined) throw new HttpError(400, MESSAGES.unknownField(unknown));
+  const keys = Object.keys(fields);
+  // As many keys as the form's, each of them found below, can hold no unknown one: only a body
+  // with another count is searched for it, or one with a key missing (the unknown named first).
+  if (keys.length !== FULL_KEY_ORDER.length) refuseUnknownKey(keys);
 
   const values: Record<string, unknown> = {};
   for (const key of FULL_KEY_ORDER) {
-    if (!Object.hasOwn(fields, key)) throw new HttpError(400, MESSAGES.missingField(key));
+    if (!Object.hasOwn(fields, key)) {
+      refuseUnknownKey(keys);
+      throw new HttpError(400, MESSAGES.missingField(key));
+    }
     values[key] = checkValue(key, fields[key]);
   }
   const submission = values as Submission;
   if (!isWellFormedEmail(submission.email)) throw new HttpError(400, MESSAGES.invalidEmail);
   if (toStageCode(submission.stageReached) === undefined) throw new HttpError(400, MESSAGES.unknownStage);
   return submission;
+}
+
+function refuseUnknownKey(keys: readonly string[]): void {
+  const unknown = keys.find((key) => !isSurveyFieldKey(key));
+  if (unknown !== undefined) throw new HttpError(400, MESSAGES.unknownField(unknown));
 }
 
 function checkValue(key: SurveyFieldKey, value: unknown): unknown {
@@ -68,6 +78,9 @@ function isRatingList(value: unknown): value is number[] {
  * survey exactly when their canonical texts are equal, whatever the order of their keys.
  */
 export function canonicalJson(submission: Submission): string {
+  // One read by parseSubmission has its keys in that order already: its own JSON text is the
+  // canonical one, written in one go (and flat, which the hash then reads faster).
+  if (hasKeysInFieldOrder(submission)) return JSON.stringify(submission);
   // The same text as JSON.stringify of an object built in that order, written without the object.
   let text = '{';
   for (let i = 0; i < FULL_KEY_ORDER.length; i++) {
@@ -75,6 +88,11 @@ export function canonicalJson(submission: Submission): string {
     text += `${KEY_PREFIXES[i]}${JSON.stringify(submission[key])}`;
   }
   return `${text}}`;
+}
+
+function hasKeysInFieldOrder(submission: Submission): boolean {
+  const keys = Object.keys(submission);
+  return keys.length === FULL_KEY_ORDER.length && keys.every((key, i) => key === FULL_KEY_ORDER[i]);
 }
 
 const KEY_PREFIXES = FULL_KEY_ORDER.map((key, i) => `${i === 0 ? '' : ','}${JSON.stringify(key)}:`);

@@ -5,9 +5,8 @@ import type { Engine, OpenDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { SurveyWriter } from '../db/sqlite_survey_writer.js';
 import { startSqliteSurveyWriter } from '../db/sqlite_survey_writer.js';
-import { insertSurveyFacts } from './facts/survey_facts.js';
-import { freeTextsOfRow } from './texts/free_texts.js';
-import { insertFreeTexts } from './texts/free_text_store.js';
+import { batchedSurveyWriter } from './batched_survey_writer.js';
+import { describeStoredSurveys, surveyRecord } from './survey_rows.js';
 import { emailKey } from '../email.js';
 import type { Submission } from './submission.js';
 import { canonicalJson } from './submission.js';
@@ -49,12 +48,9 @@ export interface NewSurveyRow {
 export function surveyRow(submission: Submission, engine: Engine, now: Date): NewSurveyRow {
   const hash = bodyHash(submission);
   const key = emailKey(submission.email);
-  return {
-    emailKey: key,
-    bodyHash: hash,
-    columns: SURVEY_COLUMNS,
-    values: [...fieldValues(submission, engine === 'sqlite'), key, hash, now.toISOString()],
-  };
+  const values = fieldValues(submission, engine === 'sqlite');
+  values.push(key, hash, now.toISOString());
+  return { emailKey: key, bodyHash: hash, columns: SURVEY_COLUMNS, values };
 }
 
 /**
@@ -68,38 +64,29 @@ export async function insertSurveyRows(
   rows: readonly NewSurveyRow[],
 ): Promise<void> {
   if (rows.length === 0) return;
-  const records = rows.map(({ columns, values }) =>
-    Object.fromEntries(columns.map((column, i) => [column, values[i]])),
-  );
   // The rows are built by surveyRow from the field table; their type is the table's.
   const stored = await db
     .insertInto('surveys')
-    .values(records as never)
+    .values(rows.map(surveyRecord) as never)
     .returning(['id', 'email_key'])
     .execute();
-  await insertSurveyFacts(
-    db,
-    engine,
-    stored.map((row) => row.id),
-  ).execute();
-  // Each stored id with its row by address: no order of the returned rows is relied on.
-  const byKey = new Map(rows.map((row) => [row.emailKey, row]));
-  await insertFreeTexts(
-    db,
-    stored.flatMap(({ id, email_key }) => {
-      const row = byKey.get(email_key);
-      return row === undefined ? [] : [{ surveyId: id, texts: freeTextsOfRow(row.columns, row.values) }];
-    }),
-  );
+  await describeStoredSurveys(db, engine, rows, stored);
 }
 
 /**
- * The writer of surveys for `url`: on a SQLite file, a thread of its own that commits the
- * submissions arriving together in one transaction; otherwise (PostgreSQL, an in-memory SQLite)
- * the shared connection pool.
+ * The writer of surveys for `url`, which commits the submissions arriving together in one
+ * transaction: on a SQLite file, a thread of its own; on PostgreSQL, the shared connection pool,
+ * a few statements for them all. An in-memory SQLite stores each alone on its one connection.
  */
 export async function openSurveyWriter(database: OpenDatabase, url: string): Promise<SurveyWriter> {
-  if (database.engine === 'sqlite' && url !== ':memory:') return startSqliteSurveyWriter(url);
+  if (database.engine === 'postgres') {
+    return batchedSurveyWriter(
+      database.db,
+      database.engine,
+      databaseSurveyWriter(database.db, database.engine),
+    );
+  }
+  if (url !== ':memory:') return startSqliteSurveyWriter(url);
   return databaseSurveyWriter(database.db, database.engine);
 }
 
@@ -114,20 +101,16 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
     get commits() {
       return commits;
     },
-    async insert({ emailKey: key, columns, values }) {
-      const row = Object.fromEntries(columns.map((column, i) => [column, values[i]]));
+    async insert(row) {
       const store = async (trx: Kysely<Database>) => {
         const stored = await trx
           .insertInto('surveys')
           // The row is built by saveSurvey from the field table; its type is the table's.
-          .values(row as never)
+          .values(surveyRecord(row) as never)
           .onConflict((conflict) => conflict.column('email_key').doNothing())
-          .returning('id')
+          .returning(['id', 'email_key'])
           .executeTakeFirst();
-        if (stored !== undefined) {
-          await insertSurveyFacts(trx, engine, stored.id).execute();
-          await insertFreeTexts(trx, [{ surveyId: stored.id, texts: freeTextsOfRow(columns, values) }]);
-        }
+        if (stored !== undefined) await describeStoredSurveys(trx, engine, [row], [stored]);
         return stored;
       };
       const inserted = db.isTransaction ? await store(db) : await db.transaction().execute(store);
@@ -136,7 +119,7 @@ export function databaseSurveyWriter(db: Kysely<Database>, engine: Engine): Surv
       const stored = await db
         .selectFrom('surveys')
         .select('body_sha256')
-        .where('email_key', '=', key)
+        .where('email_key', '=', row.emailKey)
         .executeTakeFirst();
       if (stored === undefined) throw new Error('a survey refused by its address is missing');
       return { inserted: false, storedBodyHash: stored.body_sha256 };
@@ -158,17 +141,25 @@ export async function hasSubmitted({ db }: OpenDatabase, email: string): Promise
 /** The columns of a survey row: the fields in their fixed order, then the row's own. */
 const SURVEY_COLUMNS: readonly string[] = [...FULL_KEY_ORDER, 'email_key', 'body_sha256', 'submitted_at'];
 
+/** The kind of each field, in the fixed order. */
+const KINDS_IN_ORDER = FULL_KEY_ORDER.map((key) => FIELD_KIND[key]);
+
 // SQLite has no boolean type and its driver binds no booleans: it stores 1 and 0.
 function fieldValues(submission: Submission, sqlite: boolean): (string | number | boolean | null)[] {
-  return FULL_KEY_ORDER.map((key) => {
-    const value = submission[key];
-    switch (FIELD_KIND[key]) {
+  const values: (string | number | boolean | null)[] = [];
+  for (let i = 0; i < FULL_KEY_ORDER.length; i++) {
+    const value = submission[FULL_KEY_ORDER[i]!];
+    switch (KINDS_IN_ORDER[i]) {
       case 'text':
-        return value as string;
+        values.push(value as string);
+        break;
       case 'bool':
-        return sqlite ? Number(value) : (value as boolean);
+        values.push(sqlite ? Number(value) : (value as boolean));
+        break;
       case 'intList':
-        return (value as readonly number[])[0] ?? null;
+        values.push((value as readonly number[])[0] ?? null);
+        break;
     }
-  });
+  }
+  return values;
 }
