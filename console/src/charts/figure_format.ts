@@ -26,9 +26,13 @@ export function withheldNText(threshold: number): string {
   return `n < ${threshold}`;
 }
 
-/** The surveys a figure stands on, or "n < N" for a withheld one. */
+/**
+ * The surveys a figure stands on, or "n < N" for one withheld for its few surveys ("n non
+ * diffusé" for one withheld beside others: its n may be large).
+ */
 export function nOf(cell: Protected<{ n: number }>, threshold: number): string {
-  return isSuppressed(cell) ? withheldNText(threshold) : nText(cell.n);
+  if (!isSuppressed(cell)) return nText(cell.n);
+  return cell.reason === 'complement' ? 'n non diffusé' : withheldNText(threshold);
 }
 
 /** A cell's text: its figure formatted, or "moins de N" when it was withheld. */

@@ -65,7 +65,9 @@ export type FeeFigures = Static<typeof FeeFigures>;
 /**
  * The figures of one city of deposit. For a viewer, the overall satisfaction's mean is null with
  * `globalSatisfactionMeanWithheld` where it would give withheld answers away, as the dashboard
- * filtered to that city withholds it.
+ * filtered to that city withholds it; likewise its share of unofficial payments, with
+ * `unofficialPaymentShareWithheld`, where its "oui" or its "non" are few or would give another
+ * city's away.
  */
 export const CityFigures = Type.Object({
   n: Type.Integer(),
@@ -74,6 +76,7 @@ export const CityFigures = Type.Object({
   globalSatisfactionMeanWithheld: Type.Optional(Type.Boolean()),
   unofficialPaymentShare: NumberOrNull,
   unofficialPaymentInterval: Type.Optional(IntervalOrNull),
+  unofficialPaymentShareWithheld: Type.Optional(Type.Boolean()),
   /** Withheld for a viewer where its readable amounts or its unreadable ones are too few, or would give another city's away. */
   totalCost: Protected(AmountFigures),
 });

@@ -15,14 +15,7 @@ import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import { barOption, lineOption, quartileOption } from '../../charts/chart_options';
 import type { ChartPanelProps } from '../../charts/chart_panel';
 import { stepName } from '../../lib/survey_names';
-import {
-  cellText,
-  nOf,
-  nText,
-  suppressedText,
-  withheldNText,
-  withheldText,
-} from '../../charts/figure_format';
+import { cellText, nOf, nText, withheldText } from '../../charts/figure_format';
 import type {
   AmountFigures,
   Dashboard,
@@ -91,10 +84,10 @@ export function ratingChart(
   if (isSuppressed(rating)) {
     return {
       title,
-      nText: withheldNText(threshold),
-      note: `Moyenne : ${suppressedText(threshold)}`,
+      nText: nOf(rating, threshold),
+      note: `Moyenne : ${withheldText(rating, threshold)}`,
       option: barOption({ categories: [], series: [], valueFormat: formatCount }),
-      table: { columns: ['Note', 'Réponses'], rows: [['Toutes', suppressedText(threshold)]] },
+      table: { columns: ['Note', 'Réponses'], rows: [['Toutes', withheldText(rating, threshold)]] },
     };
   }
   const stars = rating.distribution;
@@ -219,7 +212,7 @@ export function receiptsByStep(dashboard: Dashboard): ChartPanelProps {
 }
 
 function amountRow(label: string, cell: Protected<AmountFigures>, threshold: number): string[] {
-  if (isSuppressed(cell)) return [label, suppressedText(threshold), '—', '—', '—', '—', '—'];
+  if (isSuppressed(cell)) return [label, withheldText(cell, threshold), '—', '—', '—', '—', '—'];
   return [
     label,
     formatCount(cell.n),
@@ -314,7 +307,7 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
       ],
       rows: cities.map(({ city, figures }) =>
         isSuppressed(figures)
-          ? [city || 'Non renseignée', suppressedText(t), '—', '—', '—', '—']
+          ? [city || 'Non renseignée', withheldText(figures, t), '—', '—', '—', '—']
           : [
               city || 'Non renseignée',
               formatCount(figures.n),
@@ -327,10 +320,12 @@ export function cityChart(dashboard: Dashboard): ChartPanelProps {
                     },
                     10,
                   ),
-              formatShareWithInterval({
-                share: figures.unofficialPaymentShare,
-                interval: figures.unofficialPaymentInterval ?? null,
-              }),
+              figures.unofficialPaymentShareWithheld === true
+                ? 'non diffusé'
+                : formatShareWithInterval({
+                    share: figures.unofficialPaymentShare,
+                    interval: figures.unofficialPaymentInterval ?? null,
+                  }),
               isSuppressed(figures.totalCost)
                 ? withheldText(figures.totalCost, t)
                 : formatAmount(figures.totalCost.median),

@@ -1,4 +1,4 @@
-import { cellText, nOf, suppressedText } from '../../charts/figure_format';
+import { cellText, nOf, withheldText } from '../../charts/figure_format';
 import { countOf, formatAmount, formatCount, formatMean, formatShare } from '../../lib/format';
 import { changeText } from '../../lib/key_figure_changes';
 import type { Dashboard } from '@quarvel/contract/console/dashboard';
@@ -67,7 +67,7 @@ export function keyFigures(dashboard: Dashboard): KeyFigure[] {
       label: 'Coût total médian',
       value: cellText(cost, t, (f) => formatAmount(f.median)),
       detail: isSuppressed(cost)
-        ? suppressedText(t)
+        ? withheldText(cost, t)
         : `${n(cost)} · ${countOf(cost.illisible, 'illisible', 'illisibles', 'aucun illisible')}`,
     },
   ];

@@ -92,8 +92,9 @@ describe.each(TEST_ENGINES)('the monthly report by e-mail on %s', (engine) => {
     const pages = await pdfPageTexts(attachment!.content);
     expect(pages[0]).toContain('Période du 01/12/2026 au 31/12/2026');
     expect(pages[0]).toContain('6 enquêtes sur la période');
-    // Sent under the viewers' small-cell rule: 3 of 6 is shown, its share too.
-    expect(pages.join('\n')).toContain('Paiement non officiel 3 6 50,0 %');
+    // Sent under the viewers' small-cell rule: 3 "oui" and 3 "non" of 6, each under 5, and the
+    // share of 6 would tell both.
+    expect(pages.join('\n')).toContain('Paiement non officiel non diffusé non diffusé non diffusé');
 
     const sent = await auditRowsOf(test.url, ['monthly_report_sent']);
     expect(sent).toHaveLength(1);

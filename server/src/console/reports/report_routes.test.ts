@@ -114,7 +114,9 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
     const cities = whole.pages.find((page) => page.includes('Villes') && page.includes('Daloa'));
     expect(cities).toBeDefined();
     expect(cities).toMatch(/Daloa moins de 5/);
-    expect(whole.pages.join('\n')).toContain('25,0 % (8,9 à 53,2 %)');
+    // 3 unofficial payments of 12: the administrators' 25,0 % would tell the 3.
+    expect(whole.pages.join('\n')).not.toContain('25,0 % (8,9 à 53,2 %)');
+    expect(whole.pages.join('\n')).toContain('Paiement non officiel non diffusé non diffusé non diffusé');
   });
 
   it('makes a short report saying so for a period with no survey', async () => {

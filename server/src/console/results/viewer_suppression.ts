@@ -17,7 +17,7 @@ export function planFor(breakdown: Breakdown): SuppressionPlan {
  * Which of several groups (the points of a series, the rows of a table) a viewer sees, when each
  * shows its n and the whole they make up is shown elsewhere (a key figure's n on the dashboard):
  * a small group is withheld, and then another beside it, so that no withheld n is the whole's
- * remainder.
+ * remainder; where the whole itself is small, every group is.
  */
 export function groupVisibility(counts: readonly number[], threshold: number): Visibility[] {
   if (counts.length === 0) return [];
@@ -27,6 +27,9 @@ export function groupVisibility(counts: readonly number[], threshold: number): V
     protectCells: false,
     threshold,
   });
+  // A whole of too few surveys shown elsewhere (two unreadable costs beside the total cost): its
+  // parts all read "non diffusé", since "moins de 5" would be false of an empty or a large one.
+  if (plan.wholeWithheld) return counts.map(() => 'complement');
   return besideAShownWhole(plan.rowTotals, plan.grandTotal ?? 'shown');
 }
 
@@ -101,24 +104,4 @@ export function distributionVisibility(
   const plan = planFor({ counts: [counts], threshold });
   const total = plan.rowTotals[0] ?? 'shown';
   return { cells: besideAShownWhole(plan.cells[0] ?? [], total), total };
-}
-
-/**
- * A path as a viewer may see it. Its counts n₀ ≥ n₁ ≥ … are sums of the respondents who stopped
- * after each step (and of those who submitted, the last), so the suppression is planned on those
- * stops, and a step's count (and its rates) is shown only when the withheld stops it adds up are
- * none of them or all of them: a sum the viewer could already work out.
- */
-export function pathVisibility(counts: readonly number[], threshold: number): Visibility[] {
-  if (threshold <= 1) return counts.map(() => 'shown');
-  // Who stopped after step k: nₖ − nₖ₊₁; the last step's count stays to the end.
-  const stops = counts.map((n, index) => Math.max(0, n - (counts[index + 1] ?? 0)));
-  const plan = distributionVisibility(stops, threshold);
-  if (plan.total !== 'shown') return counts.map(() => plan.total);
-  const hidden = plan.cells.flatMap((visibility, index) => (visibility === 'shown' ? [] : [index]));
-  return counts.map((n, index) => {
-    if (n > 0 && n < threshold) return 'small';
-    const added = hidden.filter((stop) => stop >= index).length;
-    return added === 0 || added === hidden.length ? 'shown' : 'complement';
-  });
 }

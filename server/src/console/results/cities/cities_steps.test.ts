@@ -86,6 +86,8 @@ describe.each(TEST_ENGINES)('cities by steps on %s', (engine) => {
       expect(row.unofficialPayment).toMatchObject({ suppressed: true });
     }
     const enquete = answer.cities[0]?.steps.find((s) => s.step === 'enquete')?.figures;
-    expect(enquete).toEqual({ suppressed: true, reason: 'small' });
+    // The step's 3 answers are too few as a whole: every city's cell reads "non diffusé", which is
+    // true of Ville B's none as well.
+    expect(enquete).toEqual({ suppressed: true, reason: 'complement' });
   });
 });

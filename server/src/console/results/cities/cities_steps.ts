@@ -11,6 +11,7 @@ import { groupRatingVisibility } from '../rating_view.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, toNumber } from '../survey_sql.js';
 import { countedAmountsByGroup, NO_AMOUNTS } from '../counted_amounts.js';
+import { groupShareVisibility } from '../share_view.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 
 const CITY = sql.ref('survey_facts.city');
@@ -69,6 +70,10 @@ export async function computeCitiesSteps(
       return shownOrWithheld(shareEstimate(yes, n), visibility[index] ?? 'shown');
     });
   });
+  const unofficialVisibility = groupShareVisibility(
+    cities.map((row) => ({ yes: toNumber(row.unofficial), n: toNumber(row.n) })),
+    threshold,
+  );
   // The cities' readable costs add up to the total cost's n, shown on the dashboard.
   const costVisibility = groupVisibility(
     cities.map((row) => costOf(row).n),
@@ -84,7 +89,10 @@ export async function computeCitiesSteps(
         step: definition.step,
         figures: columns[step]?.[index] ?? { suppressed: true },
       })),
-      unofficialPayment: shownOrWithheld(shareEstimate(toNumber(row.unofficial), n), shown),
+      unofficialPayment: shownOrWithheld(
+        shareEstimate(toNumber(row.unofficial), n),
+        shown === 'shown' ? (unofficialVisibility[index] ?? 'shown') : shown,
+      ),
       // The costs' n is at most the city's: beside a withheld city it would bound it.
       totalCost: shownOrWithheld(
         { n: costOf(row).n, median: costOf(row).median },

@@ -33,6 +33,8 @@ import { factsFilter, filtersTimeZone } from '../filters.js';
 import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
+import { shareVisibility } from '../share_view.js';
 import { besideShownMargins, planFor, shownOrWithheld } from '../viewer_suppression.js';
 
 const EVERY_SURVEY = sql<SqlBool>`1 = 1`;
@@ -224,6 +226,10 @@ export async function computeCrosstab(
   );
   const totals = columnCodes.map((_, column) => grid.reduce((sum, row) => sum + (row[column] ?? 0), 0));
   const hasTotalsRow = plan.columnTotals !== null;
+  const whole = wholeView(question, totals, options.smallCellThreshold);
+  const ensembleCells = (hasTotalsRow ? (plan.columnTotals ?? []) : (plan.cells[0] ?? [])).map(
+    (visibility, column) => firstWithheld(visibility, whole[column] ?? 'shown'),
+  );
 
   const line = (
     code: string,
@@ -259,13 +265,36 @@ export async function computeCrosstab(
         code,
         rowLabel(code),
         grid[index] ?? [],
-        plan.cells[index] ?? [],
+        // A single row is the whole: it reads as the "Ensemble" row.
+        hasTotalsRow ? (plan.cells[index] ?? []) : ensembleCells,
         plan.rowTotals[index] ?? 'shown',
       ),
     ),
     // With a single row, the table's totals are that row's, shown as it is.
-    total: hasTotalsRow
-      ? line('ensemble', 'Ensemble', totals, plan.columnTotals ?? [], plan.grandTotal ?? 'shown')
-      : line('ensemble', 'Ensemble', totals, plan.cells[0] ?? [], plan.rowTotals[0] ?? 'shown'),
+    total: line(
+      'ensemble',
+      'Ensemble',
+      totals,
+      ensembleCells,
+      hasTotalsRow ? (plan.grandTotal ?? 'shown') : (plan.rowTotals[0] ?? 'shown'),
+    ),
   };
+}
+
+/**
+ * What the screens reading the question over every group show of its answers (the questions
+ * screen's list, a yes/no share wherever it is read):
+ * the "Ensemble" row shows no answer that they withhold, else it would undo their withholding.
+ */
+function wholeView(question: CrosstabQuestion, totals: readonly number[], threshold: number): Visibility[] {
+  if (threshold <= 1) return totals.map(() => 'shown');
+  // A rating's answers are planned with the grid's own totals row, audited with the dashboard's
+  // distribution by `jointlyPinnedCounts`.
+  if (RATINGS.some((definition) => definition.key === question)) return totals.map(() => 'shown');
+  if ((CROSSTAB_YES_NO as readonly string[]).includes(question)) {
+    const [yes = 0, no = 0] = totals;
+    const share = shareVisibility(yes, yes + no, threshold);
+    return totals.map(() => share);
+  }
+  return visibilityWithKnownZeros(totals, threshold).cells;
 }

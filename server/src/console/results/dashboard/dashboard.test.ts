@@ -254,7 +254,8 @@ describe.each(TEST_ENGINES)('the dashboard on %s', (engine) => {
     ]);
     expect(result.stepSatisfaction.find((step) => step.step === 'enquete')?.figures).toEqual(small);
     expect(result.byCity.map((city) => city.figures)).toEqual([small, small]);
-    expect(result.unofficialPayment).toMatchObject({ n: 5, yes: 2, share: 0.4 });
+    // 2 "oui" and 3 "non": the share of 5 would tell both.
+    expect(result.unofficialPayment).toEqual({ suppressed: true, reason: 'complement' });
     // Five ratings of one each beside a known total of 5: the zeros and the rating itself must go,
     // or each "moins de 5" would read as exactly 1.
     expect(result.globalSatisfaction).toEqual({ suppressed: true, reason: 'complement' });

@@ -28,6 +28,8 @@ import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
 import { meanEstimate, ratingMoments } from '../estimates.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
+import { groupShareVisibility, shareVisibility } from '../share_view.js';
 import { distributionVisibility, groupVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
 import { wilsonInterval } from '../../../statistics/intervals.js';
 import { storedTimeSpans } from '../../../statistics/offset_spans.js';
@@ -81,9 +83,13 @@ export async function computeDashboard(
 
   const rating = (definition: RatingDefinition) =>
     readRating(ratings.get(definition.key) ?? [], definition, threshold);
-  const share = (definition: ShareDefinition) => protect(readShare(shares.get(definition.key)), threshold);
+  const share = (definition: ShareDefinition) => {
+    const figures = readShare(shares.get(definition.key));
+    return shownOrWithheld(figures, shareVisibility(figures.yes, figures.n, threshold));
+  };
   const amounts = (key: string) => protect(amountRows.get(key) ?? NO_AMOUNTS, threshold);
-  const stageSplit = distributionVisibility(
+  // The cross-tab by stage tells which stages hold surveys.
+  const stageSplit = visibilityWithKnownZeros(
     STAGE_CODES.map((stage) => stageCounts.get(stageRank(stage)) ?? 0),
     threshold,
   );
@@ -106,6 +112,11 @@ export async function computeDashboard(
       threshold,
     ),
   ];
+  // A city's share of unofficial payments is decided as its cell of the cities × steps table.
+  const cityShares = groupShareVisibility(
+    cities.map(({ row }) => ({ yes: toNumber(row.unofficial), n: toNumber(row.n) })),
+    threshold,
+  );
   // A city's mean is decided on its own answers beside the others', as the dashboard filtered to it would.
   const cityMeans = groupRatingVisibility(
     cities.map(({ row }) => GLOBAL_STAR_VALUES.map((stars) => toNumber(row[`global_${stars}`]))),
@@ -151,6 +162,11 @@ export async function computeDashboard(
         modes.map(({ figures }) => figures.n),
         threshold,
       );
+      // The modes' unreadable amounts add up to the fee's, shown beside them, as a city's do.
+      const modeUnreadable = groupVisibility(
+        modes.map(({ figures }) => figures.illisible),
+        threshold,
+      );
       return {
         step: fee.step,
         title: fee.title,
@@ -158,7 +174,11 @@ export async function computeDashboard(
         byPaymentMode: modes.map(({ mode, figures }, index) => ({
           mode,
           label: label('payment_mode', mode),
-          figures: shownOrWithheld(figures, modeSplit.cells[index] ?? 'shown'),
+          figures: shownOrWithheld(
+            figures,
+            [modeSplit.cells[index], modeUnreadable[index]].find((v) => v !== undefined && v !== 'shown') ??
+              'shown',
+          ),
         })),
       };
     }),
@@ -173,6 +193,7 @@ export async function computeDashboard(
       };
       const global = meanEstimate(globalMoments);
       const meanShown = cityMeans[index] === 'shown' || globalMoments.n === 0;
+      const shareShown = cityShares[index] === 'shown';
       return {
         city: String(row.city),
         figures: shownOrWithheld(
@@ -181,8 +202,9 @@ export async function computeDashboard(
             globalSatisfactionMean: meanShown ? global.mean : null,
             globalSatisfactionInterval: meanShown ? global.interval : null,
             ...(meanShown ? {} : { globalSatisfactionMeanWithheld: true }),
-            unofficialPaymentShare: ratio(unofficial, n),
-            unofficialPaymentInterval: wilsonInterval(unofficial, n),
+            unofficialPaymentShare: shareShown ? ratio(unofficial, n) : null,
+            unofficialPaymentInterval: shareShown ? wilsonInterval(unofficial, n) : null,
+            ...(shareShown ? {} : { unofficialPaymentShareWithheld: true }),
             totalCost: shownOrWithheld(
               costs,
               cityCosts.map((visibility) => visibility[index] ?? 'shown').find((v) => v !== 'shown') ??

@@ -15,13 +15,10 @@ import {
   registeredAndReportedByStage,
   registrationProgress,
 } from '../registration_counts.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
+import { stagePathVisibility } from '../path_visibility.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
-import {
-  distributionVisibility,
-  groupVisibility,
-  pathVisibility,
-  shownOrWithheld,
-} from '../viewer_suppression.js';
+import { distributionVisibility, groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
 
@@ -109,7 +106,13 @@ export async function computeFunnel(
     STAGE_CODES.map((step, i) => [step, countsBy(reportedByStep[i] ?? [], 'stage_reached')]),
   );
   const count = (value: unknown) => protect({ n: toNumber(value) }, threshold);
-  // A path's counts, as a viewer sees them: none that would add up a withheld stop (see `pathVisibility`).
+  // Who submitted, per stage, are the dashboard's surveys by stage: a path shows them only where
+  // the dashboard does, as the path's screen ("Parcours").
+  const dashboardStages = visibilityWithKnownZeros(
+    STAGE_CODES.map((stage) => toNumber(submittedOf.get(stage))),
+    threshold,
+  );
+  // A path's counts, as a viewer sees them: none that would add up a withheld stop (see `stagePathVisibility`).
   const path = (stage: StageCode) => {
     const steps = STAGE_CODES.slice(0, STAGE_CODES.indexOf(stage) + 1);
     const counts = [
@@ -117,7 +120,11 @@ export async function computeFunnel(
       ...steps.map((step) => toNumber(reportedOf.get(step)?.get(stage))),
       toNumber(submittedOf.get(stage)),
     ];
-    const visibility = pathVisibility(counts, threshold);
+    const visibility = stagePathVisibility(
+      counts,
+      dashboardStages.cells[STAGE_CODES.indexOf(stage)] === 'shown',
+      threshold,
+    );
     const figures = counts.map((n, index) => shownOrWithheld({ n }, visibility[index] ?? 'shown'));
     return { steps, figures };
   };

@@ -6,7 +6,7 @@ import { registerStage, reportStep } from '../../../survey/registration_store.js
 import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
-import { pathVisibility } from '../viewer_suppression.js';
+import { pathVisibility } from '../path_visibility.js';
 import { computePathRates } from './path_rates.js';
 
 describe('what a viewer sees of a path', () => {

@@ -17,7 +17,9 @@ import {
 } from '../registration_counts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
-import { distributionVisibility, pathVisibility, withheld } from '../viewer_suppression.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
+import { stagePathVisibility } from '../path_visibility.js';
+import { withheld } from '../viewer_suppression.js';
 
 function rates(counts: readonly number[], visibility: readonly Visibility[]): Protected<PathStep>[] {
   const first = counts[0] ?? 0;
@@ -32,11 +34,6 @@ function rates(counts: readonly number[], visibility: readonly Visibility[]): Pr
       lossFromPrevious: before === null || !beforeShown || before === 0 ? null : (before - n) / before,
     };
   });
-}
-
-/** A step of a path withheld whole: "moins de 5" where it is small, else "non diffusé". */
-function withheldWhole(visibility: Visibility): Visibility {
-  return visibility === 'small' ? visibility : 'complement';
 }
 
 /** Each stage's path as rates, and the drop-out by last step, for the registrations matching `filters`. */
@@ -68,7 +65,7 @@ export async function computePathRates(
   // Who submitted, per stage, are the dashboard's surveys by stage (with no city chosen): a path
   // is shown only where both screens show that count, else the dashboard's withheld count could
   // be read off the path, or the path's off the dashboard.
-  const dashboardStages = distributionVisibility(
+  const dashboardStages = visibilityWithKnownZeros(
     STAGE_CODES.map((stage) => countOf(submitted, stage)),
     threshold,
   );
@@ -84,11 +81,8 @@ export async function computePathRates(
       { step: 'submitted', label: 'Questionnaires envoyés', n: countOf(submitted, stage) },
     ];
     const counts = steps.map((step) => step.n);
-    const planned = pathVisibility(counts, threshold);
-    const submittedShown =
-      planned[planned.length - 1] === 'shown' &&
-      dashboardStages.cells[STAGE_CODES.indexOf(stage)] === 'shown';
-    const figures = rates(counts, submittedShown ? planned : planned.map(withheldWhole));
+    const dashboardShows = dashboardStages.cells[STAGE_CODES.indexOf(stage)] === 'shown';
+    const figures = rates(counts, stagePathVisibility(counts, dashboardShows, threshold));
     return {
       stage,
       steps: steps.map((step, index) => ({
@@ -103,7 +97,8 @@ export async function computePathRates(
   const stopCounts = ['registered', ...STAGE_CODES].map((step) =>
     toNumber(stops.find((row) => (row.last_report ?? 'registered') === step)?.n),
   );
-  const stopVisibility = distributionVisibility(stopCounts, threshold);
+  // The funnel lists only the steps someone stopped at: the empty ones are told.
+  const stopVisibility = visibilityWithKnownZeros(stopCounts, threshold);
   return {
     smallCellThreshold: threshold,
     ignoredFilters: filters.city === undefined ? [] : ['city'],

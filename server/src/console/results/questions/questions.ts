@@ -16,7 +16,9 @@ import { QUESTION_SECTIONS } from '../question_definitions.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { countWhere, toNumber } from '../survey_sql.js';
 import { countedAmounts, NO_AMOUNTS } from '../counted_amounts.js';
-import { distributionVisibility, shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { shownOrWithheld, withheld } from '../viewer_suppression.js';
+import { shareVisibility } from '../share_view.js';
+import { visibilityWithKnownZeros } from '../known_zeros.js';
 
 /** Lists too long to show every entry: only the answered ones are. */
 const ANSWERED_ENTRIES_ONLY = new Set(['city', 'country']);
@@ -126,13 +128,16 @@ export async function computeQuestionFigures(
     if (definition.kind === 'yesNo') {
       const index = yesNo.indexOf(definition);
       const estimate = shareEstimate(toNumber(yesNoRow[`q${index}_yes`]), toNumber(yesNoRow[`q${index}_n`]));
-      return small(estimate.n) ? withheld('small') : { kind: 'yesNo', estimate };
+      const visibility = shareVisibility(estimate.yes, estimate.n, threshold);
+      return visibility === 'shown' ? { kind: 'yesNo', estimate } : withheld(visibility);
     }
     const figures = delayRows[delays.indexOf(definition)] ?? NO_AMOUNTS;
     const { n, illisible } = figures;
     const reading: QuestionReading = { kind: 'days', ...figures };
     // The readable and the unreadable answers are both counts of surveys: neither may be small.
-    return small(n) || small(illisible) ? withheld('small') : reading;
+    // Where only the unreadable are, "moins de 5" would be false of the readable: "non diffusé".
+    if (small(n)) return withheld('small');
+    return small(illisible) ? withheld('complement') : reading;
   };
 
   const readList = (definition: QuestionDefinition): Protected<QuestionReading> => {
@@ -147,7 +152,7 @@ export async function computeQuestionFigures(
     ];
     const labelOf = (code: string) => reference.find((entry) => entry.value === code)?.label ?? code;
     const n = [...counts.values()].reduce((sum, count) => sum + count, 0);
-    const visibility = distributionVisibility(
+    const visibility = visibilityWithKnownZeros(
       codes.map((code) => counts.get(code) ?? 0),
       threshold,
     );

@@ -21,7 +21,8 @@ import { factsFilter, filtersTimeZone } from '../filters.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
-import { groupVisibility, shownOrWithheld } from '../viewer_suppression.js';
+import { groupShareVisibility, shareVisibility } from '../share_view.js';
+import { shownOrWithheld } from '../viewer_suppression.js';
 
 /** Months and weeks start at midnight in the filters' time zone, as their days do. */
 export interface TrendOptions {
@@ -79,7 +80,8 @@ async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Pr
  * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
  * or from the first survey to today. A viewer sees a point withheld where its n is small, and
  * another beside it so that the figure's whole n does not give it away; a mean's point also where
- * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`).
+ * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`), a
+ * share's where its "oui" or its "non" are few (`groupShareVisibility`).
  */
 export async function computeTrends(
   database: OpenDatabase,
@@ -105,7 +107,10 @@ export async function computeTrends(
               'mean',
               options.smallCellThreshold,
             )
-          : groupVisibility(counted.map(countOf), options.smallCellThreshold);
+          : groupShareVisibility(
+              counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
+              options.smallCellThreshold,
+            );
       const points: TrendPoint[] = counted.map((point, index) => {
         const value = valueOf(point, definition);
         return {
@@ -134,8 +139,9 @@ function comparedPeriods(filters: ResultsFilters, today: string) {
 /**
  * Each key figure over the chosen period against the previous one of the same length (no period:
  * the last 90 days against the 90 before; a viewer's month: the month before, `previousPeriod`),
- * with the test of the change. The other filters apply to both periods. A viewer sees a period withheld when its n is small or, for a mean, when the
- * dashboard over that period would withhold it (`ratingView`), and then no change.
+ * with the test of the change. The other filters apply to both periods. A viewer sees a period
+ * withheld when its n is small or when the dashboard over that period would withhold its figure
+ * (`ratingView` for a mean, `shareVisibility` for a share), and then no change.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
@@ -153,20 +159,21 @@ export async function computeKeyFigureChanges(
   const where: FactsCondition = () => factsFilter(others);
   const threshold = options.smallCellThreshold;
   const small = (n: number) => n > 0 && n < threshold;
-  // A mean over a period is shown as the dashboard over that period would show it.
-  const meanShown = (counted: Counted) =>
-    counted.kind !== 'mean' ||
-    ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean;
+  // A figure over a period is shown as the dashboard over that period would show it.
+  const figureShown = (counted: Counted) =>
+    counted.kind === 'mean'
+      ? ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean
+      : shareVisibility(counted.counts.yes, counted.counts.n, threshold) === 'shown';
   const figures = await Promise.all(
     KEY_FIGURE_DEFINITIONS.map(async (definition) => {
       const [before, now] = await countsByPeriod(db, definition, periods, where);
       if (before === undefined || now === undefined) throw new Error('two periods were asked');
       const shown = (counted: Counted): Protected<KeyFigureValue> => {
         if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
-        if (!meanShown(counted)) return { suppressed: true, reason: 'complement' };
+        if (!figureShown(counted)) return { suppressed: true, reason: 'complement' };
         return valueOf(counted, definition);
       };
-      const testable = [before, now].every((counted) => !small(countOf(counted)) && meanShown(counted));
+      const testable = [before, now].every((counted) => !small(countOf(counted)) && figureShown(counted));
       const change = !testable
         ? null
         : before.kind === 'mean' && now.kind === 'mean'
