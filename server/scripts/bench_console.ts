@@ -67,7 +67,7 @@ async function median(run: () => Promise<unknown>): Promise<number> {
       times.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
   } catch (error) {
-    console.log(`  (a run failed: ${error instanceof Error ? error.message : String(error)})`);
+    console.log(`  (un essai a échoué : ${error instanceof Error ? error.message : String(error)})`);
     return NaN;
   }
   times.sort((a, b) => a - b);
@@ -78,9 +78,9 @@ const load = () =>
   loadavg()
     .map((value) => value.toFixed(2))
     .join(', ');
-const verdict = (met: boolean) => (met ? 'met' : 'missed');
+const verdict = (met: boolean) => (met ? 'atteinte' : 'manquée');
 const ms = (value: number) =>
-  Number.isNaN(value) ? 'failed'.padStart(11) : `${value.toFixed(1).padStart(8)} ms`;
+  Number.isNaN(value) ? 'échec'.padStart(11) : `${value.toFixed(1).padStart(8)} ms`;
 
 /**
  * The memory a CSV export of every survey takes while it streams into a sink that, like an HTTP
@@ -152,13 +152,13 @@ async function healthDuringExports(database: OpenDatabase, url: string): Promise
       const download = call(`${server.url}/api/console/results/${path}`, { headers: { cookie } });
       const times = await probeWhile(`${server.url}/api/health`, download);
       const { status, bytes } = await download;
-      if (status !== 200) throw new Error(`the export answered ${status}`);
+      if (status !== 200) throw new Error(`l’export a répondu ${status}`);
       const p99 = percentile(times, 99);
       met &&= p99 <= HEALTH_DURING_EXPORT_TARGET_MS;
       console.log(
-        `  health during a full ${name} export: ${(bytes / 2 ** 20).toFixed(1)} MB in ` +
-          `${((Date.now() - started) / 1000).toFixed(1)} s; ${times.length} probes, p99 ${p99.toFixed(1)} ms, ` +
-          `max ${Math.max(...times).toFixed(1)} ms; target p99 ${HEALTH_DURING_EXPORT_TARGET_MS} ms: ${verdict(p99 <= HEALTH_DURING_EXPORT_TARGET_MS)}`,
+        `  santé pendant un export ${name} complet : ${(bytes / 2 ** 20).toFixed(1)} Mo en ` +
+          `${((Date.now() - started) / 1000).toFixed(1)} s ; ${times.length} sondes, p99 ${p99.toFixed(1)} ms, ` +
+          `max ${Math.max(...times).toFixed(1)} ms ; cible p99 ${HEALTH_DURING_EXPORT_TARGET_MS} ms : ${verdict(p99 <= HEALTH_DURING_EXPORT_TARGET_MS)}`,
       );
     }
   } finally {
@@ -172,18 +172,21 @@ async function healthDuringExports(database: OpenDatabase, url: string): Promise
 type Wholes = Map<string, { time: number; target: number | null }>;
 
 const WHOLE_CASES: [string, ResultsFilters][] = [
-  ['whole dashboard, no filter', {}],
-  ['whole dashboard, one stage', { stage: 'bornage' }],
-  ['whole dashboard, one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+  ['tableau de bord entier, sans filtre', {}],
+  ['tableau de bord entier, une étape', { stage: 'bornage' }],
+  [
+    'tableau de bord entier, une ville, 3 mois',
+    { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' },
+  ],
   // A zone with summer time: the weeks are computed from the stored times, not read.
-  ['whole dashboard, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
+  ['tableau de bord entier, sans filtre, Europe/Paris', { timeZone: 'Europe/Paris' }],
 ];
 const FUNNEL_CASES: [string, ResultsFilters][] = [
-  ['respondents’ path, no filter', {}],
-  ['respondents’ path, one stage', { stage: 'bornage' }],
-  ['respondents’ path, no filter, Europe/Paris', { timeZone: 'Europe/Paris' }],
+  ['parcours des répondants, sans filtre', {}],
+  ['parcours des répondants, une étape', { stage: 'bornage' }],
+  ['parcours des répondants, sans filtre, Europe/Paris', { timeZone: 'Europe/Paris' }],
   [
-    'respondents’ path, a viewer’s month',
+    'parcours des répondants, un mois de lecteur',
     viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30'),
   ],
 ];
@@ -194,37 +197,40 @@ const DATED = { ...VIEWER, today: '2026-06-30' };
 
 /** Each results answer beside the dashboard, as a viewer sees it (with its suppression), or as an administrator for the free texts. */
 const RESULTS_ANSWERS: [string, (database: OpenDatabase, filters: ResultsFilters) => Promise<unknown>][] = [
-  ['trends', (database, filters) => computeTrends(database, filters, DATED)],
-  ['changes vs previous period', (database, filters) => computeKeyFigureChanges(database, filters, DATED)],
-  ['ranked steps', (database, filters) => computeRankedSteps(database, filters, VIEWER)],
-  ['cities × steps', (database, filters) => computeCitiesSteps(database, filters, VIEWER)],
-  ['path as rates', (database, filters) => computePathRates(database, filters, VIEWER)],
-  ['every question', (database, filters) => computeQuestionFigures(database, filters, VIEWER)],
+  ['tendances', (database, filters) => computeTrends(database, filters, DATED)],
   [
-    'cross-tab unofficial payment × city',
+    'évolutions vs période précédente',
+    (database, filters) => computeKeyFigureChanges(database, filters, DATED),
+  ],
+  ['étapes classées', (database, filters) => computeRankedSteps(database, filters, VIEWER)],
+  ['villes × étapes', (database, filters) => computeCitiesSteps(database, filters, VIEWER)],
+  ['parcours en taux', (database, filters) => computePathRates(database, filters, VIEWER)],
+  ['toutes les questions', (database, filters) => computeQuestionFigures(database, filters, VIEWER)],
+  [
+    'croisement paiement non officiel × ville',
     (database, filters) => computeCrosstab(database, filters, 'hasUnofficialPayment', 'city', DATED),
   ],
   [
-    'cross-tab reception × month',
+    'croisement accueil × mois',
     (database, filters) => computeCrosstab(database, filters, 'depotEvaluation', 'month', DATED),
   ],
   // "delais" finds the demonstration's "délais", in about one survey in five.
   [
-    'free texts "delais", page 1',
+    'verbatims « delais », page 1',
     (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 1),
   ],
   [
-    'free texts "delais", page 100',
+    'verbatims « delais », page 100',
     (database, filters) => searchVerbatims(database, filters, { q: 'delais' }, 100),
   ],
-  ['free texts, frequent words', (database, filters) => frequentWords(database, filters, {})],
+  ['verbatims, mots fréquents', (database, filters) => frequentWords(database, filters, {})],
   [
-    'free texts "delais", frequent words',
+    'verbatims « delais », mots fréquents',
     (database, filters) => frequentWords(database, filters, { q: 'delais' }),
   ],
 ];
 /** The answers the dashboard's trends are made of: the key figures' series and their changes. */
-const TREND_ANSWERS = ['trends', 'changes vs previous period'];
+const TREND_ANSWERS = ['tendances', 'évolutions vs période précédente'];
 
 /**
  * The dashboard screen with its trends, each answer asked side by side as the console asks them:
@@ -239,10 +245,10 @@ function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
 }
 
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
-  ['no filter', {}],
-  ['one city, 3 months', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
+  ['sans filtre', {}],
+  ['une ville, 3 mois', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
   // As a viewer reads it: the path and the funnel read each registration's progress at the month's end.
-  ["a viewer's month", viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
+  ['un mois de lecteur', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
@@ -256,9 +262,14 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       surveys: SURVEYS,
       end: new Date('2026-06-30T00:00:00Z'),
     });
-    await sql`analyze`.execute(database.db);
+    const generated = Date.now();
+    // Without the statement limit: on a busy machine, analysing a million surveys can take longer.
+    await database.db.transaction().execute(async (trx) => {
+      if (engine === 'postgres') await sql`set local statement_timeout = 0`.execute(trx);
+      await sql`analyze`.execute(trx);
+    });
     console.log(
-      `\n${engine}: ${SURVEYS} surveys generated in ${((Date.now() - started) / 1000).toFixed(1)} s; median of ${RUNS} runs; load average ${load()}`,
+      `\n${engine} : ${SURVEYS} questionnaires générés en ${((generated - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
     );
 
     const count = await median(() =>
@@ -269,51 +280,62 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
     );
     const line = (name: string, time: number, tail: string) =>
       console.log(`  ${name.padEnd(56)}${ms(time)}   ${tail}`);
-    line('plain count(*) of surveys', count, 'ratio 1.0');
+    line('count(*) simple des questionnaires', count, 'rapport 1.0');
     const queries = dashboardQueries(database, {});
     const named: [string, () => Promise<unknown>][] = [
-      ['surveys by stage reached', queries.stages],
-      ['surveys by week', queries.weeks],
-      ['surveys by week, Europe/Paris', dashboardQueries(database, { timeZone: 'Europe/Paris' }).weeks],
-      ['by city of deposit', queries.cities],
-      ['list labels', queries.labels],
+      ...(queries.rolledUp === null
+        ? []
+        : [
+            ['étapes, notes et parts, du cumul par quart d’heure', queries.rolledUp] as [
+              string,
+              () => Promise<unknown>,
+            ],
+          ]),
+      ['questionnaires par étape atteinte', queries.stages],
+      ['questionnaires par semaine', queries.weeks],
+      [
+        'questionnaires par semaine, Europe/Paris',
+        dashboardQueries(database, { timeZone: 'Europe/Paris' }).weeks,
+      ],
+      ['par ville de dépôt', queries.cities],
+      ['libellés des listes', queries.labels],
       ...Object.entries(queries.ratings).map(([key, run]): [string, () => Promise<unknown>] => [
-        `rating: ${key}`,
+        `note : ${key}`,
         run,
       ]),
       ...Object.entries(queries.shares).map(([key, run]): [string, () => Promise<unknown>] => [
-        `share: ${key}`,
+        `part : ${key}`,
         run,
       ]),
       ...Object.entries(queries.amounts).map(([key, run]): [string, () => Promise<unknown>] => [
-        `amounts: ${key}`,
+        `montants : ${key}`,
         run,
       ]),
       ...Object.entries(queries.fees).map(([step, run]): [string, () => Promise<unknown>] => [
-        `fees by payment mode: ${step}`,
+        `frais par mode de paiement : ${step}`,
         run,
       ]),
     ];
     for (const [name, run] of named) {
       const time = await median(run);
-      line(name, time, `ratio ${(time / count).toFixed(1)}`);
+      line(name, time, `rapport ${(time / count).toFixed(1)}`);
     }
     let met = true;
     /** Prints a time beside its target, if it has one at this size, and keeps whether it was met. */
     const timed = (name: string, time: number, target: number | null, ratio = '') => {
-      const head = ratio === '' ? '' : `${ratio}; `;
-      if (target === null) return line(name, time, `${head}no target at ${SURVEYS} surveys`);
+      const head = ratio === '' ? '' : `${ratio} ; `;
+      if (target === null) return line(name, time, `${head}pas de cible à ${SURVEYS} questionnaires`);
       met &&= time <= target;
-      line(name, time, `${head}target ${target} ms: ${verdict(time <= target)}`);
+      line(name, time, `${head}cible ${target} ms : ${verdict(time <= target)}`);
     };
     for (const [name, filters] of WHOLE_CASES) {
       const time = await median(() => computeDashboard(database, filters));
       const target = !LARGE || Object.keys(filters).length === 0 ? DASHBOARD_TARGET_MS : null;
       wholes.set(name, { time, target });
-      timed(name, time, target, `ratio ${(time / count).toFixed(1)}`);
+      timed(name, time, target, `rapport ${(time / count).toFixed(1)}`);
     }
     for (const [filterName, filters] of RESULTS_FILTERS) {
-      const name = `dashboard with its trends, ${filterName}`;
+      const name = `tableau de bord et ses tendances, ${filterName}`;
       const time = await median(() => dashboardWithTrends(database, filters));
       const target = LARGE && Object.keys(filters).length === 0 ? DASHBOARD_TARGET_MS : null;
       wholes.set(name, { time, target });
@@ -322,7 +344,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
     for (const [name, filters] of FUNNEL_CASES) {
       const time = await median(() => computeFunnel(database, filters));
       wholes.set(name, { time, target: null });
-      line(name, time, `ratio ${(time / count).toFixed(1)}`);
+      line(name, time, `rapport ${(time / count).toFixed(1)}`);
     }
     for (const [name, run] of RESULTS_ANSWERS) {
       for (const [filterName, filters] of RESULTS_FILTERS) {
@@ -357,7 +379,11 @@ async function benchExports(database: OpenDatabase, url: string): Promise<boolea
     ['CSV (codes)', () => exportSurveysCsv(database, {}, { delimiter: ';' }), false],
     ['CSV', () => exportSurveysCsv(database, {}, { delimiter: ';', sheet }), false],
     ['XLSX', () => exportSurveysXlsx(database, {}, { sheet }), false],
-    [`XLSX, thread pool held ${HELD_POOL_SECONDS} s`, () => exportSurveysXlsx(database, {}, { sheet }), true],
+    [
+      `XLSX, réserve de fils tenue ${HELD_POOL_SECONDS} s`,
+      () => exportSurveysXlsx(database, {}, { sheet }),
+      true,
+    ],
   ] as const) {
     // The compression runs on libuv's thread pool: held by other work, it lags behind the sheet.
     const release = holdPool ? await holdThreadPool() : undefined;
@@ -369,15 +395,15 @@ async function benchExports(database: OpenDatabase, url: string): Promise<boolea
     const met = memory.rssMb <= EXPORT_MEMORY_TARGET_MB && memory.liveMb <= EXPORT_MEMORY_TARGET_MB;
     memoryMet &&= met;
     console.log(
-      `  ${name} export of every survey: ${memory.megabytes.toFixed(1)} MB in ${memory.seconds.toFixed(1)} s; ` +
-        `growth: peak RSS ${memory.rssMb.toFixed(1)} MB, live heap and buffers ${memory.liveMb.toFixed(1)} MB; ` +
-        `target ${EXPORT_MEMORY_TARGET_MB} MB: ${verdict(met)}`,
+      `  export ${name} de tous les questionnaires : ${memory.megabytes.toFixed(1)} Mo en ${memory.seconds.toFixed(1)} s ; ` +
+        `hausse : RSS au plus haut ${memory.rssMb.toFixed(1)} Mo, tas et tampons vivants ${memory.liveMb.toFixed(1)} Mo ; ` +
+        `cible ${EXPORT_MEMORY_TARGET_MB} Mo : ${verdict(met)}`,
     );
   }
   const ratio = (seconds.get('XLSX') ?? 0) / Math.max(seconds.get('CSV') ?? 0, 0.001);
   const ratioMet = ratio <= XLSX_TIME_RATIO_TARGET;
   console.log(
-    `  XLSX time / CSV time: ${ratio.toFixed(2)}; target ${XLSX_TIME_RATIO_TARGET}: ${verdict(ratioMet)}`,
+    `  durée XLSX / durée CSV : ${ratio.toFixed(2)} ; cible ${XLSX_TIME_RATIO_TARGET} : ${verdict(ratioMet)}`,
   );
   memoryMet &&= ratioMet;
   const healthMet = await healthDuringExports(database, url);
@@ -386,10 +412,10 @@ async function benchExports(database: OpenDatabase, url: string): Promise<boolea
 
 const available: Engine[] = postgresServer === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
 if (postgresServer === undefined)
-  console.log('PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
+  console.log('PostgreSQL laissé de côté : définissez BENCH_DATABASE_URL ou TEST_DATABASE_URL');
 const chosen = process.env.BENCH_ENGINES?.split(',').map((name) => name.trim());
 const engines = available.filter((engine) => chosen === undefined || chosen.includes(engine));
-console.log(`${availableParallelism()} cores; load average ${load()}`);
+console.log(`${availableParallelism()} cœurs ; charge moyenne ${load()}`);
 let allMet = true;
 const byEngine = new Map<Engine, Wholes>();
 for (const engine of engines) {
@@ -398,14 +424,14 @@ for (const engine of engines) {
   allMet = (await benchEngine(engine, wholes)) && allMet;
 }
 console.log(
-  `\n${'whole screens'.padEnd(48)}${engines.map((engine) => engine.padStart(12)).join('')}   target`,
+  `\n${'écrans entiers'.padEnd(52)}${engines.map((engine) => engine.padStart(12)).join('')}   cible`,
 );
 for (const name of byEngine.get(engines[0] ?? 'sqlite')?.keys() ?? []) {
   const cases = engines.map((engine) => byEngine.get(engine)?.get(name));
   const times = cases.map((whole) => whole?.time ?? NaN);
   const target = cases[0]?.target ?? null;
   const tail =
-    target === null ? 'none of its own' : `${target} ms: ${verdict(times.every((time) => time <= target))}`;
-  console.log(`${name.padEnd(48)}${times.map((time) => ms(time).padStart(12)).join('')}   ${tail}`);
+    target === null ? 'aucune en propre' : `${target} ms : ${verdict(times.every((time) => time <= target))}`;
+  console.log(`${name.padEnd(52)}${times.map((time) => ms(time).padStart(12)).join('')}   ${tail}`);
 }
-console.log(`\nconsole results targets: ${verdict(allMet)}`);
+console.log(`\ncibles des résultats de la console : ${allMet ? 'atteintes' : 'manquées'}`);

@@ -13,7 +13,8 @@ import { monthlyReports } from './migrations/m0008_monthly_reports.js';
 import { publications } from './migrations/m0009_publications.js';
 import { surveyTexts } from './migrations/m0010_survey_texts.js';
 import { respondentProgress } from './migrations/m0011_respondent_progress.js';
-import { monthEndProgress } from './migrations/m0012_month_end_progress.js';
+import { surveyRollup } from './migrations/m0012_survey_rollup.js';
+import { monthEndProgress } from './migrations/m0013_month_end_progress.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -28,7 +29,8 @@ const MIGRATIONS = {
   '0009_publications': publications,
   '0010_survey_texts': surveyTexts,
   '0011_respondent_progress': respondentProgress,
-  '0012_month_end_progress': monthEndProgress,
+  '0012_survey_rollup': surveyRollup,
+  '0013_month_end_progress': monthEndProgress,
 } satisfies Record<string, Migration>;
 
 /** The name of a schema change this code knows. */

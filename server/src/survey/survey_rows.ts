@@ -14,20 +14,24 @@ export function surveyRecord({ columns, values }: SurveyRow): Record<string, unk
 /**
  * Writes the facts and free texts of the surveys just stored (`stored`, by id and address) from
  * their rows, within `db`'s transaction: a survey never goes without them. Matched by address,
- * so no order of the stored rows is relied on.
+ * so no order of the stored rows is relied on. With `factsLater`, the facts are left for the
+ * caller to write before the transaction ends (`insertSurveyFacts`).
  */
 export async function describeStoredSurveys(
   db: Kysely<Database>,
   engine: Engine,
   rows: readonly SurveyRow[],
   stored: readonly { id: number; email_key: string }[],
+  { factsLater = false }: { factsLater?: boolean } = {},
 ): Promise<void> {
   if (stored.length === 0) return;
-  await insertSurveyFacts(
-    db,
-    engine,
-    stored.map((row) => row.id),
-  ).execute();
+  if (!factsLater) {
+    await insertSurveyFacts(
+      db,
+      engine,
+      stored.map((row) => row.id),
+    ).execute();
+  }
   const byKey = new Map(rows.map((row) => [row.emailKey, row]));
   await insertFreeTexts(
     db,

@@ -56,12 +56,14 @@ export function surveyRow(submission: Submission, engine: Engine, now: Date): Ne
 /**
  * Stores many surveys of addresses that have none yet, with their facts and free texts, in one
  * multi-row statement each (within `db`'s transaction when it is one): how generated data is written.
- * Fails when an address already has a survey.
+ * Fails when an address already has a survey. With `factsLater`, the facts are left for the caller
+ * to write in the same transaction (`insertSurveyFacts`).
  */
 export async function insertSurveyRows(
   db: Kysely<Database>,
   engine: Engine,
   rows: readonly NewSurveyRow[],
+  { factsLater = false }: { factsLater?: boolean } = {},
 ): Promise<void> {
   if (rows.length === 0) return;
   // The rows are built by surveyRow from the field table; their type is the table's.
@@ -70,7 +72,7 @@ export async function insertSurveyRows(
     .values(rows.map(surveyRecord) as never)
     .returning(['id', 'email_key'])
     .execute();
-  await describeStoredSurveys(db, engine, rows, stored);
+  await describeStoredSurveys(db, engine, rows, stored, { factsLater });
 }
 
 /**

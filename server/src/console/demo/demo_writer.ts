@@ -1,9 +1,11 @@
 import type { Insertable, Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { StageCode } from '@quarvel/contract/stages';
 import type { Engine } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import type { NewSurveyRow } from '../../survey/survey_store.js';
 import { insertSurveyRows } from '../../survey/survey_store.js';
+import { insertSurveyFacts } from '../../survey/facts/survey_facts.js';
 import { monthEndAfter } from '../../survey/registration_month.js';
 import { reportedStepsOf } from '../../survey/respondent_progress.js';
 
@@ -14,10 +16,15 @@ const REPORTS_A_STATEMENT = 1000;
 
 type StepReport = { email_key: string; current_step: StageCode; reported_at: string };
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * Generated registrations, stage reports and surveys (with their facts), written in batches of
  * rows. One batch is written while the next is generated: the database and the generator work
  * side by side, one write at a time on the transaction's connection, in the order they were added.
+ * The surveys' facts are written last, a UTC day of them a statement: the generated times come in
+ * no order, and the roll-up kept with the facts then writes each of its quarter-hours once a day
+ * instead of once for nearly every survey.
  */
 export class DemoWriter {
   registrations = 0;
@@ -27,6 +34,8 @@ export class DemoWriter {
   private pendingReports: StepReport[] = [];
   private pendingSurveys: NewSurveyRow[] = [];
   private writing: Promise<void> = Promise.resolve();
+  /** The highest survey id before the first one written here; read once, before it. */
+  private idsAfter: Promise<number> | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -64,18 +73,52 @@ export class DemoWriter {
     if (this.pendingSurveys.length >= SURVEYS_A_STATEMENT) await this.writeSurveys();
   }
 
-  /** Writes what waits and resolves once every write is done. */
+  /** Writes what waits, then the facts of the surveys written, and resolves once every write is done. */
   async flush(): Promise<void> {
     await this.writeSurveys();
     await this.writePaths();
     await this.writing;
+    if (this.idsAfter !== undefined) await this.writeFacts(await this.idsAfter);
   }
 
   private writeSurveys(): Promise<void> {
     const rows = this.pendingSurveys;
     this.pendingSurveys = [];
     this.surveys += rows.length;
-    return this.queue(() => insertSurveyRows(this.db, this.engine, rows));
+    return this.queue(async () => {
+      this.idsAfter ??= this.highestSurveyId();
+      await this.idsAfter;
+      await insertSurveyRows(this.db, this.engine, rows, { factsLater: true });
+    });
+  }
+
+  private async highestSurveyId(): Promise<number> {
+    const row = await this.db
+      .selectFrom('surveys')
+      .select(sql<number | string | null>`max(id)`.as('id'))
+      .executeTakeFirst();
+    return Number(row?.id ?? 0);
+  }
+
+  /** The facts of the surveys after the id `after`, one UTC day of them a statement. */
+  private async writeFacts(after: number): Promise<void> {
+    const range = await this.db
+      .selectFrom('surveys')
+      .where('id', '>', after)
+      .select([
+        sql<string | null>`min(submitted_at)`.as('first'),
+        sql<string | null>`max(submitted_at)`.as('last'),
+      ])
+      .executeTakeFirst();
+    if (range?.first == null || range.last == null) return;
+    const last = Date.parse(range.last);
+    for (let day = Date.parse(range.first.slice(0, 10)); day <= last; day += DAY_MS) {
+      await insertSurveyFacts(this.db, this.engine, {
+        after,
+        submittedFrom: new Date(day).toISOString(),
+        submittedBefore: new Date(day + DAY_MS).toISOString(),
+      }).execute();
+    }
   }
 
   private writePaths(): Promise<void> {

@@ -69,6 +69,17 @@ export function dayStartText(day: string, filters: ResultsFilters): string {
   return new Date(localMidnight(day, filtersTimeZone(filters))).toISOString();
 }
 
+/**
+ * The stored times the filters' period keeps, as ISO texts: from `start` (included) to `end`
+ * (excluded), each absent where the period is open at that end.
+ */
+export function filtersTimeRange(filters: ResultsFilters): { start?: string; end?: string } {
+  return {
+    ...(filters.from === undefined ? {} : { start: dayStartText(filters.from, filters) }),
+    ...(filters.to === undefined ? {} : { end: dayStartText(addDays(filters.to, 1), filters) }),
+  };
+}
+
 /** Where a table keeps what the filters read: a time (ISO text in UTC), a stage and maybe a city. */
 interface FilteredColumns {
   time: RawBuilder<string>;
@@ -84,12 +95,9 @@ interface FilteredColumns {
  */
 function matching(filters: ResultsFilters, { time, stageIs, city }: FilteredColumns): Expression<SqlBool> {
   const conditions: RawBuilder<SqlBool>[] = [];
-  if (filters.from !== undefined) {
-    conditions.push(sql<SqlBool>`${time} >= ${dayStartText(filters.from, filters)}`);
-  }
-  if (filters.to !== undefined) {
-    conditions.push(sql<SqlBool>`${time} < ${dayStartText(addDays(filters.to, 1), filters)}`);
-  }
+  const { start, end } = filtersTimeRange(filters);
+  if (start !== undefined) conditions.push(sql<SqlBool>`${time} >= ${start}`);
+  if (end !== undefined) conditions.push(sql<SqlBool>`${time} < ${end}`);
   if (filters.stage !== undefined) conditions.push(stageIs(filters.stage));
   if (filters.city !== undefined && city !== undefined)
     conditions.push(sql<SqlBool>`${city} = ${filters.city}`);

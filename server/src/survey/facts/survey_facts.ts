@@ -111,8 +111,15 @@ function factColumns(engine: Engine): [string, RawBuilder<unknown>][] {
   ];
 }
 
-/** Which surveys to write the facts of: one, by id, those of the ids listed, or those whose id is in `(after, upTo]`. */
-export type SurveysToDescribe = number | readonly number[] | { after: number; upTo: number };
+/**
+ * Which surveys to write the facts of: one, by id, those of the ids listed, those whose id is in
+ * `(after, upTo]`, or those after the id `after` submitted in `[from, before)` (ISO times).
+ */
+export type SurveysToDescribe =
+  | number
+  | readonly number[]
+  | { after: number; upTo: number }
+  | { after: number; submittedFrom: string; submittedBefore: string };
 
 function isIdList(which: SurveysToDescribe): which is readonly number[] {
   return Array.isArray(which);
@@ -132,7 +139,13 @@ export function insertSurveyFacts(db: Kysely<Database>, engine: Engine, which: S
         ? eb('surveys.id', '=', which)
         : isIdList(which)
           ? eb('surveys.id', 'in', which)
-          : eb.and([eb('surveys.id', '>', which.after), eb('surveys.id', '<=', which.upTo)]),
+          : 'upTo' in which
+            ? eb.and([eb('surveys.id', '>', which.after), eb('surveys.id', '<=', which.upTo)])
+            : eb.and([
+                eb('surveys.id', '>', which.after),
+                eb('surveys.submitted_at', '>=', which.submittedFrom),
+                eb('surveys.submitted_at', '<', which.submittedBefore),
+              ]),
     );
   return db
     .insertInto('survey_facts')

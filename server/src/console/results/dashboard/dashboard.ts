@@ -22,7 +22,10 @@ import {
   UNOFFICIAL_PAYMENT,
 } from '../figure_definitions.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter, filtersTimeZone } from '../filters.js';
+import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
+import type { RolledUpCounts } from '../rollup_counts.js';
+import { rolledUpCounts, rolledUpWeekCounts, rollupServes } from '../rollup_counts.js';
+import type { RollupShareKey } from '../../../survey/facts/survey_rollup.js';
 import { listLabels } from '../list_labels.js';
 import type { Protected } from '../small_cells.js';
 import { DEFAULT_SMALL_CELL_THRESHOLD, protect } from '../small_cells.js';
@@ -68,13 +71,15 @@ export async function computeDashboard(
     Promise.all(Object.entries(runs).map(async ([key, run]) => [key, await run()] as const)).then(
       (entries) => new Map(entries),
     );
+  // The counted figures come from the roll-up where it serves the filters, in one query.
+  const counted = queries.rolledUp === null ? null : queries.rolledUp();
   const [stages, weeks, cities, labels, ratings, shares, amountRows, byMode] = await Promise.all([
-    queries.stages(),
+    counted === null ? queries.stages() : counted.then(stageRows),
     queries.weeks(),
     queries.cities(),
     queries.labels(),
-    all(queries.ratings),
-    all(queries.shares),
+    counted === null ? all(queries.ratings) : counted.then(starRows),
+    counted === null ? all(queries.shares) : counted.then(yesRows),
     all(queries.amounts),
     all(queries.fees),
   ]);
@@ -221,7 +226,8 @@ export async function computeDashboard(
 /**
  * The dashboard's queries, each run alone when called: the surveys by stage and by week, the
  * cities, the list labels, and by field key each rating, share and amount, and by step the fees
- * by payment mode. The benchmark times them one by one.
+ * by payment mode; and, where it serves the filters, the roll-up's query that gives the stages,
+ * ratings and shares at once (null where it does not). The benchmark times them one by one.
  */
 export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters) {
   const db = readingDatabase(database);
@@ -236,17 +242,18 @@ export function dashboardQueries(database: OpenDatabase, filters: ResultsFilters
       () => Promise<R>
     >;
   return {
+    rolledUp: rollupServes(filters) ? () => rolledUpCounts(db, filtersTimeRange(filters)) : null,
     stages: () => stageCounts(db, filters),
     weeks: () => weekCounts(db, engine, filters),
     cities: () => cityFigures(db, engine, filters),
     labels: () => listLabels(db, ['stage', 'payment_mode']),
     ratings: each(
-      [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS],
+      RATED,
       (definition) => definition.key,
       (definition) => ratingCounts(db, filters, definition),
     ),
     shares: each(
-      [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS],
+      SHARED,
       (definition) => definition.key,
       (definition) => shareCounts(db, filters, definition),
     ),
@@ -279,6 +286,27 @@ function facts(db: Kysely<Database>, filters: ResultsFilters) {
 
 // ---- counts ----
 
+const RATED = [GLOBAL_RATING, TRUST_RATING, ...STEP_RATINGS];
+const SHARED = [UNOFFICIAL_PAYMENT, FAVORITISM, ...RECEIPTS];
+
+/** The roll-up's counts as the queries on the facts give them. */
+function stageRows(counts: RolledUpCounts): { stage_rank: number; n: number }[] {
+  return [...counts.stages].map(([rank, n]) => ({ stage_rank: rank, n }));
+}
+
+function starRows(counts: RolledUpCounts): Map<string, StarCount[]> {
+  return new Map(
+    RATED.map(({ key, scale }) => [
+      key,
+      counts.stars(key, scale).map((n, index) => ({ rating: index + 1, n })),
+    ]),
+  );
+}
+
+function yesRows(counts: RolledUpCounts): Map<string, YesCount | undefined> {
+  return new Map(SHARED.map(({ key }) => [key, counts.share(key as RollupShareKey)]));
+}
+
 function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
   return facts(db, filters)
     .select((eb) => ['stage_rank', eb.fn.countAll<DatabaseNumber>().as('n')])
@@ -287,11 +315,16 @@ function stageCounts(db: Kysely<Database>, filters: ResultsFilters) {
 }
 
 /**
- * The surveys by week from Monday in the filters' time zone. Where the zone's clock is UTC's
- * (UTC itself, Abidjan…) the stored week is read; elsewhere each time is moved by the offset of
- * its span, found over the stored times.
+ * The surveys by week from Monday in the filters' time zone: from the roll-up where it serves.
+ * Otherwise, where the zone's clock is UTC's (UTC itself, Abidjan…) the stored week is read;
+ * elsewhere each time is moved by the offset of its span, found over the stored times.
  */
 async function weekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
+  return (await rolledUpWeekCounts(db, engine, filters)) ?? factWeekCounts(db, engine, filters);
+}
+
+/** The surveys by week from Monday in the filters' time zone, from the facts. */
+export async function factWeekCounts(db: Kysely<Database>, engine: Engine, filters: ResultsFilters) {
   const range = await db
     .selectFrom('survey_facts')
     .select([

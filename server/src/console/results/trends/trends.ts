@@ -11,13 +11,13 @@ import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_perio
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
 import { comparisonPeriods, periodDays } from '../../../statistics/comparison_period.js';
 import { dayBounds, localDay } from '../../../statistics/local_days.js';
-import type { Moments } from '../../../statistics/intervals.js';
-import type { ShareCount } from '../../../statistics/change_tests.js';
-import type { FactsCondition } from '../../../survey/facts/fact_series.js';
-import { shareCountsByPeriod, starCountsByPeriod } from '../../../survey/facts/fact_series.js';
-import { meanEstimate, ratingMoments, shareEstimate } from '../estimates.js';
+import { meanEstimate, shareEstimate } from '../estimates.js';
 import type { ResultsFilters } from '../filters.js';
-import { factsFilter, filtersTimeZone } from '../filters.js';
+import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
+import { firstRolledUpBucket, rollupServes } from '../rollup_counts.js';
+import type { Counted } from './key_figure_counts.js';
+import { keyFigureCounts } from './key_figure_counts.js';
+import { ROLLUP_BUCKET_MS } from '../../../survey/facts/survey_rollup.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
 import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
@@ -30,25 +30,6 @@ export interface TrendOptions {
   smallCellThreshold: number;
   /** Today (YYYY-MM-DD) in the filters' time zone, the end of a period left open. */
   today: string;
-}
-
-/** A mean's moments come with the distribution they are read from, for the viewers' decision. */
-type Counted = { kind: 'mean'; moments: Moments; stars: number[] } | { kind: 'share'; counts: ShareCount };
-
-/** Each key figure's count, sum and sum of squares (or yes count) in each period. */
-async function countsByPeriod(
-  db: Kysely<Database>,
-  definition: KeyFigureDefinition,
-  periods: readonly CalendarPeriod[],
-  where: FactsCondition,
-): Promise<Counted[]> {
-  const answered: FactsCondition = (eb) => eb.and([where(eb), definition.answered]);
-  if (definition.kind === 'mean') {
-    const rows = await starCountsByPeriod(db, definition.value, definition.scale, periods, answered);
-    return rows.map(({ counts }) => ({ kind: 'mean', moments: ratingMoments(counts), stars: counts }));
-  }
-  const rows = await shareCountsByPeriod(db, definition.answer, periods, answered);
-  return rows.map(({ counts }) => ({ kind: 'share', counts }));
 }
 
 function countOf(counted: Counted): number {
@@ -66,14 +47,25 @@ function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureVa
   return { kind: 'share', estimate: shareEstimate(counted.counts.yes, counted.counts.n) };
 }
 
-/** The first day (in the filters' time zone) with a survey matching `filters`, or null when none does. */
+/**
+ * The first day (in the filters' time zone) with a survey matching `filters`, or null when none
+ * does: the day of the roll-up's first quarter-hour when it serves and that quarter-hour lies
+ * within one day, otherwise the facts' first time.
+ */
 async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Promise<string | null> {
+  const timeZone = filtersTimeZone(filters);
+  if (rollupServes(filters)) {
+    const bucket = await firstRolledUpBucket(db, filtersTimeRange(filters).end);
+    if (bucket === null) return null;
+    const day = localDay(new Date(bucket), timeZone);
+    if (day === localDay(new Date(Date.parse(bucket) + ROLLUP_BUCKET_MS - 1), timeZone)) return day;
+  }
   const row = await db
     .selectFrom('survey_facts')
     .where(factsFilter(filters))
     .select(sql<string | null>`min(submitted_at)`.as('first'))
     .executeTakeFirst();
-  return row?.first == null ? null : localDay(new Date(String(row.first)), filtersTimeZone(filters));
+  return row?.first == null ? null : localDay(new Date(String(row.first)), timeZone);
 }
 
 /**
@@ -95,38 +87,36 @@ export async function computeTrends(
   const timeZone = filtersTimeZone(filters);
   const { start, end } = dayBounds({ from, to }, timeZone);
   const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
-  const where: FactsCondition = () => factsFilter(filters);
-  const series = await Promise.all(
-    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
-      const counted = await countsByPeriod(db, definition, periods, where);
-      const visibility =
-        definition.kind === 'mean'
-          ? groupRatingVisibility(
-              counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
-              starScale(definition.scale, null),
-              'mean',
-              options.smallCellThreshold,
-            )
-          : groupShareVisibility(
-              counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
-              options.smallCellThreshold,
-            );
-      const points: TrendPoint[] = counted.map((point, index) => {
-        const value = valueOf(point, definition);
-        return {
-          period: periods[index]?.label ?? '',
-          figures: shownOrWithheld(value.estimate, visibility[index] ?? 'shown'),
-        };
-      });
+  const counts = await keyFigureCounts(db, filters, periods);
+  const series = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
+    const counted = counts[figure] ?? [];
+    const visibility =
+      definition.kind === 'mean'
+        ? groupRatingVisibility(
+            counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
+            starScale(definition.scale, null),
+            'mean',
+            options.smallCellThreshold,
+          )
+        : groupShareVisibility(
+            counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
+            options.smallCellThreshold,
+          );
+    const points: TrendPoint[] = counted.map((point, index) => {
+      const value = valueOf(point, definition);
       return {
-        figure: definition.figure,
-        kind: definition.kind,
-        title: definition.title,
-        scale: definition.kind === 'mean' ? definition.scale : null,
-        points,
+        period: periods[index]?.label ?? '',
+        figures: shownOrWithheld(value.estimate, visibility[index] ?? 'shown'),
       };
-    }),
-  );
+    });
+    return {
+      figure: definition.figure,
+      kind: definition.kind,
+      title: definition.title,
+      scale: definition.kind === 'mean' ? definition.scale : null,
+      points,
+    };
+  });
   return { smallCellThreshold: options.smallCellThreshold, grain, series };
 }
 
@@ -156,7 +146,7 @@ export async function computeKeyFigureChanges(
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
   const { from: _from, to: _to, previousPeriod: _previous, ...others } = filters;
-  const where: FactsCondition = () => factsFilter(others);
+  const counts = await keyFigureCounts(db, others, periods);
   const threshold = options.smallCellThreshold;
   const small = (n: number) => n > 0 && n < threshold;
   // A figure over a period is shown as the dashboard over that period would show it.
@@ -164,35 +154,33 @@ export async function computeKeyFigureChanges(
     counted.kind === 'mean'
       ? ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean
       : shareVisibility(counted.counts.yes, counted.counts.n, threshold) === 'shown';
-  const figures = await Promise.all(
-    KEY_FIGURE_DEFINITIONS.map(async (definition) => {
-      const [before, now] = await countsByPeriod(db, definition, periods, where);
-      if (before === undefined || now === undefined) throw new Error('two periods were asked');
-      const shown = (counted: Counted): Protected<KeyFigureValue> => {
-        if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
-        if (!figureShown(counted)) return { suppressed: true, reason: 'complement' };
-        return valueOf(counted, definition);
-      };
-      const testable = [before, now].every((counted) => !small(countOf(counted)) && figureShown(counted));
-      const change = !testable
-        ? null
-        : before.kind === 'mean' && now.kind === 'mean'
-          ? meanChange(before.moments, now.moments)
-          : before.kind === 'share' && now.kind === 'share'
-            ? shareChange(before.counts, now.counts)
-            : null;
-      return {
-        figure: definition.figure,
-        kind: definition.kind,
-        title: definition.title,
-        current: shown(now),
-        previous: shown(before),
-        change:
-          change === null
-            ? null
-            : { difference: change.difference, p: change.p, significant: change.significant },
-      };
-    }),
-  );
+  const figures = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
+    const [before, now] = counts[figure] ?? [];
+    if (before === undefined || now === undefined) throw new Error('two periods were asked');
+    const shown = (counted: Counted): Protected<KeyFigureValue> => {
+      if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
+      if (!figureShown(counted)) return { suppressed: true, reason: 'complement' };
+      return valueOf(counted, definition);
+    };
+    const testable = [before, now].every((counted) => !small(countOf(counted)) && figureShown(counted));
+    const change = !testable
+      ? null
+      : before.kind === 'mean' && now.kind === 'mean'
+        ? meanChange(before.moments, now.moments)
+        : before.kind === 'share' && now.kind === 'share'
+          ? shareChange(before.counts, now.counts)
+          : null;
+    return {
+      figure: definition.figure,
+      kind: definition.kind,
+      title: definition.title,
+      current: shown(now),
+      previous: shown(before),
+      change:
+        change === null
+          ? null
+          : { difference: change.difference, p: change.p, significant: change.significant },
+    };
+  });
   return { smallCellThreshold: threshold, current, previous, figures };
 }
