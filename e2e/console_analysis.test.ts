@@ -77,10 +77,13 @@ for (const size of SIZES) {
       await expect(page.getByRole('heading', { name: 'Évolutions', level: 1 })).toBeVisible();
       const payment = panel(page, 'Sollicités pour un paiement non officiel');
       await expect(payment.locator('.chart svg')).toBeVisible();
+      // A viewer's series: the twelve ended months up to the last one, each on its own.
+      await expect(payment).toContainText('12 derniers mois terminés, n par mois');
+      await expect(page.getByText(/^Un point par mois sur les 12 derniers mois terminés/)).toBeVisible();
       await payment.getByRole('button', { name: 'Voir les données' }).click();
       const rows = payment.getByRole('table').getByRole('row');
-      expect(await rows.count()).toBeGreaterThan(2);
-      await expect(rows.nth(1)).toContainText(/\d+ %( ± \d+,\d pt| \(\d+,\d à \d+,\d %\))/);
+      await expect(rows).toHaveCount(13);
+      await expect(rows.last()).toContainText(/\d+ %( ± \d+,\d pt| \(\d+,\d à \d+,\d %\))/);
       await noAxeViolations(page);
       await screenshot(page, testInfo, `trends-${size.name}`);
 

@@ -166,6 +166,8 @@ test('the dashboard’s "Rapport PDF" downloads the report of the month a viewer
   expect(cover).toContain('Les chiffres qui reposent sur moins de 5 enquêtes sont masqués');
   expect(pages.length).toBeGreaterThan(1);
   pages.forEach((content, index) => expect(content).toContain(`Page ${index + 1} sur ${pages.length}`));
+  // The trends are the twelve ended months up to the chosen one.
+  expect(pages.join('\n')).toContain('Évolution par mois, 12 derniers mois terminés');
 });
 
 test('a printed screen shows the filters written out and no navigation or controls', async ({

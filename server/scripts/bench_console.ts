@@ -20,7 +20,6 @@ import { computeFunnel } from '../src/console/results/funnel/funnel.js';
 import { computeCitiesSteps } from '../src/console/results/cities/cities_steps.js';
 import { computeCrosstab } from '../src/console/results/crosstab/crosstab.js';
 import { computePathRates } from '../src/console/results/path/path_rates.js';
-import { viewerFilters } from '../src/console/results/viewer_filters.js';
 import { computeQuestionFigures } from '../src/console/results/questions/questions.js';
 import { computeRankedSteps } from '../src/console/results/steps/steps.js';
 import { computeKeyFigureChanges, computeTrends } from '../src/console/results/trends/trends.js';
@@ -29,6 +28,7 @@ import { exportSurveysCsv } from '../src/console/results/export/export.js';
 import { exportSurveysXlsx } from '../src/console/results/export/export_xlsx.js';
 import { listLabelTable } from '../src/console/results/list_labels.js';
 import type { ResultsFilters } from '../src/console/results/filters.js';
+import { viewerFilters } from '../src/console/results/viewer_filters.js';
 import type { Engine, OpenDatabase } from '../src/db/database.js';
 import { closeDatabase, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -186,7 +186,7 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['parcours des répondants, une étape', { stage: 'bornage' }],
   ['parcours des répondants, sans filtre, Europe/Paris', { timeZone: 'Europe/Paris' }],
   [
-    'parcours des répondants, un mois de lecteur',
+    'parcours des répondants, le mois d’un lecteur',
     viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30'),
   ],
 ];
@@ -247,8 +247,9 @@ function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
   ['sans filtre', {}],
   ['une ville, 3 mois', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
-  // As a viewer reads it: the path and the funnel read each registration's progress at the month's end.
-  ['un mois de lecteur', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30')],
+  // As the viewers' rule serves a month: its trends over the twelve months ending with it,
+  // its path and funnel from each registration's progress at the month's end.
+  ['le mois d’un lecteur', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, DATED.today)],
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {

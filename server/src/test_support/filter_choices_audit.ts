@@ -49,8 +49,8 @@ const SCORES = [1, 2, 3, 4, 5];
 /**
  * The trust rating as one viewer reads it under several filter choices: on the dashboard (its
  * answers, n and mean with its interval), on the key-figure tile (its mean over the period and
- * over the previous one, each with its n) and on each point of its trend, each as the API sends
- * it to a viewer. Every figure is a sum over atoms of their answers; read together they are
+ * over the previous one, each with its n) and on each point of its trend (for a viewer, each of
+ * the twelve months ending with the chosen one), each as the API sends it to a viewer. Every figure is a sum over atoms of their answers; read together they are
  * constraints, searched for withheld figures that only one completion agrees with. Returns those
  * ("2026-03-01…2026-03-31 Ville A: dashboard 2 étoiles = 3").
  */
@@ -211,10 +211,15 @@ export async function pinnedAcrossChoices(
       if (tile.change !== null) changeShown(current, previous, tile.change);
     }
     const points = trends.series.find((candidate) => candidate.figure === TRUST_RATING.key)?.points ?? [];
-    // A series over too few surveys reads "moins de 5" at every point, the empty ones too.
-    const wholeWithheld = points.every(({ figures }) => isSuppressed(figures) && figures.reason === 'small');
+    // A viewer's series is of whole months, each read as that month's own screens: a month
+    // withheld as small holds at least one survey, as its dashboard's n would.
+    const ownMonths = trends.span === 'twelveEndedMonths';
+    // A series cutting the period over too few surveys reads "moins de 5" at every point, the
+    // empty ones too.
+    const wholeWithheld =
+      !ownMonths && points.every(({ figures }) => isSuppressed(figures) && figures.reason === 'small');
     for (const point of points) {
-      const pointSet = pointOf(set, point.period, trends.grain);
+      const pointSet = ownMonths ? monthOf(set, point.period) : pointOf(set, point.period, trends.grain);
       if (pointSet !== null)
         readMean(`${label(pointSet)}: trend`, pointSet, point.figures, wholeWithheld ? 0 : 1);
     }
@@ -232,10 +237,15 @@ function closed(filters: ResultsFilters, today: string): SurveySet {
   };
 }
 
+/** A month's surveys (`period` is `YYYY-MM`), under the set's other filters. */
+function monthOf(set: SurveySet, period: string): SurveySet {
+  return { ...set, from: `${period}-01`, to: addDays(`${nextMonth(period)}-01`, -1) };
+}
+
 /** A trend point's surveys: its month or week within the set's period; null when outside it. */
 function pointOf(set: SurveySet, period: string, grain: 'month' | 'week'): SurveySet | null {
   const first = grain === 'month' ? `${period}-01` : period;
-  const last = grain === 'month' ? addDays(`${nextMonth(period)}-01`, -1) : addDays(period, 6);
+  const last = grain === 'month' ? monthOf(set, period).to : addDays(period, 6);
   const from = first > set.from ? first : set.from;
   const to = last < set.to ? last : set.to;
   return from > to ? null : { ...set, from, to };

@@ -14,7 +14,7 @@ import {
 } from '../../lib/format';
 import type { MeanEstimate, ShareEstimate } from '@quarvel/contract/console/figures';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
-import type { TrendGrain, TrendPoint, TrendSeries } from '@quarvel/contract/console/trends';
+import type { TrendGrain, TrendPoint, Trends, TrendSeries } from '@quarvel/contract/console/trends';
 
 /** A point's period as written: "avr. 2026" for a month, "30 mars 2026" for a week's Monday. */
 function periodName(period: string, grain: TrendGrain): string {
@@ -55,27 +55,35 @@ function pointRow(point: TrendPoint, grain: TrendGrain, scale: number | null, th
   return [name, formatCount(point.figures.n), figureText(point.figures, scale)];
 }
 
+/** What a series covers, beside its n: "12 derniers mois terminés, n par mois" for a viewer's. */
+function trendSpanText({ span, grain }: Pick<Trends, 'span' | 'grain'>): string {
+  const n = `n par ${grain === 'month' ? 'mois' : 'semaine'}`;
+  return span === 'twelveEndedMonths' ? `12 derniers mois terminés, ${n}` : n;
+}
+
 /**
  * One key figure over time: its line with the 95 % interval as a band, the n of every point in
  * the tooltip and the table, a withheld point a gap whose period reads "moins de 5".
  */
 export function trendChart(
   series: TrendSeries,
-  grain: TrendGrain,
-  threshold: number,
+  trends: Pick<Trends, 'span' | 'grain' | 'smallCellThreshold'>,
   note?: string,
 ): ChartPanelProps {
+  const { grain, smallCellThreshold: threshold } = trends;
   const withheld = series.points.filter((point) => isSuppressed(point.figures));
   const share = series.kind === 'share';
   const scale = series.scale;
   const rows = series.points.map((point) => pointRow(point, grain, scale, threshold));
+  // Each text a withheld point reads on this chart, as it reads it ("moins de 5", "non diffusé").
+  const withheldTexts = [...new Set(withheld.map((point) => withheldText(point.figures, threshold)))];
   const withheldNote =
-    withheld.length === 0
+    withheldTexts.length === 0
       ? ''
-      : ` Les périodes marquées « ${withheldText({ suppressed: true }, threshold)} » ne sont pas tracées.`;
+      : ` Les périodes marquées ${withheldTexts.map((text) => `« ${text} »`).join(' ou ')} ne sont pas tracées.`;
   return {
     title: series.title,
-    nText: `n par ${grain === 'month' ? 'mois' : 'semaine'}`,
+    nText: trendSpanText(trends),
     note: `${note ?? ''}${note === undefined ? '' : ' '}${share ? 'Part en %' : `Moyenne sur ${scale ?? ''}`}, intervalle à 95 % en bande.${withheldNote}`,
     empty: series.points.every((point) => !isSuppressed(point.figures) && point.figures.n === 0),
     height: 220,

@@ -11,6 +11,7 @@ vi.mock('../../charts/echart', () => ({ default: () => <div data-testid="chart" 
 
 const TRENDS: Trends = {
   smallCellThreshold: 5,
+  span: 'period',
   grain: 'month',
   series: [
     {
@@ -78,7 +79,9 @@ describe('the trends', () => {
       'section',
     ) as HTMLElement;
     expect(panel).toHaveTextContent('+0,7 pt vs période précédente, écart non significatif.');
-    expect(panel).toHaveTextContent('Les périodes marquées « moins de 5 » ne sont pas tracées.');
+    expect(panel).toHaveTextContent(
+      'Les périodes marquées « moins de 5 » ou « non diffusé » ne sont pas tracées.',
+    );
     await user.click(within(panel).getByRole('button', { name: 'Voir les données' }));
     expect(rowsOf(panel)).toEqual([
       ['Période', 'Réponses', 'Part (± intervalle à 95 %)'],
@@ -101,5 +104,51 @@ describe('the trends', () => {
     expect(rowsOf(panel)[1]).toEqual(['mars 2026', '2', '3,5 ± 6,4 / 5']);
     // No change known for this figure: none is written.
     expect(panel).not.toHaveTextContent('vs période précédente');
+  });
+});
+
+describe('a viewer’s trends', () => {
+  // Twelve ended months up to the chosen March, each its own month's figure.
+  const months = Array.from({ length: 12 }, (_, index) => {
+    const date = new Date(Date.UTC(2025, 3 + index, 1));
+    return date.toISOString().slice(0, 7);
+  });
+  const VIEWER_TRENDS: Trends = {
+    smallCellThreshold: 5,
+    span: 'twelveEndedMonths',
+    grain: 'month',
+    series: [
+      {
+        figure: 'trustTransparency',
+        kind: 'mean',
+        title: 'Confiance',
+        scale: 5,
+        points: months.map((period) => ({
+          period,
+          figures: { n: 40, mean: 3.5, interval: { low: 3.2, high: 3.8 } },
+        })),
+      },
+    ],
+  };
+
+  it('says the series covers the twelve ended months up to the chosen one, each month on its own', async () => {
+    window.history.replaceState(null, '', '/console/evolutions?from=2026-03-01&to=2026-03-31');
+    renderWithClient(
+      <TrendsScreen />,
+      new TableClient({
+        'GET /api/descriptors': descriptorsAnswer,
+        'GET /api/console/results/trends': VIEWER_TRENDS,
+        'GET /api/console/results/changes': { ...CHANGES, figures: [] },
+      }),
+    );
+    const panel = (await screen.findByRole('heading', { name: 'Confiance' })).closest(
+      'section',
+    ) as HTMLElement;
+    expect(panel).toHaveTextContent('12 derniers mois terminés, n par mois');
+    expect(
+      screen.getByText(
+        /^Un point par mois sur les 12 derniers mois terminés, jusqu’au mois choisi \(avr\. 2025 – mars 2026\)/,
+      ),
+    ).toHaveTextContent('sans total sur les 12 mois.');
   });
 });

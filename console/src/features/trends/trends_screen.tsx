@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ChartPanel } from '../../charts/chart_panel';
 import { SuppressionNote } from '../../charts/suppression_note';
 import { useApiClient } from '../../lib/api_context';
+import { formatMonth } from '../../lib/format';
 import { changeText, changesQuery, comparedPeriods } from '../../lib/key_figure_changes';
 import { anyFilter, NoSurveys } from '../../lib/no_surveys';
 import { QueryView } from '../../lib/query_view';
@@ -58,6 +59,24 @@ function noSurveys(trends: Trends): boolean {
   );
 }
 
+/**
+ * How the series are cut, e.g. "Un point par mois." A viewer's twelve months are said with their
+ * first and last, and that each is its month's own figure, with no total over them.
+ */
+function seriesText(trends: Trends): string {
+  if (trends.span === 'twelveEndedMonths') {
+    const periods = trends.series[0]?.points.map((point) => point.period) ?? [];
+    const first = periods[0];
+    const last = periods.at(-1);
+    const months =
+      first === undefined || last === undefined ? '' : ` (${formatMonth(first)} – ${formatMonth(last)})`;
+    return `Un point par mois sur les 12 derniers mois terminés, jusqu’au mois choisi${months} : chaque point est le chiffre de ce mois tel qu’il s’affiche quand on le choisit, sans total sur les 12 mois.`;
+  }
+  return trends.grain === 'month'
+    ? 'Un point par mois.'
+    : 'Un point par semaine (du lundi), la période faisant 13 semaines ou moins.';
+}
+
 /** The change of a figure as its chart's note says it: "+0,3 pt vs période précédente, significatif." */
 function changeNote(series: TrendSeries, changes: KeyFigureChanges | undefined): string | undefined {
   const text = changeText(changes?.figures.find((figure) => figure.figure === series.figure));
@@ -75,10 +94,7 @@ const TrendFigures = memo(function TrendFigures({
   return (
     <>
       <p className="muted">
-        {trends.grain === 'month'
-          ? 'Un point par mois.'
-          : 'Un point par semaine (du lundi), la période faisant 13 semaines ou moins.'}{' '}
-        {changes === undefined ? '' : comparedPeriods(changes)}
+        {seriesText(trends)} {changes === undefined ? '' : comparedPeriods(changes)}
       </p>
       <SuppressionNote threshold={t} />
       {GROUPS.map((group) => {
@@ -89,10 +105,7 @@ const TrendFigures = memo(function TrendFigures({
             <h2>{group.heading}</h2>
             <div className="chart-grid">
               {series.map((entry) => (
-                <ChartPanel
-                  key={entry.figure}
-                  {...trendChart(entry, trends.grain, t, changeNote(entry, changes))}
-                />
+                <ChartPanel key={entry.figure} {...trendChart(entry, trends, changeNote(entry, changes))} />
               ))}
             </div>
           </section>

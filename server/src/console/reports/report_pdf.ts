@@ -1,7 +1,7 @@
 import type { KeyFigureChange, KeyFigureValue } from '@quarvel/contract/console/key_figures';
 import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
-import type { TrendSeries } from '@quarvel/contract/console/trends';
+import type { Trends, TrendSeries } from '@quarvel/contract/console/trends';
 import type { IntervalBar } from '@quarvel/contract/charts/interval_bars';
 import { intervalBarsOption } from '@quarvel/contract/charts/interval_bars';
 import { numberTick } from '@quarvel/contract/charts/chart_axes';
@@ -137,6 +137,15 @@ function periodLabel(period: string): string {
   return day === undefined ? `${month}/${year}` : `${day}/${month}`;
 }
 
+/**
+ * The heading of the trends: "Évolution par mois", and for a viewer's twelve months "Évolution
+ * par mois, 12 derniers mois terminés" (each month its own figure, the report's month the last).
+ */
+function trendHeading(trends: Trends): string {
+  const grain = `Évolution ${trends.grain === 'week' ? 'par semaine' : 'par mois'}`;
+  return trends.span === 'twelveEndedMonths' ? `${grain}, 12 derniers mois terminés` : grain;
+}
+
 /** The series of one chart: shares in percent, or means on one scale. */
 function trendChart(
   report: ReportDocument,
@@ -219,7 +228,7 @@ function satisfaction(report: ReportDocument, figures: ReportFigures): void {
 
   // The heading goes with its first chart.
   report.ensureRoom(320);
-  report.subtitle(`Évolution ${trends.grain === 'week' ? 'par semaine' : 'par mois'}`);
+  report.subtitle(trendHeading(trends));
   report.paragraph(
     'Moyennes sur leur échelle, bande claire : intervalle de confiance à 95 % (t de Student). Un point masqué ou sans réponse est laissé vide.',
     { muted: true },
@@ -300,7 +309,7 @@ function integrity(report: ReportDocument, figures: ReportFigures): void {
   );
   if (shareTrends.length > 0) {
     report.ensureRoom(280);
-    report.subtitle(`Évolution ${figures.trends.grain === 'week' ? 'par semaine' : 'par mois'}`);
+    report.subtitle(trendHeading(figures.trends));
     trendChart(
       report,
       shareTrends,

@@ -117,6 +117,9 @@ describe.each(TEST_ENGINES)('the PDF report on %s', (engine) => {
     // 3 unofficial payments of 12: the administrators' 25,0 % would tell the 3.
     expect(whole.pages.join('\n')).not.toContain('25,0 % (8,9 à 53,2 %)');
     expect(whole.pages.join('\n')).toContain('Paiement non officiel non diffusé non diffusé non diffusé');
+    // A viewer's trends are the twelve months ending with the report's, an administrator's its weeks.
+    expect(whole.pages.join('\n')).toContain('Évolution par mois, 12 derniers mois terminés');
+    expect((await report(MONTH, admin)).pages.join('\n')).toContain('Évolution par semaine');
   });
 
   it('makes a short report saying so for a period with no survey', async () => {

@@ -122,6 +122,32 @@ const CASES: Case[] = [
     leak: '2026-03-01…2026-03-31 depot: dashboard 4 étoiles = 2',
   },
   {
+    // The year's series by month beside its whole: February's withheld point is what the year
+    // holds beyond January and March. A viewer's series is twelve months, each as its own month's
+    // screens show it, and no total over them.
+    name: 'a year by month against its months',
+    groups: [
+      { day: '2025-05-10', trust: [0, 0, 0, 5, 5] },
+      { day: '2026-01-15', trust: [0, 0, 0, 5, 5] },
+      { day: '2026-02-15', trust: [0, 0, 0, 2, 0] },
+      { day: '2026-03-15', trust: [0, 0, 0, 0, 6] },
+    ],
+    choices: [month('2025-04-01', '2026-03-31'), JANUARY, FEBRUARY, MARCH, month('2025-05-01', '2025-05-31')],
+    leak: '2026-02-01…2026-02-28: trend n = 2',
+  },
+  {
+    // A month whose mean its own dashboard withholds (one "5 étoiles" beside five "4 étoiles"):
+    // the two months together tell its answers. A viewer reads it in the twelve-month series of
+    // the months after it, withheld there as on its own screens.
+    name: 'a month’s withheld mean in the series of the months after it',
+    groups: [
+      { day: '2026-01-15', trust: [0, 0, 0, 5, 1] },
+      { day: '2026-02-15', trust: [0, 0, 0, 5, 5] },
+    ],
+    choices: [month('2026-01-01', '2026-02-28'), JANUARY, FEBRUARY, MARCH],
+    leak: '2026-01-01…2026-01-31: dashboard 5 étoiles = 1',
+  },
+  {
     // The weekly points of one month against the month's own figures.
     name: 'the weeks of a month against the month',
     groups: [
@@ -177,7 +203,8 @@ describe('what one viewer reads of a rating across several filter choices', () =
   });
 
   it('leaves nothing to work out of generated surveys, whatever the viewer asks', async () => {
-    const days = ['2026-01-15', '2026-02-20', '2026-03-31'];
+    // March 2025 lies within January's twelve months but not within March's.
+    const days = ['2025-03-20', '2026-01-15', '2026-02-20', '2026-03-31'];
     const group = fc.record({
       day: fc.constantFrom(...days),
       trust: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 5, maxLength: 5 }),
@@ -190,6 +217,7 @@ describe('what one viewer reads of a rating across several filter choices', () =
       month('2026-01-01', '2026-03-31'),
       month('2026-02-01', '2026-02-20'),
       { ...MARCH, city: 'Ville A' },
+      month('2025-03-01', '2025-03-31'),
     ];
     await fc.assert(
       fc.asyncProperty(

@@ -28,6 +28,12 @@ export interface ResultsFilters extends AskedFilters {
    * as it stood at the end of that month, not as it stands now: see `registrationProgress`.
    */
   progressAtMonthEnd?: true;
+  /**
+   * The whole months the trends cover, where the viewers' rule fixes them (the twelve ended
+   * months ending with the chosen one), each point then shown as that month's own screens show
+   * it; absent, the trends cover the chosen period.
+   */
+  trendMonths?: { from: string; to: string };
 }
 
 /** The time zone whose days the filters' period counts. */
@@ -54,11 +60,12 @@ export function appliedFilters(query: ResultsFiltersQuery, timeZone: string): Re
   return filters;
 }
 
-/** The filters as they were asked, for the audit log: the time zone and the comparison are the server's, not choices. */
+/** The filters as they were asked, for the audit log: the time zone, the comparison and the trends' months are the server's, not choices. */
 export function askedFilters({
   timeZone: _timeZone,
   previousPeriod: _previousPeriod,
   progressAtMonthEnd: _progressAtMonthEnd,
+  trendMonths: _trendMonths,
   ...asked
 }: ResultsFilters): AskedFilters {
   return asked;

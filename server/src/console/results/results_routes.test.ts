@@ -161,6 +161,32 @@ describe.each(TEST_ENGINES)('the results routes on %s', (engine) => {
     expect(await periods('', viewer)).toMatchObject({ current: { from: `${month}-01` } });
   });
 
+  it('draws a viewer’s trends over the twelve months ending with the chosen one, an administrator’s over the chosen period', async () => {
+    const trends = async (token: string) =>
+      (await get(`/api/console/results/trends?${MARCH}`, token)).json<{
+        span: string;
+        grain: string;
+        series: { points: { period: string }[] }[];
+      }>();
+    const seen = await trends(viewer);
+    expect(seen).toMatchObject({ span: 'twelveEndedMonths', grain: 'month' });
+    expect(seen.series[0]?.points.map(({ period }) => period)).toEqual([
+      '2023-04',
+      '2023-05',
+      '2023-06',
+      '2023-07',
+      '2023-08',
+      '2023-09',
+      '2023-10',
+      '2023-11',
+      '2023-12',
+      '2024-01',
+      '2024-02',
+      '2024-03',
+    ]);
+    expect(await trends(admin)).toMatchObject({ span: 'period', grain: 'week' });
+  });
+
   it('tells the console whether the database holds demonstration data', async () => {
     const demo = async () => (await get('/api/console/me', viewer)).json<{ demo: boolean }>().demo;
     expect(await demo()).toBe(false);

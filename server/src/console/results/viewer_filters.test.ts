@@ -6,16 +6,26 @@ import { viewerFilters } from './viewer_filters.js';
 describe('what a viewer may choose', () => {
   it.each<[string, ResultsFilters, string, ResultsFilters]>([
     [
-      'a month, against the month before',
+      'a month, against the month before, its trends over the twelve months ending with it',
       { from: '2026-03-01', to: '2026-03-31' },
       '2026-06-10',
-      { from: '2026-03-01', to: '2026-03-31', previousPeriod: { from: '2026-02-01', to: '2026-02-28' } },
+      {
+        from: '2026-03-01',
+        to: '2026-03-31',
+        previousPeriod: { from: '2026-02-01', to: '2026-02-28' },
+        trendMonths: { from: '2025-04-01', to: '2026-03-31' },
+      },
     ],
     [
       'a leap February, against January',
       { from: '2024-02-01', to: '2024-02-29' },
       '2026-06-10',
-      { from: '2024-02-01', to: '2024-02-29', previousPeriod: { from: '2024-01-01', to: '2024-01-31' } },
+      {
+        from: '2024-02-01',
+        to: '2024-02-29',
+        previousPeriod: { from: '2024-01-01', to: '2024-01-31' },
+        trendMonths: { from: '2023-03-01', to: '2024-02-29' },
+      },
     ],
     [
       'January, against the December before',
@@ -26,13 +36,19 @@ describe('what a viewer may choose', () => {
         to: '2027-01-31',
         timeZone: 'Africa/Abidjan',
         previousPeriod: { from: '2026-12-01', to: '2026-12-31' },
+        trendMonths: { from: '2026-02-01', to: '2027-01-31' },
       },
     ],
     [
       'no period: the last whole month, across a year',
       {},
       '2027-01-03',
-      { from: '2026-12-01', to: '2026-12-31', previousPeriod: { from: '2026-11-01', to: '2026-11-30' } },
+      {
+        from: '2026-12-01',
+        to: '2026-12-31',
+        previousPeriod: { from: '2026-11-01', to: '2026-11-30' },
+        trendMonths: { from: '2026-01-01', to: '2026-12-31' },
+      },
     ],
   ])('%s', (_case, asked, today, served) => {
     // Every month a viewer reads, reads the registrations' progress as it stood at its end.

@@ -23,7 +23,8 @@ export function requestFilters(
 
 /**
  * What a viewer may choose: one whole calendar month that has ended before `today`'s (no period:
- * the last one), over every city and every stage, its key figures compared with the month before.
+ * the last one), over every city and every stage, its key figures compared with the month before,
+ * its trends over the twelve months ending with it (each a month the viewer may choose).
  * Any two such choices hold different surveys, and none grows from one day to the next, so that
  * no figure one of them shows can be subtracted from another's: a period and the same period and
  * a day more, a month and the quarter around it, a city and every city, the current month today
@@ -47,10 +48,14 @@ export function viewerFilters(filters: ResultsFilters, today: string): ResultsFi
     from: firstDay(month),
     to: lastDay(month),
     previousPeriod: { from: firstDay(previous), to: lastDay(previous) },
+    trendMonths: { from: firstDay(monthsBefore(month, TREND_MONTHS - 1)), to: lastDay(month) },
     // A later report would otherwise move an ended month's path, telling that respondent's progress.
     progressAtMonthEnd: true,
   };
 }
+
+/** How many months a viewer's trends cover, the chosen one the last. */
+const TREND_MONTHS = 12;
 
 /** The month (`YYYY-MM`) whose first and last days the filters' period is, or null. */
 function wholeMonthOf({ from, to }: ResultsFilters): string | null {
@@ -73,4 +78,8 @@ function monthAfter(month: string): string {
 
 function monthBefore(month: string): string {
   return addDays(firstDay(month), -1).slice(0, 7);
+}
+
+function monthsBefore(month: string, count: number): string {
+  return count === 0 ? month : monthsBefore(monthBefore(month), count - 1);
 }

@@ -1,11 +1,11 @@
 import type { KeyFigureChanges, KeyFigureValue } from '@quarvel/contract/console/key_figures';
-import type { Protected } from '@quarvel/contract/console/small_cells';
 import type { TrendPoint, Trends } from '@quarvel/contract/console/trends';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { OpenDatabase } from '../../../db/database.js';
 import { readingDatabase } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
+import type { Visibility } from '../../../statistics/breakdown.js';
 import type { CalendarPeriod } from '../../../statistics/calendar_periods.js';
 import { calendarPeriods, seriesGrain } from '../../../statistics/calendar_periods.js';
 import { meanChange, shareChange } from '../../../statistics/change_tests.js';
@@ -17,11 +17,12 @@ import { factsFilter, filtersTimeRange, filtersTimeZone } from '../filters.js';
 import { firstRolledUpBucket, rollupServes } from '../rollup_counts.js';
 import type { Counted } from './key_figure_counts.js';
 import { keyFigureCounts } from './key_figure_counts.js';
+import { ownVisibility } from './key_figure_view.js';
 import { ROLLUP_BUCKET_MS } from '../../../survey/facts/survey_rollup.js';
 import type { KeyFigureDefinition } from '../key_figure_definitions.js';
 import { KEY_FIGURE_DEFINITIONS } from '../key_figure_definitions.js';
-import { groupRatingVisibility, ratingView, starScale } from '../rating_view.js';
-import { groupShareVisibility, shareVisibility } from '../share_view.js';
+import { groupRatingVisibility, starScale } from '../rating_view.js';
+import { groupShareVisibility } from '../share_view.js';
 import { shownOrWithheld } from '../viewer_suppression.js';
 
 /** Months and weeks start at midnight in the filters' time zone, as their days do. */
@@ -30,10 +31,6 @@ export interface TrendOptions {
   smallCellThreshold: number;
   /** Today (YYYY-MM-DD) in the filters' time zone, the end of a period left open. */
   today: string;
-}
-
-function countOf(counted: Counted): number {
-  return counted.kind === 'mean' ? counted.moments.n : counted.counts.n;
 }
 
 function valueOf(counted: Counted, definition: KeyFigureDefinition): KeyFigureValue {
@@ -70,10 +67,8 @@ async function firstSurveyDay(db: Kysely<Database>, filters: ResultsFilters): Pr
 
 /**
  * Every key figure as a series by month (by week over 13 weeks or less) across the chosen period,
- * or from the first survey to today. A viewer sees a point withheld where its n is small, and
- * another beside it so that the figure's whole n does not give it away; a mean's point also where
- * its own answers or the whole period's would withhold the mean (`groupRatingVisibility`), a
- * share's where its "oui" or its "non" are few (`groupShareVisibility`).
+ * or from the first survey to today; for a viewer, by month over the twelve ended months ending
+ * with the chosen one (`trendMonths`).
  */
 export async function computeTrends(
   database: OpenDatabase,
@@ -81,27 +76,20 @@ export async function computeTrends(
   options: TrendOptions,
 ): Promise<Trends> {
   const db = readingDatabase(database);
-  const to = filters.to ?? options.today;
-  const from = filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
-  const grain = seriesGrain(periodDays({ from, to }));
+  const months = filters.trendMonths;
+  const to = months?.to ?? filters.to ?? options.today;
+  const from = months?.from ?? filters.from ?? (await firstSurveyDay(db, filters)) ?? to;
+  const grain = months === undefined ? seriesGrain(periodDays({ from, to })) : 'month';
   const timeZone = filtersTimeZone(filters);
   const { start, end } = dayBounds({ from, to }, timeZone);
   const periods = calendarPeriods(new Date(start), new Date(end), grain, timeZone);
-  const counts = await keyFigureCounts(db, filters, periods);
+  const counts = await keyFigureCounts(db, months === undefined ? filters : beyondPeriod(filters), periods);
   const series = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
     const counted = counts[figure] ?? [];
     const visibility =
-      definition.kind === 'mean'
-        ? groupRatingVisibility(
-            counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
-            starScale(definition.scale, null),
-            'mean',
-            options.smallCellThreshold,
-          )
-        : groupShareVisibility(
-            counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
-            options.smallCellThreshold,
-          );
+      months === undefined
+        ? seriesVisibility(counted, definition, options.smallCellThreshold)
+        : counted.map((point) => ownVisibility(point, options.smallCellThreshold));
     const points: TrendPoint[] = counted.map((point, index) => {
       const value = valueOf(point, definition);
       return {
@@ -117,7 +105,44 @@ export async function computeTrends(
       points,
     };
   });
-  return { smallCellThreshold: options.smallCellThreshold, grain, series };
+  return {
+    smallCellThreshold: options.smallCellThreshold,
+    span: months === undefined ? 'period' : 'twelveEndedMonths',
+    grain,
+    series,
+  };
+}
+
+/**
+ * The points of a series that cuts the chosen period, whose whole is read on other screens: a
+ * point is withheld where its n is small, and another beside it so that the figure's whole n does
+ * not give it away; a mean's point also where its own answers or the whole period's would
+ * withhold the mean (`groupRatingVisibility`), a share's where its "oui" or its "non" are few
+ * (`groupShareVisibility`). A viewer's months need none of this: each is a period of its own,
+ * shown as its own screens show it, and no total over them is shown.
+ */
+function seriesVisibility(
+  counted: readonly Counted[],
+  definition: KeyFigureDefinition,
+  threshold: number,
+): Visibility[] {
+  if (definition.kind !== 'mean')
+    return groupShareVisibility(
+      counted.map((point) => (point.kind === 'share' ? point.counts : { yes: 0, n: 0 })),
+      threshold,
+    );
+  return groupRatingVisibility(
+    counted.map((point) => (point.kind === 'mean' ? point.stars : [])),
+    starScale(definition.scale, null),
+    'mean',
+    threshold,
+  );
+}
+
+/** The filters but their period, for figures read over periods of their own. */
+function beyondPeriod(filters: ResultsFilters): ResultsFilters {
+  const { from: _from, to: _to, previousPeriod: _previous, trendMonths: _months, ...others } = filters;
+  return others;
 }
 
 /** The chosen period and the one it is compared with: fixed by the filters where they say so. */
@@ -130,8 +155,7 @@ function comparedPeriods(filters: ResultsFilters, today: string) {
  * Each key figure over the chosen period against the previous one of the same length (no period:
  * the last 90 days against the 90 before; a viewer's month: the month before, `previousPeriod`),
  * with the test of the change. The other filters apply to both periods. A viewer sees a period
- * withheld when its n is small or when the dashboard over that period would withhold its figure
- * (`ratingView` for a mean, `shareVisibility` for a share), and then no change.
+ * as its own screens show it (`ownVisibility`), and no change where either is withheld.
  */
 export async function computeKeyFigureChanges(
   database: OpenDatabase,
@@ -145,24 +169,14 @@ export async function computeKeyFigureChanges(
     ...dayBounds(period, filtersTimeZone(filters)),
   });
   const periods = [asPeriod('previous', previous), asPeriod('current', current)];
-  const { from: _from, to: _to, previousPeriod: _previous, ...others } = filters;
-  const counts = await keyFigureCounts(db, others, periods);
+  const counts = await keyFigureCounts(db, beyondPeriod(filters), periods);
   const threshold = options.smallCellThreshold;
-  const small = (n: number) => n > 0 && n < threshold;
-  // A figure over a period is shown as the dashboard over that period would show it.
-  const figureShown = (counted: Counted) =>
-    counted.kind === 'mean'
-      ? ratingView(counted.stars, starScale(counted.stars.length, null), threshold).mean
-      : shareVisibility(counted.counts.yes, counted.counts.n, threshold) === 'shown';
   const figures = KEY_FIGURE_DEFINITIONS.map((definition, figure) => {
     const [before, now] = counts[figure] ?? [];
     if (before === undefined || now === undefined) throw new Error('two periods were asked');
-    const shown = (counted: Counted): Protected<KeyFigureValue> => {
-      if (small(countOf(counted))) return { suppressed: true, reason: 'small' };
-      if (!figureShown(counted)) return { suppressed: true, reason: 'complement' };
-      return valueOf(counted, definition);
-    };
-    const testable = [before, now].every((counted) => !small(countOf(counted)) && figureShown(counted));
+    const shown = (counted: Counted) =>
+      shownOrWithheld(valueOf(counted, definition), ownVisibility(counted, threshold));
+    const testable = [before, now].every((counted) => ownVisibility(counted, threshold) === 'shown');
     const change = !testable
       ? null
       : before.kind === 'mean' && now.kind === 'mean'
