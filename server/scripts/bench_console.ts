@@ -189,6 +189,10 @@ const FUNNEL_CASES: [string, ResultsFilters][] = [
   ['parcours des répondants, sans filtre', {}],
   ['parcours des répondants, une étape', { stage: 'bornage' }],
   ['parcours des répondants, sans filtre, Europe/Paris', { timeZone: 'Europe/Paris' }],
+  [
+    'parcours des répondants, le mois d’un lecteur',
+    viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, '2026-06-30'),
+  ],
 ];
 
 const RESULTS_TARGET_MS = 300;
@@ -247,7 +251,8 @@ function dashboardWithTrends(database: OpenDatabase, filters: ResultsFilters) {
 const RESULTS_FILTERS: [string, ResultsFilters][] = [
   ['sans filtre', {}],
   ['une ville, 3 mois', { city: 'Ville exemple 2', from: '2026-04-01', to: '2026-06-30' }],
-  // As the viewers' rule serves a month: its trends over the twelve months ending with it.
+  // As the viewers' rule serves a month: its trends over the twelve months ending with it,
+  // its path and funnel from each registration's progress at the month's end.
   ['le mois d’un lecteur', viewerFilters({ from: '2026-05-01', to: '2026-05-31' }, DATED.today)],
 ];
 

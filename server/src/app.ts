@@ -189,8 +189,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   healthRoutes(app, database);
   descriptorRoutes(app, database, reads);
   checkEmailRoutes(app, database, reads);
-  stageSelectionRoutes(app, database, reads);
-  updateStepRoutes(app, database, reads, limits.stageReportsKept);
+  stageSelectionRoutes(app, database, reads, options.agencyTimeZone ?? 'UTC');
+  updateStepRoutes(app, database, reads, limits.stageReportsKept, options.agencyTimeZone ?? 'UTC');
   surveyRoutes(app, writer, database.engine, perMinute(limits.surveyRateLimitPerMinute));
   await consoleRoutes(app, database, {
     behindHttps: options.behindHttps ?? false,

@@ -114,7 +114,8 @@ function isTimeZone(name: string): boolean {
   }
 }
 
-function readTimeZone(env: NodeJS.ProcessEnv): string {
+/** `AGENCY_TIME_ZONE` (UTC when unset), checked: throws, in French, for a name this Node does not know. */
+export function readTimeZone(env: NodeJS.ProcessEnv): string {
   const name = env.AGENCY_TIME_ZONE?.trim() || 'UTC';
   if (!isTimeZone(name)) {
     throw new Error(

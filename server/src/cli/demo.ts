@@ -10,7 +10,7 @@ import { isPostgresUrl } from '../db/database_address.js';
 import { upgradeSchema } from '../db/schema_upgrade.js';
 import { seedSampleListsIfEmpty } from '../lists/descriptor_store.js';
 import { OperatorError } from '../operator_error.js';
-import { DEFAULT_SQLITE_FILE } from '../settings.js';
+import { DEFAULT_SQLITE_FILE, readTimeZone } from '../settings.js';
 import { runCommand } from './run_command.js';
 
 const USAGE = 'usage : npm run demo -w server -- --surveys N --database <nouveau fichier.sqlite> [--seed N]';
@@ -49,7 +49,7 @@ await runCommand(async () => {
     await seedSampleListsIfEmpty(database.db);
     await markAsDemoDatabase(database.db);
     const started = Date.now();
-    const summary = await fillWithDemoData(database, { surveys, seed });
+    const summary = await fillWithDemoData(database, { surveys, seed, timeZone: readTimeZone(process.env) });
     console.log(
       `${path} : ${summary.surveys} enquêtes, ${summary.registrations} inscriptions, ` +
         `${summary.stepReports} rapports d’étape (${((Date.now() - started) / 1000).toFixed(1)} s)`,

@@ -14,6 +14,7 @@ import { publications } from './migrations/m0009_publications.js';
 import { surveyTexts } from './migrations/m0010_survey_texts.js';
 import { respondentProgress } from './migrations/m0011_respondent_progress.js';
 import { surveyRollup } from './migrations/m0012_survey_rollup.js';
+import { monthEndProgress } from './migrations/m0013_month_end_progress.js';
 
 /** Every schema change, by name; names sort in the order they apply. */
 const MIGRATIONS = {
@@ -29,6 +30,7 @@ const MIGRATIONS = {
   '0010_survey_texts': surveyTexts,
   '0011_respondent_progress': respondentProgress,
   '0012_survey_rollup': surveyRollup,
+  '0013_month_end_progress': monthEndProgress,
 } satisfies Record<string, Migration>;
 
 /** The name of a schema change this code knows. */

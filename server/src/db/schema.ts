@@ -29,6 +29,15 @@ interface RegistrationTable {
   /** The step and time of the last stage report kept; null (by default) before any. */
   last_step: Generated<StageCode | null>;
   last_reported_at: Generated<string | null>;
+  /**
+   * The stage, last stage selection and progress as they stood at the end of the agency's calendar
+   * month the address registered in: written with each write of that month, left alone after it.
+   */
+  month_end_stage: StageCode;
+  month_end_updated_at: string;
+  month_end_reported_steps: Generated<number>;
+  month_end_last_step: Generated<StageCode | null>;
+  month_end_last_reported_at: Generated<string | null>;
 }
 
 /** Every stage report, kept with its time: the progress funnel is built from them. */

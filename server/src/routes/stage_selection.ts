@@ -33,6 +33,7 @@ export function stageSelectionRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
   limits: RouteLimits,
+  timeZone: string,
 ): void {
   app.post(
     ENDPOINTS.stageSelection,
@@ -51,7 +52,7 @@ export function stageSelectionRoutes(
       if (!isWellFormedEmail(fields.email)) throw new HttpError(400, MESSAGES.invalidEmail);
       const stage = toStageCode(fields.stageReached);
       if (stage === undefined) throw new HttpError(400, MESSAGES.unknownStage);
-      const outcome = await registerStage(database, fields.email, stage);
+      const outcome = await registerStage(database, fields.email, stage, new Date(), timeZone);
       return reply
         .code(outcome === 'created' ? 201 : 200)
         .send({ message: outcome === 'created' ? SUCCESS.registered : SUCCESS.stageUpdated });

@@ -15,13 +15,15 @@ const MEMBERS = ['email', 'currentStep'];
 
 /**
  * `PATCH /api/surveys/update-step` `{"email","currentStep"}`: keeps the report (the newest
- * `reportsKept` of an address); 404 for an unregistered address.
+ * `reportsKept` of an address); 404 for an unregistered address. `timeZone` is the agency's, whose
+ * months the registrations' month-end progress follows.
  */
 export function updateStepRoutes(
   app: FastifyInstance,
   database: OpenDatabase,
   limits: RouteLimits,
   reportsKept: number,
+  timeZone: string,
 ): void {
   const options = {
     onRequest: requireMediaType('application/json'),
@@ -42,7 +44,7 @@ export function updateStepRoutes(
     if (currentStep === undefined) throw new HttpError(400, MESSAGES.missingField('currentStep'));
     const stage = typeof currentStep === 'string' ? toStageCode(currentStep) : undefined;
     if (stage === undefined) throw new HttpError(400, MESSAGES.unknownStage);
-    if (!(await reportStep(database, email, stage, reportsKept)))
+    if (!(await reportStep(database, email, stage, reportsKept, new Date(), timeZone)))
       throw new HttpError(404, MESSAGES.unknownEmail);
     return { message: SUCCESS.stepReported };
   });

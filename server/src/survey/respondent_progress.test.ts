@@ -11,6 +11,7 @@ import { registerStage, reportStep } from './registration_store.js';
 import { emailKey } from '../email.js';
 import { fillWithDemoData } from '../console/demo/demo_data.js';
 import { progressFromReports } from './respondent_progress.js';
+import { DemoWriter } from '../console/demo/demo_writer.js';
 
 const progressOf = async ({ db }: OpenDatabase, email: string) =>
   db
@@ -88,6 +89,27 @@ describe.each(TEST_ENGINES)('each registration’s progress on %s', (engine) => 
         last_reported_at: lastMinute === null ? null : at(lastMinute),
       });
     });
+
+    it.each(paths)('%s: its month-end progress starts as its progress stands', async (email) => {
+      const row = await database.db
+        .selectFrom('registrations')
+        .selectAll()
+        .where('email_key', '=', email)
+        .executeTakeFirstOrThrow();
+      expect({
+        stage: row.month_end_stage,
+        updated: row.month_end_updated_at,
+        steps: row.month_end_reported_steps,
+        lastStep: row.month_end_last_step,
+        lastAt: row.month_end_last_reported_at,
+      }).toEqual({
+        stage: row.stage_reached,
+        updated: row.updated_at,
+        steps: row.reported_steps,
+        lastStep: row.last_step,
+        lastAt: row.last_reported_at,
+      });
+    });
   });
 
   describe('kept with every report', () => {
@@ -148,6 +170,71 @@ describe.each(TEST_ENGINES)('each registration’s progress on %s', (engine) => 
         .execute();
       expect(stored.filter((row) => row.last_step !== null).length).toBeGreaterThan(100);
       expect(stored).toEqual(recomputed);
+    });
+
+    it('is written by the demonstration writer at the month’s end, from that month’s reports', async () => {
+      const email = 'demo-fin-de-mois@exemple.org';
+      const writer = new DemoWriter(database.db, database.engine, 'UTC');
+      await writer.addPath(email, 'enquete', new Date('2024-03-31T23:50:00.000Z'), [
+        ['depot', new Date('2024-03-31T23:55:00.000Z')],
+        ['enquete', new Date('2024-04-01T00:05:00.000Z')],
+      ]);
+      await writer.flush();
+      expect(
+        await database.db
+          .selectFrom('registrations')
+          .select([
+            'month_end_stage',
+            'month_end_reported_steps',
+            'month_end_last_step',
+            'month_end_last_reported_at',
+          ])
+          .where('email_key', '=', email)
+          .executeTakeFirstOrThrow(),
+      ).toEqual({
+        month_end_stage: 'enquete',
+        month_end_reported_steps: 1,
+        month_end_last_step: 'depot',
+        month_end_last_reported_at: '2024-03-31T23:55:00.000Z',
+      });
+      expect(await progressOf(database, email)).toMatchObject({
+        reported_steps: 1 + 2,
+        last_step: 'enquete',
+      });
+    });
+
+    it('follows the reports and stage selections of the registration’s month, and none after', async () => {
+      const email = 'mois@exemple.org';
+      const monthEnd = async () =>
+        database.db
+          .selectFrom('registrations')
+          .select([
+            'month_end_stage',
+            'month_end_reported_steps',
+            'month_end_last_step',
+            'month_end_updated_at',
+          ])
+          .where('email_key', '=', email)
+          .executeTakeFirstOrThrow();
+      // In Africa/Nairobi (UTC+3) March ends at 2024-03-31T21:00Z.
+      const zone = 'Africa/Nairobi';
+      await registerStage(database, email, 'enquete', new Date('2024-03-05T10:00:00.000Z'), zone);
+      await reportStep(database, email, 'depot', 10, new Date('2024-03-31T20:59:00.000Z'), zone);
+      await registerStage(database, email, 'depot', new Date('2024-03-31T20:59:30.000Z'), zone);
+      const atTheEnd = {
+        month_end_stage: 'depot',
+        month_end_reported_steps: 1,
+        month_end_last_step: 'depot',
+        month_end_updated_at: '2024-03-31T20:59:30.000Z',
+      };
+      expect(await monthEnd()).toEqual(atTheEnd);
+      await reportStep(database, email, 'enquete', 10, new Date('2024-03-31T21:00:00.000Z'), zone);
+      await registerStage(database, email, 'bornage', new Date('2024-04-02T10:00:00.000Z'), zone);
+      expect(await monthEnd()).toEqual(atTheEnd);
+      expect(await progressOf(database, email)).toMatchObject({
+        reported_steps: 1 + 2,
+        last_step: 'enquete',
+      });
     });
 
     it('keeps the latest report as the last, whatever order they come in', async () => {

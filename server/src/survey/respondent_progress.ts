@@ -21,9 +21,12 @@ export function reportedStepsOf(steps: Iterable<StageCode>): number {
   return bits;
 }
 
-/** True for a registration whose respondent has a report of `step`'s page kept. */
-export function hasReported(step: StageCode): RawBuilder<SqlBool> {
-  return sql<SqlBool>`(${sql.ref('registrations.reported_steps')} & ${sql.lit(stepBit(step))}) <> 0`;
+/** True for a registration whose respondent has a report of `step`'s page kept (in `column`'s bits). */
+export function hasReported(
+  step: StageCode,
+  column: 'reported_steps' | 'month_end_reported_steps' = 'reported_steps',
+): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(`registrations.${column}`)} & ${sql.lit(stepBit(step))}) <> 0`;
 }
 
 /** The union of the bits of the stage reports aggregated (the sum of the distinct bits, on both engines). */
@@ -34,14 +37,18 @@ const REPORTED_STEPS = sql<number>`sum(distinct case current_step ${sql.join(
 
 /**
  * The columns of a registration's progress recomputed from the reports kept for `emailKey` (the
- * sum of the distinct bits is their union, on both engines). As one statement it stays exact when
- * two reports of one respondent are written at once.
+ * sum of the distinct bits is their union, on both engines), or from those reported before the
+ * stored time `before` alone. As one statement it stays exact when two reports of one respondent
+ * are written at once.
  */
-export function progressFromReports(emailKey: Expression<string>) {
+export function progressFromReports(emailKey: Expression<string>, before?: string) {
+  const reports = sql`step_reports where step_reports.email_key = ${emailKey}${
+    before === undefined ? sql`` : sql` and step_reports.reported_at < ${before}`
+  }`;
   const last = <T>(column: 'current_step' | 'reported_at') =>
-    sql<T>`(select ${sql.ref(column)} from step_reports where step_reports.email_key = ${emailKey} order by reported_at desc, id desc limit 1)`;
+    sql<T>`(select ${sql.ref(column)} from ${reports} order by reported_at desc, id desc limit 1)`;
   return {
-    reported_steps: sql<number>`(select coalesce(${REPORTED_STEPS}, 0) from step_reports where step_reports.email_key = ${emailKey})`,
+    reported_steps: sql<number>`(select coalesce(${REPORTED_STEPS}, 0) from ${reports})`,
     last_step: last<StageCode | null>('current_step'),
     last_reported_at: last<string | null>('reported_at'),
   };

@@ -71,12 +71,12 @@ export function trendChart(
   note?: string,
 ): ChartPanelProps {
   const { grain, smallCellThreshold: threshold } = trends;
-  const withheld = series.points.filter((point) => isSuppressed(point.figures));
+  const withheld = series.points.flatMap(({ figures }) => (isSuppressed(figures) ? [figures] : []));
   const share = series.kind === 'share';
   const scale = series.scale;
   const rows = series.points.map((point) => pointRow(point, grain, scale, threshold));
   // Each text a withheld point reads on this chart, as it reads it ("moins de 5", "non diffusé").
-  const withheldTexts = [...new Set(withheld.map((point) => withheldText(point.figures, threshold)))];
+  const withheldTexts = [...new Set(withheld.map((figures) => withheldText(figures, threshold)))];
   const withheldNote =
     withheldTexts.length === 0
       ? ''

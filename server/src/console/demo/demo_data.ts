@@ -20,6 +20,8 @@ export interface DemoOptions {
   months?: number;
   /** Registrations and stage reports beside the surveys; the console's benchmark needs none. */
   withPath?: boolean;
+  /** The agency's time zone, whose months the registrations' month-end progress follows (UTC by default). */
+  timeZone?: string;
 }
 
 /** What was generated. */
@@ -47,7 +49,7 @@ export async function fillWithDemoData(database: OpenDatabase, options: DemoOpti
   const lists = await readLists(database.db);
   const summary: DemoSummary = { surveys: 0, registrations: 0, stepReports: 0 };
   await database.db.transaction().execute(async (trx) => {
-    const writer = new DemoWriter(trx, database.engine);
+    const writer = new DemoWriter(trx, database.engine, options.timeZone);
     for (let respondent = 0; summary.surveys < options.surveys; respondent++) {
       const email = `demo-${respondent + 1}@exemple.org`;
       const stage = randomStage(random);

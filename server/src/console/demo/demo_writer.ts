@@ -6,6 +6,7 @@ import type { Database } from '../../db/schema.js';
 import type { NewSurveyRow } from '../../survey/survey_store.js';
 import { insertSurveyRows } from '../../survey/survey_store.js';
 import { insertSurveyFacts } from '../../survey/facts/survey_facts.js';
+import { monthEndAfter } from '../../survey/registration_month.js';
 import { reportedStepsOf } from '../../survey/respondent_progress.js';
 
 // A survey row has some 80 values: this many stay within SQLite's 32,766 parameters a statement.
@@ -39,24 +40,27 @@ export class DemoWriter {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly engine: Engine,
+    /** The agency's time zone, whose months the registrations' month-end progress follows. */
+    private readonly timeZone = 'UTC',
   ) {}
 
   async addPath(email: string, stage: StageCode, registeredAt: Date, reports: [StageCode, Date][]) {
     const at = registeredAt.toISOString();
-    // The last report is the latest; of reports at one time, the last written (the highest id).
-    const last = reports.reduce<[StageCode, Date] | undefined>(
-      (latest, report) => (latest === undefined || report[1] >= latest[1] ? report : latest),
-      undefined,
-    );
+    const monthEnd = monthEndAfter(at, this.timeZone);
+    const progress = progressOf(reports);
+    const monthEndProgress = progressOf(reports.filter(([, time]) => time.toISOString() < monthEnd));
     this.pendingRegistrations.push({
       email_key: email,
       email,
       stage_reached: stage,
       registered_at: at,
       updated_at: at,
-      reported_steps: reportedStepsOf(reports.map(([step]) => step)),
-      last_step: last?.[0] ?? null,
-      last_reported_at: last?.[1].toISOString() ?? null,
+      ...progress,
+      month_end_stage: stage,
+      month_end_updated_at: at,
+      month_end_reported_steps: monthEndProgress.reported_steps,
+      month_end_last_step: monthEndProgress.last_step,
+      month_end_last_reported_at: monthEndProgress.last_reported_at,
     });
     for (const [step, time] of reports) {
       this.pendingReports.push({ email_key: email, current_step: step, reported_at: time.toISOString() });
@@ -143,4 +147,18 @@ export class DemoWriter {
     next.catch(() => undefined);
     this.writing = next;
   }
+}
+
+/** A registration's progress columns from its reports (see `respondent_progress.ts`). */
+function progressOf(reports: [StageCode, Date][]) {
+  // The last report is the latest; of reports at one time, the last written (the highest id).
+  const last = reports.reduce<[StageCode, Date] | undefined>(
+    (latest, report) => (latest === undefined || report[1] >= latest[1] ? report : latest),
+    undefined,
+  );
+  return {
+    reported_steps: reportedStepsOf(reports.map(([step]) => step)),
+    last_step: last?.[0] ?? null,
+    last_reported_at: last?.[1].toISOString() ?? null,
+  };
 }

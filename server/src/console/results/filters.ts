@@ -24,6 +24,11 @@ export interface ResultsFilters extends AskedFilters {
    */
   previousPeriod?: { from: string; to: string };
   /**
+   * Where the viewers' rule sets it (one whole ended month), the registrations' progress is read
+   * as it stood at the end of that month, not as it stands now: see `registrationProgress`.
+   */
+  progressAtMonthEnd?: true;
+  /**
    * The whole months the trends cover, where the viewers' rule fixes them (the twelve ended
    * months ending with the chosen one), each point then shown as that month's own screens show
    * it; absent, the trends cover the chosen period.
@@ -59,6 +64,7 @@ export function appliedFilters(query: ResultsFiltersQuery, timeZone: string): Re
 export function askedFilters({
   timeZone: _timeZone,
   previousPeriod: _previousPeriod,
+  progressAtMonthEnd: _progressAtMonthEnd,
   trendMonths: _trendMonths,
   ...asked
 }: ResultsFilters): AskedFilters {
@@ -66,7 +72,7 @@ export function askedFilters({
 }
 
 /** The UTC instant, as stored times are written, where `day` starts in the filters' time zone. */
-function dayStartText(day: string, filters: ResultsFilters): string {
+export function dayStartText(day: string, filters: ResultsFilters): string {
   return new Date(localMidnight(day, filtersTimeZone(filters))).toISOString();
 }
 
@@ -128,8 +134,9 @@ export function factsFilter(filters: ResultsFilters): Expression<SqlBool> {
  * day and the stage the one registered. Registrations know no city, so `city` does not apply.
  */
 export function registrationFilter(filters: ResultsFilters): Expression<SqlBool> {
+  const stageColumn = filters.progressAtMonthEnd ? 'month_end_stage' : 'stage_reached';
   return matching(filters, {
     time: sql.ref('registrations.registered_at'),
-    stageIs: (stage) => sql<SqlBool>`${sql.ref('registrations.stage_reached')} = ${stage}`,
+    stageIs: (stage) => sql<SqlBool>`${sql.ref(`registrations.${stageColumn}`)} = ${stage}`,
   });
 }

@@ -51,7 +51,8 @@ describe('what a viewer may choose', () => {
       },
     ],
   ])('%s', (_case, asked, today, served) => {
-    expect(viewerFilters(asked, today)).toEqual(served);
+    // Every month a viewer reads, reads the registrations' progress as it stood at its end.
+    expect(viewerFilters(asked, today)).toEqual({ ...served, progressAtMonthEnd: true });
   });
 
   it.each<[string, ResultsFilters, string]>([

@@ -49,6 +49,8 @@ export function viewerFilters(filters: ResultsFilters, today: string): ResultsFi
     to: lastDay(month),
     previousPeriod: { from: firstDay(previous), to: lastDay(previous) },
     trendMonths: { from: firstDay(monthsBefore(month, TREND_MONTHS - 1)), to: lastDay(month) },
+    // A later report would otherwise move an ended month's path, telling that respondent's progress.
+    progressAtMonthEnd: true,
   };
 }
 

@@ -13,7 +13,7 @@ import { filtersTimeZone } from '../filters.js';
 import {
   registrations as registeredMatching,
   registeredAndReportedByStage,
-  SUBMITTED,
+  registrationProgress,
 } from '../registration_counts.js';
 import { visibilityWithKnownZeros } from '../known_zeros.js';
 import { stagePathVisibility } from '../path_visibility.js';
@@ -41,8 +41,9 @@ export async function computeFunnel(
   const db = readingDatabase(database);
   const { engine } = database;
   const threshold = options.smallCellThreshold ?? DEFAULT_SMALL_CELL_THRESHOLD;
-  const now = options.now ?? new Date();
-  const lastSeen = sql<string>`coalesce(registrations.last_reported_at, registrations.updated_at)`;
+  const progress = registrationProgress(filters);
+  const now = progress.seenBy(options.now ?? new Date());
+  const lastSeen = progress.lastSeen;
   const silence = sql<SilenceBucket>`(case when ${lastSeen} >= ${new Date(now.getTime() - DAY_MS).toISOString()} then 'under1Day' when ${lastSeen} >= ${new Date(now.getTime() - 7 * DAY_MS).toISOString()} then 'days1To7' else 'over7Days' end)`;
   // Weeks from Monday in the filters' time zone, over the stored registration times.
   const range = await db
@@ -61,20 +62,24 @@ export async function computeFunnel(
   const [{ registered, reported: reportedByStep }, byStageAndWeek, stopRows] = await Promise.all([
     registeredAndReportedByStage(db, filters),
     registrations()
-      .leftJoin('surveys', 'surveys.email_key', 'registrations.email_key')
+      .leftJoin('surveys', (join) => {
+        const sameRespondent = join.onRef('surveys.email_key', '=', 'registrations.email_key');
+        const before = progress.submittedBefore;
+        return before === undefined ? sameRespondent : sameRespondent.on('surveys.submitted_at', '<', before);
+      })
       .select((eb) => [
-        'registrations.stage_reached',
+        progress.stage.as('stage_reached'),
         week.as('week'),
         eb.fn.countAll<DatabaseNumber>().as('n'),
         eb.fn.count<DatabaseNumber>('surveys.email_key').as('submitted'),
       ])
-      .groupBy(['registrations.stage_reached', week])
+      .groupBy([progress.stage, week])
       .execute(),
     db
       .selectFrom(
         registrations()
-          .where(sql<SqlBool>`not ${SUBMITTED}`)
-          .select(['registrations.last_step as last_report', silence.as('silence')])
+          .where(sql<SqlBool>`not ${progress.submitted}`)
+          .select([progress.lastStep.as('last_report'), silence.as('silence')])
           .as('stops'),
       )
       .select((eb) => ['last_report', 'silence', eb.fn.countAll<DatabaseNumber>().as('n')])

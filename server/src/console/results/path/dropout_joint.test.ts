@@ -9,10 +9,12 @@ import { registerStage, reportStep } from '../../../survey/registration_store.js
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { jointlyPinnedStops } from '../../../test_support/dropout_screens_audit.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
+import { viewerFilters } from '../viewer_filters.js';
 
 const THRESHOLD = 5;
 /** A month after every registration below: all their silences are over 7 days. */
 const NOW = new Date('2026-04-15T00:00:00.000Z');
+const VIEWERS_MARCH = viewerFilters({ from: '2026-03-01', to: '2026-03-31' }, '2026-04-15');
 
 /** A respondent registered with `stage`, who reported its first `pages` pages and submitted or not. */
 interface Registrant {
@@ -68,6 +70,8 @@ describe.each(TEST_ENGINES)('the drop-out beside the paths, the funnel and the d
     await withDatabase(engine, async (database) => {
       await storeAll(database, registrants);
       expect(await jointlyPinnedStops(database, {}, THRESHOLD, NOW)).toEqual([]);
+      // As a viewer reads March: each registration's progress as it stood at the month's end.
+      expect(await jointlyPinnedStops(database, VIEWERS_MARCH, THRESHOLD, NOW)).toEqual([]);
     });
   });
 });

@@ -9,6 +9,8 @@ import type { TestDatabase } from '../../../test_support/databases.js';
 import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
 import { jointlyPinnedStageCounts } from '../../../test_support/path_screens_audit.js';
 import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
+import type { ResultsFilters } from '../filters.js';
+import { viewerFilters } from '../viewer_filters.js';
 
 const THRESHOLD = 5;
 
@@ -54,7 +56,11 @@ describe.each(TEST_ENGINES)('the path beside the dashboard on %s', (engine) => {
     await test.dispose();
   });
 
-  it('pins down no stage withheld on either', async () => {
-    expect(await jointlyPinnedStageCounts(database, {}, THRESHOLD)).toEqual([]);
+  it.each<[string, ResultsFilters]>([
+    ['every period', {}],
+    // Read as a viewer reads March: each registration's progress as it stood at the month's end.
+    ['a viewer’s month', viewerFilters({ from: '2026-03-01', to: '2026-03-31' }, '2026-05-01')],
+  ])('pins down no stage withheld on either, over %s', async (_case, filters) => {
+    expect(await jointlyPinnedStageCounts(database, filters, THRESHOLD)).toEqual([]);
   });
 });

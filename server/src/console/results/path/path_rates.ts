@@ -11,9 +11,9 @@ import type { ResultsFilters } from '../filters.js';
 import { listLabels } from '../list_labels.js';
 import {
   registeredAndReportedByStage,
+  registrationProgress,
   registrations,
-  registrationsByStage,
-  SUBMITTED,
+  submittedByStage,
 } from '../registration_counts.js';
 import type { DatabaseNumber } from '../survey_sql.js';
 import { toNumber } from '../survey_sql.js';
@@ -43,14 +43,15 @@ export async function computePathRates(
   { smallCellThreshold: threshold }: { smallCellThreshold: number },
 ): Promise<PathRates> {
   const db = readingDatabase(database);
+  const progress = registrationProgress(filters);
   const [{ registered, reported }, submitted, stops, labels] = await Promise.all([
     registeredAndReportedByStage(db, filters),
-    registrationsByStage(db, filters, SUBMITTED),
+    submittedByStage(db, filters),
     db
       .selectFrom(
         registrations(db, filters)
-          .where(sql<SqlBool>`not ${SUBMITTED}`)
-          .select('registrations.last_step as last_report')
+          .where(sql<SqlBool>`not ${progress.submitted}`)
+          .select(progress.lastStep.as('last_report'))
           .as('unfinished'),
       )
       .select((eb) => ['last_report', eb.fn.countAll<DatabaseNumber>().as('n')])

@@ -91,15 +91,13 @@ export async function searchVerbatims(
     matching.select(sql<DatabaseNumber>`count(*)`.as('n')).executeTakeFirst(),
   ]);
   return {
-    data: rows.map(
-      (row): Verbatim => ({
-        surveyId: toNumber(row.survey_id),
-        submittedAt: String(row.submitted_at),
-        field: row.field,
-        label: FIELD_LABELS[row.field].label,
-        text: row.text,
-      }),
-    ),
+    data: rows.map((row): Verbatim => ({
+      surveyId: toNumber(row.survey_id),
+      submittedAt: String(row.submitted_at),
+      field: row.field,
+      label: FIELD_LABELS[row.field].label,
+      text: row.text,
+    })),
     total: toNumber(count?.n),
     page,
     pageSize: VERBATIM_PAGE_SIZE,
