@@ -41,6 +41,10 @@ import { adminSessionCookie, call, percentile, probeWhile } from './loopback_cli
 const SURVEYS = Number(process.env.BENCH_SURVEYS ?? '100000');
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const EXPORTS = process.env.BENCH_EXPORTS !== '0';
+// BENCH_KEEP_DATABASE=1 keeps the generated PostgreSQL database and prints its address;
+// BENCH_REUSE_DATABASE=that address measures it again without generating (same BENCH_SURVEYS).
+const KEEP_DATABASE = process.env.BENCH_KEEP_DATABASE === '1';
+const REUSED_DATABASE = process.env.BENCH_REUSE_DATABASE;
 /** Over 100,000 surveys, the budget of 1,000,000 applies instead of the screens' 300 ms. */
 const LARGE = SURVEYS > 100_000;
 const DASHBOARD_TARGET_MS = LARGE ? 1000 : 300;
@@ -253,16 +257,18 @@ const RESULTS_FILTERS: [string, ResultsFilters][] = [
 ];
 
 async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
-  const test = await createTestDatabase(engine);
+  const test = await benchDatabase(engine);
   const database = openDatabase(test.url);
   try {
     await migrateToLatest(database.db, database.engine);
     await seedSampleListsIfEmpty(database.db);
     const started = Date.now();
-    await fillWithDemoData(database, {
-      surveys: SURVEYS,
-      end: new Date('2026-06-30T00:00:00Z'),
-    });
+    if (!test.reused) {
+      await fillWithDemoData(database, {
+        surveys: SURVEYS,
+        end: new Date('2026-06-30T00:00:00Z'),
+      });
+    }
     const generated = Date.now();
     // Without the statement limit: on a busy machine, analysing a million surveys can take longer.
     await database.db.transaction().execute(async (trx) => {
@@ -270,7 +276,7 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
       await sql`analyze`.execute(trx);
     });
     console.log(
-      `\n${engine} : ${SURVEYS} questionnaires générés en ${((generated - started) / 1000).toFixed(1)} s ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
+      `\n${engine} : ${SURVEYS} questionnaires ${test.reused ? 'déjà en base' : `générés en ${((generated - started) / 1000).toFixed(1)} s`} ; médiane de ${RUNS} essais ; charge moyenne ${load()}`,
     );
 
     const count = await median(() =>
@@ -364,8 +370,19 @@ async function benchEngine(engine: Engine, wholes: Wholes): Promise<boolean> {
     return met && exportsMet;
   } finally {
     await closeDatabase(database);
-    await test.dispose();
+    if (KEEP_DATABASE && engine === 'postgres') console.log(`base gardée : BENCH_REUSE_DATABASE=${test.url}`);
+    else if (!test.reused) await test.dispose();
   }
+}
+
+/** The database to measure: a new one, or on PostgreSQL the one BENCH_REUSE_DATABASE names, already filled. */
+async function benchDatabase(
+  engine: Engine,
+): Promise<{ url: string; reused: boolean; dispose: () => Promise<void> }> {
+  if (engine === 'postgres' && REUSED_DATABASE !== undefined) {
+    return { url: REUSED_DATABASE, reused: true, dispose: async () => {} };
+  }
+  return { ...(await createTestDatabase(engine)), reused: false };
 }
 
 /**

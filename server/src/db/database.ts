@@ -45,7 +45,8 @@ const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
  * when new, in WAL mode with `synchronous=FULL`, so that a committed
  * write survives a crash of the process or the machine. On PostgreSQL a statement that runs
  * longer than `statementTimeoutMs` fails, and so does one whose answer does not come (a frozen
- * server) a second after that, as does a connection not made by then.
+ * server) a second after that, as does a connection not made by then. Its connections run
+ * without JIT compiling.
  */
 export function openDatabase(
   url: string,
@@ -60,6 +61,9 @@ export function openDatabase(
       statement_timeout: statementTimeoutMs,
       query_timeout: statementTimeoutMs + 1_000,
       connectionTimeoutMillis: statementTimeoutMs + 1_000,
+      // The console's figures scan up to a few million rows: compiling one with JIT took 70–80 ms
+      // of a 640 ms statement (the costs by city) and never paid back (docs/exploitation.md).
+      options: '-c jit=off',
     });
     // An idle client that loses its connection emits on the pool; unhandled, it would end the process.
     pool.on('error', onPoolError);

@@ -60,3 +60,27 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the PostgreSQL statement time-o
     }
   });
 });
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('the PostgreSQL sessions', () => {
+  it('run without JIT compiling, on every pooled connection', async () => {
+    const database = openDatabase(process.env.TEST_DATABASE_URL ?? '');
+    try {
+      const settings = await Promise.all(
+        Array.from({ length: 3 }, () =>
+          database.db.connection().execute(async (connection) => {
+            const { rows } = await sql<{
+              jit: string;
+              pid: number;
+            }>`select current_setting('jit') as jit, pg_backend_pid() as pid`.execute(connection);
+            await sql`select pg_sleep(0.05)`.execute(connection);
+            return rows[0];
+          }),
+        ),
+      );
+      expect(new Set(settings.map((row) => row?.pid)).size).toBe(3);
+      expect(settings.map((row) => row?.jit)).toEqual(['off', 'off', 'off']);
+    } finally {
+      await database.db.destroy();
+    }
+  });
+});
