@@ -1,4 +1,3 @@
-import type { Protected } from '@quarvel/contract/console/small_cells';
 import { isSuppressed } from '@quarvel/contract/console/small_cells';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import type { OpenDatabase } from '../db/database.js';
@@ -8,6 +7,7 @@ import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import { computeFunnel } from '../console/results/funnel/funnel.js';
 import { computePathRates } from '../console/results/path/path_rates.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
+import { countReader } from './read_counts.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
 import { withoutComplementsShownElsewhere } from './shown_span.js';
 
@@ -59,15 +59,7 @@ export async function jointlyPinnedStops(
   const complements = new Set<string>();
   const problem: JointProblem = { truth, ranges: [], texts: [], withheld: [] };
   const form = (keep: (unknown: number) => boolean): LinearForm => truth.map((_, i) => (keep(i) ? 1 : 0));
-  const read = (name: string, figures: Protected<{ n: number }>, sum: LinearForm, least = 1) => {
-    if (!isSuppressed(figures)) problem.ranges.push({ form: sum, low: figures.n, high: figures.n });
-    else {
-      problem.withheld.push({ name, form: sum });
-      if (figures.reason === 'complement') complements.add(name);
-      if ((figures.reason ?? 'small') === 'small')
-        problem.ranges.push({ form: sum, low: least, high: threshold - 1 });
-    }
-  };
+  const read = countReader(problem, complements, threshold);
   const stageIndex = (stage: string) => stages.findIndex((candidate) => candidate.stage === stage);
   /** The stage's count at step `at` of its path: its stops from there on. */
   const fromStep = (stage: number, at: number) => {

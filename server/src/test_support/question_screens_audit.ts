@@ -22,6 +22,7 @@ import type { ResultsFilters } from '../console/results/filters.js';
 import { computeQuestionFigures } from '../console/results/questions/questions.js';
 import { computeKeyFigureChanges, computeTrends } from '../console/results/trends/trends.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
+import { countReader } from './read_counts.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
 import { withoutComplementsShownElsewhere } from './shown_span.js';
 
@@ -80,15 +81,7 @@ export async function jointlyPinnedQuestionCounts(
   const everywhere = () => true;
 
   /** A count the viewer reads: shown exactly, or withheld (then "moins de 5" bounds it). */
-  const count = (name: string, figures: Protected<{ n: number }>, sum: LinearForm, least = 1) => {
-    if (!isSuppressed(figures)) problem.ranges.push({ form: sum, low: figures.n, high: figures.n });
-    else {
-      problem.withheld.push({ name, form: sum });
-      if (figures.reason === 'complement') complements.add(name);
-      if ((figures.reason ?? 'small') === 'small')
-        problem.ranges.push({ form: sum, low: least, high: threshold - 1 });
-    }
-  };
+  const count = countReader(problem, complements, threshold);
   /** A yes/no share: its n, and its "oui" and "non" read from it. */
   const share = (
     name: string,

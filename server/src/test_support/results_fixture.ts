@@ -1,11 +1,12 @@
 import type { SurveyFieldKey } from '@quarvel/contract/survey_fields';
 import { EMPTY_VALUE_OF_KIND, FIELD_KIND, FULL_KEY_ORDER } from '@quarvel/contract/survey_fields';
-import type { OpenDatabase } from '../db/database.js';
-import { openDatabase } from '../db/database.js';
+import type { Engine, OpenDatabase } from '../db/database.js';
+import { closeDatabase, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { seedSampleListsIfEmpty } from '../lists/descriptor_store.js';
 import { parseSubmission } from '../survey/submission.js';
 import { databaseSurveyWriter, saveSurvey } from '../survey/survey_store.js';
+import { createTestDatabase } from './databases.js';
 
 /** A migrated database with the sample lists, for tests of the console's queries. */
 export async function openSeededDatabase(url: string): Promise<OpenDatabase> {
@@ -13,6 +14,21 @@ export async function openSeededDatabase(url: string): Promise<OpenDatabase> {
   await migrateToLatest(database.db, database.engine);
   await seedSampleListsIfEmpty(database.db);
   return database;
+}
+
+/** Runs `use` on a new seeded database of `engine`, closed and thrown away afterwards. */
+export async function withSeededDatabase<T>(
+  engine: Engine,
+  use: (database: OpenDatabase) => Promise<T>,
+): Promise<T> {
+  const test = await createTestDatabase(engine);
+  const database = await openSeededDatabase(test.url);
+  try {
+    return await use(database);
+  } finally {
+    await closeDatabase(database);
+    await test.dispose();
+  }
 }
 
 /** Stores a survey through the endpoint's checks: every key empty but those given. */

@@ -4,7 +4,7 @@ import type { OpenDatabase } from '../../db/database.js';
 import { closeDatabase } from '../../db/database.js';
 import type { TestDatabase } from '../../test_support/databases.js';
 import { createTestDatabase } from '../../test_support/databases.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import { openSeededDatabase, storeSurvey, withSeededDatabase } from '../../test_support/results_fixture.js';
 import { jointlyPinnedCounts } from '../../test_support/viewer_screens_audit.js';
 import type { ResultsFilters } from './filters.js';
 
@@ -55,17 +55,6 @@ function respondents(city: string, counts: readonly number[]): Respondent[] {
   );
 }
 
-async function withDatabase<T>(use: (database: OpenDatabase) => Promise<T>): Promise<T> {
-  const test = await createTestDatabase('sqlite');
-  const database = await openSeededDatabase(test.url);
-  try {
-    return await use(database);
-  } finally {
-    await closeDatabase(database);
-    await test.dispose();
-  }
-}
-
 describe('what one viewer reads across the screens under one set of filters', () => {
   let test: TestDatabase;
   let database: OpenDatabase;
@@ -99,7 +88,7 @@ describe('what one viewer reads across the screens under one set of filters', ()
   // Two cities of 4 surveys each, every one rating the inquiry: the dashboard shows its n, 8,
   // beside the cross-tab's cities, "moins de 5" each, which could then only be 4 and 4.
   it('pins down no city of the cross-tab beside the n the dashboard shows', async () => {
-    await withDatabase(async (small) => {
+    await withSeededDatabase('sqlite', async (small) => {
       await storeAll(small, [
         ...respondents('Ville A', [0, 0, 1, 1, 2]),
         ...respondents('Ville B', [0, 0, 0, 2, 2]),
@@ -118,7 +107,7 @@ describe('what one viewer reads across the screens under one set of filters', ()
     });
     await fc.assert(
       fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 24 }), async (generated) =>
-        withDatabase(async (generatedDatabase) => {
+        withSeededDatabase('sqlite', async (generatedDatabase) => {
           await storeAll(generatedDatabase, generated);
           for (const filters of [MARCH, { ...MARCH, city: 'Ville A' }]) {
             expect(await jointlyPinnedCounts(generatedDatabase, filters, THRESHOLD)).toEqual([]);

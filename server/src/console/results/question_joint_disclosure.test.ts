@@ -3,11 +3,9 @@ import type { StageCode } from '@quarvel/contract/stages';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OpenDatabase } from '../../db/database.js';
-import { closeDatabase } from '../../db/database.js';
-import type { Engine } from '../../db/database.js';
-import { createTestDatabase, TEST_ENGINES } from '../../test_support/databases.js';
+import { TEST_ENGINES } from '../../test_support/databases.js';
 import { jointlyPinnedQuestionCounts } from '../../test_support/question_screens_audit.js';
-import { openSeededDatabase, storeSurvey } from '../../test_support/results_fixture.js';
+import { storeSurvey, withSeededDatabase } from '../../test_support/results_fixture.js';
 import { computeCitiesSteps } from './cities/cities_steps.js';
 import { computeDashboard } from './dashboard/dashboard.js';
 import type { ResultsFilters } from './filters.js';
@@ -64,17 +62,6 @@ const DEFAULTS: Respondent = {
 /** `count` respondents of `city`, each as `answers` says. */
 function some(count: number, answers: Partial<Respondent>): Respondent[] {
   return Array.from({ length: count }, () => ({ ...DEFAULTS, ...answers }));
-}
-
-async function withDatabase<T>(engine: Engine, use: (database: OpenDatabase) => Promise<T>): Promise<T> {
-  const test = await createTestDatabase(engine);
-  const database = await openSeededDatabase(test.url);
-  try {
-    return await use(database);
-  } finally {
-    await closeDatabase(database);
-    await test.dispose();
-  }
 }
 
 const QUESTIONS: CrosstabQuestion[] = [
@@ -134,7 +121,7 @@ describe.each(TEST_ENGINES)('what one viewer reads of a question on every screen
   ])(
     'pins down no withheld count: %s',
     async (_case, respondents) => {
-      await withDatabase(engine, async (database) => {
+      await withSeededDatabase(engine, async (database) => {
         await storeAll(database, respondents);
         expect(await pinnedCounts(database, MARCH)).toEqual([]);
         expect(await pinnedCounts(database, { ...MARCH, city: 'Ville A' })).toEqual([]);
@@ -148,7 +135,7 @@ describe.each(TEST_ENGINES)('a yes/no share read by a viewer on %s', (engine) =>
   // Ville A: 2 of 10 sollicited for an unofficial payment; Ville B: 8 of 10. Each city's share
   // beside its n told its 2 (its "oui", or its "non"), which the cross-tab withholds.
   it('is withheld wherever its oui or its non are few, and shown to an administrator', async () => {
-    await withDatabase(engine, async (database) => {
+    await withSeededDatabase(engine, async (database) => {
       await storeAll(database, [
         ...some(2, { city: 'Ville A', unofficial: true }),
         ...some(8, { city: 'Ville A' }),
@@ -199,7 +186,7 @@ describe('generated respondents', () => {
     });
     await fc.assert(
       fc.asyncProperty(fc.array(respondent, { minLength: 1, maxLength: 30 }), async (generated) =>
-        withDatabase('sqlite', async (database) => {
+        withSeededDatabase('sqlite', async (database) => {
           await storeAll(database, generated);
           expect(await pinnedCounts(database, MARCH)).toEqual([]);
         }),

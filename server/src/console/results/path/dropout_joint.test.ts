@@ -2,13 +2,12 @@ import type { StageCode } from '@quarvel/contract/stages';
 import { STAGE_CODES } from '@quarvel/contract/stages';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Engine, OpenDatabase } from '../../../db/database.js';
-import { closeDatabase } from '../../../db/database.js';
+import type { OpenDatabase } from '../../../db/database.js';
 import { DEFAULT_LIMITS } from '../../../settings.js';
 import { registerStage, reportStep } from '../../../survey/registration_store.js';
-import { createTestDatabase, TEST_ENGINES } from '../../../test_support/databases.js';
+import { TEST_ENGINES } from '../../../test_support/databases.js';
 import { jointlyPinnedStops } from '../../../test_support/dropout_screens_audit.js';
-import { openSeededDatabase, storeSurvey } from '../../../test_support/results_fixture.js';
+import { storeSurvey, withSeededDatabase } from '../../../test_support/results_fixture.js';
 import { viewerFilters } from '../viewer_filters.js';
 
 const THRESHOLD = 5;
@@ -41,17 +40,6 @@ function some(count: number, registrant: Registrant): Registrant[] {
   return Array.from({ length: count }, () => registrant);
 }
 
-async function withDatabase<T>(engine: Engine, use: (database: OpenDatabase) => Promise<T>): Promise<T> {
-  const test = await createTestDatabase(engine);
-  const database = await openSeededDatabase(test.url);
-  try {
-    return await use(database);
-  } finally {
-    await closeDatabase(database);
-    await test.dispose();
-  }
-}
-
 describe.each(TEST_ENGINES)('the drop-out beside the paths, the funnel and the dashboard on %s', (engine) => {
   it.each<[string, Registrant[]]>([
     [
@@ -67,7 +55,7 @@ describe.each(TEST_ENGINES)('the drop-out beside the paths, the funnel and the d
       ],
     ],
   ])('pins down no withheld count: %s', async (_case, registrants) => {
-    await withDatabase(engine, async (database) => {
+    await withSeededDatabase(engine, async (database) => {
       await storeAll(database, registrants);
       expect(await jointlyPinnedStops(database, {}, THRESHOLD, NOW)).toEqual([]);
       // As a viewer reads March: each registration's progress as it stood at the month's end.
@@ -91,7 +79,7 @@ describe('generated registrations', () => {
       }));
     await fc.assert(
       fc.asyncProperty(fc.array(registrant, { minLength: 1, maxLength: 24 }), async (generated) =>
-        withDatabase('sqlite', async (database) => {
+        withSeededDatabase('sqlite', async (database) => {
           await storeAll(database, generated);
           expect(await jointlyPinnedStops(database, {}, THRESHOLD, NOW)).toEqual([]);
         }),
