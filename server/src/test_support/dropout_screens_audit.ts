@@ -6,6 +6,7 @@ import type { ResultsFilters } from '../console/results/filters.js';
 import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import { computeFunnel } from '../console/results/funnel/funnel.js';
 import { computePathRates } from '../console/results/path/path_rates.js';
+import { readDashboardSubmissions } from './dashboard_submissions.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
 import { countReader } from './read_counts.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
@@ -129,18 +130,6 @@ export async function jointlyPinnedStops(
   for (const step of ['registered', ...STAGE_CODES])
     if (!silences.has(step)) problem.ranges.push({ form: stoppedAfter(step), low: 0, high: 0 });
 
-  let surveysOutsidePaths = 0;
-  for (const { stage, figures } of dashboard.submissions.byStage) {
-    const index = stageIndex(stage);
-    if (index >= 0) read(`${stage}: dashboard surveys`, figures, submittedOf(index));
-    else if (!isSuppressed(figures)) surveysOutsidePaths += figures.n;
-    else throw new Error(`${stage}: the fixture's surveys must all have registered`);
-  }
-  const everySubmitted = stages.reduce<number[]>((sum, _, index) => {
-    const one = submittedOf(index);
-    return sum.length === 0 ? [...one] : sum.map((value, i) => value + (one[i] ?? 0));
-  }, []);
-  const total = dashboard.submissions.total;
-  read('dashboard total', isSuppressed(total) ? total : { n: total.n - surveysOutsidePaths }, everySubmitted);
+  readDashboardSubmissions(dashboard.submissions, stages, submittedOf, read);
   return pinnedWithheldFigures(withoutComplementsShownElsewhere(problem, complements));
 }

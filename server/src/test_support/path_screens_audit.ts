@@ -5,6 +5,7 @@ import { computeDashboard } from '../console/results/dashboard/dashboard.js';
 import type { ResultsFilters } from '../console/results/filters.js';
 import { figuresAsShown } from '../console/results/figures_as_shown.js';
 import { computePathRates } from '../console/results/path/path_rates.js';
+import { readDashboardSubmissions } from './dashboard_submissions.js';
 import type { JointProblem, LinearForm } from './joint_completions.js';
 import { pinnedWithheldFigures } from './joint_completions.js';
 
@@ -66,18 +67,6 @@ export async function jointlyPinnedStageCounts(
       );
     });
   });
-  let surveysOutsidePaths = 0;
-  for (const { stage, figures } of dashboard.submissions.byStage) {
-    const index = stages.findIndex((candidate) => candidate.stage === stage);
-    if (index >= 0) read(`${stage}: dashboard surveys`, figures, submittedOf(index));
-    else if (!isSuppressed(figures)) surveysOutsidePaths += figures.n;
-    else throw new Error(`${stage}: the fixture's surveys must all have registered`);
-  }
-  const everySubmitted = stages.reduce<number[]>((sum, _, index) => {
-    const one = submittedOf(index);
-    return sum.length === 0 ? [...one] : sum.map((value, i) => value + (one[i] ?? 0));
-  }, []);
-  const total = dashboard.submissions.total;
-  read('dashboard total', isSuppressed(total) ? total : { n: total.n - surveysOutsidePaths }, everySubmitted);
+  readDashboardSubmissions(dashboard.submissions, stages, submittedOf, read);
   return pinnedWithheldFigures(problem);
 }
